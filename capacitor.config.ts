@@ -1,0 +1,10 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The app id and name are build settings; the defaults are neutral placeholders.
+const config: CapacitorConfig = {
+  appId: process.env.CAP_APP_ID ?? 'org.example.kindergarten',
+  appName: process.env.CAP_APP_NAME ?? 'Kindergarten',
+  webDir: 'dist',
+};
+
+export default config;

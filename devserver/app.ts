@@ -1,0 +1,38 @@
+import { Hono } from 'hono';
+import { CONTROL_PREFIX, Control } from './control.ts';
+import { type DevState, seedState } from './state.ts';
+
+/** The API root of the service, as the client's base URL ends. */
+export const API_PREFIX = '/kesta';
+
+/** The paths this server answers; everything else belongs to the app's own server. */
+export const SERVED_PREFIXES = [`${API_PREFIX}/`, `${CONTROL_PREFIX}/`, '/health'] as const;
+
+export function servesPath(path: string): boolean {
+  return SERVED_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+export interface DevServer {
+  readonly app: Hono;
+  readonly control: Control;
+  readonly state: () => DevState;
+}
+
+/** One local server: its state, its control API and the endpoints the client calls. */
+export function createDevServer(): DevServer {
+  let state = seedState();
+  const control = new Control(() => {
+    state = seedState();
+  });
+
+  const app = new Hono();
+  app.use('*', control.middleware());
+  app.route(CONTROL_PREFIX, control.routes());
+  app.get('/health', (c) => c.json({ status: 'ok', organization: state.organization.name }));
+
+  const api = new Hono();
+  app.route(API_PREFIX, api);
+  app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
+
+  return { app, control, state: () => state };
+}

@@ -1,0 +1,54 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from '../providers/ChangeNotifier.ts';
+import { type HolderClass, type HolderEntry, HolderScope } from './HolderScope.ts';
+
+const HolderScopeContext = createContext<HolderScope | null>(null);
+
+let currentScope: HolderScope | null = null;
+
+/** The scope of the root that is mounted now, for code outside the screen tree. */
+export function activeHolderScope(): HolderScope {
+  if (!currentScope || currentScope.isDisposed) throw new Error('No holder scope is mounted');
+  return currentScope;
+}
+
+/**
+ * Creates the scope for its subtree and disposes it when the subtree goes away.
+ * Disposal waits one task: StrictMode unmounts and remounts at once, and the remount
+ * keeps the same live scope instead of meeting a disposed one.
+ */
+export function HolderScopeProvider({ entries, children }: { entries: readonly HolderEntry[]; children: ReactNode }) {
+  const [scope] = useState(() => new HolderScope(entries));
+  const mounts = useRef(0);
+  useEffect(() => {
+    mounts.current++;
+    currentScope = scope.start();
+    return () => {
+      mounts.current--;
+      setTimeout(() => {
+        if (mounts.current > 0) return;
+        if (currentScope === scope) currentScope = null;
+        scope.dispose();
+      });
+    };
+  }, [scope]);
+  return <HolderScopeContext value={scope}>{children}</HolderScopeContext>;
+}
+
+function useScope(): HolderScope {
+  const scope = useContext(HolderScopeContext);
+  if (!scope) throw new Error('A holder was looked up outside a HolderScopeProvider');
+  return scope;
+}
+
+/** The holder of this class; the screen re-renders on each of its notifications. */
+export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
+  const holder = useScope().read(type);
+  useSyncExternalStore(holder.subscribe, () => holder.version);
+  return holder;
+}
+
+/** The holder of this class, read once for an operation; no re-render on change. */
+export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
+  return useScope().read(type);
+}

@@ -1,0 +1,34 @@
+import { describe, expect, test } from 'vitest';
+import { readSettings } from './settings.ts';
+
+describe('readSettings', () => {
+  test('with no settings runs in demo mode against the API on its own origin', () => {
+    const settings = readSettings({}, 'http://127.0.0.1:5173');
+    expect(settings.demoMode).toBe(true);
+    expect(settings.productionApiBaseUrl).toBe('http://127.0.0.1:5173/kesta');
+    expect(settings.managementBaseUrl).toBe('http://127.0.0.1:5173/kesta');
+    expect(settings.appLinkDomain).toBe('127.0.0.1');
+    expect(settings.issueTrackerToken).toBe('');
+  });
+
+  test('takes the server addresses without a trailing slash and leaves demo mode with Firebase options', () => {
+    const settings = readSettings(
+      {
+        VITE_PRODUCTION_API_BASE_URL: 'https://api.example.org/kesta/',
+        VITE_MANAGEMENT_BASE_URL: 'https://mgmt.example.org/kesta',
+        VITE_FIREBASE_OPTIONS_ANDROID: '{"apiKey":"k","appId":"a"}',
+      },
+      'https://localhost',
+    );
+    expect(settings.productionApiBaseUrl).toBe('https://api.example.org/kesta');
+    expect(settings.managementBaseUrl).toBe('https://mgmt.example.org/kesta');
+    expect(settings.demoMode).toBe(false);
+    expect(settings.firebaseOptionsAndroid).toEqual({ apiKey: 'k', appId: 'a' });
+  });
+
+  test('names the setting whose JSON cannot be read', () => {
+    expect(() => readSettings({ VITE_FIREBASE_OPTIONS_IOS: '{apiKey' }, 'https://localhost')).toThrow(
+      /VITE_FIREBASE_OPTIONS_IOS/,
+    );
+  });
+});

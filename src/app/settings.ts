@@ -1,0 +1,78 @@
+/**
+ * Build settings, read once from Vite's env variables (see `.env.example`).
+ * Nothing here has a real value written in the code: with no settings at all the
+ * app runs in demo mode against the local server on its own origin.
+ */
+export interface Settings {
+  /** No Firebase options were given: cloud services are played by local stand-ins. */
+  readonly demoMode: boolean;
+  readonly productionApiBaseUrl: string;
+  readonly managementBaseUrl: string;
+  readonly appStoreId: string;
+  readonly appLinkDomain: string;
+  readonly firebaseOptionsAndroid: Readonly<Record<string, string>> | null;
+  readonly firebaseOptionsIos: Readonly<Record<string, string>> | null;
+  readonly recaptchaSiteKey: string;
+  readonly clickToChatBaseUrl: string;
+  readonly issueTrackerTaskUrl: string;
+  readonly issueTrackerListId: string;
+  readonly issueTrackerToken: string;
+  /** The version name of this build, used where the platform reports none. */
+  readonly appVersion: string;
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+/** The path under which the service's REST API lives on its origin. */
+export const API_ROOT_PATH = '/kesta';
+
+function text(env: Env, name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function jsonOptions(env: Env, name: string): Record<string, string> | null {
+  const raw = text(env, name);
+  if (raw === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+    return Object.fromEntries(Object.entries(parsed).map(([key, value]) => [key, String(value)]));
+  } catch (error) {
+    throw new Error(`Build setting ${name} is not a JSON object`, { cause: error });
+  }
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** `origin` is where the page was loaded from; demo mode serves the API there. */
+export function readSettings(env: Env, origin: string): Settings {
+  const firebaseOptionsAndroid = jsonOptions(env, 'VITE_FIREBASE_OPTIONS_ANDROID');
+  const firebaseOptionsIos = jsonOptions(env, 'VITE_FIREBASE_OPTIONS_IOS');
+  const localApi = `${withoutTrailingSlash(origin)}${API_ROOT_PATH}`;
+  const productionApiBaseUrl = withoutTrailingSlash(text(env, 'VITE_PRODUCTION_API_BASE_URL')) || localApi;
+  return {
+    demoMode: firebaseOptionsAndroid === null && firebaseOptionsIos === null,
+    productionApiBaseUrl,
+    managementBaseUrl: withoutTrailingSlash(text(env, 'VITE_MANAGEMENT_BASE_URL')) || productionApiBaseUrl,
+    appStoreId: text(env, 'VITE_APP_STORE_ID'),
+    appLinkDomain: text(env, 'VITE_APP_LINK_DOMAIN') || new URL(origin).hostname,
+    firebaseOptionsAndroid,
+    firebaseOptionsIos,
+    recaptchaSiteKey: text(env, 'VITE_RECAPTCHA_SITE_KEY'),
+    clickToChatBaseUrl: text(env, 'VITE_CLICK_TO_CHAT_BASE_URL') || 'https://wa.me',
+    issueTrackerTaskUrl: text(env, 'VITE_ISSUE_TRACKER_TASK_URL'),
+    issueTrackerListId: text(env, 'VITE_ISSUE_TRACKER_LIST_ID'),
+    issueTrackerToken: text(env, 'VITE_ISSUE_TRACKER_TOKEN'),
+    appVersion: text(env, 'VITE_APP_VERSION') || __APP_VERSION__,
+  };
+}
+
+function pageOrigin(): string {
+  const location = globalThis.location;
+  return location?.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1';
+}
+
+export const settings: Settings = readSettings(import.meta.env, pageOrigin());

@@ -1,0 +1,4 @@
+/** The version name of the installed app (no build number), or "" when the platform gives none. */
+export interface AppVersion {
+  versionName(): Promise<string>;
+}
