@@ -17,6 +17,12 @@ export interface Settings {
   readonly issueTrackerTaskUrl: string;
   readonly issueTrackerListId: string;
   readonly issueTrackerToken: string;
+  /** Region of the callable cloud functions. */
+  readonly functionsRegion: string;
+  /** Public base address of the media bucket, ending in "/": an object's address is this and its key. */
+  readonly mediaBucketBaseUrl: string;
+  /** The outside image host's upload base address. */
+  readonly imageHostUploadUrl: string;
   /** The version name of this build, used where the platform reports none. */
   readonly appVersion: string;
 }
@@ -47,11 +53,16 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
 /** `origin` is where the page was loaded from; demo mode serves the API there. */
 export function readSettings(env: Env, origin: string): Settings {
   const firebaseOptionsAndroid = jsonOptions(env, 'VITE_FIREBASE_OPTIONS_ANDROID');
   const firebaseOptionsIos = jsonOptions(env, 'VITE_FIREBASE_OPTIONS_IOS');
   const localApi = `${withoutTrailingSlash(origin)}${API_ROOT_PATH}`;
+  const localCloud = `${withoutTrailingSlash(origin)}/cloud`;
   const productionApiBaseUrl = withoutTrailingSlash(text(env, 'VITE_PRODUCTION_API_BASE_URL')) || localApi;
   return {
     demoMode: firebaseOptionsAndroid === null && firebaseOptionsIos === null,
@@ -66,6 +77,9 @@ export function readSettings(env: Env, origin: string): Settings {
     issueTrackerTaskUrl: text(env, 'VITE_ISSUE_TRACKER_TASK_URL'),
     issueTrackerListId: text(env, 'VITE_ISSUE_TRACKER_LIST_ID'),
     issueTrackerToken: text(env, 'VITE_ISSUE_TRACKER_TOKEN'),
+    functionsRegion: text(env, 'VITE_FUNCTIONS_REGION') || 'europe-west1',
+    mediaBucketBaseUrl: withTrailingSlash(text(env, 'VITE_MEDIA_BUCKET_BASE_URL') || `${localCloud}/storage`),
+    imageHostUploadUrl: withoutTrailingSlash(text(env, 'VITE_IMAGE_HOST_UPLOAD_URL')) || `${localCloud}/imagehost`,
     appVersion: text(env, 'VITE_APP_VERSION') || __APP_VERSION__,
   };
 }

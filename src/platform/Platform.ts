@@ -1,11 +1,31 @@
+import type { Analytics } from './analytics/Analytics.ts';
+import type { AnonymousAuth } from './anonymous-auth/AnonymousAuth.ts';
+import type { AppStore } from './app-store/AppStore.ts';
 import type { AppVersion } from './app-version/AppVersion.ts';
-import type { Preferences } from './preferences/Preferences.ts';
+import type { Directories } from './directories/Directories.ts';
+import type { Downloader } from './downloader/Downloader.ts';
+import type { Functions } from './functions/Functions.ts';
+import type { Preferences, TextStore } from './preferences/Preferences.ts';
+import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
+import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
 
 export type PlatformKind = 'native' | 'web' | 'local';
 
 /** Every platform service the app uses, behind interfaces of our own. */
 export interface Platform {
   readonly kind: PlatformKind;
+  /** 'android' or 'ios' on a phone, 'web' in a browser. */
+  readonly os: 'android' | 'ios' | 'web';
   readonly preferences: Preferences;
+  /** Secret values (the sign-in token); null where the platform has none, as in a browser. */
+  readonly secureStorage: TextStore | null;
   readonly appVersion: AppVersion;
+  readonly anonymousAuth: AnonymousAuth;
+  readonly remoteConfig: RemoteConfig;
+  readonly analytics: Analytics;
+  readonly functions: Functions;
+  readonly urlLauncher: UrlLauncher;
+  readonly appStore: AppStore;
+  readonly downloader: Downloader;
+  readonly directories: Directories;
 }

@@ -1,14 +1,38 @@
 import { settings } from '../app/settings.ts';
+import { LocalAnalytics } from './analytics/analytics.local.ts';
+import { LocalAnonymousAuth } from './anonymous-auth/anonymous-auth.local.ts';
+import { LocalAppStore } from './app-store/app-store.local.ts';
 import { LocalAppVersion } from './app-version/app-version.local.ts';
+import { LocalDirectories } from './directories/directories.local.ts';
+import { LocalDownloader } from './downloader/downloader.local.ts';
+import { LocalFunctions } from './functions/functions.local.ts';
 import type { Platform } from './Platform.ts';
 import { createLocalPreferences } from './preferences/preferences.local.ts';
+import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
+import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
+import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
 
-/** The local services, with their test handles. */
-export function createLocalPlatform() {
+/** The origin of the local server that plays the cloud services. */
+export function localCloudOrigin(): string {
+  return new URL(settings.productionApiBaseUrl).origin;
+}
+
+/** The local services, with their test handles; `cloudOrigin` is where the local server runs. */
+export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin) {
   return {
     kind: 'local',
+    os: 'android' as Platform['os'],
     preferences: createLocalPreferences(),
+    secureStorage: createLocalSecureStorage() as ReturnType<typeof createLocalSecureStorage> | null,
     appVersion: new LocalAppVersion(settings.appVersion),
+    anonymousAuth: new LocalAnonymousAuth(),
+    remoteConfig: new LocalRemoteConfig(cloudOrigin),
+    analytics: new LocalAnalytics(),
+    functions: new LocalFunctions(cloudOrigin),
+    urlLauncher: new LocalUrlLauncher(),
+    appStore: new LocalAppStore(),
+    downloader: new LocalDownloader(),
+    directories: new LocalDirectories(),
   } satisfies Platform;
 }
 

@@ -1,0 +1,30 @@
+import type { HolderScope } from './HolderScope.ts';
+
+export interface AlertButtonSpec {
+  readonly text: string;
+  readonly role?: 'cancel' | 'confirm' | 'destructive';
+  /** Runs on tap; returning false keeps the dialog open. */
+  readonly handler?: () => boolean | undefined;
+  readonly cssClass?: string;
+}
+
+export interface AlertSpec {
+  readonly header?: string;
+  readonly message: string;
+  readonly buttons: readonly AlertButtonSpec[];
+  /** Whether a tap outside the dialog closes it. */
+  readonly backdropDismiss: boolean;
+  readonly cssClass?: string;
+}
+
+/** What the mounted root offers to code outside the screen tree. */
+export interface NavigatorState {
+  readonly scope: HolderScope;
+  /** Shows a dialog over the current page and resolves when it has closed. */
+  presentAlert(spec: AlertSpec): Promise<void>;
+}
+
+/** The global navigator key: set while a root is mounted, null during start-up. */
+export class NavigatorKey {
+  current: NavigatorState | null = null;
+}

@@ -1,0 +1,9 @@
+import type { AppStore } from './AppStore.ts';
+
+export class LocalAppStore implements AppStore {
+  opens = 0;
+
+  async openStorePage(): Promise<void> {
+    this.opens++;
+  }
+}
