@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
 import { type DevState, seedState } from './state.ts';
 
@@ -6,7 +7,7 @@ import { type DevState, seedState } from './state.ts';
 export const API_PREFIX = '/kesta';
 
 /** The paths this server answers; everything else belongs to the app's own server. */
-export const SERVED_PREFIXES = [`${API_PREFIX}/`, `${CONTROL_PREFIX}/`, '/health'] as const;
+export const SERVED_PREFIXES = [`${API_PREFIX}/`, `${CLOUD_PREFIX}/`, `${CONTROL_PREFIX}/`, '/health'] as const;
 
 export function servesPath(path: string): boolean {
   return SERVED_PREFIXES.some((prefix) => path.startsWith(prefix));
@@ -21,13 +22,20 @@ export interface DevServer {
 /** One local server: its state, its control API and the endpoints the client calls. */
 export function createDevServer(): DevServer {
   let state = seedState();
-  const control = new Control(() => {
-    state = seedState();
-  });
+  const control = new Control(
+    () => {
+      state = seedState();
+    },
+    () => state,
+  );
 
   const app = new Hono();
   app.use('*', control.middleware());
   app.route(CONTROL_PREFIX, control.routes());
+  app.route(
+    CLOUD_PREFIX,
+    cloudRoutes(() => state),
+  );
   app.get('/health', (c) => c.json({ status: 'ok', organization: state.organization.name }));
 
   const api = new Hono();

@@ -11,6 +11,12 @@ export function controlClient(origin: string) {
     reset: () => call('/reset', { method: 'POST' }),
     fault: (rule: FaultRule) =>
       call('/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) }),
+    setRemoteConfig: (values: Record<string, string>) =>
+      call('/remote-config', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(values),
+      }),
     requests: (path?: string): Promise<RecordedRequest[]> =>
       call(path ? `/requests?path=${encodeURIComponent(path)}` : '/requests'),
   };

@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
+import type { DevState } from './state.ts';
 
 /** The prefix of the test-control API. The client never calls it. */
 export const CONTROL_PREFIX = '/__control';
@@ -23,6 +24,8 @@ export interface RecordedRequest {
   path: string;
   query: string;
   headers: Record<string, string>;
+  /** Header names as they arrived, in their order (lower case). */
+  headerOrder: string[];
   body: string;
 }
 
@@ -34,9 +37,11 @@ export class Control {
   #rules: ActiveRule[] = [];
   #requests: RecordedRequest[] = [];
   readonly #onReset: () => void;
+  readonly #state: () => DevState;
 
-  constructor(onReset: () => void) {
+  constructor(onReset: () => void, state: () => DevState) {
     this.#onReset = onReset;
+    this.#state = state;
   }
 
   get requests(): readonly RecordedRequest[] {
@@ -75,6 +80,7 @@ export class Control {
         path: url.pathname,
         query: url.search,
         headers: Object.fromEntries(c.req.raw.headers),
+        headerOrder: rawHeaderOrder(c) ?? [...c.req.raw.headers.keys()],
         body,
       });
       const rule = this.#takeRule(c.req.method, url.pathname);
@@ -100,6 +106,11 @@ export class Control {
         }
         return c.json({ ok: true });
       })
+      .post('/remote-config', async (c) => {
+        const values = await c.req.json<Record<string, string>>();
+        Object.assign(this.#state().remoteConfig, values);
+        return c.json(this.#state().remoteConfig);
+      })
       .get('/requests', (c) => {
         const path = c.req.query('path');
         return c.json(path ? this.#requests.filter((request) => request.path === path) : this.#requests);
@@ -107,8 +118,16 @@ export class Control {
   }
 }
 
+type NodeBindings = { incoming?: { rawHeaders?: string[]; socket?: { destroy(): void } } } | undefined;
+
+function rawHeaderOrder(c: Context): string[] | null {
+  const raw = (c.env as NodeBindings)?.incoming?.rawHeaders;
+  if (!raw) return null;
+  return raw.filter((_, index) => index % 2 === 0).map((name) => name.toLowerCase());
+}
+
 function dropConnection(c: Context): Response {
-  const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+  const incoming = (c.env as NodeBindings)?.incoming;
   if (!incoming?.socket) throw new Error('This server cannot drop connections');
   incoming.socket.destroy();
   return new Response(null, { status: 499 });

@@ -19,9 +19,9 @@ export interface Settings {
   readonly issueTrackerToken: string;
   /** Region of the callable cloud functions. */
   readonly functionsRegion: string;
-  /** Public base address of the media bucket, ending in "/": an object's address is this and its key. */
+  /** Public base address of the media bucket, ending in "/"; "" in demo mode, where the local server plays it. */
   readonly mediaBucketBaseUrl: string;
-  /** The outside image host's upload base address. */
+  /** The outside image host's upload base address; "" in demo mode. */
   readonly imageHostUploadUrl: string;
   /** The version name of this build, used where the platform reports none. */
   readonly appVersion: string;
@@ -54,7 +54,7 @@ function withoutTrailingSlash(url: string): string {
 }
 
 function withTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
+  return url === '' || url.endsWith('/') ? url : `${url}/`;
 }
 
 /** `origin` is where the page was loaded from; demo mode serves the API there. */
@@ -62,7 +62,6 @@ export function readSettings(env: Env, origin: string): Settings {
   const firebaseOptionsAndroid = jsonOptions(env, 'VITE_FIREBASE_OPTIONS_ANDROID');
   const firebaseOptionsIos = jsonOptions(env, 'VITE_FIREBASE_OPTIONS_IOS');
   const localApi = `${withoutTrailingSlash(origin)}${API_ROOT_PATH}`;
-  const localCloud = `${withoutTrailingSlash(origin)}/cloud`;
   const productionApiBaseUrl = withoutTrailingSlash(text(env, 'VITE_PRODUCTION_API_BASE_URL')) || localApi;
   return {
     demoMode: firebaseOptionsAndroid === null && firebaseOptionsIos === null,
@@ -78,8 +77,8 @@ export function readSettings(env: Env, origin: string): Settings {
     issueTrackerListId: text(env, 'VITE_ISSUE_TRACKER_LIST_ID'),
     issueTrackerToken: text(env, 'VITE_ISSUE_TRACKER_TOKEN'),
     functionsRegion: text(env, 'VITE_FUNCTIONS_REGION') || 'europe-west1',
-    mediaBucketBaseUrl: withTrailingSlash(text(env, 'VITE_MEDIA_BUCKET_BASE_URL') || `${localCloud}/storage`),
-    imageHostUploadUrl: withoutTrailingSlash(text(env, 'VITE_IMAGE_HOST_UPLOAD_URL')) || `${localCloud}/imagehost`,
+    mediaBucketBaseUrl: withTrailingSlash(text(env, 'VITE_MEDIA_BUCKET_BASE_URL')),
+    imageHostUploadUrl: withoutTrailingSlash(text(env, 'VITE_IMAGE_HOST_UPLOAD_URL')),
     appVersion: text(env, 'VITE_APP_VERSION') || __APP_VERSION__,
   };
 }

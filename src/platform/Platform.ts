@@ -11,6 +11,13 @@ import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
 
 export type PlatformKind = 'native' | 'web' | 'local';
 
+/** Where stored media live: the real bucket and image host, or the local server's stand-ins. */
+export interface StorageAddresses {
+  /** Public base address of the media bucket, ending in "/". */
+  readonly mediaBucketBaseUrl: string;
+  readonly imageHostUploadUrl: string;
+}
+
 /** Every platform service the app uses, behind interfaces of our own. */
 export interface Platform {
   readonly kind: PlatformKind;
@@ -28,4 +35,5 @@ export interface Platform {
   readonly appStore: AppStore;
   readonly downloader: Downloader;
   readonly directories: Directories;
+  readonly storage: StorageAddresses;
 }

@@ -11,7 +11,7 @@ import { webDirectories } from './directories/directories.web.ts';
 import { nativeDownloader } from './downloader/downloader.native.ts';
 import { webDownloader } from './downloader/downloader.web.ts';
 import { firebaseFunctions } from './functions/functions.firebase.ts';
-import { createLocalPlatform, type LocalPlatform } from './local.ts';
+import { createLocalPlatform, type LocalPlatform, localCloudOrigin, localStorageAddresses } from './local.ts';
 import type { Platform } from './Platform.ts';
 import { nativePreferences } from './preferences/preferences.native.ts';
 import { webPreferences } from './preferences/preferences.web.ts';
@@ -20,19 +20,21 @@ import { nativeSecureStorage } from './secure-storage/secure-storage.native.ts';
 import { nativeUrlLauncher } from './url-launcher/url-launcher.native.ts';
 import { webUrlLauncher } from './url-launcher/url-launcher.web.ts';
 
+export type { LocalPlatform } from './local.ts';
 export type { Platform } from './Platform.ts';
 
 /** The cloud services, real or played by the local server in demo mode. */
 function cloudServices(current: Settings) {
   if (current.demoMode) {
     const { anonymousAuth, remoteConfig, analytics, functions } = createLocalPlatform();
-    return { anonymousAuth, remoteConfig, analytics, functions };
+    return { anonymousAuth, remoteConfig, analytics, functions, storage: localStorageAddresses(localCloudOrigin) };
   }
   return {
     anonymousAuth: firebaseAnonymousAuth,
     remoteConfig: firebaseRemoteConfig,
     analytics: firebaseAnalytics,
     functions: firebaseFunctions,
+    storage: { mediaBucketBaseUrl: current.mediaBucketBaseUrl, imageHostUploadUrl: current.imageHostUploadUrl },
   };
 }
 

@@ -17,6 +17,18 @@ export function localCloudOrigin(): string {
   return new URL(settings.productionApiBaseUrl).origin;
 }
 
+/** The bucket and image host as the local server plays them. */
+export function localStorageAddresses(cloudOrigin: () => string): Platform['storage'] {
+  return {
+    get mediaBucketBaseUrl() {
+      return `${cloudOrigin()}/cloud/storage/`;
+    },
+    get imageHostUploadUrl() {
+      return `${cloudOrigin()}/cloud/imagehost`;
+    },
+  };
+}
+
 /** The local services, with their test handles; `cloudOrigin` is where the local server runs. */
 export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin) {
   return {
@@ -33,6 +45,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     appStore: new LocalAppStore(),
     downloader: new LocalDownloader(),
     directories: new LocalDirectories(),
+    storage: localStorageAddresses(cloudOrigin),
   } satisfies Platform;
 }
 

@@ -1,0 +1,272 @@
+import { UserMediaType } from '../db/gallery.ts';
+import { AppStorage } from '../db/storage.ts';
+import { AuthToken } from '../db/token.ts';
+import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
+import { tr } from '../gen_l10n/tr.ts';
+import { platform } from '../platform/index.ts';
+import { KestaMediaUploader } from '../views/gallery/uploader/KestaMediaUploader.ts';
+import { HttpResponse } from './HttpResponse.ts';
+import { Session } from './session.ts';
+
+export type Headers = Readonly<Record<string, string>>;
+export type PendingBytes = Uint8Array | Promise<Uint8Array>;
+
+/** What the download of a stored file needs of its media record. */
+export interface DownloadableMedia {
+  readonly url: string;
+  readonly type?: UserMediaType | null;
+}
+
+/** Each try of a GET or a POST gets this long for its answer. */
+export const TRY_LIMIT_MS = 40_000;
+const MAX_RETRIES = 3;
+const DOWNLOAD_TIMEOUT_MS = 15_000;
+
+// Errors of a connection that was never made: nothing reached the server.
+const NOT_CONNECTED = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'ENETDOWN']);
+
+type TryOutcome = { readonly response: HttpResponse } | { readonly failure: 'not-sent' | 'timed-out' | 'failed' };
+
+/** The one way to the service's servers: default headers, retries, time-outs, the update block. */
+export class HttpClient {
+  /** Background downloads by task id; lives for the process. */
+  static readonly mediaDownloadTasks = new Map<string, DownloadableMedia>();
+
+  /** Waits between tries; tests may replace it to skip the waiting. */
+  static wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** Tried up to four times on transport errors, 1, 3 and 5 s apart; never throws. */
+  static get(url: string, headers: Headers = {}): Promise<HttpResponse> {
+    return send('GET', url, undefined, headers);
+  }
+
+  /**
+   * Re-sent (1, 4 and 7 s apart) only when a try could not reach the server at all: a try
+   * that timed out or broke off may have arrived, so it ends with the time-out response.
+   */
+  static post(url: string, body: string, headers: Headers = {}): Promise<HttpResponse> {
+    return send('POST', url, body, headers);
+  }
+
+  /** False when the signed-in user must update the app; the dialog has then been shown and closed. */
+  static async ensureAppVersion(): Promise<boolean> {
+    const navigator = AppStorage.navigatorKey.current;
+    if (!Session.view.forceUpdateApp() || !navigator) return true;
+    await navigator.presentAlert({
+      message: tr(
+        'יש לעדכן גרסה על מנת שתוכלו להתשמש באפליקציה\u202B.\u202C',
+        'To keep using the app, please update to the latest version.',
+        'يجب عليك حتلنه التطبيق حتى يتسنى لك استعامله\u202B.\u202C',
+      ),
+      backdropDismiss: false,
+      cssClass: 'update-dialog',
+      buttons: [
+        {
+          text: tr('עדכן', 'Update', 'حتلنه'),
+          cssClass: 'update-dialog-button',
+          handler: () => {
+            void platform().appStore.openStorePage();
+            return false;
+          },
+        },
+      ],
+    });
+    return false;
+  }
+
+  /** A PUT of the raw bytes to a pre-signed address, no headers of ours; null when it could not be sent. */
+  static async uploadFileWithPut(url: string, bytes: PendingBytes): Promise<HttpResponse | null> {
+    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout();
+    try {
+      const target = new URL(url);
+      const body = await bytes;
+      const response = await fetch(target, { method: 'PUT', body: body as BodyInit });
+      return await HttpResponse.fromFetch(response, { method: 'PUT', url });
+    } catch (error) {
+      console.warn('Upload to storage failed', describe(error));
+      return null;
+    }
+  }
+
+  /** Stores the bytes under `key`, then posts `body` with the stored file under "file". */
+  static async uploadFileV2(
+    url: string,
+    bytes: PendingBytes,
+    body: Record<string, unknown>,
+    key: string,
+  ): Promise<HttpResponse | null> {
+    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout();
+    try {
+      const uploaded = await KestaMediaUploader.uploadFileToS3(key, bytes);
+      const token = AuthToken.token;
+      if (token === null) throw new Error('No sign-in token in memory');
+      return await HttpClient.post(url, JSON.stringify({ ...body, file: uploaded.toJson() }), {
+        'Content-Type': 'application/json; charset=UTF-8',
+        Authorization: `Token ${token}`,
+      });
+    } catch (error) {
+      console.warn('File upload failed', describe(error));
+      return null;
+    }
+  }
+
+  /** Multipart POST of one file under "image"; a failure to send reaches the caller. */
+  static async upload(url: string, bytes: Uint8Array, fileName: string): Promise<HttpResponse> {
+    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout();
+    const form = new FormData();
+    form.append('image', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), fileName);
+    const response = await fetch(new URL(url), { method: 'POST', body: form });
+    return HttpResponse.fromFetch(response, { method: 'POST', url });
+  }
+
+  /** Multipart POST with the token, text fields and one file under "tos"; failures reach the caller. */
+  static async uploadFile_DEPRECATED(
+    url: string,
+    bytes: Uint8Array,
+    fields: Readonly<Record<string, string>>,
+    fileName: string,
+  ): Promise<HttpResponse> {
+    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout();
+    const token = AuthToken.token;
+    if (token === null) throw new Error('No sign-in token in memory');
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append('tos', new Blob([bytes as BlobPart]), fileName);
+    const response = await fetch(new URL(url), {
+      method: 'POST',
+      headers: { Authorization: `Token ${token}` },
+      body: form,
+    });
+    return HttpResponse.fromFetch(response, { method: 'POST', url });
+  }
+
+  /** Queues the download of a media file into the temporary folder and records its task. */
+  static async download(media: DownloadableMedia): Promise<void> {
+    const { directories, downloader, preferences } = platform();
+    const directory = await directories.temporary();
+    if (directory === null) return;
+    const fileName =
+      media.type === UserMediaType.VIDEO ? HttpClient.getFileNameForVideoDownload(media) : downloadFileName(media.url);
+    const taskId = await downloader.enqueue({ url: media.url, directory, fileName, timeoutMs: DOWNLOAD_TIMEOUT_MS });
+    if (taskId === null) return;
+    await preferences.setString(`download_${taskId}`, media.url);
+    HttpClient.mediaDownloadTasks.set(taskId, media);
+  }
+
+  static getFileNameForVideoDownload(media: DownloadableMedia): string {
+    return `${stableHash(media.url)}.mp4`;
+  }
+}
+
+async function send(method: 'GET' | 'POST', url: string, body: string | undefined, headers: Headers) {
+  for (let retries = 0; ; retries++) {
+    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout();
+    const outcome = await tryOnce(method, url, body, await headerList(headers));
+    if ('response' in outcome) return outcome.response;
+    const retryable = method === 'GET' || outcome.failure === 'not-sent';
+    if (!retryable || retries >= MAX_RETRIES) return HttpResponse.timeout();
+    await HttpClient.wait(((method === 'GET' ? 2 : 3) * retries + 1) * 1000);
+  }
+}
+
+async function tryOnce(
+  method: string,
+  url: string,
+  body: string | undefined,
+  headers: [string, string][],
+): Promise<TryOutcome> {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return { failure: 'not-sent' };
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), TRY_LIMIT_MS);
+  try {
+    const response = await fetch(target, { method, headers, body, signal: controller.signal });
+    return { response: await HttpResponse.fromFetch(response, { method, url }) };
+  } catch (error) {
+    if (controller.signal.aborted) return { failure: 'timed-out' };
+    console.warn(`${method} ${target.pathname} failed`, describe(error));
+    return { failure: neverReachedServer(error) ? 'not-sent' : 'failed' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function neverReachedServer(error: unknown): boolean {
+  if (globalThis.navigator?.onLine === false) return true;
+  for (let cause: unknown = error; cause; cause = (cause as { cause?: unknown }).cause) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string' && NOT_CONNECTED.has(code)) return true;
+    if (cause === (cause as { cause?: unknown }).cause) break;
+  }
+  return false;
+}
+
+/** The five default headers in their order, then the caller's; a caller's header replaces a default in place. */
+async function headerList(extra: Headers): Promise<[string, string][]> {
+  const mode = Session.view.currentMode();
+  const locale = AppStorage.currentLocale;
+  const list: [string, string][] = [
+    ['X-App-Version', await appVersion()],
+    ['X-Firebase-User', await anonymousToken()],
+    ['X-User-Mode', String(mode?.modeId ?? 0)],
+    ['X-User-Mode-Id', String(mode?.entityId ?? 0)],
+    ['X-User-Locale', locale === null ? 'en' : canonicalLanguageCode(locale)],
+  ];
+  for (const [name, value] of Object.entries(extra)) {
+    const existing = list.find(([current]) => current.toLowerCase() === name.toLowerCase());
+    if (existing) existing[1] = value;
+    else list.push([name, value]);
+  }
+  return list;
+}
+
+async function appVersion(): Promise<string> {
+  try {
+    return await platform().appVersion.versionName();
+  } catch {
+    return '';
+  }
+}
+
+async function anonymousToken(): Promise<string> {
+  try {
+    return await platform().anonymousAuth.idToken();
+  } catch (error) {
+    console.warn('Anonymous sign-in failed', describe(error));
+    return '';
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** FNV-1a over the UTF-16 code units: the same number on every run. */
+export function stableHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+/**
+ * The hash of the address, then the extension of its last path segment when that is 1 to 5
+ * letters or digits; anything else (a "/" or ".." after the last dot) gives no extension.
+ */
+export function downloadFileName(url: string): string {
+  let segment: string;
+  try {
+    segment = new URL(url).pathname.split('/').at(-1) ?? '';
+  } catch {
+    segment = '';
+  }
+  const dot = segment.lastIndexOf('.');
+  const extension = dot >= 0 ? segment.slice(dot + 1) : '';
+  return /^[A-Za-z0-9]{1,5}$/.test(extension) ? `${stableHash(url)}.${extension}` : String(stableHash(url));
+}

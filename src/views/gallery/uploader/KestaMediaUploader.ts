@@ -1,0 +1,147 @@
+import type { PendingBytes } from '../../../api/HttpClient.ts';
+import { HttpClient } from '../../../api/HttpClient.ts';
+import { Session } from '../../../api/session.ts';
+import { AppState } from '../../../db/app-state.ts';
+import { platform } from '../../../platform/index.ts';
+
+export const SIGNED_URL_FUNCTION = 'getS3SignedUrlUpload';
+
+/** The cloud function's answer: where to PUT the bytes, and the key it settled. */
+export class S3UploadData {
+  readonly url: string | null;
+  readonly key: string | null;
+
+  constructor(url: string | null, key: string | null) {
+    this.url = url;
+    this.key = key;
+  }
+
+  static async generateS3Upload(key: string): Promise<S3UploadData> {
+    const data = await platform().functions.call(SIGNED_URL_FUNCTION, { key, gen_thumb: false });
+    const answer = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+    return new S3UploadData(textOrNull(answer.url), textOrNull(answer.key));
+  }
+}
+
+/** The shape every upload result shares. */
+export interface UploadedMediaItem {
+  readonly url: string;
+  readonly displayUrl: string | null;
+  toJson(): Record<string, unknown>;
+}
+
+/** A stored file as the server's file calls expect it. */
+export class UploadedFile implements UploadedMediaItem {
+  readonly key: string;
+  readonly displayUrl: string | null;
+  readonly url: string;
+
+  constructor(key: string, displayUrl: string | null, url: string) {
+    this.key = key;
+    this.displayUrl = displayUrl;
+    this.url = url;
+  }
+
+  toJson() {
+    return { key: this.key, display_url: this.displayUrl, url: this.url };
+  }
+}
+
+/** A stored photo; only image-host uploads have a delete address. */
+export class UploadedImage implements UploadedMediaItem {
+  readonly url: string;
+  readonly displayUrl: string;
+  readonly deleteUrl: string | null;
+
+  constructor(url: string, displayUrl: string, deleteUrl: string | null = null) {
+    this.url = url;
+    this.displayUrl = displayUrl;
+    this.deleteUrl = deleteUrl;
+  }
+
+  toJson() {
+    return { url: this.url, display_url: this.displayUrl, delete_url: this.deleteUrl };
+  }
+}
+
+/** A stored album item, addressed by its key under the bucket's public base. */
+export class UploadedS3Media implements UploadedMediaItem {
+  readonly key: string | null;
+  readonly displayUrl: string | null;
+  readonly isVideo: boolean;
+
+  constructor(key: string | null, displayUrl: string | null, isVideo: boolean) {
+    this.key = key;
+    this.displayUrl = displayUrl;
+    this.isVideo = isVideo;
+  }
+
+  getUrl(): string {
+    return `${platform().storage.mediaBucketBaseUrl}${this.key ?? ''}`;
+  }
+
+  get url(): string {
+    return this.getUrl();
+  }
+
+  toJson(): Record<string, unknown> {
+    return this.isVideo
+      ? { key: this.key, display_url: this.displayUrl }
+      : { url: this.getUrl(), display_url: this.displayUrl };
+  }
+}
+
+export class UploadError extends Error {
+  constructor(message = 'Failed to upload', options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'UploadError';
+  }
+}
+
+/** The pre-signed address without its query: the stored object's public address. */
+export function publicAddress(signedUrl: string): string {
+  const query = signedUrl.indexOf('?');
+  return query < 0 ? signedUrl : signedUrl.slice(0, query);
+}
+
+export class KestaMediaUploader {
+  /** Stores the bytes under `key` through a pre-signed PUT; the result carries the function's key. */
+  static async uploadFileToS3(key: string, bytes: PendingBytes, thumbnail?: UploadedImage): Promise<UploadedFile> {
+    const upload = await S3UploadData.generateS3Upload(key);
+    if (!upload.url || !upload.key) throw new UploadError('The upload address is missing');
+    const response = await HttpClient.uploadFileWithPut(upload.url, bytes);
+    if (!response) throw new UploadError();
+    if (response.status !== 200) throw new UploadError();
+    return new UploadedFile(upload.key, thumbnail?.displayUrl ?? null, publicAddress(upload.url));
+  }
+
+  /** The fallback for photos: the outside image host, with the key the server gives the user. */
+  static async uploadWithImgbb(key: string, bytes: Uint8Array): Promise<UploadedImage> {
+    void AppState.instance.firebaseEvents.logImagUploadToImgBB();
+    const hostKey = Session.view.imageHostKey();
+    if (!hostKey) throw new UploadError('No image host key');
+    const address = `${platform().storage.imageHostUploadUrl}/1/upload?key=${encodeURIComponent(hostKey)}`;
+    const response = await HttpClient.upload(address, bytes, key);
+    if (response.status !== 200) throw new UploadError();
+    const data = objectMember(response.json(), 'data');
+    const displayUrl = requiredText(data, 'display_url');
+    const thumb = 'thumb' in data ? requiredText(objectMember(data, 'thumb'), 'url') : displayUrl;
+    return new UploadedImage(displayUrl, thumb, textOrNull(data.delete_url));
+  }
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function objectMember(value: unknown, name: string): Record<string, unknown> {
+  const member = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+  if (typeof member !== 'object' || member === null) throw new UploadError(`The image host's answer has no "${name}"`);
+  return member as Record<string, unknown>;
+}
+
+function requiredText(value: Record<string, unknown>, name: string): string {
+  const member = value[name];
+  if (typeof member !== 'string') throw new UploadError(`The image host's answer has no "${name}"`);
+  return member;
+}
