@@ -59,6 +59,7 @@ export class HttpClient {
         'يجب عليك حتلنه التطبيق حتى يتسنى لك استعامله\u202B.\u202C',
       ),
       backdropDismiss: false,
+      closeOnBack: true,
       cssClass: 'update-dialog',
       buttons: [
         {

@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
+import { AppNavigator } from './AppNavigator.tsx';
 
 const WelcomeView = lazy(() => import('../views/WelcomeView.tsx'));
 
@@ -11,6 +12,7 @@ const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } a
 export function MyApp() {
   return (
     <IonApp>
+      <AppNavigator />
       <IonReactRouter future={ROUTER_FUTURE}>
         <Suspense>
           <IonRouterOutlet>

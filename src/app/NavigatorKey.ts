@@ -14,6 +14,8 @@ export interface AlertSpec {
   readonly buttons: readonly AlertButtonSpec[];
   /** Whether a tap outside the dialog closes it. */
   readonly backdropDismiss: boolean;
+  /** Whether the system back action (or Escape) closes it even when a tap outside does not. */
+  readonly closeOnBack?: boolean;
   readonly cssClass?: string;
 }
 

@@ -35,6 +35,11 @@ export function HolderScopeProvider({ entries, children }: { entries: readonly H
   return <HolderScopeContext value={scope}>{children}</HolderScopeContext>;
 }
 
+/** The scope of this subtree, for code that hands it outside the tree. */
+export function useHolderScope(): HolderScope {
+  return useScope();
+}
+
 function useScope(): HolderScope {
   const scope = useContext(HolderScopeContext);
   if (!scope) throw new Error('A holder was looked up outside a HolderScopeProvider');
