@@ -1,3 +1,5 @@
+import { type JsonValue, parseJson } from '../db/json.ts';
+
 export interface HttpRequestInfo {
   readonly method: string;
   readonly url: string;
@@ -30,10 +32,10 @@ export class HttpResponse {
     return decoder.decode(this.bodyBytes);
   }
 
-  /** The body as JSON; throws an error naming the request when it is not JSON. */
-  json(): unknown {
+  /** The body as JSON, objects as Maps in their order; throws naming the request when it is not JSON. */
+  json(): JsonValue {
     try {
-      return JSON.parse(this.body);
+      return parseJson(this.body);
     } catch (error) {
       throw new Error(`The reply of ${this.request?.url ?? 'a request'} is not JSON`, { cause: error });
     }

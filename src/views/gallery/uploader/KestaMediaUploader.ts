@@ -2,6 +2,7 @@ import type { PendingBytes } from '../../../api/HttpClient.ts';
 import { HttpClient } from '../../../api/HttpClient.ts';
 import { Session } from '../../../api/session.ts';
 import { AppState } from '../../../db/app-state.ts';
+import { JsonReader } from '../../../db/json.ts';
 import { platform } from '../../../platform/index.ts';
 
 export const SIGNED_URL_FUNCTION = 'getS3SignedUrlUpload';
@@ -123,25 +124,18 @@ export class KestaMediaUploader {
     const address = `${platform().storage.imageHostUploadUrl}/1/upload?key=${encodeURIComponent(hostKey)}`;
     const response = await HttpClient.upload(address, bytes, key);
     if (response.status !== 200) throw new UploadError();
-    const data = objectMember(response.json(), 'data');
-    const displayUrl = requiredText(data, 'display_url');
-    const thumb = 'thumb' in data ? requiredText(objectMember(data, 'thumb'), 'url') : displayUrl;
-    return new UploadedImage(displayUrl, thumb, textOrNull(data.delete_url));
+    const data = new JsonReader('ImageHostReply', response.json()).object(
+      'data',
+      (json) => new JsonReader('data', json),
+    );
+    const displayUrl = data.text('display_url');
+    const thumb = data.has('thumb')
+      ? data.object('thumb', (json) => new JsonReader('thumb', json).text('url'))
+      : displayUrl;
+    return new UploadedImage(displayUrl, thumb, data.optText('delete_url'));
   }
 }
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-function objectMember(value: unknown, name: string): Record<string, unknown> {
-  const member = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-  if (typeof member !== 'object' || member === null) throw new UploadError(`The image host's answer has no "${name}"`);
-  return member as Record<string, unknown>;
-}
-
-function requiredText(value: Record<string, unknown>, name: string): string {
-  const member = value[name];
-  if (typeof member !== 'string') throw new UploadError(`The image host's answer has no "${name}"`);
-  return member;
 }

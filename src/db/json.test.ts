@@ -1,0 +1,76 @@
+import { describe, expect, test } from 'vitest';
+import { JsonReader, parseJson, RecordError, toJsonText, toJsonValue } from './json.ts';
+
+describe('parseJson', () => {
+  test('keeps the order in which keys arrive, integer-like keys included', () => {
+    const parsed = parseJson('{"12": 1, "3": 2, "b": [true, null, -1.5e2], "a": {"9": "x", "8": "\\u05d0\\"q"}}');
+    expect(parsed instanceof Map && [...parsed.keys()]).toEqual(['12', '3', 'b', 'a']);
+    const inner = (parsed as Map<string, unknown>).get('a') as Map<string, unknown>;
+    expect([...inner]).toEqual([
+      ['9', 'x'],
+      ['8', 'א"q'],
+    ]);
+    expect((parsed as Map<string, unknown>).get('b')).toEqual([true, null, -150]);
+    expect(toJsonText(parsed)).toBe('{"3":2,"12":1,"b":[true,null,-150],"a":{"8":"א\\"q","9":"x"}}');
+  });
+
+  test.each(['{"a":1,}', '[1 2]', '{"a" 1}', '"open', 'nul', '{} x', '01'])('rejects %s', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  test('refuses nesting deep enough to exhaust the stack', () => {
+    expect(() => parseJson('['.repeat(10_000) + ']'.repeat(10_000))).toThrow(/deep/);
+  });
+});
+
+describe('JsonReader', () => {
+  const reader = (json: unknown) => new JsonReader('Sample', toJsonValue(json));
+
+  test.each([
+    { read: (r: JsonReader) => r.int('id'), json: {}, names: 'Sample.id: expected a whole number, got missing' },
+    {
+      read: (r: JsonReader) => r.int('id'),
+      json: { id: '7' },
+      names: 'Sample.id: expected a whole number, got a string',
+    },
+    { read: (r: JsonReader) => r.text('name'), json: { name: 3 }, names: 'Sample.name: expected a text, got a number' },
+    { read: (r: JsonReader) => r.code('type', ['a', 'b']), json: { type: 3 }, names: 'Sample.type: unknown code 3' },
+    {
+      read: (r: JsonReader) => r.list('xs', () => 1),
+      json: { xs: {} },
+      names: 'Sample.xs: expected a list, got an object',
+    },
+    {
+      read: (r: JsonReader) => r.idMap('m', () => 1),
+      json: { m: { x: 1 } },
+      names: 'Sample.m: the key "x" is not a whole number',
+    },
+    { read: (r: JsonReader) => r.date('at'), json: { at: 'soon' }, names: 'Sample.at: "soon" is not a date-time' },
+  ])('names the record and the member: $names', ({ read, json, names }) => {
+    expect(() => read(reader(json))).toThrow(new RecordError('Sample', '', '').constructor);
+    expect(() => read(reader(json))).toThrow(names);
+  });
+
+  test('gives empty lists and maps, null optionals and false flags for absent members', () => {
+    const r = reader({ flag: 'true', gone: null });
+    expect([r.list('xs', () => 1), [...r.idMap('m', () => 1)], r.optInt('gone'), r.optText('x')]).toEqual([
+      [],
+      [],
+      null,
+      null,
+    ]);
+    expect([r.flag('flag'), r.flag('missing')]).toEqual([false, false]);
+  });
+
+  test('prefixes errors of nested records with the path to them', () => {
+    const r = reader({ kids: [{ id: 1 }, { id: 'two' }] });
+    expect(() => r.list('kids', (json) => new JsonReader('Kid', json).int('id'))).toThrow(
+      'Sample.kids[1] > Kid.id: expected a whole number, got a string',
+    );
+  });
+
+  test('refuses a value that is not an object', () => {
+    expect(() => new JsonReader('Sample', [1])).toThrow('Sample.(value): expected an object, got a list');
+    expect(() => new JsonReader('Sample', undefined)).toThrow('Sample.(value): expected an object, got missing');
+  });
+});

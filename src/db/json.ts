@@ -1,0 +1,338 @@
+import { DateUtil } from '../utils/DateUtil.ts';
+
+/**
+ * JSON as the server sends it, with objects as Maps: a JavaScript object lists integer-like
+ * keys in ascending order, but the server's maps keyed by id carry meaning in their order.
+ */
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = Map<string, JsonValue>;
+
+/** A reply that does not have the shape a record expects; names the record and the member. */
+export class RecordError extends Error {
+  readonly record: string;
+  readonly member: string;
+
+  constructor(record: string, member: string, problem: string, options?: ErrorOptions) {
+    super(`${record}.${member}: ${problem}`, options);
+    this.name = 'RecordError';
+    this.record = record;
+    this.member = member;
+  }
+}
+
+const MAX_DEPTH = 256;
+
+/** Parses JSON text keeping the order of every object's keys. */
+export function parseJson(text: string): JsonValue {
+  let at = 0;
+  const fail = (problem: string): never => {
+    throw new SyntaxError(`JSON: ${problem} at position ${at}`);
+  };
+  const skipSpace = () => {
+    while (at < text.length && ' \t\n\r'.includes(text.charAt(at))) at++;
+  };
+  const readString = (): string => {
+    const start = at;
+    at++;
+    while (at < text.length) {
+      const char = text.charAt(at);
+      if (char === '"') {
+        at++;
+        return JSON.parse(text.slice(start, at)) as string;
+      }
+      at += char === '\\' ? 2 : 1;
+    }
+    return fail('unterminated string');
+  };
+  const value = (depth: number): JsonValue => {
+    if (depth > MAX_DEPTH) fail('nesting too deep');
+    skipSpace();
+    const char = text.charAt(at);
+    if (char === '{') {
+      at++;
+      const object: JsonObject = new Map();
+      skipSpace();
+      if (text.charAt(at) === '}') {
+        at++;
+        return object;
+      }
+      for (;;) {
+        skipSpace();
+        if (text.charAt(at) !== '"') fail('expected a key');
+        const key = readString();
+        skipSpace();
+        if (text.charAt(at) !== ':') fail('expected ":"');
+        at++;
+        object.set(key, value(depth + 1));
+        skipSpace();
+        const next = text.charAt(at++);
+        if (next === '}') return object;
+        if (next !== ',') fail('expected "," or "}"');
+      }
+    }
+    if (char === '[') {
+      at++;
+      const list: JsonValue[] = [];
+      skipSpace();
+      if (text.charAt(at) === ']') {
+        at++;
+        return list;
+      }
+      for (;;) {
+        list.push(value(depth + 1));
+        skipSpace();
+        const next = text.charAt(at++);
+        if (next === ']') return list;
+        if (next !== ',') fail('expected "," or "]"');
+      }
+    }
+    if (char === '"') return readString();
+    for (const [word, literal] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
+      if (text.startsWith(word, at)) {
+        at += word.length;
+        return literal;
+      }
+    }
+    const number = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/.exec(text.slice(at, at + 64));
+    if (!number) return fail('unexpected character');
+    at += number[0].length;
+    return Number(number[0]);
+  };
+  const result = value(0);
+  skipSpace();
+  if (at !== text.length) fail('unexpected text after the value');
+  return result;
+}
+
+/** Plain objects (fixtures, request bodies) as the Maps the readers take; Maps pass through. */
+export function toJsonValue(value: unknown): JsonValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+    return value;
+  }
+  if (Array.isArray(value)) return value.map(toJsonValue);
+  if (value instanceof Map) return new Map([...value].map(([key, inner]) => [String(key), toJsonValue(inner)]));
+  if (typeof value === 'object') {
+    return new Map(Object.entries(value).map(([key, inner]) => [key, toJsonValue(inner)]));
+  }
+  throw new TypeError(`${typeof value} is not a JSON value`);
+}
+
+/** JSON text of a value, Maps written in their order. */
+export function toJsonText(value: unknown): string {
+  return JSON.stringify(value, (_key, inner: unknown) => (inner instanceof Map ? Object.fromEntries(inner) : inner));
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value instanceof Map;
+}
+
+function kindOf(value: JsonValue | undefined): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Map) return 'an object';
+  return `a ${typeof value}`;
+}
+
+/** Reads an integer key of a map keyed by id ("12" or 12). */
+export function parseIntKey(record: string, member: string, key: string): number {
+  if (!/^-?\d+$/.test(key)) throw new RecordError(record, member, `the key "${key}" is not a whole number`);
+  return Number(key);
+}
+
+/**
+ * Reads the members of one JSON object for one record. Required members throw when
+ * missing or of the wrong type; optional ones give null when absent or null; lists and
+ * maps give empty ones when absent; flags are true only for JSON true. Errors of nested
+ * readers come out prefixed with the path to them.
+ */
+export class JsonReader {
+  readonly record: string;
+  readonly json: JsonObject;
+
+  constructor(record: string, json: unknown) {
+    this.record = record;
+    const value = json instanceof Map ? (json as JsonObject) : null;
+    if (value === null) {
+      const kind = json === undefined ? 'missing' : kindOf(toJsonValue(json));
+      throw new RecordError(record, '(value)', `expected an object, got ${kind}`);
+    }
+    this.json = value;
+  }
+
+  has(key: string): boolean {
+    return this.json.has(key);
+  }
+
+  raw(key: string): JsonValue | undefined {
+    return this.json.get(key);
+  }
+
+  fail(key: string, problem: string): never {
+    throw new RecordError(this.record, key, problem);
+  }
+
+  #expected(key: string, what: string): never {
+    return this.fail(key, `expected ${what}, got ${kindOf(this.json.get(key))}`);
+  }
+
+  #present(key: string): boolean {
+    const value = this.json.get(key);
+    return value !== undefined && value !== null;
+  }
+
+  int(key: string): number {
+    const value = this.json.get(key);
+    if (typeof value !== 'number' || !Number.isInteger(value)) return this.#expected(key, 'a whole number');
+    return value;
+  }
+
+  optInt(key: string): number | null {
+    return this.#present(key) ? this.int(key) : null;
+  }
+
+  num(key: string): number {
+    const value = this.json.get(key);
+    if (typeof value !== 'number') return this.#expected(key, 'a number');
+    return value;
+  }
+
+  optNum(key: string): number | null {
+    return this.#present(key) ? this.num(key) : null;
+  }
+
+  text(key: string): string {
+    const value = this.json.get(key);
+    if (typeof value !== 'string') return this.#expected(key, 'a text');
+    return value;
+  }
+
+  optText(key: string): string | null {
+    return this.#present(key) ? this.text(key) : null;
+  }
+
+  /** True only when the member is JSON true. */
+  flag(key: string): boolean {
+    return this.json.get(key) === true;
+  }
+
+  bool(key: string): boolean {
+    const value = this.json.get(key);
+    if (typeof value !== 'boolean') return this.#expected(key, 'a boolean');
+    return value;
+  }
+
+  optBool(key: string): boolean | null {
+    return this.#present(key) ? this.bool(key) : null;
+  }
+
+  /** A server date-time, converted to local time. */
+  date(key: string): Date {
+    const value = this.text(key);
+    try {
+      return DateUtil.parse(value);
+    } catch (error) {
+      return this.fail(key, `"${value}" is not a date-time`);
+    }
+  }
+
+  optDate(key: string): Date | null {
+    return this.#present(key) ? this.date(key) : null;
+  }
+
+  /** A nested record; its errors are prefixed with this member. */
+  object<T>(key: string, read: (json: JsonValue) => T): T {
+    const value = this.json.get(key);
+    if (!(value instanceof Map)) return this.#expected(key, 'an object');
+    return this.#nested(key, () => read(value));
+  }
+
+  optObject<T>(key: string, read: (json: JsonValue) => T): T | null {
+    return this.#present(key) ? this.object(key, read) : null;
+  }
+
+  /** A list of records; absent or null gives an empty list. */
+  list<T>(key: string, read: (json: JsonValue, index: number) => T): T[] {
+    if (!this.#present(key)) return [];
+    const value = this.json.get(key);
+    if (!Array.isArray(value)) return this.#expected(key, 'a list');
+    return value.map((element, index) => this.#nested(`${key}[${index}]`, () => read(element, index)));
+  }
+
+  /** The entries of a member that is an object, in the order they arrived; absent gives none. */
+  entries(key: string): [string, JsonValue][] {
+    if (!this.#present(key)) return [];
+    const value = this.json.get(key);
+    if (!(value instanceof Map)) return this.#expected(key, 'an object');
+    return [...value];
+  }
+
+  /** A map keyed by id: integer keys ("12" or 12), values by `read`, in the order they arrived. */
+  idMap<T>(key: string, read: (json: JsonValue, id: number) => T): Map<number, T> {
+    const result = new Map<number, T>();
+    for (const [rawKey, value] of this.entries(key)) {
+      const id = parseIntKey(this.record, key, rawKey);
+      result.set(
+        id,
+        this.#nested(`${key}.${rawKey}`, () => read(value, id)),
+      );
+    }
+    return result;
+  }
+
+  /** A 1-based enumeration code read into its table; an unknown code throws. */
+  code<T>(key: string, table: readonly T[]): T {
+    const code = this.int(key);
+    const value = table[code - 1];
+    if (value === undefined) return this.fail(key, `unknown code ${code}`);
+    return value;
+  }
+
+  optCode<T>(key: string, table: readonly T[]): T | null {
+    return this.#present(key) ? this.code(key, table) : null;
+  }
+
+  #nested<T>(path: string, read: () => T): T {
+    try {
+      return read();
+    } catch (error) {
+      if (error instanceof RecordError) {
+        throw new RecordError(this.record, `${path} > ${error.record}.${error.member}`, messageAfterMember(error), {
+          cause: error,
+        });
+      }
+      throw error;
+    }
+  }
+}
+
+function messageAfterMember(error: RecordError): string {
+  const prefix = `${error.record}.${error.member}: `;
+  return error.message.startsWith(prefix) ? error.message.slice(prefix.length) : error.message;
+}
+
+/** Reads a list element or map value that must itself be a list. */
+export function readList<T>(record: string, member: string, json: JsonValue, read: (json: JsonValue) => T): T[] {
+  if (!Array.isArray(json)) throw new RecordError(record, member, `expected a list, got ${kindOf(json)}`);
+  return json.map((element, index) => {
+    try {
+      return read(element);
+    } catch (error) {
+      if (error instanceof RecordError) {
+        throw new RecordError(
+          record,
+          `${member}[${index}] > ${error.record}.${error.member}`,
+          messageAfterMember(error),
+          {
+            cause: error,
+          },
+        );
+      }
+      throw error;
+    }
+  });
+}
