@@ -41,6 +41,11 @@ export function paymentStatusText(status: PaymentStatus): string {
   return enumText('PaymentStatus', PaymentStatus, status);
 }
 
+/** Toward zero; adding 0 turns -0 into 0, which number formatting would otherwise write as "-0". */
+function truncate(amount: number): number {
+  return Math.trunc(amount) + 0;
+}
+
 function unpaidText(): string {
   return tr('לא שולם', 'Unpaid', 'غير مدفوع');
 }
@@ -311,7 +316,7 @@ export abstract class PaymentRequest {
 
   /** Card, cash and cheque together, truncated toward zero. */
   getPaidAmount(): number {
-    return Math.trunc(this.ccAmount + this.cashAmount + this.chequeAmount);
+    return truncate(this.ccAmount + this.cashAmount + this.chequeAmount);
   }
 
   /** Negative when more than the price was paid. */
@@ -320,7 +325,7 @@ export abstract class PaymentRequest {
   }
 
   getLeftAmountInt(): number {
-    return Math.trunc(this.getLeftAmount());
+    return truncate(this.getLeftAmount());
   }
 
   isUnpaid(): boolean {
