@@ -1,6 +1,5 @@
-import { tr } from '../gen_l10n/tr.ts';
 import { JsonReader, type JsonValue, RecordError } from './json.ts';
-import { enumText, Kindergarten } from './kindergarten.ts';
+import { type EnumNames, enumName, enumText, Kindergarten } from './kindergarten.ts';
 import { Person } from './person.ts';
 
 /** A staff member's role in a class; on the wire the code (1 to 6, and 8 or 9 for a replacement). */
@@ -28,17 +27,18 @@ export function readTeacherRole(code: number): TeacherRole {
   return role;
 }
 
+const TEACHER_ROLE_NAMES: Readonly<Record<TeacherRole, EnumNames>> = {
+  [TeacherRole.TEACHER_DEPRECATED]: ['גננת', 'Teacher', 'معلم/ة'],
+  [TeacherRole.ASSISTANT]: ['סייעת', 'Assistant', 'مساعد/ة'],
+  [TeacherRole.SUPERVISOR]: ['סייעת', 'Assistant', 'مساعد/ة'],
+  [TeacherRole.MAIN_TEACHER]: ['גננת', 'Teacher', 'معلم/ة'],
+  [TeacherRole.SUBJECT_TEACHER]: ['גננת', 'Teacher', 'معلم/ة'],
+  [TeacherRole.REPLACEMENT_TEACHER]: ['REPLACEMENT', 'REPLACEMENT', 'REPLACEMENT'],
+};
+
 /** "Teacher" or "Assistant" in the current language; a replacement is "REPLACEMENT" in every language. */
 export function teacherRoleName(role: TeacherRole): string {
-  switch (role) {
-    case TeacherRole.ASSISTANT:
-    case TeacherRole.SUPERVISOR:
-      return tr('סייעת', 'Assistant', 'مساعد/ة');
-    case TeacherRole.REPLACEMENT_TEACHER:
-      return 'REPLACEMENT';
-    default:
-      return tr('גננת', 'Teacher', 'معلم/ة');
-  }
+  return enumName(TEACHER_ROLE_NAMES, role);
 }
 
 /** "TeacherRole." and the value's name. */

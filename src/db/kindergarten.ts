@@ -24,7 +24,8 @@ function readCode<T>(enumName: string, table: readonly T[], code: JsonValue): T 
   return value;
 }
 
-function nameIn<T extends number>(names: Readonly<Record<T, EnumNames>>, value: T | null | undefined): string {
+/** The display name of a value in the current language; an absent value gives "". */
+export function enumName<T extends number>(names: Readonly<Record<T, EnumNames>>, value: T | null | undefined): string {
   if (value === null || value === undefined) return '';
   const [he, en, ar] = names[value];
   return tr(he, en, ar);
@@ -68,7 +69,7 @@ const REQUIRED_DATA_NAMES: Readonly<Record<RequiredData, EnumNames>> = {
 };
 
 export function requiredDataName(value: RequiredData): string {
-  return nameIn(REQUIRED_DATA_NAMES, value);
+  return enumName(REQUIRED_DATA_NAMES, value);
 }
 
 export const ParentsStatus = {
@@ -93,7 +94,7 @@ const PARENTS_STATUS_NAMES: Readonly<Record<ParentsStatus, EnumNames>> = {
 
 /** An absent status gives "". */
 export function parentsStatusName(value: ParentsStatus | null | undefined): string {
-  return nameIn(PARENTS_STATUS_NAMES, value);
+  return enumName(PARENTS_STATUS_NAMES, value);
 }
 
 /** A child's development difficulty. */
@@ -133,7 +134,7 @@ const ISSUE_NAMES: Readonly<Record<Issue, EnumNames>> = {
 
 /** An absent issue gives "". */
 export function issueName(value: Issue | null | undefined): string {
-  return nameIn(ISSUE_NAMES, value);
+  return enumName(ISSUE_NAMES, value);
 }
 
 /** A child's health fund. */
@@ -150,7 +151,7 @@ const ISRAEL_HMO_NAMES: Readonly<Record<IsraelHMO, EnumNames>> = {
 
 /** An absent health fund gives "". */
 export function israelHMOName(value: IsraelHMO | null | undefined): string {
-  return nameIn(ISRAEL_HMO_NAMES, value);
+  return enumName(ISRAEL_HMO_NAMES, value);
 }
 
 export const Gender = { MALE: 1, FEMALE: 2 } as const;
@@ -164,7 +165,7 @@ const GENDER_NAMES: Readonly<Record<Gender, EnumNames>> = {
 
 /** An absent gender gives "". */
 export function genderName(value: Gender | null | undefined): string {
-  return nameIn(GENDER_NAMES, value);
+  return enumName(GENDER_NAMES, value);
 }
 
 /** The school day of an organization, from which the weekly timetable places its lessons. */
