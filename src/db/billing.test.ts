@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import {
   applyDiscount,
+  ChildOneTimePayment,
   MonthlyTuitionPayment,
+  OneTimePayment,
   PaymentStatus,
   paymentStatusName,
   paymentStatusText,
@@ -319,6 +321,138 @@ describe('PaymentRequest amounts and state', () => {
     ]);
     expect(inLanguage('he', () => billPaidWith({ cash: aCash(1, 5) }).payment?.getError())).toBe('נכשל (מזומן)');
     expect(inLanguage('ar', () => billPaidWith({ cc: aCard(1, 5) }).payment?.getError())).toBe('فشل (بطاقة ائتمان)');
+  });
+});
+
+describe('ChildOneTimePayment.fromJson', () => {
+  const aTrip = { id: 61, class: aClass, time: '2026-05-14T07:00:00', type: 4, title: 'טיול לגן החיות' };
+  const aRequest = (overrides: Record<string, unknown> = {}) =>
+    withoutAbsent({
+      id: 700,
+      currency: '₪',
+      amount: 120,
+      title: 'Zoo trip',
+      event: aTrip,
+      class: aClass,
+      created: '2026-05-01T06:00:00',
+      is_canceled: false,
+      due_date: '2026-05-10T00:00:00',
+      ...overrides,
+    });
+  const anEntry = (overrides: Record<string, unknown> = {}) =>
+    withoutAbsent({
+      otp: aRequest(),
+      id: 7001,
+      child: { id: 503, name: 'لينا حداد' },
+      class: { ...aClass, id: 306 },
+      created: '2026-05-01T06:00:00',
+      ...overrides,
+    });
+  const readEntry = (json: unknown) => ChildOneTimePayment.fromJson(toJsonValue(json));
+  const readRequest = (json: unknown) => OneTimePayment.fromJson(toJsonValue(json));
+
+  test("reads a child's entry of a one-time request for an event", () => {
+    const entry = readEntry(anEntry({ payment: aPayment({ cc: aCard(50) }) }));
+    expect([entry.id, entry.person.name, entry.otp.id, entry.otp.event?.id, entry.otp.isCanceled]).toEqual([
+      7001,
+      'لينا حداد',
+      700,
+      61,
+      false,
+    ]);
+    expect([entry.price, entry.currency, entry.getLeftAmount(), entry.isUnpaid()]).toEqual([120, '₪', 70, true]);
+    expect(entry.created).toEqual(new Date(2026, 4, 1, 9, 0));
+  });
+
+  test("takes its class id from its own class, not the request's", () => {
+    expect(readEntry(anEntry()).getClassId()).toBe(306);
+  });
+
+  test("is titled by the event when the request names one, else by the request's own title", () => {
+    expect(readEntry(anEntry()).getTitle()).toBe('טיול לגן החיות');
+    expect(readEntry(anEntry({ otp: aRequest({ event: null }) })).getTitle()).toBe('Zoo trip');
+    expect(readEntry(anEntry({ otp: aRequest({ event: undefined, title: null }) })).getTitle()).toBe('');
+  });
+
+  test('gives absent fields for a request sent with only its class and time', () => {
+    const request = readRequest({ class: aClass, created: '2026-05-01T06:00:00' });
+    expect([request.id, request.event, request.amount, request.currency, request.title, request.isCanceled]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      false,
+    ]);
+  });
+
+  test.each([
+    { is_canceled: true, canceled: true },
+    { is_canceled: 1, canceled: false },
+    { is_canceled: 'true', canceled: false },
+    { is_canceled: null, canceled: false },
+  ])('is canceled only for JSON true: $is_canceled gives $canceled', ({ is_canceled, canceled }) => {
+    expect(readRequest(aRequest({ is_canceled })).isCanceled).toBe(canceled);
+  });
+
+  test.each([
+    {
+      fault: 'a missing request',
+      json: anEntry({ otp: undefined }),
+      names: 'ChildOneTimePayment.otp: expected an object',
+    },
+    {
+      fault: 'a request without its class',
+      json: anEntry({ otp: aRequest({ class: undefined }) }),
+      names: 'ChildOneTimePayment.otp > OneTimePayment.class',
+    },
+    {
+      fault: 'a request without its creation time',
+      json: anEntry({ otp: aRequest({ created: undefined }) }),
+      names: 'OneTimePayment.created',
+    },
+    {
+      fault: 'a due date that is no date',
+      json: anEntry({ otp: aRequest({ due_date: 'soon' }) }),
+      names: 'OneTimePayment.due_date',
+    },
+    {
+      fault: 'a price sent as text',
+      json: anEntry({ otp: aRequest({ amount: '120' }) }),
+      names: 'OneTimePayment.amount',
+    },
+    {
+      fault: 'a broken event',
+      json: anEntry({ otp: aRequest({ event: { class: aClass } }) }),
+      names: 'OneTimePayment.event > Event.time',
+    },
+    { fault: 'a missing child', json: anEntry({ child: undefined }), names: 'ChildOneTimePayment.child' },
+    { fault: 'a missing class', json: anEntry({ class: undefined }), names: 'ChildOneTimePayment.class' },
+    { fault: 'a missing creation time', json: anEntry({ created: undefined }), names: 'ChildOneTimePayment.created' },
+    {
+      fault: 'a status code of 6',
+      json: anEntry({ payment: aPayment({ cheque: aCheque(1, 6) }) }),
+      names: 'ChequePayment.status: unknown code 6',
+    },
+  ])('rejects $fault', ({ json, names }) => {
+    expect(() => readEntry(json)).toThrow(names);
+  });
+
+  test('counts the entries of the request in its class store, paid or not', () => {
+    const request = readRequest(aRequest());
+    const mine = (payment?: object) => readEntry(anEntry({ payment }));
+    const other = readEntry(anEntry({ otp: aRequest({ id: 701 }) }));
+    const store = new Map([[305, [mine(), other, mine(aPayment({ cash: aCash(120) })), mine()]]]);
+    expect(request.getUnpaidCOTPs(store)).toHaveLength(3);
+    expect(inLanguage('en', () => request.getPayersString(store))).toBe('3 Did not pay');
+    expect(inLanguage('he', () => request.getPayersString(store))).toBe('3 לא שילמו');
+    expect(inLanguage('ar', () => request.getPayersString(store))).toBe('3 لم يدفعوا');
+  });
+
+  test('counts none when its class has no list in the store', () => {
+    const request = readRequest(aRequest());
+    expect(request.getUnpaidCOTPs(new Map([[999, [readEntry(anEntry())]]]))).toEqual([]);
+    expect(inLanguage('en', () => request.getPayersString(new Map()))).toBe('0 Did not pay');
   });
 });
 

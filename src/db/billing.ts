@@ -1,8 +1,9 @@
 import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import { Class } from './class.ts';
+import { Event } from './event.ts';
 import { JsonReader, type JsonValue } from './json.ts';
-import { type EnumNames, enumText } from './kindergarten.ts';
+import { type EnumNames, enumName, enumText } from './kindergarten.ts';
 import { Person } from './person.ts';
 import { AppStorage } from './storage.ts';
 
@@ -31,9 +32,7 @@ const PAYMENT_STATUS_NAMES: Readonly<Record<PaymentStatus, EnumNames>> = {
 
 /** The label of a status; a part without a status has the label "". */
 export function paymentStatusName(status: PaymentStatus | null | undefined): string {
-  if (status === null || status === undefined) return '';
-  const [he, en, ar] = PAYMENT_STATUS_NAMES[status];
-  return tr(he, en, ar);
+  return enumName(PAYMENT_STATUS_NAMES, status);
 }
 
 /** "PaymentStatus." and the value's name. */
@@ -388,6 +387,107 @@ export class MonthlyTuitionPayment extends PaymentRequest {
 
   getClassId(): number | null {
     return this.tuition.kinderClass.id;
+  }
+}
+
+/** A one-time payment that staff asked of a whole class, optionally for an event. */
+export class OneTimePayment {
+  id: number | null;
+  event: Event | null;
+  /** The price per child. */
+  amount: number | null;
+  currency: string | null;
+  title: string | null;
+  created: Date;
+  kinderClass: Class;
+  isCanceled: boolean;
+
+  constructor(fields: {
+    id?: number | null;
+    event?: Event | null;
+    amount?: number | null;
+    currency?: string | null;
+    title?: string | null;
+    created: Date;
+    kinderClass: Class;
+    isCanceled?: boolean;
+  }) {
+    this.id = fields.id ?? null;
+    this.event = fields.event ?? null;
+    this.amount = fields.amount ?? null;
+    this.currency = fields.currency ?? null;
+    this.title = fields.title ?? null;
+    this.created = fields.created;
+    this.kinderClass = fields.kinderClass;
+    this.isCanceled = fields.isCanceled ?? false;
+  }
+
+  static fromJson(json: JsonValue): OneTimePayment {
+    const r = new JsonReader('OneTimePayment', json);
+    const fields = {
+      id: r.optInt('id'),
+      currency: r.optText('currency'),
+      amount: r.optNum('amount'),
+      title: r.optText('title'),
+      event: r.optObject('event', Event.fromJson),
+      kinderClass: r.object('class', Class.fromJson),
+      created: r.date('created'),
+      // Only JSON true cancels: 1 or the text "true" leave the request standing.
+      isCanceled: r.flag('is_canceled'),
+    };
+    r.optDate('due_date');
+    return new OneTimePayment(fields);
+  }
+
+  /**
+   * The children's entries of this request among the one-time entries of its class, paid or
+   * not, in their order; `entriesByClass` is the billing holder's store keyed by class id.
+   */
+  getUnpaidCOTPs(entriesByClass: ReadonlyMap<number, readonly ChildOneTimePayment[]>): ChildOneTimePayment[] {
+    const entries = this.kinderClass.id === null ? undefined : entriesByClass.get(this.kinderClass.id);
+    return (entries ?? []).filter((entry) => entry.otp.id === this.id);
+  }
+
+  /** "3 Did not pay": the number of entries of `getUnpaidCOTPs`. */
+  getPayersString(entriesByClass: ReadonlyMap<number, readonly ChildOneTimePayment[]>): string {
+    return `${this.getUnpaidCOTPs(entriesByClass).length} ${tr('לא שילמו', 'Did not pay', 'لم يدفعوا')}`;
+  }
+}
+
+/** A child's entry of a one-time payment request. */
+export class ChildOneTimePayment extends PaymentRequest {
+  otp: OneTimePayment;
+
+  constructor(fields: ConstructorParameters<typeof PaymentRequest>[0] & { otp: OneTimePayment }) {
+    super(fields);
+    this.otp = fields.otp;
+  }
+
+  static fromJson(json: JsonValue): ChildOneTimePayment {
+    const r = new JsonReader('ChildOneTimePayment', json);
+    const otp = r.object('otp', OneTimePayment.fromJson);
+    const id = r.optInt('id');
+    const person = r.object('child', Person.fromJson);
+    const kinderClass = r.object('class', Class.fromJson);
+    const payment = r.optObject('payment', UserPayment.fromJson);
+    return new ChildOneTimePayment({ otp, id, person, kinderClass, payment, created: r.date('created') });
+  }
+
+  get price(): number | null {
+    return this.otp.amount;
+  }
+
+  get currency(): string | null {
+    return this.otp.currency;
+  }
+
+  /** The title of the request's event when it has one, else the request's own title. */
+  getTitle(): string {
+    return (this.otp.event === null ? this.otp.title : this.otp.event.title) ?? '';
+  }
+
+  getClassId(): number | null {
+    return this.kinderClass.id;
   }
 }
 
