@@ -235,7 +235,7 @@ export class JsonReader {
     const value = this.text(key);
     try {
       return DateUtil.parse(value);
-    } catch (error) {
+    } catch {
       return this.fail(key, `"${value}" is not a date-time`);
     }
   }
