@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
 import { type DevState, seedState } from './state.ts';
+import { userRoutes } from './user.ts';
 
 /** The API root of the service, as the client's base URL ends. */
 export const API_PREFIX = '/kesta';
@@ -36,10 +37,11 @@ export function createDevServer(): DevServer {
     CLOUD_PREFIX,
     cloudRoutes(() => state),
   );
-  app.get('/health', (c) => c.json({ status: 'ok', organization: state.organization.name }));
+  app.get('/health', (c) => c.json({ status: 'ok', users: state.users.length }));
 
   const api = new Hono();
-  app.route(API_PREFIX, api);
+  userRoutes(api, () => state);
+  app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 
   return { app, control, state: () => state };

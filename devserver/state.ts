@@ -1,4 +1,5 @@
-import organization from './fixtures/organization.json' with { type: 'json' };
+import { readFileSync } from 'node:fs';
+import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
 import remoteConfig from './fixtures/remote-config.json' with { type: 'json' };
 
 export interface StoredObject {
@@ -6,19 +7,61 @@ export interface StoredObject {
   readonly contentType: string;
 }
 
+/** A user of the demo: the sign-in token, the phone that signs in, and the reply of the user fetch. */
+export interface DevUser {
+  readonly key: string;
+  readonly token: string;
+  readonly phone: string;
+  /** The user fetch reply, its objects as Maps so the order of keys survives. */
+  reply: JsonObject;
+}
+
 /** Everything the local server remembers; endpoints read and change it in place. */
 export interface DevState {
-  organization: typeof organization;
+  users: DevUser[];
+  /** One-time sign-in codes of app links, to the token each gives. */
+  loginCodes: Map<string, string>;
+  /** WhatsApp pre-authentication codes by device (its anonymous id), with the token once confirmed. */
+  whatsApp: Map<string, { code: string; token: string | null }>;
+  /** Codes that web sessions show as QR codes. */
+  webCodes: Set<string>;
+  /** Push tokens registered per sign-in token. */
+  pushTokens: Map<string, string | null>;
   /** Remote configuration values as the service's console would hold them: all texts. */
   remoteConfig: Record<string, string>;
   /** The media bucket, by object key. */
   objects: Map<string, StoredObject>;
 }
 
+const DEMO_USERS = [
+  { key: 'owner', phone: '0521234567' },
+  { key: 'teacher', phone: '0529876543' },
+  { key: 'parent', phone: '0541112233' },
+  { key: 'temporary-staff', phone: '0505551234' },
+  { key: 'multi-mode', phone: '0546667788' },
+] as const;
+
+export function fixtureJson(path: string): JsonValue {
+  return parseJson(readFileSync(new URL(`./fixtures/${path}`, import.meta.url), 'utf8'));
+}
+
+/** The sign-in token of a demo user, as tests and the demo's one-time codes use it. */
+export const demoToken = (key: string) => `demo-token-${key}`;
+
 /** A fresh copy of the seed, so a reset undoes every change. */
 export function seedState(): DevState {
   return {
-    ...structuredClone({ organization, remoteConfig: remoteConfig as Record<string, string> }),
+    users: DEMO_USERS.map(({ key, phone }) => ({
+      key,
+      phone,
+      token: demoToken(key),
+      reply: fixtureJson(`users/${key}.json`) as JsonObject,
+    })),
+    loginCodes: new Map(DEMO_USERS.map(({ key }) => [`code-${key}`, demoToken(key)])),
+    whatsApp: new Map(),
+    webCodes: new Set(['WEB-1234']),
+    pushTokens: new Map(),
+    remoteConfig: structuredClone(remoteConfig as Record<string, string>),
     objects: new Map(),
   };
 }
