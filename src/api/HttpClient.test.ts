@@ -6,6 +6,7 @@ import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
+import { installRecordingNavigator } from '../test/navigator.ts';
 import { downloadFileName, HttpClient, stableHash, TRY_LIMIT_MS } from './HttpClient.ts';
 import { Session, type SessionView } from './session.ts';
 
@@ -190,15 +191,12 @@ describe('HttpClient retries and time-outs', () => {
 
 describe('HttpClient forced update', () => {
   function navigatorRecording(): AlertSpec[] {
-    const shown: AlertSpec[] = [];
-    AppStorage.navigatorKey.current = {
-      scope: undefined as never,
-      presentAlert: async (spec) => {
-        shown.push(spec);
-        spec.buttons[0]?.handler?.();
-      },
+    const navigator = installRecordingNavigator();
+    navigator.presentAlert = async (spec) => {
+      navigator.alerts.push(spec);
+      spec.buttons[0]?.handler?.();
     };
-    return shown;
+    return navigator.alerts;
   }
 
   test('with a navigator, shows the update dialog and sends nothing; the button opens the store', async () => {

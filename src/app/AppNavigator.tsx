@@ -1,13 +1,28 @@
-import { useIonAlert } from '@ionic/react';
-import { useEffect } from 'react';
+import { useIonAlert, useIonRouter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { AppStorage } from '../db/storage.ts';
 import { useHolderScope } from './holders.tsx';
 import type { AlertSpec, NavigatorState } from './NavigatorKey.ts';
+import { restartApp } from './RestartWrapper.tsx';
 
-/** Hands the mounted root's holders and overlay to code outside the screen tree. */
+type DismissibleOverlay = HTMLElement & { dismiss(): Promise<boolean> };
+
+/** The top open sheet or dialog page, which closing a route closes before any page. */
+function topModal(): DismissibleOverlay | null {
+  const open = [...document.querySelectorAll('ion-modal')].filter(
+    (modal) => !modal.classList.contains('overlay-hidden') && modal.getAttribute('aria-hidden') !== 'true',
+  );
+  return (open.at(-1) as DismissibleOverlay | undefined) ?? null;
+}
+
+/** Hands the mounted root's holders, overlays and navigation to code outside the screen tree. */
 export function AppNavigator() {
   const scope = useHolderScope();
   const [present, dismiss] = useIonAlert();
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+
   useEffect(() => {
     const state: NavigatorState = {
       scope,
@@ -19,11 +34,12 @@ export function AppNavigator() {
             message: spec.message,
             backdropDismiss: spec.backdropDismiss,
             cssClass: spec.cssClass,
+            htmlAttributes: spec.dir ? { dir: spec.dir } : undefined,
             buttons: spec.buttons.map((button) => ({
               text: button.text,
               role: button.role,
               cssClass: button.cssClass,
-              handler: button.handler,
+              handler: button.handler ? () => (button.handler?.() === false ? false : undefined) : undefined,
             })),
             onDidDismiss: () => {
               stopBack();
@@ -31,6 +47,13 @@ export function AppNavigator() {
             },
           });
         }),
+      canPop: () => topModal() !== null || routerRef.current.canGoBack(),
+      pop: () => {
+        const modal = topModal();
+        if (modal) void modal.dismiss();
+        else if (routerRef.current.canGoBack()) routerRef.current.goBack();
+      },
+      restart: () => restartApp(),
     };
     AppStorage.navigatorKey.current = state;
     return () => {

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { AppNavigator } from './AppNavigator.tsx';
+import { RootOverlay } from './RootOverlay.tsx';
 
 const WelcomeView = lazy(() => import('../views/WelcomeView.tsx'));
 
@@ -12,14 +13,15 @@ const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } a
 export function MyApp() {
   return (
     <IonApp>
-      <AppNavigator />
       <IonReactRouter future={ROUTER_FUTURE}>
+        <AppNavigator />
         <Suspense>
           <IonRouterOutlet>
             <Route path="/" element={<WelcomeView />} />
           </IonRouterOutlet>
         </Suspense>
       </IonReactRouter>
+      <RootOverlay />
     </IonApp>
   );
 }

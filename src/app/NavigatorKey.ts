@@ -4,7 +4,7 @@ export interface AlertButtonSpec {
   readonly text: string;
   readonly role?: 'cancel' | 'confirm' | 'destructive';
   /** Runs on tap; returning false keeps the dialog open. */
-  readonly handler?: () => boolean | undefined;
+  readonly handler?: () => unknown;
   readonly cssClass?: string;
 }
 
@@ -16,6 +16,8 @@ export interface AlertSpec {
   readonly backdropDismiss: boolean;
   /** Whether the system back action (or Escape) closes it even when a tap outside does not. */
   readonly closeOnBack?: boolean;
+  /** Lays the dialog out in this direction whatever the page's. */
+  readonly dir?: 'rtl' | 'ltr';
   readonly cssClass?: string;
 }
 
@@ -24,6 +26,12 @@ export interface NavigatorState {
   readonly scope: HolderScope;
   /** Shows a dialog over the current page and resolves when it has closed. */
   presentAlert(spec: AlertSpec): Promise<void>;
+  /** Whether something (an open sheet or dialog page, or a page beneath) can be closed. */
+  canPop(): boolean;
+  /** Closes the top sheet or dialog page, else goes back one page; never closes the last page. */
+  pop(): void;
+  /** Restarts the whole user interface. */
+  restart(): void;
 }
 
 /** The global navigator key: set while a root is mounted, null during start-up. */

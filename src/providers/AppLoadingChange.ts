@@ -23,6 +23,13 @@ export class AppLoadingChange extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Changes the title of an overlay that is already up, and shows it at once. */
+  showMessage(text: string): void {
+    if (text === this.message) return;
+    this.message = text;
+    if (this.#loading) this.notifyListeners();
+  }
+
   get uploads(): number {
     return this.#uploads;
   }

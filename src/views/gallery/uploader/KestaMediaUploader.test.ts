@@ -4,6 +4,7 @@ import { Session } from '../../../api/session.ts';
 import { AppStorage } from '../../../db/storage.ts';
 import { resetLocalPlatform } from '../../../platform/index.ts';
 import type { LocalPlatform } from '../../../platform/local.ts';
+import { installRecordingNavigator } from '../../../test/navigator.ts';
 import { uploadFileBytes } from '../picker/upload-file-bytes.ts';
 import { KestaMediaUploader, publicAddress, UploadedImage, UploadedS3Media } from './KestaMediaUploader.ts';
 
@@ -65,7 +66,7 @@ describe('storage upload', () => {
       imageHostKey: () => null,
       permissions: () => null,
     });
-    AppStorage.navigatorKey.current = { scope: undefined as never, presentAlert: async () => {} };
+    installRecordingNavigator();
     await expect(KestaMediaUploader.uploadFileToS3('k.bin', new Uint8Array([1]))).rejects.toThrow('Failed to upload');
     expect(running.server.state().objects.size).toBe(0);
   });

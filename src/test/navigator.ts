@@ -1,0 +1,46 @@
+import { HolderScope } from '../app/HolderScope.ts';
+import type { AlertSpec, NavigatorState } from '../app/NavigatorKey.ts';
+import { AppStorage } from '../db/storage.ts';
+
+export interface RecordingNavigator extends NavigatorState {
+  readonly alerts: AlertSpec[];
+  pops: number;
+  restarts: number;
+  /** How many pages or sheets there are to close. */
+  depth: number;
+  /** Taps a button of the last dialog, as the user would. */
+  tap(text: string): void;
+}
+
+/**
+ * A navigator for unit tests, installed as the global navigator key: it records dialogs,
+ * closed routes and restarts, and holds a real holder scope.
+ */
+export function installRecordingNavigator(scope: HolderScope = new HolderScope([])): RecordingNavigator {
+  const navigator: RecordingNavigator = {
+    scope,
+    alerts: [],
+    pops: 0,
+    restarts: 0,
+    depth: 1,
+    presentAlert: async (spec) => {
+      navigator.alerts.push(spec);
+    },
+    canPop: () => navigator.depth > 0,
+    pop: () => {
+      if (navigator.depth === 0) return;
+      navigator.depth--;
+      navigator.pops++;
+    },
+    restart: () => {
+      navigator.restarts++;
+    },
+    tap: (text) => {
+      const button = navigator.alerts.at(-1)?.buttons.find((candidate) => candidate.text === text);
+      if (!button) throw new Error(`No button "${text}" on the last dialog`);
+      button.handler?.();
+    },
+  };
+  AppStorage.navigatorKey.current = navigator;
+  return navigator;
+}

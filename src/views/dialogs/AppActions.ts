@@ -1,0 +1,132 @@
+import type { HttpResponse } from '../../api/HttpResponse.ts';
+import { AppState } from '../../db/app-state.ts';
+import { isJsonObject } from '../../db/json.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { platform } from '../../platform/index.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+
+export interface FailDialogTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly confirm: string;
+  readonly dir: 'rtl' | 'ltr';
+}
+
+/**
+ * The failure dialog's texts: the server's own "error" sentence for a 444 reply whose
+ * body is a JSON object with a text "error", the standard sentence for anything else.
+ */
+export function failDialogTexts(response: HttpResponse | null | undefined): FailDialogTexts {
+  return {
+    title: tr('הפעולה נכשלה', 'Action failed', 'لم تنجح العملية'),
+    message:
+      serverError(response) ??
+      tr(
+        'הפעולה שניסית לבצע נכשלה\u202B.\u202C',
+        'The action you attempted to do has failed.',
+        'لم تنجح العملية التي قمت بها\u202B.\u202C',
+      ),
+    confirm: tr('אישור', 'Confirm', 'تأكيد'),
+    dir: AppStorage.currentLocale !== null && AppStorage.isRTLSync() ? 'rtl' : 'ltr',
+  };
+}
+
+function serverError(response: HttpResponse | null | undefined): string | null {
+  if (response?.status !== 444) return null;
+  try {
+    const body = response.json();
+    const error = isJsonObject(body) ? body.get('error') : undefined;
+    return typeof error === 'string' ? error : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Logs the failed action: its status (none without a response) and the URL it asked for. */
+export function logUserError(response: HttpResponse | null | undefined): void {
+  void AppState.instance.firebaseEvents.logUserError(response ?? null, response?.request?.url ?? '');
+}
+
+/** What the failure dialog's Confirm does besides closing the dialog. */
+export function confirmActionFail(popScreen: boolean): void {
+  UserProvider.failedFetchResponse = null;
+  if (popScreen) AppStorage.navigatorKey.current?.pop();
+}
+
+const back = () => tr('חזור', 'Back', 'رجوع');
+
+/** The dialogs every part of the app shares. */
+export class AppActions {
+  /** Logs the failure and shows the failure dialog over the current page; returns at once. */
+  static showActionFailDialog(response: HttpResponse | null | undefined, { popScreen = true } = {}): void {
+    const navigator = AppStorage.navigatorKey.current;
+    logUserError(response);
+    if (!navigator) return;
+    const texts = failDialogTexts(response);
+    void navigator.presentAlert({
+      header: texts.title,
+      message: texts.message,
+      backdropDismiss: true,
+      dir: texts.dir,
+      cssClass: 'action-fail-dialog',
+      buttons: [{ text: texts.confirm, handler: () => confirmActionFail(popScreen) }],
+    });
+  }
+
+  /** Confirm closes this dialog and the head-count dialog beneath it. */
+  static showWrongHeadCountDialog(): void {
+    const navigator = AppStorage.navigatorKey.current;
+    void navigator?.presentAlert({
+      header: tr('ספירת תלמידים לא נכונה', 'Wrong head count', 'هناك خطأ في العدد'),
+      message: tr(
+        'יש לבדוק את כמות התלמידים ולעבור על הנוכחים שוב\u202B.\u202C',
+        'Please check the attendance and head count again.',
+        'رجاء افحص الحضور وعدد الاولاد في الصف من جديد.\u202C',
+      ),
+      backdropDismiss: true,
+      buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), handler: () => navigator.pop() }],
+    });
+  }
+
+  static showLogoutDialog(): void {
+    const navigator = AppStorage.navigatorKey.current;
+    const logout = tr('יצאה', 'Logout', 'خروج');
+    void navigator?.presentAlert({
+      header: logout,
+      message: tr(
+        'לא תוכלו לקבל הודעות ברגע שאתם יוצאים מהאפליקציה\u202B.\u202C',
+        'You will no longer receive notifications if you log out.',
+        'لن يكون بمقدورك الحصول على رسائل في حال الخروج من التطبيق\u202B.\u202C',
+      ),
+      backdropDismiss: true,
+      buttons: [
+        {
+          text: logout,
+          role: 'destructive',
+          cssClass: 'dialog-button-danger',
+          handler: () => {
+            void navigator.scope.read(UserProvider).logout();
+          },
+        },
+        { text: back(), role: 'cancel', cssClass: 'dialog-button-filled' },
+      ],
+    });
+  }
+
+  /** Reads the app version, then shows the user name and the version. */
+  static async showAboutDialog(): Promise<void> {
+    const version = await platform()
+      .appVersion.versionName()
+      .catch(() => '');
+    const navigator = AppStorage.navigatorKey.current;
+    const username = UserProvider.current?.person.username ?? '';
+    void navigator?.presentAlert({
+      header: tr('אודות', 'About', 'تفاصيل التطبيق'),
+      message: `${tr('שם משתמש', 'Username', 'مستخدم')}: ${username}\n${tr('גרסת אפליקציה', 'App version', 'نسخة التطبيق')}: ${version}`,
+      backdropDismiss: true,
+      cssClass: 'about-dialog',
+      buttons: [{ text: back(), role: 'cancel', cssClass: 'dialog-button-filled' }],
+    });
+  }
+}
