@@ -31,6 +31,8 @@ export interface DevState {
   remoteConfig: Record<string, string>;
   /** The media bucket, by object key. */
   objects: Map<string, StoredObject>;
+  /** Each user's notifications (by the user's key), as the server sends them. */
+  notifications: Map<string, JsonValue[]>;
 }
 
 const DEMO_USERS = [
@@ -63,5 +65,6 @@ export function seedState(): DevState {
     pushTokens: new Map(),
     remoteConfig: structuredClone(remoteConfig as Record<string, string>),
     objects: new Map(),
+    notifications: fixtureJson('notifications.json') as Map<string, JsonValue[]>,
   };
 }

@@ -1,0 +1,42 @@
+import { AuthToken } from '../db/token.ts';
+import { Constants } from './Constants.ts';
+import { HttpClient } from './HttpClient.ts';
+
+const UNREGISTER_PATH = '/api/v1/push/unregister';
+
+/**
+ * The device's push registration, alive for the whole process (a restart keeps it):
+ * the push token, whether registration ran, and the notifications a tap already routed.
+ * Logout resets it while the sign-in token still exists.
+ */
+export class PushNotifications {
+  /** The push service's token for this device; null until one was obtained. */
+  static pushToken: string | null = null;
+  /** Registration ran in this process, with or without a token. */
+  static registered = false;
+  /** Ids of notifications already routed from a push tap; only grows. */
+  static readonly seenNotifs = new Set<number>();
+
+  /** Withdraws the registration, then forgets the token and the flag. */
+  static async reset(): Promise<void> {
+    await PushNotifications._unregister();
+    PushNotifications.registered = false;
+    PushNotifications.pushToken = null;
+  }
+
+  /** Tells the server to stop pushing to this device; the answer decides nothing and nothing throws. */
+  static async _unregister(): Promise<void> {
+    try {
+      const token = await AuthToken.getToken();
+      if (token === null) return;
+      const response = await HttpClient.post(
+        Constants.HOST + UNREGISTER_PATH,
+        JSON.stringify({ push_token: PushNotifications.pushToken }),
+        { 'Content-Type': 'application/json; charset=UTF-8', Authorization: `Token ${token}` },
+      );
+      if (response.status !== 200) console.warn(`push/unregister answered ${response.status}`);
+    } catch (error) {
+      console.warn('push/unregister failed', error instanceof Error ? `${error.name}: ${error.message}` : typeof error);
+    }
+  }
+}
