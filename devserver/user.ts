@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { toJsonText } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
@@ -31,15 +31,16 @@ export function replyForMode(reply: JsonObject, type: number, entityId: number):
 }
 
 export function userRoutes(api: Hono, state: () => DevState): void {
-  const authed = new Hono<AuthedEnv>();
-  authed.use('*', requireUser(state));
+  // Each signed-in route checks the token itself, so unknown paths still answer 404.
+  const authed = api as unknown as Hono<AuthedEnv>;
+  const signedIn = requireUser(state);
 
-  authed.get('/user/get/:entity/mode/:type', (c) => {
+  authed.get('/user/get/:entity/mode/:type', signedIn, (c) => {
     const reply = replyForMode(c.get('user').reply, Number(c.req.param('type')), Number(c.req.param('entity')));
     return json(reply);
   });
 
-  authed.post('/user/auth/web', async (c) => {
+  authed.post('/user/auth/web', signedIn, async (c) => {
     const { code } = await c.req.json<{ code?: unknown }>();
     if (typeof code !== 'string' || !state().webCodes.delete(code)) {
       return json({ error: 'The code has expired. Scan the code on the screen again.' }, 444);
@@ -47,13 +48,13 @@ export function userRoutes(api: Hono, state: () => DevState): void {
     return json({});
   });
 
-  authed.post('/push/register', async (c) => {
+  authed.post('/push/register', signedIn, async (c) => {
     const { push_token } = await c.req.json<{ push_token?: string }>();
     state().pushTokens.set(c.get('user').token, push_token ?? null);
     return json({});
   });
 
-  authed.post('/push/unregister', (c) => {
+  authed.post('/push/unregister', signedIn, (c) => {
     state().pushTokens.delete(c.get('user').token);
     return json({});
   });
@@ -82,6 +83,4 @@ export function userRoutes(api: Hono, state: () => DevState): void {
     state().whatsApp.delete(c.req.header('x-firebase-user') ?? '');
     return json({ token });
   });
-
-  api.route('/', authed);
 }
