@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { APP_HOLDERS } from '../app/app-holders.ts';
 import { HolderScopeProvider } from '../app/holders.tsx';
 import { MyApp } from '../app/MyApp.tsx';
 import { AppStorage } from '../db/storage.ts';
@@ -25,7 +26,7 @@ describe('the forced-update dialog', () => {
   test('stops the call over the page, opens the store without closing, and closes on back', async () => {
     const local = resetLocalPlatform();
     await render(
-      <HolderScopeProvider entries={[]}>
+      <HolderScopeProvider entries={APP_HOLDERS}>
         <MyApp />
       </HolderScopeProvider>,
     );
