@@ -1,5 +1,5 @@
-import { useIonAlert, useIonRouter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { IonModal, useIonAlert, useIonRouter } from '@ionic/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppStorage } from '../db/storage.ts';
 import { useHolderScope } from './holders.tsx';
 import type { AlertSpec, NavigatorState } from './NavigatorKey.ts';
@@ -22,6 +22,7 @@ export function AppNavigator() {
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
+  const [sheet, setSheet] = useState<{ readonly key: number; readonly content: ReactNode } | null>(null);
 
   useEffect(() => {
     const state: NavigatorState = {
@@ -47,6 +48,7 @@ export function AppNavigator() {
             },
           });
         }),
+      presentSheet: (content) => setSheet((open) => ({ key: (open?.key ?? 0) + 1, content })),
       canPop: () => topModal() !== null || routerRef.current.canGoBack(),
       pop: () => {
         const modal = topModal();
@@ -60,7 +62,18 @@ export function AppNavigator() {
       if (AppStorage.navigatorKey.current === state) AppStorage.navigatorKey.current = null;
     };
   }, [scope, present, dismiss]);
-  return null;
+  return (
+    <IonModal
+      key={sheet?.key}
+      isOpen={sheet !== null}
+      className="action-sheet-modal"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onDidDismiss={() => setSheet(null)}
+    >
+      <div className="action-sheet-row">{sheet?.content}</div>
+    </IonModal>
+  );
 }
 
 // Ionic lets the back action close only dialogs that a tap outside closes; these close on it too.

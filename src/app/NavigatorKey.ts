@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { HolderScope } from './HolderScope.ts';
 
 export interface AlertButtonSpec {
@@ -26,6 +27,8 @@ export interface NavigatorState {
   readonly scope: HolderScope;
   /** Shows a dialog over the current page and resolves when it has closed. */
   presentAlert(spec: AlertSpec): Promise<void>;
+  /** Opens a bottom sheet of controls; it closes on a tap outside or when an action pops it. */
+  presentSheet(content: ReactNode): void;
   /** Whether something (an open sheet or dialog page, or a page beneath) can be closed. */
   canPop(): boolean;
   /** Closes the top sheet or dialog page, else goes back one page; never closes the last page. */

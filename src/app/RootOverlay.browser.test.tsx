@@ -7,6 +7,7 @@ import type { LocalPlatform } from '../platform/local.ts';
 import { AppLoadingChange } from '../providers/AppLoadingChange.ts';
 import { SnackbarProvider } from '../providers/SnackbarProvider.ts';
 import { openAlert, setupIonicForTests } from '../test/ionic.ts';
+import { ActionSheet } from '../views/dialogs/ActionSheet.ts';
 import { AppActions } from '../views/dialogs/AppActions.ts';
 import { APP_HOLDERS } from './app-holders.ts';
 import { HolderScopeProvider } from './holders.tsx';
@@ -99,5 +100,25 @@ describe('the failure dialog', () => {
     AppActions.showActionFailDialog(null, { popScreen: false });
     await expect.poll(() => openAlert()?.textContent).toContain('Action failed');
     expect(local.analytics.events.at(-1)).toEqual({ name: 'user_error', params: { status_code: null, message: '' } });
+  });
+});
+
+describe('the action sheet', () => {
+  test('shows its actions in a row from the bottom and closes when an action closes it', async () => {
+    const { screen } = await renderApp('he');
+    ActionSheet.openSheet([
+      <button key="cash" type="button">
+        מזומן
+      </button>,
+      <button key="done" type="button" onClick={() => ActionSheet.close()}>
+        סגור
+      </button>,
+    ]);
+    await expect.element(screen.getByRole('button', { name: 'מזומן' })).toBeVisible();
+    const cash = document.querySelector('.action-sheet-row button')?.getBoundingClientRect();
+    expect(cash?.bottom ?? 0).toBeGreaterThan(700);
+    await screen.getByRole('button', { name: 'סגור' }).click();
+    await expect.poll(() => document.querySelector('.action-sheet-row button')).toBeNull();
+    await expect.element(screen.getByText('ברוכים הבאים')).toBeVisible();
   });
 });

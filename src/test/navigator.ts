@@ -4,6 +4,7 @@ import { AppStorage } from '../db/storage.ts';
 
 export interface RecordingNavigator extends NavigatorState {
   readonly alerts: AlertSpec[];
+  readonly sheets: unknown[];
   pops: number;
   restarts: number;
   /** How many pages or sheets there are to close. */
@@ -20,11 +21,15 @@ export function installRecordingNavigator(scope: HolderScope = new HolderScope([
   const navigator: RecordingNavigator = {
     scope,
     alerts: [],
+    sheets: [],
     pops: 0,
     restarts: 0,
     depth: 1,
     presentAlert: async (spec) => {
       navigator.alerts.push(spec);
+    },
+    presentSheet: (content) => {
+      navigator.sheets.push(content);
     },
     canPop: () => navigator.depth > 0,
     pop: () => {
