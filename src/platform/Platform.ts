@@ -1,12 +1,16 @@
 import type { Analytics } from './analytics/Analytics.ts';
 import type { AnonymousAuth } from './anonymous-auth/AnonymousAuth.ts';
+import type { AppLinks } from './app-links/AppLinks.ts';
 import type { AppStore } from './app-store/AppStore.ts';
 import type { AppVersion } from './app-version/AppVersion.ts';
 import type { Directories } from './directories/Directories.ts';
 import type { Downloader } from './downloader/Downloader.ts';
+import type { FirebaseInit } from './firebase-init/FirebaseInit.ts';
 import type { Functions } from './functions/Functions.ts';
+import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
+import type { SystemChrome } from './system-chrome/SystemChrome.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
 
 export type PlatformKind = 'native' | 'web' | 'local';
@@ -36,4 +40,8 @@ export interface Platform {
   readonly downloader: Downloader;
   readonly directories: Directories;
   readonly storage: StorageAddresses;
+  readonly firebaseInit: FirebaseInit;
+  readonly appLinks: AppLinks;
+  readonly lifecycle: AppLifecycle;
+  readonly systemChrome: SystemChrome;
 }

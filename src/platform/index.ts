@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { type Settings, settings } from '../app/settings.ts';
 import { firebaseAnalytics } from './analytics/analytics.firebase.ts';
 import { firebaseAnonymousAuth } from './anonymous-auth/anonymous-auth.firebase.ts';
+import { nativeAppLinks } from './app-links/app-links.native.ts';
+import { webAppLinks } from './app-links/app-links.web.ts';
 import { nativeAppStore } from './app-store/app-store.native.ts';
 import { webAppStore } from './app-store/app-store.web.ts';
 import { nativeAppVersion } from './app-version/app-version.native.ts';
@@ -10,13 +12,19 @@ import { nativeDirectories } from './directories/directories.native.ts';
 import { webDirectories } from './directories/directories.web.ts';
 import { nativeDownloader } from './downloader/downloader.native.ts';
 import { webDownloader } from './downloader/downloader.web.ts';
+import { nativeFirebaseInit } from './firebase-init/firebase-init.native.ts';
+import { webFirebaseInit } from './firebase-init/firebase-init.web.ts';
 import { firebaseFunctions } from './functions/functions.firebase.ts';
+import { nativeLifecycle } from './lifecycle/lifecycle.native.ts';
+import { webLifecycle } from './lifecycle/lifecycle.web.ts';
 import { createLocalPlatform, type LocalPlatform, localCloudOrigin, localStorageAddresses } from './local.ts';
 import type { Platform } from './Platform.ts';
 import { nativePreferences } from './preferences/preferences.native.ts';
 import { webPreferences } from './preferences/preferences.web.ts';
 import { firebaseRemoteConfig } from './remote-config/remote-config.firebase.ts';
 import { nativeSecureStorage } from './secure-storage/secure-storage.native.ts';
+import { nativeSystemChrome } from './system-chrome/system-chrome.native.ts';
+import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
 import { nativeUrlLauncher } from './url-launcher/url-launcher.native.ts';
 import { webUrlLauncher } from './url-launcher/url-launcher.web.ts';
 
@@ -24,12 +32,20 @@ export type { LocalPlatform } from './local.ts';
 export type { Platform } from './Platform.ts';
 
 /** The cloud services, real or played by the local server in demo mode. */
-function cloudServices(current: Settings) {
+function cloudServices(current: Settings, native: boolean) {
   if (current.demoMode) {
-    const { anonymousAuth, remoteConfig, analytics, functions } = createLocalPlatform();
-    return { anonymousAuth, remoteConfig, analytics, functions, storage: localStorageAddresses(localCloudOrigin) };
+    const { anonymousAuth, remoteConfig, analytics, functions, firebaseInit } = createLocalPlatform();
+    return {
+      anonymousAuth,
+      remoteConfig,
+      analytics,
+      functions,
+      firebaseInit,
+      storage: localStorageAddresses(localCloudOrigin),
+    };
   }
   return {
+    firebaseInit: native ? nativeFirebaseInit : webFirebaseInit,
     anonymousAuth: firebaseAnonymousAuth,
     remoteConfig: firebaseRemoteConfig,
     analytics: firebaseAnalytics,
@@ -55,7 +71,10 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       appStore: nativeAppStore,
       downloader: nativeDownloader,
       directories: nativeDirectories,
-      ...cloudServices(current),
+      appLinks: nativeAppLinks,
+      lifecycle: nativeLifecycle,
+      systemChrome: nativeSystemChrome,
+      ...cloudServices(current, true),
     };
   }
   return {
@@ -68,7 +87,10 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     appStore: webAppStore,
     downloader: webDownloader,
     directories: webDirectories,
-    ...cloudServices(current),
+    appLinks: webAppLinks,
+    lifecycle: webLifecycle,
+    systemChrome: webSystemChrome,
+    ...cloudServices(current, false),
   };
 }
 

@@ -1,15 +1,19 @@
 import { settings } from '../app/settings.ts';
 import { LocalAnalytics } from './analytics/analytics.local.ts';
 import { LocalAnonymousAuth } from './anonymous-auth/anonymous-auth.local.ts';
+import { LocalAppLinks } from './app-links/app-links.local.ts';
 import { LocalAppStore } from './app-store/app-store.local.ts';
 import { LocalAppVersion } from './app-version/app-version.local.ts';
 import { LocalDirectories } from './directories/directories.local.ts';
 import { LocalDownloader } from './downloader/downloader.local.ts';
+import { LocalFirebaseInit } from './firebase-init/firebase-init.local.ts';
 import { LocalFunctions } from './functions/functions.local.ts';
+import { LocalLifecycle } from './lifecycle/lifecycle.local.ts';
 import type { Platform } from './Platform.ts';
 import { createLocalPreferences } from './preferences/preferences.local.ts';
 import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
 import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
+import { LocalSystemChrome } from './system-chrome/system-chrome.local.ts';
 import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
 
 /** The origin of the local server that plays the cloud services. */
@@ -46,6 +50,10 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     downloader: new LocalDownloader(),
     directories: new LocalDirectories(),
     storage: localStorageAddresses(cloudOrigin),
+    firebaseInit: new LocalFirebaseInit(),
+    appLinks: new LocalAppLinks(),
+    lifecycle: new LocalLifecycle(),
+    systemChrome: new LocalSystemChrome(),
   } satisfies Platform;
 }
 
