@@ -1,9 +1,10 @@
-import { IonModal, useIonAlert, useIonRouter } from '@ionic/react';
+import { type AnimationBuilder, createAnimation, IonModal, useIonAlert, useIonRouter } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppStorage } from '../db/storage.ts';
 import { useHolderScope } from './holders.tsx';
 import type { AlertSpec, NavigatorState } from './NavigatorKey.ts';
 import { restartApp } from './RestartWrapper.tsx';
+import { pathWithArgs, routePath } from './routes.ts';
 
 type DismissibleOverlay = HTMLElement & { dismiss(): Promise<boolean> };
 
@@ -15,13 +16,32 @@ function topModal(): DismissibleOverlay | null {
   return (open.at(-1) as DismissibleOverlay | undefined) ?? null;
 }
 
-/** Hands the mounted root's holders, overlays and navigation to code outside the screen tree. */
-export function AppNavigator() {
+/** A 200 ms slide of the entering page from one full width to the given side. */
+function slideFrom(side: 'left' | 'right'): AnimationBuilder {
+  return (_base, options: { enteringEl: Element; leavingEl?: Element }) => {
+    const entering = createAnimation()
+      .addElement(options.enteringEl)
+      .beforeRemoveClass('ion-page-invisible')
+      .fromTo('transform', `translateX(${side === 'left' ? '-100%' : '100%'})`, 'translateX(0)');
+    const slide = createAnimation().duration(200).easing('ease-out').addAnimation(entering);
+    if (options.leavingEl)
+      slide.addAnimation(createAnimation().addElement(options.leavingEl).fromTo('opacity', '1', '1'));
+    return slide;
+  };
+}
+
+/**
+ * Hands the mounted root's holders, overlays and navigation to code outside the screen tree.
+ * `routes` are the route names the app knows; a push of any other name fails.
+ */
+export function AppNavigator({ routes }: { routes: ReadonlySet<string> }) {
   const scope = useHolderScope();
   const [present, dismiss] = useIonAlert();
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
+  const routesRef = useRef(routes);
+  routesRef.current = routes;
   const [sheet, setSheet] = useState<{ readonly key: number; readonly content: ReactNode } | null>(null);
 
   useEffect(() => {
@@ -56,6 +76,27 @@ export function AppNavigator() {
         else if (routerRef.current.canGoBack()) routerRef.current.goBack();
       },
       restart: () => restartApp(),
+      push: (name, args) => {
+        if (!known(name)) return false;
+        routerRef.current.push(pathWithArgs(name, args), 'forward', 'push');
+        return true;
+      },
+      replace: (name, options = {}) => {
+        if (!known(name)) return false;
+        const animation = options.from ? slideFrom(options.from) : undefined;
+        routerRef.current.push(pathWithArgs(name, options.args), 'none', 'replace', undefined, animation);
+        return true;
+      },
+      setRoot: (name) => {
+        if (!known(name)) return false;
+        routerRef.current.push(routePath(name), 'root', 'replace');
+        return true;
+      },
+    };
+    const known = (name: string) => {
+      if (routesRef.current.has(name) || routePath(name).startsWith('/verify/')) return true;
+      console.warn(`No route named ${name}`);
+      return false;
     };
     AppStorage.navigatorKey.current = state;
     return () => {

@@ -35,6 +35,15 @@ export interface NavigatorState {
   pop(): void;
   /** Restarts the whole user interface. */
   restart(): void;
+  /** Opens a named route over the current page; false when the app has no such route. */
+  push(name: string, args?: unknown): boolean;
+  /**
+   * Puts a named route in place of the current page, sliding in from the given side (tab
+   * changes); false when the app has no such route.
+   */
+  replace(name: string, options?: { readonly from?: 'left' | 'right'; readonly args?: unknown }): boolean;
+  /** Makes a named route the only page (the first route after start-up). */
+  setRoot(name: string): boolean;
 }
 
 /** The global navigator key: set while a root is mounted, null during start-up. */

@@ -16,15 +16,14 @@ import { MyApp } from './MyApp.tsx';
 let local: LocalPlatform;
 
 async function renderApp(language: 'he' | 'en') {
-  AppStorage.currentLocale = language;
-  document.documentElement.dir = language === 'en' ? 'ltr' : 'rtl';
+  await local.preferences.setString('locale', language);
   const screen = await render(
     <HolderScopeProvider entries={APP_HOLDERS}>
       <MyApp />
     </HolderScopeProvider>,
   );
   await expect.poll(() => AppStorage.navigatorKey.current).not.toBeNull();
-  await expect.element(screen.getByText('ברוכים הבאים')).toBeVisible();
+  await expect.poll(() => document.querySelector('.ion-page:not(.ion-page-hidden) [data-first-screen]')).not.toBeNull();
   return { screen, scope: AppStorage.navigatorKey.current?.scope ?? (null as never) };
 }
 
@@ -119,6 +118,8 @@ describe('the action sheet', () => {
     expect(cash?.bottom ?? 0).toBeGreaterThan(700);
     await screen.getByRole('button', { name: 'סגור' }).click();
     await expect.poll(() => document.querySelector('.action-sheet-row button')).toBeNull();
-    await expect.element(screen.getByText('ברוכים הבאים')).toBeVisible();
+    await expect
+      .poll(() => document.querySelector('.ion-page:not(.ion-page-hidden) [data-first-screen]'))
+      .not.toBeNull();
   });
 });

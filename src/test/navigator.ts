@@ -5,6 +5,8 @@ import { AppStorage } from '../db/storage.ts';
 export interface RecordingNavigator extends NavigatorState {
   readonly alerts: AlertSpec[];
   readonly sheets: unknown[];
+  /** Every push, replace and new root, as "push /home", "replace /inbox", "root /login". */
+  readonly routes: string[];
   pops: number;
   restarts: number;
   /** How many pages or sheets there are to close. */
@@ -22,6 +24,7 @@ export function installRecordingNavigator(scope: HolderScope = new HolderScope([
     scope,
     alerts: [],
     sheets: [],
+    routes: [],
     pops: 0,
     restarts: 0,
     depth: 1,
@@ -39,6 +42,20 @@ export function installRecordingNavigator(scope: HolderScope = new HolderScope([
     },
     restart: () => {
       navigator.restarts++;
+    },
+    push: (name) => {
+      navigator.routes.push(`push ${name}`);
+      navigator.depth++;
+      return true;
+    },
+    replace: (name) => {
+      navigator.routes.push(`replace ${name}`);
+      return true;
+    },
+    setRoot: (name) => {
+      navigator.routes.push(`root ${name}`);
+      navigator.depth = 0;
+      return true;
     },
     tap: (text) => {
       const button = navigator.alerts.at(-1)?.buttons.find((candidate) => candidate.text === text);

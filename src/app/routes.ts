@@ -1,0 +1,51 @@
+/** The named routes of the app; three names have no leading slash and are used exactly so. */
+export const RouteName = {
+  login: '/login',
+  invitations: '/invitations',
+  home: '/home',
+  settings: '/settings',
+  tempStaffDetails: '/temporary-staff-details',
+  inbox: '/inbox',
+  changeName: '/change_name',
+  mgmt: '/mgmt',
+  calendar: '/calendar',
+  class: '/class',
+  gallery: '/gallery',
+  childMissing: 'child_missing_view',
+  childInfo: '/child_info',
+  languageSelection: '/language_selection',
+  leavingEarly: '/leaving_early',
+  missingFiles: '/missing_files',
+  registration: '/registration',
+  missingCovidDeclarations: '/missing_covid_declarations',
+  birthdays: '/birthdays',
+  attendenceAlerts: 'attendence_alerts_view',
+  child: '/child',
+  upcomingEvents: 'upcoming_events',
+  myNotifications: '/my_notifications',
+} as const;
+export type RouteName = (typeof RouteName)[keyof typeof RouteName];
+
+/** The address of a route: names without a leading slash get one. */
+export function routePath(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
+const ARGS = 'args';
+let nextArgs = 1;
+const routeArgs = new Map<string, unknown>();
+
+/** Route arguments travel in memory, named by a number in the address. */
+export function pathWithArgs(name: string, args: unknown): string {
+  const path = routePath(name);
+  if (args === undefined) return path;
+  const key = String(nextArgs++);
+  routeArgs.set(key, args);
+  return `${path}?${ARGS}=${key}`;
+}
+
+/** The arguments a screen was opened with, or undefined (after a reload, say). */
+export function argsOf<T>(search: string): T | undefined {
+  const key = new URLSearchParams(search).get(ARGS);
+  return key === null ? undefined : (routeArgs.get(key) as T | undefined);
+}

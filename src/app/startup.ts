@@ -1,0 +1,128 @@
+import { Constants } from '../api/Constants.ts';
+import { AppState } from '../db/app-state.ts';
+import { AppStorage } from '../db/storage.ts';
+import { AuthToken } from '../db/token.ts';
+import type { UserV2 } from '../db/user.ts';
+import { platform } from '../platform/index.ts';
+import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
+import { UserProvider } from '../providers/UserProvider.ts';
+import type { HolderScope } from './HolderScope.ts';
+import { RouteName } from './routes.ts';
+import { settings } from './settings.ts';
+
+/** What start-up hands the root to build the app from. */
+export interface AppData {
+  readonly user: UserV2 | null;
+  readonly locale: string | null;
+  readonly childMissingNoAck: boolean;
+  readonly hasSetLocale: boolean;
+  /** Set only when the app was started by an app link, which then is all the app shows. */
+  readonly verifyUri: string | null;
+}
+
+export const REMOTE_CONFIG_FETCH = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 6 * 3_600_000 } as const;
+
+/** The launch link is handled once per process: a restart does not sign in with it again. */
+let initialLinkHandled = false;
+let stopLinks: (() => void) | null = null;
+
+/** Read by the settings drawer. */
+export const StartupState = { rated: false };
+
+function logged(what: string) {
+  return (error: unknown) => console.warn(`Start-up: ${what} failed`, error);
+}
+
+/** Signs in with the one-time code of a "/verify/<code>" link of the service's own domain. */
+export async function handleURI(scope: HolderScope, uri: string | null, restart: boolean): Promise<void> {
+  if (!uri) return;
+  let url: URL;
+  try {
+    url = new URL(uri);
+  } catch {
+    return;
+  }
+  if (url.hostname !== settings.appLinkDomain || !url.pathname.startsWith('/verify/')) return;
+  const code = url.pathname.split('/verify/').join('');
+  await scope.read(UserProvider).verifyAndLogin(code, { restart });
+}
+
+/** Only the subscription of the root that is shown handles links. */
+function initUniLinks(scope: HolderScope): void {
+  stopLinks?.();
+  stopLinks = platform().appLinks.onLink((link) => {
+    void handleURI(scope, link, true).catch(logged('an app link'));
+  });
+}
+
+async function emptyTemporaryFolder(): Promise<void> {
+  const { directories } = platform();
+  const folder = await directories.temporary();
+  if (folder === null) return;
+  for (const entry of await directories.list(folder)) await directories.deleteRecursively(entry);
+}
+
+/** The start-up sequence, run at every start of the root (each restart runs it again). */
+export async function fetchAppData(scope: HolderScope): Promise<AppData> {
+  const services = platform();
+  await services.firebaseInit.init().catch(logged('Firebase'));
+  Constants.testSwitch = await AppStorage.getIsTest();
+  void emptyTemporaryFolder().catch(logged('emptying the temporary folder'));
+  StartupState.rated = await AppStorage.hasRated();
+  await services.systemChrome.transparentStatusBar();
+  initUniLinks(scope);
+
+  if (services.os === 'android') {
+    const link = await services.appLinks.initialLink();
+    if (link !== null && !initialLinkHandled) {
+      initialLinkHandled = true;
+      return { user: null, locale: null, childMissingNoAck: false, hasSetLocale: false, verifyUri: link };
+    }
+  }
+
+  const locale = await AppStorage.getCurrentLocale();
+  const hasSetLocale = await AppStorage.hasSetLocale();
+
+  try {
+    await services.remoteConfig.fetchAndActivate(REMOTE_CONFIG_FETCH);
+    await AppState.instance.setRemoteConfig(await services.remoteConfig.getAll());
+  } catch (error) {
+    logged('remote configuration')(error);
+  }
+
+  let user: UserV2 | null = null;
+  try {
+    user = await scope.read(UserProvider).getUser(true);
+  } catch (error) {
+    logged('the user fetch')(error);
+    await AuthToken.logout();
+  }
+
+  const notifications = scope.read(NotificationsProvider);
+  await notifications.fetchNotifications().catch(logged('the notifications'));
+  return {
+    user,
+    locale,
+    childMissingNoAck: notifications.isChildMissingNoAck(),
+    hasSetLocale,
+    verifyUri: null,
+  };
+}
+
+/** The first route: the first rule that holds wins. */
+export function firstRoute(data: AppData): string {
+  if (!data.hasSetLocale) return RouteName.languageSelection;
+  if (!data.user) return RouteName.login;
+  if (data.user.forceChangeName) return RouteName.changeName;
+  if (data.childMissingNoAck) return RouteName.childMissing;
+  if (data.user.getChildMissingData() !== null) return RouteName.childInfo;
+  if (UserProvider.isInviteOnly()) return RouteName.invitations;
+  return RouteName.home;
+}
+
+/** Tests start each case as a new process would. */
+export function resetStartupForTests(): void {
+  initialLinkHandled = false;
+  stopLinks?.();
+  stopLinks = null;
+}

@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export default function LoginView() {
+  return (
+    <IonPage id="login">
+      <IonContent data-first-screen />
+    </IonPage>
+  );
+}

@@ -1,0 +1,43 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useHolderScope } from '../../app/holders.tsx';
+import { RouteName } from '../../app/routes.ts';
+import { handleURI } from '../../app/startup.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { platform } from '../../platform/index.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+
+/**
+ * Completes a sign-in by a one-time link: the link that started the app on a phone, or in a
+ * browser the page's own address; then goes on to the login or the home screen.
+ */
+export default function VerificationScreen() {
+  const scope = useHolderScope();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const services = platform();
+      const inBrowser = services.kind === 'web';
+      const link = inBrowser ? window.location.href : await services.appLinks.initialLink();
+      if (link === null) return;
+      await handleURI(scope, link, false);
+      const navigator = AppStorage.navigatorKey.current;
+      // A phone started by the link shows only this screen: a restart starts the app as usual,
+      // the link now handled. In a browser the link is a page of the full app.
+      if (!inBrowser) navigator?.restart();
+      else navigator?.setRoot(UserProvider.current ? RouteName.home : RouteName.login);
+    })().catch((error: unknown) => console.warn('The sign-in link failed', error));
+  }, [scope]);
+  return (
+    <IonPage id="verification">
+      <IonContent className="verification-screen" data-first-screen>
+        <div className="verification-screen-body">
+          <LoadingIndicator color="#fafafa" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
