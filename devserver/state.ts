@@ -41,6 +41,8 @@ const DEMO_USERS = [
   { key: 'parent', phone: '0541112233' },
   { key: 'temporary-staff', phone: '0505551234' },
   { key: 'multi-mode', phone: '0546667788' },
+  { key: 'invited', phone: '0501112222' },
+  { key: 'rename', phone: '0503334444' },
 ] as const;
 
 export function fixtureJson(path: string): JsonValue {

@@ -1,0 +1,250 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { Constants } from '../../api/Constants.ts';
+import { HttpClient } from '../../api/HttpClient.ts';
+import { argsOf } from '../../app/routes.ts';
+import { AppState } from '../../db/app-state.ts';
+import { REQUIRED_DATA, type RequiredData, requiredDataName } from '../../db/kindergarten.ts';
+import type { Person } from '../../db/person.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { AuthToken } from '../../db/token.ts';
+import { KindergartenOwnerMode } from '../../db/user-mode.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { AppColor } from '../../utils/AppColor.ts';
+import { AppBody } from '../common/AppBody.tsx';
+import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { AppActions } from '../dialogs/AppActions.ts';
+import './invitations.css';
+
+const NAME_CHANGE_PATH = '/api/v1/user/auth/name/change';
+/** The terms document viewer; until the app has the route, the link stays plain text. */
+const TOS_VIEWER_ROUTE = 'tos_viewer';
+
+/** What the settings drawer and the organization settings pass; the first route passes nothing. */
+export interface ChangeNameViewArguments {
+  /** Only the name: no requirements are shown or sent. */
+  readonly nameOnly?: boolean;
+  /** Only the requirements: the name fields are hidden, their values still sent. */
+  readonly requirementsOnly?: boolean;
+}
+
+export interface NameChange {
+  readonly firstName: string;
+  readonly lastName: string;
+  /** The requirement codes in the order chosen, or null to leave them as they are. */
+  readonly requirements: readonly RequiredData[] | null;
+}
+
+/** Both names need two characters at least; they are sent as typed, blanks and all. */
+export function isNameLongEnough(firstName: string, lastName: string): boolean {
+  return firstName.length >= 2 && lastName.length >= 2;
+}
+
+/** Ticking adds the value at the end, unticking takes it out. */
+export function toggleRequirement(
+  selected: readonly RequiredData[],
+  value: RequiredData,
+  ticked: boolean,
+): RequiredData[] {
+  if (!ticked) return selected.filter((candidate) => candidate !== value);
+  return selected.includes(value) ? [...selected] : [...selected, value];
+}
+
+/** The user has not accepted the terms, and the terms have a document in the current language. */
+export function isConsentNeeded(person: Person | null | undefined): boolean {
+  return person?.tosSigned === false && AppState.instance.getTOSCheckboxEnabled();
+}
+
+export function changeNameApiCall(token: string, change: NameChange) {
+  const body = { first_name: change.firstName, last_name: change.lastName, requirements: change.requirements };
+  return HttpClient.post(Constants.HOST + NAME_CHANGE_PATH, JSON.stringify(body), {
+    'Content-Type': 'application/json; charset=UTF-8',
+    Authorization: `Token ${token}`,
+  });
+}
+
+/**
+ * Sends the change; once saved, the owner's organization takes the chosen requirements and
+ * the app restarts, so start-up reads the user anew. Gives false when it was not saved,
+ * after showing the failure dialog.
+ */
+export async function saveNameChange(change: NameChange, chosen: readonly RequiredData[]): Promise<boolean> {
+  const token = await AuthToken.getToken();
+  const response = token === null ? null : await changeNameApiCall(token, change);
+  if (response?.status !== 200) {
+    AppActions.showActionFailDialog(response, { popScreen: false });
+    return false;
+  }
+  const mode = UserProvider.currentMode;
+  if (mode instanceof KindergartenOwnerMode) mode.kindergarten.requirements = [...chosen];
+  AppStorage.navigatorKey.current?.restart();
+  return true;
+}
+
+function ConsentRow({ ticked, onTick }: { readonly ticked: boolean; readonly onTick: (ticked: boolean) => void }) {
+  const [linkWorks, setLinkWorks] = useState(true);
+  const link = `${tr('מדיניות הפרטיות', 'Privacy Policy', 'السياسة الخاصة')}${tr(' ו', ' and the ', ' و')}${tr(
+    'תנאי השימוש',
+    'Terms and Conditions',
+    'الأحكام والشروط',
+  )}`;
+  const statement = tr('קראתי ואני מאשר את ', 'I have read and agree to the ', 'قرأت واوافق على ');
+  const openTerms = () => {
+    if (AppStorage.navigatorKey.current?.push(TOS_VIEWER_ROUTE) !== true) setLinkWorks(false);
+  };
+  return (
+    <div className="change-name-consent">
+      <IonCheckbox
+        className="change-name-consent-box"
+        checked={ticked}
+        // The label is named in full: an id reference does not reach the checkbox's own input.
+        aria-label={`${statement}${link}`}
+        onIonChange={(event) => onTick(event.detail.checked)}
+      />
+      <span>
+        {statement}
+        {linkWorks ? (
+          <button type="button" className="change-name-link" onClick={openTerms}>
+            {link}
+          </button>
+        ) : (
+          link
+        )}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The user's own first and last name, the owner's choice of the child data parents must fill
+ * in, and the terms consent where it is still needed; a saved change restarts the app.
+ */
+export default function ChangeNameView() {
+  const location = useLocation();
+  // Read once: Ionic keeps this page mounted under the pages pushed over it.
+  const [{ nameOnly = false, requirementsOnly = false }] = useState(
+    () => argsOf<ChangeNameViewArguments>(location.search) ?? {},
+  );
+  const user = UserProvider.current;
+  const person = user?.person ?? null;
+  const mode = UserProvider.currentMode;
+  const ownerMode = mode instanceof KindergartenOwnerMode;
+  const consentNeeded = isConsentNeeded(person);
+
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const [consentTicked, setConsentTicked] = useState(false);
+  const [firstName, setFirstName] = useState(() => person?.firstName ?? '');
+  const [lastName, setLastName] = useState(() => person?.lastName ?? '');
+  const [selected, setSelected] = useState<readonly RequiredData[]>(() =>
+    mode instanceof KindergartenOwnerMode ? [...mode.kindergarten.requirements] : [],
+  );
+
+  const showName = nameOnly || !requirementsOnly;
+  const canConfirm = consentTicked || !consentNeeded;
+
+  const confirm = async () => {
+    if (sending.current || !isNameLongEnough(firstName, lastName)) return;
+    sending.current = true;
+    setBusy(true);
+    const change = { firstName, lastName, requirements: nameOnly ? null : selected };
+    if (!(await saveNameChange(change, selected))) {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage id="change-name">
+      {user?.forceChangeName !== true && (
+        <IonHeader>
+          <IonToolbar className="kesta-toolbar">
+            <IonButtons slot="start">
+              <KestaBackButton />
+            </IonButtons>
+            <IonTitle>{tr('הגדרות', 'Settings', 'اعدادات')}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent className="change-name-content" data-first-screen>
+        <AppBody color={AppColor.secondary} isLoading={busy}>
+          <div className="change-name-list">
+            {showName && (
+              <>
+                <h2 className="change-name-heading">
+                  {tr('אנא עדכן את שמך', 'Please update your name', 'رجاء ادخل اسمك')}
+                </h2>
+                <IonInput
+                  className="change-name-first"
+                  fill="outline"
+                  labelPlacement="floating"
+                  label={tr('שם פרטי', 'First name', 'الاسم')}
+                  type="text"
+                  dir="auto"
+                  value={firstName}
+                  onIonInput={(event) => setFirstName(String(event.detail.value ?? ''))}
+                />
+                <IonInput
+                  className="change-name-last"
+                  fill="outline"
+                  labelPlacement="floating"
+                  label={tr('שם משפחה', 'Last name', 'العائلة')}
+                  type="text"
+                  dir="auto"
+                  value={lastName}
+                  onIonInput={(event) => setLastName(String(event.detail.value ?? ''))}
+                />
+              </>
+            )}
+            {ownerMode && !nameOnly && (
+              <>
+                <h3 className="change-name-checklist-heading">
+                  {tr('פרטים דרושים עבור התלמיד\u202B/\u202Cה', 'Pupil requirements', 'متطلبات عن التلميذ/ة')}
+                </h3>
+                <IonList className="change-name-requirements">
+                  {REQUIRED_DATA.map((value) => (
+                    <IonItem key={value} lines="none">
+                      <IonCheckbox
+                        justify="start"
+                        labelPlacement="end"
+                        checked={selected.includes(value)}
+                        onIonChange={(event) =>
+                          setSelected((current) => toggleRequirement(current, value, event.detail.checked))
+                        }
+                      >
+                        {requiredDataName(value)}
+                      </IonCheckbox>
+                    </IonItem>
+                  ))}
+                </IonList>
+              </>
+            )}
+            {consentNeeded && <ConsentRow ticked={consentTicked} onTick={setConsentTicked} />}
+            <IonButton
+              className="change-name-confirm"
+              expand="block"
+              disabled={!canConfirm || busy}
+              onClick={() => void confirm()}
+            >
+              {tr('אישור', 'Confirm', 'تأكيد')}
+            </IonButton>
+          </div>
+        </AppBody>
+      </IonContent>
+    </IonPage>
+  );
+}

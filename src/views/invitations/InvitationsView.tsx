@@ -1,0 +1,217 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { checkmarkCircle, easel, happy, removeCircle } from 'ionicons/icons';
+import { Constants } from '../../api/Constants.ts';
+import { HttpClient } from '../../api/HttpClient.ts';
+import type { HttpResponse } from '../../api/HttpResponse.ts';
+import { useWatch } from '../../app/holders.tsx';
+import { teacherRoleName } from '../../db/class.ts';
+import type { ParentInvitation, StaffInvitation } from '../../db/invitation.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { AuthToken } from '../../db/token.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { AppColor } from '../../utils/AppColor.ts';
+import { AppBody } from '../common/AppBody.tsx';
+import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { AppActions } from '../dialogs/AppActions.ts';
+import './invitations.css';
+
+const PARENT_RESPOND_PATH = '/api/v1/class/child/parent/respond';
+const STAFF_RESPOND_PATH = '/api/v1/class/staff/respond';
+
+const authorized = (token: string) => ({
+  'Content-Type': 'application/json; charset=UTF-8',
+  Authorization: `Token ${token}`,
+});
+
+/** Answers a parent invitation, named by its child. */
+export function parentInvitationRespondApiCall(token: string, childId: number | null, accept: boolean) {
+  const body = { child_id: childId, accept };
+  return HttpClient.post(Constants.HOST + PARENT_RESPOND_PATH, JSON.stringify(body), authorized(token));
+}
+
+/** Answers a staff invitation, named by its post's class. */
+export function staffInvitationRespondApiCall(token: string, classId: number | null, accept: boolean) {
+  const body = { class_id: classId, accept };
+  return HttpClient.post(Constants.HOST + STAFF_RESPOND_PATH, JSON.stringify(body), authorized(token));
+}
+
+export function respondToParentInvitation(invitation: ParentInvitation, accept: boolean): Promise<void> {
+  return respond(
+    (token) => parentInvitationRespondApiCall(token, invitation.child.id, accept),
+    accept,
+    (users) => users.respondToParentInvitation(invitation),
+  );
+}
+
+export function respondToStaffInvitation(invitation: StaffInvitation, accept: boolean): Promise<void> {
+  return respond(
+    (token) => staffInvitationRespondApiCall(token, invitation.post.class.id, accept),
+    accept,
+    (users) => users.respondToStaffInvitation(invitation),
+  );
+}
+
+/**
+ * Sends an answer under the busy overlay and follows it up through the global navigator, so
+ * a row that is gone by then changes nothing: an acceptance restarts the app for the new
+ * role; a refusal restarts it on the first route, and elsewhere closes the screen once no
+ * invitation is left. A failed answer keeps the cached invitations and closes the screen.
+ */
+async function respond(
+  send: (token: string) => Promise<HttpResponse>,
+  accept: boolean,
+  forget: (users: UserProvider) => void,
+): Promise<void> {
+  const token = await AuthToken.getToken();
+  if (token === null) {
+    AppActions.showActionFailDialog(null, { popScreen: true });
+    return;
+  }
+  const overlay = AppStorage.navigatorKey.current?.scope.read(AppLoadingChange);
+  const response = overlay ? await overlay.during(() => send(token)) : await send(token);
+  if (response.status !== 200) {
+    AppActions.showActionFailDialog(response, { popScreen: true });
+    return;
+  }
+  const navigator = AppStorage.navigatorKey.current;
+  if (!navigator) return;
+  forget(navigator.scope.read(UserProvider));
+  if (accept || !navigator.canPop()) {
+    navigator.restart();
+    return;
+  }
+  const user = UserProvider.current;
+  if (!user || (user.parentInvitations.length === 0 && user.staffInvitations.length === 0)) navigator.pop();
+}
+
+/** Row keys from the ids; the server may send the same child or class twice. */
+function keyed<T>(items: readonly T[], idOf: (item: T) => number | null): [string, T][] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = String(idOf(item));
+    const repeat = seen.get(id) ?? 0;
+    seen.set(id, repeat + 1);
+    return [`${id}#${repeat}`, item];
+  });
+}
+
+const phoneLabel = () => tr('טלפון', 'Phone', 'هاتف');
+
+function AnswerButtons({ onAnswer }: { readonly onAnswer: (accept: boolean) => void }) {
+  return (
+    <IonButtons slot="end">
+      <IonButton
+        className="invitation-refuse"
+        aria-label={tr('דחייה', 'Decline', 'رفض')}
+        onClick={() => onAnswer(false)}
+      >
+        <IonIcon slot="icon-only" icon={removeCircle} />
+      </IonButton>
+      <IonButton
+        className="invitation-accept"
+        aria-label={tr('אישור', 'Accept', 'قبول')}
+        onClick={() => onAnswer(true)}
+      >
+        <IonIcon slot="icon-only" icon={checkmarkCircle} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+export function ParentInvitationCard({ invitation }: { readonly invitation: ParentInvitation }) {
+  const inviter = invitation.inviter?.person ?? null;
+  return (
+    <IonItem className="invitation-card">
+      <IonIcon slot="start" icon={happy} style={{ color: AppColor.main }} aria-hidden="true" />
+      <IonLabel className="ion-text-wrap">
+        <h2 dir="auto">{invitation.child.name ?? ''}</h2>
+        {inviter && (
+          <p className="invitation-subtitle">
+            {`${tr('גננת', 'Teacher', 'معلم/ة')}: `}
+            <bdi>{inviter.name ?? ''}</bdi>
+            {`  |  ${phoneLabel()}: `}
+            <bdi>{inviter.phone ?? ''}</bdi>{' '}
+          </p>
+        )}
+      </IonLabel>
+      <AnswerButtons onAnswer={(accept) => void respondToParentInvitation(invitation, accept)} />
+    </IonItem>
+  );
+}
+
+export function StaffInvitationCard({ invitation }: { readonly invitation: StaffInvitation }) {
+  const { post, inviter } = invitation;
+  return (
+    <IonItem className="invitation-card">
+      <IonIcon slot="start" icon={easel} style={{ color: AppColor.main }} aria-hidden="true" />
+      <IonLabel className="ion-text-wrap">
+        <h2>
+          <bdi>{post.class.name ?? ''}</bdi> (<bdi>{post.class.kindergarten.name ?? ''}</bdi>)
+        </h2>
+        <p className="invitation-subtitle">
+          {post.role === null ? '' : teacherRoleName(post.role)}
+          {inviter && (
+            <>
+              {' |  '}
+              <bdi>{inviter.name ?? ''}</bdi>
+              {`     ${phoneLabel()}: `}
+              <bdi>{inviter.phone ?? ''}</bdi>{' '}
+            </>
+          )}
+        </p>
+      </IonLabel>
+      <AnswerButtons onAnswer={(accept) => void respondToStaffInvitation(invitation, accept)} />
+    </IonItem>
+  );
+}
+
+/** The signed-in user's open invitations, parent invitations first, each to accept or refuse. */
+export default function InvitationsView() {
+  useWatch(UserProvider);
+  const user = UserProvider.current;
+  const parentInvitations = user?.parentInvitations ?? [];
+  const staffInvitations = user?.staffInvitations ?? [];
+  const empty = parentInvitations.length === 0 && staffInvitations.length === 0;
+  return (
+    <IonPage id="invitations">
+      <IonHeader>
+        <IonToolbar className="kesta-toolbar">
+          <IonButtons slot="start">
+            <KestaBackButton />
+          </IonButtons>
+          <IonTitle>{tr('הזמנות לתפקידים', 'Invitations', 'دعوات للاستخدام')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="invitations-content" data-first-screen>
+        <AppBody color={AppColor.secondary}>
+          {empty ? (
+            <p className="invitations-empty">{tr('אין מידע להציג.', 'No data.', 'لا توجد معلومات.')}</p>
+          ) : (
+            <IonList>
+              {keyed(parentInvitations, (invitation) => invitation.child.id).map(([key, invitation]) => (
+                <ParentInvitationCard key={`parent-${key}`} invitation={invitation} />
+              ))}
+              {keyed(staffInvitations, (invitation) => invitation.post.class.id).map(([key, invitation]) => (
+                <StaffInvitationCard key={`staff-${key}`} invitation={invitation} />
+              ))}
+            </IonList>
+          )}
+        </AppBody>
+      </IonContent>
+    </IonPage>
+  );
+}
