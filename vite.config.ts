@@ -29,6 +29,8 @@ export default defineConfig({
       '@capacitor/preferences',
       '@capacitor/app',
       'vitest-browser-react',
+      'signature_pad',
+      'pdfjs-dist',
     ],
   },
   // Ionic's component bundle alone is about 1 MB minified; screens are split by route.

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { documentRoutes } from './documents.ts';
 import type { DevState } from './state.ts';
 
 /** The path under which this server plays the cloud services. */
@@ -9,12 +10,14 @@ const SIGNATURE = 'local-signature';
 /**
  * Stand-ins for the cloud services the client calls outside the REST server: remote
  * configuration, the callable that hands out pre-signed upload addresses, the bucket
- * those addresses point at, and the outside image host.
+ * those addresses point at, the outside image host, and the legal documents that remote
+ * configuration points at.
  */
 export function cloudRoutes(state: () => DevState): Hono {
   const cloud = new Hono();
 
   cloud.get('/remote-config', (c) => c.json(state().remoteConfig));
+  cloud.route('/documents', documentRoutes());
 
   cloud.post('/functions/getS3SignedUrlUpload', async (c) => {
     const { data } = await c.req.json<{ data?: { key?: unknown; gen_thumb?: unknown } }>();

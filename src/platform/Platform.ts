@@ -10,6 +10,7 @@ import type { Functions } from './functions/Functions.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
+import type { SignaturePad } from './signature-pad/SignaturePad.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
 
@@ -44,4 +45,5 @@ export interface Platform {
   readonly appLinks: AppLinks;
   readonly lifecycle: AppLifecycle;
   readonly systemChrome: SystemChrome;
+  readonly signaturePad: SignaturePad;
 }

@@ -23,6 +23,7 @@ import { nativePreferences } from './preferences/preferences.native.ts';
 import { webPreferences } from './preferences/preferences.web.ts';
 import { firebaseRemoteConfig } from './remote-config/remote-config.firebase.ts';
 import { nativeSecureStorage } from './secure-storage/secure-storage.native.ts';
+import { webSignaturePad } from './signature-pad/signature-pad.web.ts';
 import { nativeSystemChrome } from './system-chrome/system-chrome.native.ts';
 import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
 import { nativeUrlLauncher } from './url-launcher/url-launcher.native.ts';
@@ -74,6 +75,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       appLinks: nativeAppLinks,
       lifecycle: nativeLifecycle,
       systemChrome: nativeSystemChrome,
+      signaturePad: webSignaturePad,
       ...cloudServices(current, true),
     };
   }
@@ -90,6 +92,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     appLinks: webAppLinks,
     lifecycle: webLifecycle,
     systemChrome: webSystemChrome,
+    signaturePad: webSignaturePad,
     ...cloudServices(current, false),
   };
 }

@@ -13,6 +13,7 @@ import type { Platform } from './Platform.ts';
 import { createLocalPreferences } from './preferences/preferences.local.ts';
 import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
 import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
+import { LocalSignaturePad } from './signature-pad/signature-pad.local.ts';
 import { LocalSystemChrome } from './system-chrome/system-chrome.local.ts';
 import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
 
@@ -54,6 +55,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     appLinks: new LocalAppLinks(),
     lifecycle: new LocalLifecycle(),
     systemChrome: new LocalSystemChrome(),
+    signaturePad: new LocalSignaturePad(),
   } satisfies Platform;
 }
 

@@ -1,0 +1,79 @@
+import { IonContent, IonPage, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { AppBody } from '../common/AppBody.tsx';
+import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
+import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { AppActions } from '../dialogs/AppActions.ts';
+import { PdfPager } from './PdfPager.tsx';
+import { loadPdf, type PdfDocument } from './pdf-document.ts';
+import './consent.css';
+
+export interface LegalDocumentViewProps {
+  readonly id: string;
+  readonly title: string;
+  /** The document's address for the current language, read when the page loads; null when there is none. */
+  readonly address: () => string | null;
+}
+
+/**
+ * A legal document from remote configuration, read-only. It loads once per visit; a missing
+ * address, a failed download and an unreadable file all show the failure dialog, whose
+ * Confirm closes this page too.
+ */
+export function LegalDocumentView({ id, title, address }: LegalDocumentViewProps) {
+  const [document, setDocument] = useState<PdfDocument | null>(null);
+  // A failure after the user went back must not close the page beneath.
+  const left = useRef(false);
+  useIonViewWillLeave(() => {
+    left.current = true;
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the address is read once, when the page opens
+  useEffect(() => {
+    const url = address();
+    let live = true;
+    const failed = () => {
+      if (live && !left.current) AppActions.showActionFailDialog(null);
+    };
+    if (url === null) {
+      failed();
+      return () => {
+        live = false;
+      };
+    }
+    const load = loadPdf(url);
+    load.promise.then(
+      (loaded) => {
+        if (live) setDocument(loaded);
+      },
+      (error: unknown) => {
+        console.warn('A legal document could not be loaded', error);
+        failed();
+      },
+    );
+    return () => {
+      live = false;
+      load.destroy();
+    };
+  }, []);
+
+  return (
+    <IonPage id={id}>
+      <IonContent scrollY={false}>
+        <AppBodyWithHeader
+          header={<HomeAppBar title={title} heightReduction={40} backButton fontSize={20} />}
+          bodyTopMargin={80}
+        >
+          {/* The busy layer covers the body only, so the back button stays in reach while loading. */}
+          <AppBody isLoading={document === null} color="transparent">
+            {document !== null && (
+              <div className="legal-document" data-first-screen>
+                <PdfPager document={document} />
+              </div>
+            )}
+          </AppBody>
+        </AppBodyWithHeader>
+      </IonContent>
+    </IonPage>
+  );
+}

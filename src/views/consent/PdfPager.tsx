@@ -1,0 +1,114 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { PdfDocument } from './pdf-document.ts';
+import './consent.css';
+
+/**
+ * A loaded PDF, one page at a time: pages swipe sideways, a page count shows at the top and
+ * four buttons move to the first, previous, next and last page. A page is drawn when it comes near view.
+ */
+export function PdfPager({ document: pdf }: { readonly document: PdfDocument }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(0);
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
+  const count = pdf.numPages;
+
+  const onScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const page = Math.min(count - 1, Math.max(0, Math.round(element.scrollLeft / element.clientWidth)));
+    setCurrent(page);
+    setNear((shown) =>
+      shown.has(page + 1) && shown.has(page - 1) ? shown : new Set([...shown, page - 1, page, page + 1]),
+    );
+  };
+
+  const goTo = (page: number) => {
+    const element = pager.current;
+    if (!element) return;
+    element.scrollTo({ left: page * element.clientWidth, behavior: 'smooth' });
+  };
+
+  return (
+    // Pages run left to right in every language, as the document's own pages do.
+    <div className="pdf-pager" dir="ltr">
+      <div className="pdf-pager-pages" ref={pager} onScroll={onScroll}>
+        {Array.from({ length: count }, (_, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the document's life
+          <div className="pdf-pager-page" key={index} aria-label={`${index + 1}/${count}`} role="img">
+            {near.has(index) && <PdfPageCanvas document={pdf} pageNumber={index + 1} />}
+          </div>
+        ))}
+      </div>
+      <output className="pdf-pager-indicator">
+        {current + 1}/{count}
+      </output>
+      <div className="pdf-pager-bar">
+        <IonButton fill="clear" title="First" aria-label="First" disabled={current === 0} onClick={() => goTo(0)}>
+          <IonIcon slot="icon-only" icon={playSkipBack} />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          title="Previous"
+          aria-label="Previous"
+          disabled={current === 0}
+          onClick={() => goTo(current - 1)}
+        >
+          <IonIcon slot="icon-only" icon={chevronBack} />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          title="Next"
+          aria-label="Next"
+          disabled={current >= count - 1}
+          onClick={() => goTo(current + 1)}
+        >
+          <IonIcon slot="icon-only" icon={chevronForward} />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          title="Last"
+          aria-label="Last"
+          disabled={current >= count - 1}
+          onClick={() => goTo(count - 1)}
+        >
+          <IonIcon slot="icon-only" icon={playSkipForward} />
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** One page drawn to fit its slot at the screen's pixel density. */
+function PdfPageCanvas({ document: pdf, pageNumber }: { readonly document: PdfDocument; readonly pageNumber: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    let cancelled = false;
+    let cancelRender = () => {};
+    const draw = pdf.getPage(pageNumber).then(async (page) => {
+      const element = canvas.current;
+      const slot = element?.parentElement;
+      if (cancelled || !element || !slot) return;
+      const ratio = Math.max(window.devicePixelRatio || 1, 1);
+      const natural = page.getViewport({ scale: 1 });
+      const fit = Math.min(slot.clientWidth / natural.width, slot.clientHeight / natural.height);
+      const viewport = page.getViewport({ scale: fit * ratio });
+      element.width = Math.floor(viewport.width);
+      element.height = Math.floor(viewport.height);
+      element.style.inlineSize = `${Math.floor(viewport.width / ratio)}px`;
+      element.style.blockSize = `${Math.floor(viewport.height / ratio)}px`;
+      const task = page.render({ canvas: element, viewport });
+      cancelRender = () => task.cancel();
+      await task.promise;
+    });
+    draw.catch((error: unknown) => {
+      if (!cancelled) console.warn('A document page could not be drawn', error);
+    });
+    return () => {
+      cancelled = true;
+      cancelRender();
+    };
+  }, [pdf, pageNumber]);
+  return <canvas ref={canvas} className="pdf-pager-canvas" />;
+}
