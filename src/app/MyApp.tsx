@@ -20,6 +20,8 @@ const SCREENS: ReadonlyMap<string, ComponentType> = new Map<string, ComponentTyp
   [RouteName.login, lazy(() => import('../views/login/LoginView.tsx'))],
   [RouteName.languageSelection, lazy(() => import('../views/login/LanguageSelectionScreen.tsx'))],
   [RouteName.home, lazy(() => import('../views/home/HomeView.tsx'))],
+  [RouteName.invitations, lazy(() => import('../views/invitations/InvitationsView.tsx'))],
+  [RouteName.changeName, lazy(() => import('../views/invitations/ChangeNameView.tsx'))],
 ]);
 const ROUTE_NAMES: ReadonlySet<string> = new Set(SCREENS.keys());
 const VerificationScreen = lazy(() => import('../views/login/VerificationScreen.tsx'));
