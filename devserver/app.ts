@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
 import { invitationRoutes } from './invitations.ts';
+import { loginRoutes } from './login.ts';
 import { notificationRoutes } from './notifications.ts';
 import { type DevState, seedState } from './state.ts';
 import { userRoutes } from './user.ts';
@@ -44,6 +45,7 @@ export function createDevServer(): DevServer {
   const api = new Hono();
   userRoutes(api, () => state);
   invitationRoutes(api, () => state);
+  loginRoutes(api, () => state, app);
   notificationRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));

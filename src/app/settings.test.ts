@@ -31,4 +31,14 @@ describe('readSettings', () => {
       /VITE_FIREBASE_OPTIONS_IOS/,
     );
   });
+
+  test.each([
+    { env: {}, allowed: true },
+    { env: { VITE_ALLOW_RAW_TOKEN_SIGN_IN: 'false' }, allowed: false },
+    { env: { VITE_FIREBASE_OPTIONS_ANDROID: '{"apiKey":"k"}' }, allowed: false },
+    { env: { VITE_FIREBASE_OPTIONS_ANDROID: '{"apiKey":"k"}', VITE_ALLOW_RAW_TOKEN_SIGN_IN: 'true' }, allowed: true },
+    { env: { VITE_FIREBASE_OPTIONS_ANDROID: '{"apiKey":"k"}', VITE_ALLOW_RAW_TOKEN_SIGN_IN: 'yes' }, allowed: false },
+  ])('allows raw-token sign-in with $env: $allowed', ({ env, allowed }) => {
+    expect(readSettings(env, 'https://localhost').allowRawTokenSignIn).toBe(allowed);
+  });
 });

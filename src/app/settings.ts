@@ -25,6 +25,8 @@ export interface Settings {
   readonly imageHostUploadUrl: string;
   /** The version name of this build, used where the platform reports none. */
   readonly appVersion: string;
+  /** Whether the login screen's phone field takes "~~~" and a raw sign-in token; on by default in demo mode. */
+  readonly allowRawTokenSignIn: boolean;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -63,8 +65,10 @@ export function readSettings(env: Env, origin: string): Settings {
   const firebaseOptionsIos = jsonOptions(env, 'VITE_FIREBASE_OPTIONS_IOS');
   const localApi = `${withoutTrailingSlash(origin)}${API_ROOT_PATH}`;
   const productionApiBaseUrl = withoutTrailingSlash(text(env, 'VITE_PRODUCTION_API_BASE_URL')) || localApi;
+  const demoMode = firebaseOptionsAndroid === null && firebaseOptionsIos === null;
+  const rawTokenSignIn = text(env, 'VITE_ALLOW_RAW_TOKEN_SIGN_IN');
   return {
-    demoMode: firebaseOptionsAndroid === null && firebaseOptionsIos === null,
+    demoMode,
     productionApiBaseUrl,
     managementBaseUrl: withoutTrailingSlash(text(env, 'VITE_MANAGEMENT_BASE_URL')) || productionApiBaseUrl,
     appStoreId: text(env, 'VITE_APP_STORE_ID'),
@@ -80,6 +84,7 @@ export function readSettings(env: Env, origin: string): Settings {
     mediaBucketBaseUrl: withTrailingSlash(text(env, 'VITE_MEDIA_BUCKET_BASE_URL')),
     imageHostUploadUrl: withoutTrailingSlash(text(env, 'VITE_IMAGE_HOST_UPLOAD_URL')),
     appVersion: text(env, 'VITE_APP_VERSION') || __APP_VERSION__,
+    allowRawTokenSignIn: rawTokenSignIn === '' ? demoMode : rawTokenSignIn === 'true',
   };
 }
 

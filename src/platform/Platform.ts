@@ -8,6 +8,7 @@ import type { Downloader } from './downloader/Downloader.ts';
 import type { FirebaseInit } from './firebase-init/FirebaseInit.ts';
 import type { Functions } from './functions/Functions.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
+import type { PhoneAuth } from './phone-auth/PhoneAuth.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
 import type { SignaturePad } from './signature-pad/SignaturePad.ts';
@@ -33,6 +34,7 @@ export interface Platform {
   readonly secureStorage: TextStore | null;
   readonly appVersion: AppVersion;
   readonly anonymousAuth: AnonymousAuth;
+  readonly phoneAuth: PhoneAuth;
   readonly remoteConfig: RemoteConfig;
   readonly analytics: Analytics;
   readonly functions: Functions;

@@ -19,6 +19,8 @@ import { nativeLifecycle } from './lifecycle/lifecycle.native.ts';
 import { webLifecycle } from './lifecycle/lifecycle.web.ts';
 import { createLocalPlatform, type LocalPlatform, localCloudOrigin, localStorageAddresses } from './local.ts';
 import type { Platform } from './Platform.ts';
+import { nativePhoneAuth } from './phone-auth/phone-auth.native.ts';
+import { webPhoneAuth } from './phone-auth/phone-auth.web.ts';
 import { nativePreferences } from './preferences/preferences.native.ts';
 import { webPreferences } from './preferences/preferences.web.ts';
 import { firebaseRemoteConfig } from './remote-config/remote-config.firebase.ts';
@@ -35,9 +37,10 @@ export type { Platform } from './Platform.ts';
 /** The cloud services, real or played by the local server in demo mode. */
 function cloudServices(current: Settings, native: boolean) {
   if (current.demoMode) {
-    const { anonymousAuth, remoteConfig, analytics, functions, firebaseInit } = createLocalPlatform();
+    const { anonymousAuth, phoneAuth, remoteConfig, analytics, functions, firebaseInit } = createLocalPlatform();
     return {
       anonymousAuth,
+      phoneAuth,
       remoteConfig,
       analytics,
       functions,
@@ -48,6 +51,7 @@ function cloudServices(current: Settings, native: boolean) {
   return {
     firebaseInit: native ? nativeFirebaseInit : webFirebaseInit,
     anonymousAuth: firebaseAnonymousAuth,
+    phoneAuth: native ? nativePhoneAuth : webPhoneAuth,
     remoteConfig: firebaseRemoteConfig,
     analytics: firebaseAnalytics,
     functions: firebaseFunctions,

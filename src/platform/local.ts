@@ -10,6 +10,7 @@ import { LocalFirebaseInit } from './firebase-init/firebase-init.local.ts';
 import { LocalFunctions } from './functions/functions.local.ts';
 import { LocalLifecycle } from './lifecycle/lifecycle.local.ts';
 import type { Platform } from './Platform.ts';
+import { LocalPhoneAuth } from './phone-auth/phone-auth.local.ts';
 import { createLocalPreferences } from './preferences/preferences.local.ts';
 import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
 import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
@@ -43,6 +44,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     secureStorage: createLocalSecureStorage() as ReturnType<typeof createLocalSecureStorage> | null,
     appVersion: new LocalAppVersion(settings.appVersion),
     anonymousAuth: new LocalAnonymousAuth(),
+    phoneAuth: new LocalPhoneAuth(cloudOrigin),
     remoteConfig: new LocalRemoteConfig(cloudOrigin),
     analytics: new LocalAnalytics(),
     functions: new LocalFunctions(cloudOrigin),
