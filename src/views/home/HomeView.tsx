@@ -1,9 +1,143 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useHolderScope, useWatch } from '../../app/holders.tsx';
+import { RouteName } from '../../app/routes.ts';
+import { AppState } from '../../db/app-state.ts';
+import { KindergartenOwnerMode, TeacherMode, UserMode } from '../../db/user-mode.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { platform } from '../../platform/index.ts';
+import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { AppColor } from '../../utils/AppColor.ts';
+import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
+import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
+import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { OwnerHome } from './OwnerHome.tsx';
+import { ParentHome } from './ParentHome.tsx';
+import { TeacherHome } from './TeacherHome.tsx';
+import { TeacherHomeActionButton } from './TeacherHomeActionButton.tsx';
+import { UserModePicker } from './UserModePicker.tsx';
+import './home.css';
 
+/** The organization symbol for the header: the mode's organization, or a parent's only class's. */
+export function getKinderSymbolUrl(): string | null {
+  const user = UserProvider.current;
+  const mode = UserProvider.currentMode;
+  if (!user) return null;
+  if (mode instanceof KindergartenOwnerMode) return mode.kindergarten.symbolUrl;
+  if (mode instanceof TeacherMode) return mode.class.kindergarten.symbolUrl;
+  if (mode?.getModeId() === UserMode.USER_MODE_PARENT) {
+    const classes = [...user.myChildrenClasses.values()];
+    return classes.length === 1 ? (classes[0]?.kindergarten.symbolUrl ?? null) : null;
+  }
+  return null;
+}
+
+/** The body of the current mode; a spinner for a mode the app does not know. */
+function getHomeScreen(): ReactNode {
+  switch (UserProvider.currentMode?.getModeId()) {
+    case UserMode.USER_MODE_KINDERGARTEN_OWNER:
+      return <OwnerHome />;
+    case UserMode.USER_MODE_TEACHER:
+      return <TeacherHome />;
+    case UserMode.USER_MODE_PARENT:
+      return <ParentHome />;
+    case UserMode.USER_MODE_TEMPORARY_STAFF:
+      console.debug('in getHomeScreen in case UserMode.USER_MODE_TEMPORARY_STAFF');
+      return null;
+    default:
+      return (
+        <div className="home-body-spinner">
+          <LoadingIndicator color={AppColor.main} size={40} />
+        </div>
+      );
+  }
+}
+
+/** "/home": the header, the body of the current mode, pull-to-refresh and the tab bar. */
 export default function HomeView() {
+  const scope = useHolderScope();
+  const userProvider = useWatch(UserProvider);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+
+  const loadData = useCallback(
+    async (force: boolean, { pull = false } = {}) => {
+      if (!force && UserProvider.current !== null) {
+        setLoading(false);
+        return;
+      }
+      try {
+        await userProvider.getUser(force);
+        if (pull) void refresher.current?.complete();
+        if (!mounted.current) return;
+        await scope.read(NotificationsProvider).fetchNotifications();
+      } finally {
+        // A failed fetch must not leave the body covered by its busy layer.
+        if (mounted.current) setLoading(false);
+      }
+    },
+    [scope, userProvider],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadData(false);
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadData]);
+
+  // The resume refresh runs while the page is on screen; the clock is shared with the rest of the app.
+  const stopResume = useRef<(() => void) | null>(null);
+  const stopResumeRefresh = useCallback(() => {
+    stopResume.current?.();
+    stopResume.current = null;
+  }, []);
+  const startResumeRefresh = useCallback(() => {
+    stopResumeRefresh();
+    stopResume.current = platform().lifecycle.onResume(() => {
+      AppState.instance.onForeground(() => userProvider.fetchUser());
+    });
+  }, [stopResumeRefresh, userProvider]);
+  useIonViewDidEnter(startResumeRefresh, [startResumeRefresh]);
+  useIonViewWillLeave(stopResumeRefresh, [stopResumeRefresh]);
+  useEffect(() => stopResumeRefresh, [stopResumeRefresh]);
+
+  const user = UserProvider.current;
+  const mode = UserProvider.currentMode;
+  const header = (
+    <HomeAppBar
+      title={tr('היום', 'Today', 'اليوم')}
+      kinderSymbolUrl={getKinderSymbolUrl()}
+      heightReduction={0}
+      // The notifications bell and the settings drawer button follow the mode picker.
+      actions={<UserModePicker />}
+    />
+  );
   return (
-    <IonPage id="home">
-      <IonContent data-first-screen />
+    <IonPage id="home" className="home-view">
+      <IonContent className="home-content" scrollY={false}>
+        <IonRefresher ref={refresher} slot="fixed" onIonRefresh={() => void loadData(true, { pull: true })}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <AppBodyWithHeader header={header} bodyTopMargin={80} isLoading={loading}>
+          <div className="home-body ion-content-scroll-host" data-first-screen={user && !loading ? '' : undefined}>
+            {user && getHomeScreen()}
+          </div>
+        </AppBodyWithHeader>
+        {mode instanceof TeacherMode && <TeacherHomeActionButton cls={mode.class} />}
+      </IonContent>
+      {mode?.getModeId() !== UserMode.USER_MODE_NONE && <AppBottomNavigationBar route={RouteName.home} />}
     </IonPage>
   );
 }

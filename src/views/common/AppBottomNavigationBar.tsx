@@ -1,0 +1,180 @@
+import { IonFooter, IonIcon, IonRippleEffect } from '@ionic/react';
+import { briefcase, calendar, fileTray, happy, home, images, people, person } from 'ionicons/icons';
+import { useWatch } from '../../app/holders.tsx';
+import { RouteName } from '../../app/routes.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { UserMode } from '../../db/user-mode.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import './AppBottomNavigationBar.css';
+
+const OWNER_ROUTES: readonly string[] = [RouteName.home, RouteName.mgmt, RouteName.inbox];
+const TEACHER_ROUTES: readonly string[] = [
+  RouteName.home,
+  RouteName.calendar,
+  RouteName.class,
+  RouteName.gallery,
+  RouteName.inbox,
+];
+const TEMPORARY_STAFF_ROUTES: readonly string[] = [RouteName.home, RouteName.tempStaffDetails, RouteName.inbox];
+const PARENT_ROUTES: readonly string[] = [
+  RouteName.home,
+  RouteName.child,
+  RouteName.calendar,
+  RouteName.gallery,
+  RouteName.inbox,
+];
+
+const NO_MODE = 'Error: selectedMode is null';
+
+/** The tab routes of a mode, in tab order; every mode but the owner, teacher and temporary staff has the parent's. */
+function routesOf(type: number): readonly string[] {
+  switch (type) {
+    case UserMode.USER_MODE_TEACHER:
+      return TEACHER_ROUTES;
+    case UserMode.USER_MODE_KINDERGARTEN_OWNER:
+      return OWNER_ROUTES;
+    case UserMode.USER_MODE_TEMPORARY_STAFF:
+      return TEMPORARY_STAFF_ROUTES;
+    default:
+      return PARENT_ROUTES;
+  }
+}
+
+/** The position of `route` among the current mode's tabs; -1 when it is none of them. */
+function currentIndex(route: string): number {
+  const mode = UserProvider.currentMode;
+  if (!mode) {
+    console.warn(NO_MODE);
+    return 0;
+  }
+  return routesOf(mode.getModeId()).indexOf(route);
+}
+
+interface Tab {
+  readonly icon: string;
+  readonly label: string;
+  readonly route: string;
+  readonly count?: number;
+}
+
+// The unread threads and the running uploads join here once their holders are in the app.
+function tabsOf(type: number | undefined): Tab[] {
+  const homeTab = { icon: home, label: tr('בית', 'Home', 'الرئيسية'), route: RouteName.home };
+  const messages = { icon: fileTray, label: tr('הודעות', 'Messages', 'رسائل'), route: RouteName.inbox, count: 0 };
+  const calendarTab = { icon: calendar, label: tr('לוח שנה', 'Calendar', 'تقويم سنوي'), route: RouteName.calendar };
+  const gallery = { icon: images, label: tr('גלרייה', 'Gallery', 'صور'), route: RouteName.gallery };
+  switch (type) {
+    case UserMode.USER_MODE_KINDERGARTEN_OWNER:
+      return [homeTab, { icon: briefcase, label: tr('ניהול', 'Manage', 'ادارة'), route: RouteName.mgmt }, messages];
+    case UserMode.USER_MODE_TEACHER:
+      return [
+        homeTab,
+        calendarTab,
+        { icon: people, label: tr('כיתה', 'Class', 'صف'), route: RouteName.class },
+        { ...gallery, count: 0 },
+        messages,
+      ];
+    case UserMode.USER_MODE_PARENT: {
+      const fileRequests = UserProvider.current?.fileRequests.length ?? 0;
+      const child = { icon: happy, label: tr('הילד/ה שלי', 'My child', 'التلميذ'), route: RouteName.child };
+      return [homeTab, { ...child, count: fileRequests }, calendarTab, gallery, messages];
+    }
+    case UserMode.USER_MODE_TEMPORARY_STAFF:
+      return [homeTab, { icon: person, label: 'My Details', route: RouteName.tempStaffDetails }, messages];
+    default:
+      return [homeTab];
+  }
+}
+
+export interface AppBottomNavigationBarProps {
+  /** The route of the page that shows the bar; its tab is the selected one. */
+  readonly route: string;
+}
+
+/**
+ * The tab bar of the tab pages, by the current mode. A tab replaces the page with the tab's
+ * page, which slides in from the side on which the tab lies.
+ */
+export function AppBottomNavigationBar({ route }: AppBottomNavigationBarProps) {
+  useWatch(UserProvider);
+  const signedIn = UserProvider.current !== null;
+  const tabs = signedIn ? tabsOf(UserProvider.currentMode?.getModeId()) : tabsOf(undefined);
+  return (
+    <IonFooter className="app-bottom-navigation-bar">
+      <div className="app-bottom-navigation-bar-tabs" role="tablist">
+        {tabs.map((tab, index) => (
+          <AppBottomNavigationBar.getItem
+            key={tab.route}
+            icon={tab.icon}
+            label={tab.label}
+            selected={signedIn ? tab.route === route : true}
+            count={tab.count}
+            onTap={signedIn ? () => AppBottomNavigationBar.onTabTapped(route, index) : undefined}
+          />
+        ))}
+      </div>
+    </IonFooter>
+  );
+}
+
+interface TabItemProps {
+  readonly icon: string;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly count?: number;
+  readonly onTap?: () => void;
+}
+
+/** One tab: the symbol with its count badge over the label. */
+AppBottomNavigationBar.getItem = ({ icon, label, selected, count = 0, onTap }: TabItemProps) => (
+  <button
+    type="button"
+    role="tab"
+    aria-selected={selected}
+    className="app-bottom-navigation-bar-tab ion-activatable"
+    onClick={onTap}
+  >
+    <span className="app-bottom-navigation-bar-symbol">
+      <IonIcon icon={icon} aria-hidden="true" />
+      {count > 0 && <span className="app-bottom-navigation-bar-badge">{count}</span>}
+    </span>
+    <span className="app-bottom-navigation-bar-label">{label}</span>
+    <IonRippleEffect />
+  </button>
+);
+
+/** The route of the tab at `index` for the current mode; null for a mode without tabs there. */
+AppBottomNavigationBar.getRoute = (index: number): string | null => {
+  const mode = UserProvider.currentMode;
+  if (!mode) {
+    console.warn(NO_MODE);
+    return null;
+  }
+  const type = mode.getModeId();
+  const known: readonly number[] = [
+    UserMode.USER_MODE_NONE,
+    UserMode.USER_MODE_KINDERGARTEN_OWNER,
+    UserMode.USER_MODE_TEACHER,
+    UserMode.USER_MODE_PARENT,
+    UserMode.USER_MODE_TEMPORARY_STAFF,
+  ];
+  if (!known.includes(type)) return null;
+  return routesOf(type)[index] ?? null;
+};
+
+/**
+ * Changes from the page of `route` to the tab at `index`. In a left-to-right language a tab
+ * right of the current one (or the current one itself) slides in from the right, one left of
+ * it from the left; right to left the sides swap. A tab whose page the app lacks does nothing.
+ */
+AppBottomNavigationBar.onTabTapped = (route: string, index: number): void => {
+  if (!UserProvider.currentMode) {
+    console.warn(NO_MODE);
+    return;
+  }
+  const target = AppBottomNavigationBar.getRoute(index);
+  if (target === null) return;
+  const fromLeft = index >= currentIndex(route) === AppStorage.isRTLSync();
+  AppStorage.navigatorKey.current?.replace(target, { from: fromLeft ? 'left' : 'right' });
+};

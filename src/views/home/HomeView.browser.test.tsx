@@ -1,0 +1,186 @@
+import { describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { AppState } from '../../db/app-state.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { type KindergartenOwnerMode, type TeacherMode, UnknownUserMode } from '../../db/user-mode.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { shownHome, shownPage, startAs, userFetches } from './home-test-app.tsx';
+
+const LOGO = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="40"><rect width="80" height="40" fill="gold"/></svg>',
+)}`;
+
+const MINUTE = 60_000;
+
+const rect = (selector: string) => shownHome()?.querySelector(selector)?.getBoundingClientRect() as DOMRect;
+
+/** Lets the home re-render after the cached user or mode was changed in place. */
+function notifyUser() {
+  AppStorage.navigatorKey.current?.scope.read(UserProvider).forceNotifyListeners();
+}
+
+const tabLabels = () =>
+  [...(shownHome()?.querySelectorAll('.app-bottom-navigation-bar-label') ?? [])].map((label) => label.textContent);
+
+describe('HomeView', () => {
+  test.each([
+    { language: 'he', title: 'היום', picker: 'גננת' },
+    { language: 'en', title: 'Today', picker: 'Teacher' },
+  ] as const)(
+    'lays the header and tab bar out from the reading start in $language',
+    async ({ language, title, picker: label }) => {
+      const { screen } = await startAs('teacher', language);
+      await expect.element(screen.getByRole('heading', { name: title })).toBeVisible();
+      const heading = rect('h1');
+      const picker = rect('.user-mode-picker');
+      expect(shownHome()?.querySelector('.user-mode-picker')?.textContent).toBe(label);
+      const homeTab = rect('[role="tab"]');
+      if (language === 'he') {
+        expect([390 - heading.right, picker.left, homeTab.right]).toEqual([24, 16, 390]);
+      } else {
+        expect([heading.left, 390 - picker.right, homeTab.left]).toEqual([24, 16, 0]);
+      }
+      // 12 of the bar's inset and 4 around the picker; it stays above the body, which starts 80 down.
+      expect(picker.bottom).toBeLessThanOrEqual(80);
+      expect(rect('[data-first-screen]').top).toBe(80);
+      expect(shownHome()?.querySelector('.app-body-busy')).toBeNull();
+      await page.screenshot({ path: `../../../.vitest/shots/home-teacher-${language}.png` });
+    },
+  );
+
+  test.each([
+    { key: 'owner', body: '.owner-home-cards', tabs: 3 },
+    { key: 'parent', body: '.home-gap', tabs: 5 },
+    { key: 'temporary-staff', body: null, tabs: 3 },
+  ] as const)('shows the $key the body and tab bar of the mode', async ({ key, body, tabs }) => {
+    await startAs(key, 'en');
+    const home = shownHome()?.querySelector('[data-first-screen]');
+    if (body === null) expect(home?.children).toHaveLength(0);
+    else expect(home?.querySelector(body)).toBeTruthy();
+    expect(tabLabels()).toHaveLength(tabs);
+    expect(home?.querySelector('ion-spinner')).toBeNull();
+  });
+
+  test('a mode of type 0 gets a spinner as its body and no tab bar', async () => {
+    await startAs('teacher', 'en');
+    UserProvider.currentMode = new UnknownUserMode();
+    notifyUser();
+    await expect.poll(() => shownHome()?.querySelector('[data-first-screen] ion-spinner')).toBeTruthy();
+    expect(shownHome()?.querySelector('ion-footer')).toBeNull();
+    expect(shownHome()?.querySelector('.user-mode-picker')).toBeNull();
+  });
+
+  test('a pull fetches the user again', async () => {
+    await startAs('parent', 'en');
+    const before = (await userFetches()).length;
+    shownHome()
+      ?.querySelector('ion-refresher')
+      ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await expect.poll(async () => (await userFetches()).length).toBe(before + 1);
+    await expect.poll(() => shownHome()?.querySelector('.app-body-busy')).toBeNull();
+  });
+});
+
+describe('the organization symbol in the header', () => {
+  test.each([
+    {
+      key: 'owner',
+      setSymbol: () => ((UserProvider.currentMode as KindergartenOwnerMode).kindergarten.symbolUrl = LOGO),
+    },
+    {
+      key: 'teacher',
+      setSymbol: () => ((UserProvider.currentMode as TeacherMode).class.kindergarten.symbolUrl = LOGO),
+    },
+  ] as const)("shows the $key's organization", async ({ key, setSymbol }) => {
+    const { screen } = await startAs(key, 'en');
+    expect(shownHome()?.querySelector('header img')).toBeNull();
+    setSymbol();
+    notifyUser();
+    await expect.element(screen.getByRole('img', { name: 'Today' })).toBeVisible();
+  });
+
+  test("shows none to a parent with children in two classes, and the class's organization with one", async () => {
+    const { screen } = await startAs('parent', 'en');
+    const classes = UserProvider.current?.myChildrenClasses ?? new Map();
+    expect(new Set([...classes.values()].map((cls) => cls.id)).size).toBe(2);
+    for (const cls of classes.values()) cls.kindergarten.symbolUrl = LOGO;
+    notifyUser();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(shownHome()?.querySelector('header img')).toBeNull();
+    const [firstChild] = classes.keys();
+    classes.delete(firstChild);
+    notifyUser();
+    await expect.element(screen.getByRole('img', { name: 'Today' })).toBeVisible();
+  });
+});
+
+describe('UserModePicker', () => {
+  test('is not shown to a user with one mode', async () => {
+    await startAs('owner', 'he');
+    expect(UserProvider.current?.modes).toHaveLength(1);
+    expect(shownHome()?.querySelector('.user-mode-picker')).toBeNull();
+  });
+
+  test('lists every mode, and choosing one fetches the user in it and restarts into its home', async () => {
+    const { screen } = await startAs('multi-mode', 'en');
+    await screen.getByRole('button', { name: 'Teacher' }).click();
+    const sheet = () => document.querySelector('ion-action-sheet:not(.overlay-hidden)');
+    await expect
+      .poll(() => sheet()?.querySelector('.action-sheet-title')?.textContent)
+      .toBe('Please choose a class role');
+    const buttons = [...(sheet()?.querySelectorAll('button') ?? [])].map((button) => button.textContent?.trim());
+    expect(buttons).toEqual(['גן השקמה (Manage)', 'דבורים (Teacher)', 'Parent', 'Temporary Staff', 'Back']);
+    expect(sheet()?.classList.contains('ios')).toBe(true);
+
+    const before = await userFetches();
+    const owner = [...(sheet()?.querySelectorAll('button') ?? [])].find((button) =>
+      button.textContent?.includes('Manage'),
+    );
+    owner?.click();
+    await expect.poll(() => tabLabels()).toEqual(['Home', 'Manage', 'Messages']);
+    const after = (await userFetches()).slice(before.length);
+    expect(after[0]).toBe('/kesta/api/v1/user/get/1/mode/1');
+    expect(UserProvider.currentMode?.getModeId()).toBe(1);
+    expect(shownHome()?.querySelector('.user-mode-picker')?.textContent).toContain('Manage');
+  });
+
+  test('Back closes the sheet and keeps the mode', async () => {
+    const { screen } = await startAs('multi-mode', 'he');
+    await screen.getByRole('button', { name: 'גננת' }).click();
+    const sheet = () => document.querySelector('ion-action-sheet:not(.overlay-hidden)');
+    await expect.poll(() => sheet()?.querySelector('.action-sheet-title')?.textContent).toBe('אנא בחר תפקיד');
+    const before = (await userFetches()).length;
+    const back = [...(sheet()?.querySelectorAll('button') ?? [])].find((button) => button.textContent === 'חזור');
+    back?.click();
+    await expect.poll(() => sheet()).toBeNull();
+    expect((await userFetches()).length).toBe(before);
+    expect(UserProvider.currentMode?.getModeId()).toBe(2);
+  });
+});
+
+describe('the resume refresh', () => {
+  test('does nothing 6 minutes after the last refresh, and fetches the user 8 minutes after', async () => {
+    const { local } = await startAs('teacher', 'en');
+    const before = (await userFetches()).length;
+    AppState.instance.lastFetch = Date.now() - 6 * MINUTE;
+    local.lifecycle.resume();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await userFetches()).length).toBe(before);
+
+    AppState.instance.lastFetch = Date.now() - 8 * MINUTE;
+    local.lifecycle.resume();
+    await expect.poll(async () => (await userFetches()).length).toBe(before + 1);
+    expect(Date.now() - AppState.instance.lastFetch).toBeLessThan(MINUTE);
+  });
+
+  test('stops when the home is left', async () => {
+    const { local } = await startAs('teacher', 'en');
+    const before = (await userFetches()).length;
+    AppStorage.navigatorKey.current?.push('/language_selection');
+    await expect.poll(() => shownPage()?.id).toBe('language-selection');
+    AppState.instance.lastFetch = Date.now() - 8 * MINUTE;
+    local.lifecycle.resume();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await userFetches()).length).toBe(before);
+  });
+});

@@ -1,0 +1,12 @@
+import { KindergartenOwnerMode } from '../../db/user-mode.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { cardViews, ownerCards } from './home-card-choice.tsx';
+import { buildCards } from './home-cards.tsx';
+import './home.css';
+
+/** The owner's home: the organization's cards in rows of two. */
+export function OwnerHome() {
+  const mode = UserProvider.currentMode;
+  const cards = mode instanceof KindergartenOwnerMode ? cardViews(ownerCards(mode.kindergarten)) : [];
+  return <div className="owner-home-cards">{buildCards(cards)}</div>;
+}

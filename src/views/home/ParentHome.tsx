@@ -1,0 +1,6 @@
+import './home.css';
+
+/** The parent's home: a gap at the top, under which the day's items stand. */
+export function ParentHome() {
+  return <div className="home-gap" />;
+}

@@ -1,0 +1,20 @@
+import { useWatch } from '../../app/holders.tsx';
+import { TeacherMode } from '../../db/user-mode.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { cardViews, teacherCards } from './home-card-choice.tsx';
+import { buildCards } from './home-cards.tsx';
+import './home.css';
+
+/** The teacher's home: a gap, then the class's cards in rows of two. */
+export function TeacherHome() {
+  useWatch(UserProvider);
+  const user = UserProvider.current;
+  const mode = UserProvider.currentMode;
+  const cards = user && mode instanceof TeacherMode ? cardViews(teacherCards(user, mode.class.kindergarten)) : [];
+  return (
+    <>
+      <div className="home-gap" />
+      {buildCards(cards)}
+    </>
+  );
+}

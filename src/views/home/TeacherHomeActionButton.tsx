@@ -1,0 +1,78 @@
+import { IonFab, IonFabButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import type { Class } from '../../db/class.ts';
+import { TeacherMode } from '../../db/user-mode.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
+import './home.css';
+
+/** One entry of the teacher's add sheet. */
+export interface TeacherAction {
+  readonly key: string;
+  readonly title: string;
+  readonly icon: string;
+  readonly run: () => void;
+}
+
+/**
+ * The add sheet's entries for the class. Each entry opens another screen of the app
+ * (event creation, albums, the class thread, file requests) and is listed once that screen exists.
+ */
+export function teacherActions(_cls: Class): TeacherAction[] {
+  return [];
+}
+
+/** Opens the bottom sheet of the entries; each entry closes the sheet before it runs. */
+export function openTeacherActions(actions: readonly TeacherAction[]): void {
+  ActionSheet.openSheet(
+    actions.map((action) => (
+      <button
+        key={action.key}
+        type="button"
+        className="teacher-action ion-activatable"
+        onClick={() => {
+          ActionSheet.close();
+          action.run();
+        }}
+      >
+        <IonIcon icon={action.icon} aria-hidden="true" />
+        {action.title}
+        <IonRippleEffect />
+      </button>
+    )),
+  );
+}
+
+export interface TeacherHomeActionButtonProps {
+  readonly cls: Class;
+  /** The class's entries by default. */
+  readonly actions?: readonly TeacherAction[];
+}
+
+/**
+ * The teacher's floating "+" for the class of the current mode. Hidden while today's attendance
+ * waits to be submitted, and when the sheet would have no entry.
+ */
+export function TeacherHomeActionButton({ cls, actions }: TeacherHomeActionButtonProps) {
+  const mode = UserProvider.currentMode;
+  const user = UserProvider.current;
+  if (!(mode instanceof TeacherMode) || mode.class.id !== cls.id) return null;
+  if (user?.hasAttendence() && !user.isAttendenceSubmitted()) return null;
+  const entries = actions ?? teacherActions(cls);
+  if (entries.length === 0) return null;
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <RoundFloatingButtonWrapper>
+        <IonFabButton
+          className="teacher-home-action-button"
+          aria-label={tr('הוספה', 'Add', 'إضافة')}
+          onClick={() => openTeacherActions(entries)}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </IonFabButton>
+      </RoundFloatingButtonWrapper>
+    </IonFab>
+  );
+}
