@@ -127,6 +127,9 @@ describe('the first route', () => {
   test('a child missing required data opens its form; a parent without children the invitations', async () => {
     const data = await withUser('multi-mode');
     UserProvider.currentMode = data.user?.modes.find((mode) => mode.getModeId() === 3) ?? null;
+    expect(firstRoute(data)).toBe(RouteName.home);
+    const child = data.user?.children[0];
+    if (child) child.tosSigned = null;
     expect(firstRoute(data)).toBe(RouteName.childInfo);
     if (data.user) data.user.children = [];
     expect(firstRoute(data)).toBe(RouteName.invitations);
