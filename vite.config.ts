@@ -28,6 +28,9 @@ export default defineConfig({
       '@capacitor/core',
       '@capacitor/preferences',
       '@capacitor/app',
+      // pdfkit's page build (its own stream, zlib and font engine) needs neither aliases nor Node globals.
+      'pdfkit',
+      'bidi-js',
       'vitest-browser-react',
       'signature_pad',
       'pdfjs-dist',
