@@ -13,6 +13,7 @@ let local: LocalPlatform;
 
 beforeEach(async () => {
   setupIonicForTests();
+  history.replaceState(null, '', '/');
   await control.reset();
   local = resetLocalPlatform();
   AuthToken.token = null;

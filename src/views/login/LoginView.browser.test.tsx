@@ -29,6 +29,7 @@ let local: LocalPlatform;
 
 beforeEach(async () => {
   setupIonicForTests();
+  history.replaceState(null, '', '/');
   await control.reset();
   local = resetLocalPlatform();
   AuthToken.token = null;
@@ -47,6 +48,11 @@ afterEach(() => {
 });
 
 const shown = (id: string) => document.querySelector(`#${id}:not(.ion-page-hidden) [data-first-screen]`);
+// The token first: a page of the address a previous test left may show for a moment.
+async function signedInAs(key: string) {
+  await expect.poll(() => AuthToken.token).toBe(demoToken(key));
+  await expect.poll(() => shown('home')).not.toBeNull();
+}
 const busy = () => document.querySelector('#login .app-body-busy');
 const errorLine = () => document.querySelector('#login .login-error')?.textContent ?? null;
 const sentBodies = async (path: string) => (await control.requests(path)).map((request) => JSON.parse(request.body));
@@ -98,8 +104,7 @@ describe('LoginView: the phone road', () => {
     expect(local.phoneAuth.starts).toEqual([{ phone: '+972541112233', resendToken: null }]);
 
     await login.submitCode('123456');
-    await expect.poll(() => shown('home')).not.toBeNull();
-    expect(AuthToken.token).toBe(demoToken('parent'));
+    await signedInAs('parent');
     expect(local.secureStorage?.values.get('token')).toBe(demoToken('parent'));
     const [exchange] = await sentBodies(TOKEN_GET);
     expect(exchange).toEqual({ phone: '+972541112233', country_code: '+972', firebase_token: expect.any(String) });
@@ -140,8 +145,7 @@ describe('LoginView: the phone road', () => {
     const login = await openLogin();
     Constants.testSwitch = true;
     await login.submitPhone(`~~~${demoToken('teacher')}`);
-    await expect.poll(() => shown('home')).not.toBeNull();
-    expect(AuthToken.token).toBe(demoToken('teacher'));
+    await signedInAs('teacher');
     expect(local.secureStorage?.values.has('token')).toBe(false);
     expect(await AppStorage.getIsTest()).toBe(false);
     expect(await control.requests(VALIDATE)).toEqual([]);
@@ -296,8 +300,7 @@ describe('LoginView: the WhatsApp road', () => {
       expect(UserProvider.whatsAppAuthPending).toBe(true);
 
       local.lifecycle.resume();
-      await expect.poll(() => shown('home')).not.toBeNull();
-      expect(AuthToken.token).toBe(demoToken('parent'));
+      await signedInAs('parent');
       expect(UserProvider.whatsAppAuthPending).toBe(false);
     },
   );
