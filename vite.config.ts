@@ -55,6 +55,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // The screen tests share the one local server of the page's origin, and reset it.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

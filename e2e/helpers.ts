@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page } from '@playwright/test';
+import type { APIRequestContext, ConsoleMessage, Page } from '@playwright/test';
 
 /** Collects console errors and uncaught page errors, to assert that a road had none. */
 export function collectConsoleErrors(page: Page): string[] {
@@ -16,4 +16,17 @@ export function collectConsoleErrors(page: Page): string[] {
  */
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Back to the seed of the local server that the preview serves. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  await request.post('/__control/reset');
+}
+
+export async function serverFault(
+  request: APIRequestContext,
+  fault: { path: string; times?: number; status?: number; delayMs?: number; drop?: boolean; method?: string },
+): Promise<void> {
+  const response = await request.post('/__control/fault', { data: fault });
+  if (!response.ok()) throw new Error(`The fault was refused: ${await response.text()}`);
 }

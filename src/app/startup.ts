@@ -66,6 +66,10 @@ async function emptyTemporaryFolder(): Promise<void> {
 export async function fetchAppData(scope: HolderScope): Promise<AppData> {
   const services = platform();
   await services.firebaseInit.init().catch(logged('Firebase'));
+  // The PDF code is large and no first screen needs it: it is named in the background.
+  void import('../views/reports/PDFLangUtils.ts')
+    .then(({ PDFLangUtils }) => PDFLangUtils.init())
+    .catch(logged('naming the PDF fonts'));
   Constants.testSwitch = await AppStorage.getIsTest();
   void emptyTemporaryFolder().catch(logged('emptying the temporary folder'));
   StartupState.rated = await AppStorage.hasRated();

@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test';
+import { collectConsoleErrors, resetServer, serverFault, visiblePage } from './helpers.ts';
+
+const PHONES = { parent: '0541112233', multi: '0546667788', teacher: '0529876543' } as const;
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+/** Chooses a language on a fresh install and signs in by phone and the demo SMS code. */
+async function signIn(page: Page, phone: string, language = 'עברית') {
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: language }).click();
+  const login = visiblePage(page);
+  await login.locator('input').first().fill(phone);
+  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
+  await login.locator('input').first().fill('123456');
+  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
+  await expect(page.locator('#home:not(.ion-page-hidden) [data-first-screen]')).toBeVisible();
+}
+
+/** The tab labels, without their count badges. */
+const tabLabels = async (page: Page) =>
+  (await visiblePage(page).getByRole('tab').allInnerTexts()).map((label) => label.replace(/^\d+\s*/, '').trim());
+
+test('a new user chooses a language, signs in by phone and code, lands on the home, and stays signed in', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await signIn(page, PHONES.parent);
+  expect(await tabLabels(page)).toEqual(['בית', 'הילד/ה שלי', 'לוח שנה', 'גלרייה', 'הודעות']);
+  await expect(visiblePage(page).getByRole('tab', { name: /הילד\/ה שלי/ })).toContainText('1');
+  await page.reload();
+  await expect(page.locator('#home:not(.ion-page-hidden) [data-first-screen]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/parent-home-he.png' });
+  expect(errors).toEqual([]);
+});
+
+test('a user with several modes switches mode and the app restarts into the other home', async ({ page }) => {
+  await signIn(page, PHONES.multi, 'English');
+  expect(await tabLabels(page)).toHaveLength(5);
+  await visiblePage(page)
+    .getByRole('button', { name: /Teacher|Assistant/ })
+    .click();
+  await page.getByRole('button', { name: /\(Manage\)$/ }).click();
+  await expect.poll(() => tabLabels(page)).toEqual(['Home', 'Manage', 'Messages']);
+  await page.screenshot({ path: 'test-results/owner-home-en.png' });
+});
+
+test.describe('reading direction', () => {
+  for (const { language, rtl } of [
+    { language: 'עברית', rtl: true },
+    { language: 'العربية', rtl: true },
+    { language: 'English', rtl: false },
+  ]) {
+    test(`${language} lays the home out ${rtl ? 'right to left' : 'left to right'}`, async ({ page }) => {
+      await signIn(page, PHONES.teacher, language);
+      const tabs = visiblePage(page).getByRole('tab');
+      const first = await tabs.first().boundingBox();
+      const last = await tabs.last().boundingBox();
+      expect((first?.x ?? 0) > (last?.x ?? 0)).toBe(rtl);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(rtl ? 'rtl' : 'ltr');
+      await page.screenshot({ path: `test-results/teacher-home-${rtl ? 'rtl' : 'ltr'}-${language}.png` });
+    });
+  }
+});
+
+test('a server that is down at start: the wait says so, and the app goes on when it is back', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, PHONES.parent);
+  await serverFault(request, { path: '/kesta/api/v1/user/get/0/mode/3', drop: true, times: 8 });
+  await page.reload();
+  await expect(page.getByText('אין חיבור לרשת, מנסה שוב…')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#home:not(.ion-page-hidden) [data-first-screen]')).toBeVisible({ timeout: 30_000 });
+});
+
+test('a failed login call shows the failure dialog', async ({ page, request }) => {
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: 'English' }).click();
+  // Chromium itself sends a request again on a fresh connection when one drops, so drop several.
+  await serverFault(request, { path: '/kesta/api/v1/user/validate', drop: true, times: 10 });
+  const login = visiblePage(page);
+  await login.locator('input').first().fill(PHONES.parent);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Action failed');
+  await expect(login.getByText('Account does not exist')).toHaveCount(0);
+});
