@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import { AppStorage } from '../db/storage.ts';
 import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
 import { platform } from '../platform/index.ts';
+import { ConsentRoute } from '../views/consent/consent-routes.ts';
 import { AppNavigator } from './AppNavigator.tsx';
 import { useHolderScope } from './holders.tsx';
 import { RootOverlay } from './RootOverlay.tsx';
@@ -22,6 +23,9 @@ const SCREENS: ReadonlyMap<string, ComponentType> = new Map<string, ComponentTyp
   [RouteName.home, lazy(() => import('../views/home/HomeView.tsx'))],
   [RouteName.invitations, lazy(() => import('../views/invitations/InvitationsView.tsx'))],
   [RouteName.changeName, lazy(() => import('../views/invitations/ChangeNameView.tsx'))],
+  [ConsentRoute.tos, lazy(() => import('../views/consent/TOSView.tsx'))],
+  [ConsentRoute.tosViewer, lazy(() => import('../views/consent/TOSPDFView.tsx'))],
+  [ConsentRoute.privacyViewer, lazy(() => import('../views/consent/PrivacyPolicyPDFView.tsx'))],
 ]);
 const ROUTE_NAMES: ReadonlySet<string> = new Set(SCREENS.keys());
 const VerificationScreen = lazy(() => import('../views/login/VerificationScreen.tsx'));

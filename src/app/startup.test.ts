@@ -76,12 +76,8 @@ describe('start-up', () => {
   });
 
   test('waits for the notifications, so an alert without "ack" opens the child-missing screen first', async () => {
-    const [alert] = running.server
-      .state()
-      .notifications.get('parent')
-      ?.filter(
-        (notification) => (notification as JsonObject).get('notif_type') === 'child_missing_parent',
-      ) as JsonObject[];
+    const notifications = (running.server.state().notifications.get('parent') ?? []) as JsonObject[];
+    const alert = notifications.find((notification) => notification.get('notif_type') === 'child_missing_parent');
     ((alert as JsonObject).get('extra_data') as JsonObject).delete('ack');
     const data = await startAs('parent');
     expect(data.childMissingNoAck).toBe(true);
