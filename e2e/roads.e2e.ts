@@ -1,14 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { collectConsoleErrors, resetServer, serverFault, visiblePage } from './helpers.ts';
 
-const PHONES = { parent: '0541112233', multi: '0546667788', teacher: '0529876543' } as const;
+const PHONES = { parent: '0541112233', multi: '0546667788', teacher: '0529876543', invited: '0501112222' } as const;
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
 /** Chooses a language on a fresh install and signs in by phone and the demo SMS code. */
-async function signIn(page: Page, phone: string, language = 'עברית') {
+async function signIn(page: Page, phone: string, language = 'עברית', lands = '#home') {
   await page.goto('/');
   await visiblePage(page).getByRole('button', { name: language }).click();
   const login = visiblePage(page);
@@ -16,7 +16,7 @@ async function signIn(page: Page, phone: string, language = 'עברית') {
   await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
   await login.locator('input').first().fill('123456');
   await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
-  await expect(page.locator('#home:not(.ion-page-hidden) [data-first-screen]')).toBeVisible();
+  await expect(page.locator(`${lands}:not(.ion-page-hidden) [data-first-screen]`)).toBeVisible();
 }
 
 /** The tab labels, without their count badges. */
@@ -87,4 +87,11 @@ test('a failed login call shows the failure dialog', async ({ page, request }) =
   await login.getByRole('button', { name: 'Login' }).click();
   await expect(page.locator('ion-alert')).toContainText('Action failed');
   await expect(login.getByText('Account does not exist')).toHaveCount(0);
+});
+
+test('a user with only an invitation accepts it and lands on the home of the new mode', async ({ page }) => {
+  await signIn(page, PHONES.invited, 'English', '#invitations');
+  await visiblePage(page).getByRole('button', { name: 'Accept' }).first().click();
+  await expect(page.locator('#home:not(.ion-page-hidden) [data-first-screen]')).toBeVisible();
+  expect(await tabLabels(page)).toEqual(['Home', 'My child', 'Calendar', 'Gallery', 'Messages']);
 });
