@@ -65,15 +65,14 @@ test.describe('reading direction', () => {
   }
 });
 
-test('a server that is down at start: the wait says so, and the app goes on when it is back', async ({
-  page,
-  request,
-}) => {
+test('a server that is down at start: the wait says so, and the app goes on when it is back', async ({ page }) => {
   test.setTimeout(90_000);
   await signIn(page, PHONES.parent);
-  await serverFault(request, { path: '/kesta/api/v1/user/get/0/mode/3', drop: true, times: 8 });
+  const userFetch = '**/kesta/api/v1/user/get/**';
+  await page.route(userFetch, (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect(page.getByText('אין חיבור לרשת, מנסה שוב…')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('אין חיבור לרשת, מנסה שוב…')).toBeVisible({ timeout: 30_000 });
+  await page.unroute(userFetch);
   await expect(page.locator('#home:not(.ion-page-hidden) [data-first-screen]')).toBeVisible({ timeout: 30_000 });
 });
 
