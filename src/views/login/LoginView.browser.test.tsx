@@ -211,17 +211,17 @@ describe('LoginView: the code step', () => {
     expect(AuthToken.token).toBeNull();
   });
 
-  test('a failed first send says "Invalid code" and leaves the resend link working at once', async () => {
+  test('a failed first send goes back to the phone step with the failure shown, and the next try goes on', async () => {
     await control.fault({ path: '/cloud/phone-auth/send', status: 500, body: '{}' });
     const login = await openLogin();
     await login.submitPhone('0541112233');
-    await expect.poll(errorLine).toBe('Invalid code');
+    await expect.poll(() => openAlert()?.textContent).toContain('Action failed');
     await expect.poll(busy).toBeNull();
-    expect(document.querySelector('#login .login-countdown')).toBeNull();
-    await login.resend().click();
-    await expect.poll(async () => (await sentBodies(VALIDATE)).length).toBe(2);
-    await expect.element(login.screen.getByText('30')).toBeVisible();
-    expect(errorLine()).toBeNull();
+    expect(document.querySelector('#login input[aria-label="Pin code"]')).toBeNull();
+    expect(document.querySelector('#login input[aria-label="e.g. 0501234567"]')).not.toBeNull();
+    openAlert()?.querySelector('button')?.click();
+    await expect.poll(() => openAlert()).toBeNull();
+    await login.submitPhone('0541112233');
     await login.submitCode('123456');
     await expect.poll(() => AuthToken.token).toBe(demoToken('parent'));
   });

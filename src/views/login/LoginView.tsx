@@ -206,8 +206,15 @@ export default function LoginView() {
       });
     } catch (error) {
       console.warn('The phone verification failed', describe(error));
-      // Without a code on its way the resend link is the only way on, so it works at once.
       stopTimer();
+      if (verification.current.verificationId === null) {
+        // No code was ever sent, so none will come: back to the phone step, with the failure shown.
+        setCodeRequested(false);
+        setBusy(false);
+        AppActions.showActionFailDialog(null, { popScreen: false });
+        return;
+      }
+      // A resend failed: the earlier code may still come, and the resend link works at once.
       setCountdown(0);
       fail();
       return;
