@@ -62,14 +62,19 @@ describe('the legal document viewers', () => {
     { fault: 'no address in remote configuration', config: {} as Record<string, string> },
     { fault: 'a missing file', config: { tos_en: documentUrl('terms_xx.pdf') } },
     { fault: 'a file that is no PDF', config: { tos_en: `${location.origin}/health` } },
-  ])('with $fault shows the failure dialog over the busy layer, and its Confirm goes back', async ({ config }) => {
-    await applyRemoteConfig(local, config);
-    const { navigator } = await renderConsentApp('en');
-    navigator.push(ConsentRoute.tosViewer);
-    await expect.poll(() => openAlert()?.textContent, { timeout: 10_000 }).toContain('Action failed');
-    expect(shownPage()?.id).toBe('tos-pdf-viewer');
-    expect(shownPage()?.querySelector('.app-body-busy')).not.toBeNull();
-    openAlert()?.querySelector('button')?.click();
-    await expect.poll(() => shownPage()?.id).toBe('start-page');
-  });
+  ])(
+    'with $fault shows the download-error dialog over the busy layer, and its Confirm goes back',
+    async ({ config }) => {
+      await applyRemoteConfig(local, config);
+      const { navigator } = await renderConsentApp('en');
+      navigator.push(ConsentRoute.tosViewer);
+      await expect
+        .poll(() => openAlert()?.textContent, { timeout: 10_000 })
+        .toContain('There was an error while downloading the file');
+      expect(shownPage()?.id).toBe('tos-pdf-viewer');
+      expect(shownPage()?.querySelector('.app-body-busy')).not.toBeNull();
+      openAlert()?.querySelector('button')?.click();
+      await expect.poll(() => shownPage()?.id).toBe('start-page');
+    },
+  );
 });

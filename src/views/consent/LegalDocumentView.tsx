@@ -33,7 +33,7 @@ export function LegalDocumentView({ id, title, address }: LegalDocumentViewProps
     const url = address();
     let live = true;
     const failed = () => {
-      if (live && !left.current) AppActions.showActionFailDialog(null);
+      if (live && !left.current) AppActions.showErrorFetchingFile();
     };
     if (url === null) {
       failed();

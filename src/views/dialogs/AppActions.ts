@@ -74,6 +74,20 @@ export class AppActions {
     });
   }
 
+  /** A file or document could not be downloaded; Confirm closes the dialog and the page beneath it. */
+  static showErrorFetchingFile(): void {
+    const navigator = AppStorage.navigatorKey.current;
+    void navigator?.presentAlert({
+      message: tr(
+        'אירעה שגיאה בזמן הורדת הקובץ, יש לבדוק את חיבור הרשת ונסות שוב.',
+        'There was an error while downloading the file, please check your internet connection and try again.',
+        'كان هناك خطأ في تحميل الملف, تحقق من اتصالك بالانترنت وحاول مرة اخرى.',
+      ),
+      backdropDismiss: true,
+      buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), handler: () => navigator.pop() }],
+    });
+  }
+
   /** Confirm closes this dialog and the head-count dialog beneath it. */
   static showWrongHeadCountDialog(): void {
     const navigator = AppStorage.navigatorKey.current;
