@@ -1,54 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { demoToken } from '../../devserver/state.ts';
-import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
-import { Constants } from '../api/Constants.ts';
-import { HttpClient } from '../api/HttpClient.ts';
 import { AppState } from '../db/app-state.ts';
 import type { JsonObject } from '../db/json.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
-import { resetLocalPlatform } from '../platform/index.ts';
-import type { LocalPlatform } from '../platform/local.ts';
-import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
-import { installRecordingNavigator, type RecordingNavigator } from '../test/navigator.ts';
-import { APP_HOLDERS } from './app-holders.ts';
-import { HolderScope } from './HolderScope.ts';
+import { setUpAppSession } from '../test/app-session.ts';
 import { RouteName } from './routes.ts';
-import { type AppData, fetchAppData, firstRoute, handleURI, resetStartupForTests } from './startup.ts';
+import { type AppData, fetchAppData, firstRoute, handleURI } from './startup.ts';
 
-let running: RunningDevServer;
-let local: LocalPlatform;
-let scope: HolderScope;
-let navigator: RecordingNavigator;
-
-beforeAll(async () => {
-  running = await startDevServer();
-  HttpClient.wait = async () => {};
-});
-afterAll(() => running.close());
-
-beforeEach(async () => {
-  await running.control.reset();
-  local = resetLocalPlatform(running.origin);
-  Constants.overrideHost(`${running.origin}/kesta`);
-  resetStartupForTests();
-  AuthToken.token = null;
-  AppStorage.currentLocale = null;
-  UserProvider.current = null;
-  UserProvider.currentMode = null;
-  NotificationsProvider.myNotifications = [];
-  await AppState.instance.setRemoteConfig(new Map());
-  scope = new HolderScope(APP_HOLDERS).start();
-  navigator = installRecordingNavigator(scope);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
+const session = setUpAppSession({ language: null });
 async function startAs(key: string | null, language: string | null = 'he'): Promise<AppData> {
-  if (language) await local.preferences.setString('locale', language);
+  if (language) await session.local.preferences.setString('locale', language);
   if (key) await AuthToken.setToken(demoToken(key));
   AuthToken.token = null;
-  return fetchAppData(scope);
+  return fetchAppData(session.scope);
 }
 
 describe('start-up', () => {
@@ -62,12 +28,12 @@ describe('start-up', () => {
       verifyUri: null,
     });
     expect(firstRoute(data)).toBe(RouteName.languageSelection);
-    expect((await running.control.requests()).map((request) => request.path)).toEqual(['/cloud/remote-config']);
-    expect([local.firebaseInit.inits, local.systemChrome.transparent]).toEqual([1, true]);
+    expect((await session.running.control.requests()).map((request) => request.path)).toEqual(['/cloud/remote-config']);
+    expect([session.local.firebaseInit.inits, session.local.systemChrome.transparent]).toEqual([1, true]);
   });
 
   test('a signed-in start takes the remote configuration and the user, and opens the home', async () => {
-    await running.control.setRemoteConfig({ enable_whatsapp: 'true' });
+    await session.running.control.setRemoteConfig({ enable_whatsapp: 'true' });
     const data = await startAs('owner', 'en');
     expect(AppState.instance.isWhatsAppEnabled()).toBe(true);
     expect(data.user?.modes).toHaveLength(1);
@@ -76,7 +42,7 @@ describe('start-up', () => {
   });
 
   test('waits for the notifications, so an alert without "ack" opens the child-missing screen first', async () => {
-    const notifications = (running.server.state().notifications.get('parent') ?? []) as JsonObject[];
+    const notifications = (session.running.server.state().notifications.get('parent') ?? []) as JsonObject[];
     const alert = notifications.find((notification) => notification.get('notif_type') === 'child_missing_parent');
     ((alert as JsonObject).get('extra_data') as JsonObject).delete('ack');
     const data = await startAs('parent');
@@ -85,32 +51,32 @@ describe('start-up', () => {
   });
 
   test('a phone started by an app link shows the link alone, once per process', async () => {
-    local.appLinks.launchUrl = 'https://127.0.0.1/verify/code-parent';
+    session.local.appLinks.launchUrl = 'https://127.0.0.1/verify/code-parent';
     expect((await startAs(null)).verifyUri).toBe('https://127.0.0.1/verify/code-parent');
-    expect((await fetchAppData(scope)).verifyUri).toBeNull();
+    expect((await fetchAppData(session.scope)).verifyUri).toBeNull();
   });
 
   test('a link of the app domain that arrives while the app runs signs in and restarts; others do nothing', async () => {
     await startAs(null);
-    local.appLinks.emit('https://elsewhere.example/verify/code-parent');
-    local.appLinks.emit('https://127.0.0.1/other/code-parent');
+    session.local.appLinks.emit('https://elsewhere.example/verify/code-parent');
+    session.local.appLinks.emit('https://127.0.0.1/other/code-parent');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(AuthToken.token).toBeNull();
-    local.appLinks.emit('https://127.0.0.1/verify/code-teacher');
-    await vi.waitFor(() => expect(navigator.restarts).toBe(1));
+    session.local.appLinks.emit('https://127.0.0.1/verify/code-teacher');
+    await vi.waitFor(() => expect(session.navigator.restarts).toBe(1));
     expect(AuthToken.token).toBe(demoToken('teacher'));
   });
 
   test('handleURI takes the code after "/verify/" without restarting when told not to', async () => {
-    await handleURI(scope, 'https://127.0.0.1/verify/code-owner', false);
-    expect([AuthToken.token, navigator.restarts]).toEqual([demoToken('owner'), 0]);
+    await handleURI(session.scope, 'https://127.0.0.1/verify/code-owner', false);
+    expect([AuthToken.token, session.navigator.restarts]).toEqual([demoToken('owner'), 0]);
   });
 });
 
 describe('the first route', () => {
   const withUser = async (key: string) => {
     await AuthToken.setToken(demoToken(key));
-    const user = await scope.read(UserProvider).fetchUser();
+    const user = await session.scope.read(UserProvider).fetchUser();
     return { user, locale: 'he', hasSetLocale: true, childMissingNoAck: false, verifyUri: null } satisfies AppData;
   };
 

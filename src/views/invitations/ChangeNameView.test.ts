@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { demoToken } from '../../../devserver/state.ts';
-import { type RunningDevServer, startDevServer } from '../../../devserver/testing.ts';
-import { Constants } from '../../api/Constants.ts';
-import { HttpClient } from '../../api/HttpClient.ts';
-import { APP_HOLDERS } from '../../app/app-holders.ts';
-import { HolderScope } from '../../app/HolderScope.ts';
 import { RouteName } from '../../app/routes.ts';
-import { fetchAppData, firstRoute, resetStartupForTests } from '../../app/startup.ts';
+import { fetchAppData, firstRoute } from '../../app/startup.ts';
 import { AppState } from '../../db/app-state.ts';
 import { RequiredData } from '../../db/kindergarten.ts';
 import { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { AuthToken } from '../../db/token.ts';
 import type { KindergartenOwnerMode } from '../../db/user-mode.ts';
-import { resetLocalPlatform } from '../../platform/index.ts';
-import type { LocalPlatform } from '../../platform/local.ts';
 import { RemoteConfigValue } from '../../platform/remote-config/RemoteConfig.ts';
-import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { installRecordingNavigator, type RecordingNavigator } from '../../test/navigator.ts';
+import { setUpAppSession } from '../../test/app-session.ts';
 import { isConsentNeeded, isNameLongEnough, saveNameChange, toggleRequirement } from './ChangeNameView.tsx';
 
 const { ID, EMERGENCY, ALLERGIES, CHILD_DRIVERS, HOBBIES } = RequiredData;
@@ -82,55 +74,29 @@ describe('whether the terms consent is needed', () => {
 });
 
 describe('saving the name and the requirements', () => {
-  let running: RunningDevServer;
-  let local: LocalPlatform;
-  let scope: HolderScope;
-  let navigator: RecordingNavigator;
-
-  beforeAll(async () => {
-    running = await startDevServer();
-    HttpClient.wait = async () => {};
-  });
-  afterAll(() => running.close());
-
-  beforeEach(async () => {
-    await running.control.reset();
-    local = resetLocalPlatform(running.origin);
-    Constants.overrideHost(`${running.origin}/kesta`);
-    resetStartupForTests();
-    AuthToken.token = null;
-    AppStorage.currentLocale = 'he';
-    UserProvider.current = null;
-    UserProvider.currentMode = null;
-    NotificationsProvider.myNotifications = [];
-    await AppState.instance.setRemoteConfig(new Map());
-    await local.preferences.setString('locale', 'he');
-    scope = new HolderScope(APP_HOLDERS).start();
-    navigator = installRecordingNavigator(scope);
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
+  const session = setUpAppSession();
 
   async function startAs(key: string) {
     await AuthToken.setToken(demoToken(key));
-    return fetchAppData(scope);
+    return fetchAppData(session.scope);
   }
 
   async function restarted() {
-    scope.dispose();
-    scope = new HolderScope(APP_HOLDERS).start();
-    navigator = installRecordingNavigator(scope);
-    return fetchAppData(scope);
+    session.restart();
+    return fetchAppData(session.scope);
   }
 
   const sentBodies = async () =>
-    (await running.control.requests('/kesta/api/v1/user/auth/name/change')).map((request) => JSON.parse(request.body));
+    (await session.running.control.requests('/kesta/api/v1/user/auth/name/change')).map((request) =>
+      JSON.parse(request.body),
+    );
 
   test('a forced name change is sent as typed and restarts; start-up then opens the home with the new name', async () => {
     expect(firstRoute(await startAs('rename'))).toBe(RouteName.changeName);
     const saved = await saveNameChange({ firstName: 'נועם ', lastName: 'כץ', requirements: [] }, []);
     expect(saved).toBe(true);
     expect(await sentBodies()).toEqual([{ first_name: 'נועם ', last_name: 'כץ', requirements: [] }]);
-    expect(navigator.restarts).toBe(1);
+    expect(session.navigator.restarts).toBe(1);
     const data = await restarted();
     expect([data.user?.person.firstName, data.user?.person.lastName, data.user?.forceChangeName]).toEqual([
       'נועם ',
@@ -175,12 +141,16 @@ describe('saving the name and the requirements', () => {
     { fault: 'a refusal with its reason', status: 444, body: '{"error": "השם אינו תקין"}', message: 'השם אינו תקין' },
   ])('$fault shows the failure dialog and neither restarts nor closes the screen', async (row) => {
     await startAs('owner');
-    await running.control.fault({ path: '/kesta/api/v1/user/auth/name/change', status: row.status, body: row.body });
+    await session.running.control.fault({
+      path: '/kesta/api/v1/user/auth/name/change',
+      status: row.status,
+      body: row.body,
+    });
     const saved = await saveNameChange({ firstName: 'רונית', lastName: 'כהן', requirements: [HOBBIES] }, [HOBBIES]);
     expect(saved).toBe(false);
-    expect(navigator.alerts.map((alert) => alert.message)).toEqual([row.message]);
-    navigator.tap('אישור');
-    expect([navigator.restarts, navigator.pops]).toEqual([0, 0]);
+    expect(session.navigator.alerts.map((alert) => alert.message)).toEqual([row.message]);
+    session.navigator.tap('אישור');
+    expect([session.navigator.restarts, session.navigator.pops]).toEqual([0, 0]);
     expect((UserProvider.currentMode as KindergartenOwnerMode).kindergarten.requirements).not.toContain(HOBBIES);
   });
 });

@@ -1,73 +1,34 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { demoToken } from '../../../devserver/state.ts';
-import { type RunningDevServer, startDevServer } from '../../../devserver/testing.ts';
-import { Constants } from '../../api/Constants.ts';
-import { HttpClient } from '../../api/HttpClient.ts';
-import { APP_HOLDERS } from '../../app/app-holders.ts';
-import { HolderScope } from '../../app/HolderScope.ts';
 import { RouteName } from '../../app/routes.ts';
-import { fetchAppData, firstRoute, resetStartupForTests } from '../../app/startup.ts';
-import { AppState } from '../../db/app-state.ts';
-import { AppStorage } from '../../db/storage.ts';
+import { fetchAppData, firstRoute } from '../../app/startup.ts';
 import { AuthToken } from '../../db/token.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { TeacherMode } from '../../db/user-mode.ts';
-import { resetLocalPlatform } from '../../platform/index.ts';
-import type { LocalPlatform } from '../../platform/local.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
-import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { installRecordingNavigator, type RecordingNavigator } from '../../test/navigator.ts';
+import { setUpAppSession } from '../../test/app-session.ts';
 import { respondToParentInvitation, respondToStaffInvitation } from './InvitationsView.tsx';
 
-let running: RunningDevServer;
-let local: LocalPlatform;
-let scope: HolderScope;
-let navigator: RecordingNavigator;
-
-beforeAll(async () => {
-  running = await startDevServer();
-  HttpClient.wait = async () => {};
-});
-afterAll(() => running.close());
-
-beforeEach(async () => {
-  await running.control.reset();
-  local = resetLocalPlatform(running.origin);
-  Constants.overrideHost(`${running.origin}/kesta`);
-  resetStartupForTests();
-  AuthToken.token = null;
-  AppStorage.currentLocale = 'he';
-  UserProvider.current = null;
-  UserProvider.currentMode = null;
-  UserProvider.failedFetchResponse = null;
-  NotificationsProvider.myNotifications = [];
-  await AppState.instance.setRemoteConfig(new Map());
-  await local.preferences.setString('locale', 'he');
-  scope = new HolderScope(APP_HOLDERS).start();
-  navigator = installRecordingNavigator(scope);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
+const session = setUpAppSession();
 
 /** Signs in as at start-up; `depth` 0 is the first route, 1 a screen opened over another. */
 async function signIn(key: string, depth: number) {
   await AuthToken.setToken(demoToken(key));
-  const data = await fetchAppData(scope);
-  navigator.depth = depth;
+  const data = await fetchAppData(session.scope);
+  session.navigator.depth = depth;
   if (!data.user) throw new Error(`The ${key} user was not fetched`);
   return data;
 }
 
 /** What the restart brings: a new root life whose start-up fetches the user again. */
 async function restarted() {
-  scope.dispose();
-  scope = new HolderScope(APP_HOLDERS).start();
-  navigator = installRecordingNavigator(scope);
-  return fetchAppData(scope);
+  session.restart();
+  return fetchAppData(session.scope);
 }
 
 const bodiesOf = async (path: string) =>
-  (await running.control.requests(`/kesta/api/v1${path}`)).map((request) => JSON.parse(request.body));
+  (await session.running.control.requests(`/kesta/api/v1${path}`)).map((request) => JSON.parse(request.body));
 
 const cached = () => UserProvider.current as UserV2;
 
@@ -83,7 +44,7 @@ describe('answering a parent invitation', () => {
 
     expect(await bodiesOf('/class/child/parent/respond')).toEqual([{ child_id: 205, accept: true }]);
     expect(cached().parentInvitations).toEqual([]);
-    expect([navigator.restarts, navigator.pops, navigator.alerts]).toEqual([1, 0, []]);
+    expect([session.navigator.restarts, session.navigator.pops, session.navigator.alerts]).toEqual([1, 0, []]);
     expect(cached().children).toEqual([]);
     const data = await restarted();
     expect(data.user?.children.map((child) => child.id)).toEqual([205]);
@@ -95,7 +56,7 @@ describe('answering a parent invitation', () => {
     await signIn('multi-mode', 1);
     const [invitation] = cached().parentInvitations;
     await respondToParentInvitation(invitation as never, true);
-    expect([navigator.restarts, navigator.pops]).toEqual([1, 0]);
+    expect([session.navigator.restarts, session.navigator.pops]).toEqual([1, 0]);
     expect(cached().staffInvitations).toHaveLength(1);
     const data = await restarted();
     expect(data.user?.parentInvitations).toEqual([]);
@@ -106,7 +67,7 @@ describe('answering a parent invitation', () => {
     await signIn('invited', 0);
     await respondToParentInvitation(cached().parentInvitations[0] as never, false);
     expect(await bodiesOf('/class/child/parent/respond')).toEqual([{ child_id: 205, accept: false }]);
-    expect([navigator.restarts, navigator.pops]).toEqual([1, 0]);
+    expect([session.navigator.restarts, session.navigator.pops]).toEqual([1, 0]);
     const data = await restarted();
     expect([data.user?.parentInvitations, data.user?.children]).toEqual([[], []]);
     expect(firstRoute(data)).toBe(RouteName.invitations);
@@ -120,7 +81,7 @@ describe('answering a staff invitation', () => {
     await respondToStaffInvitation(invitation as never, true);
     expect(await bodiesOf('/class/staff/respond')).toEqual([{ class_id: 11, accept: true }]);
     expect(cached().staffInvitations).toEqual([]);
-    expect(navigator.restarts).toBe(1);
+    expect(session.navigator.restarts).toBe(1);
     const data = await restarted();
     const classes = data.user?.modes.filter((mode) => mode instanceof TeacherMode).map((mode) => mode.class.id);
     expect(classes).toEqual([12, 11]);
@@ -131,11 +92,11 @@ describe('answering a staff invitation', () => {
   test('refusing on a screen opened over another stays while invitations remain, then closes it', async () => {
     await signIn('multi-mode', 1);
     await respondToStaffInvitation(cached().staffInvitations[0] as never, false);
-    expect([navigator.restarts, navigator.pops]).toEqual([0, 0]);
+    expect([session.navigator.restarts, session.navigator.pops]).toEqual([0, 0]);
     expect([cached().staffInvitations.length, cached().parentInvitations.length]).toEqual([0, 1]);
 
     await respondToParentInvitation(cached().parentInvitations[0] as never, false);
-    expect([navigator.restarts, navigator.pops]).toEqual([0, 1]);
+    expect([session.navigator.restarts, session.navigator.pops]).toEqual([0, 1]);
     const data = await restarted();
     expect([data.user?.parentInvitations, data.user?.staffInvitations]).toEqual([[], []]);
     expect(data.user?.modes).toHaveLength(4);
@@ -145,8 +106,8 @@ describe('answering a staff invitation', () => {
 describe('an answer under the busy overlay', () => {
   test('the overlay is up while the answer travels and down after it', async () => {
     await signIn('invited', 1);
-    await running.control.fault({ path: '/kesta/api/v1/class/child/parent/respond', delayMs: 300 });
-    const overlay = scope.read(AppLoadingChange);
+    await session.running.control.fault({ path: '/kesta/api/v1/class/child/parent/respond', delayMs: 300 });
+    const overlay = session.scope.read(AppLoadingChange);
     const answered = respondToParentInvitation(cached().parentInvitations[0] as never, false);
     await vi.waitFor(() => expect(overlay.loading).toBe(true));
     await answered;
@@ -160,17 +121,17 @@ describe('an answer under the busy overlay', () => {
     '$fault keeps the cached invitation and shows the failure dialog, whose Confirm closes the screen',
     async (row) => {
       await signIn('invited', 1);
-      await running.control.fault({
+      await session.running.control.fault({
         path: '/kesta/api/v1/class/child/parent/respond',
         status: row.status,
         body: row.body,
       });
       await respondToParentInvitation(cached().parentInvitations[0] as never, true);
       expect(cached().parentInvitations).toHaveLength(1);
-      expect(navigator.alerts.map((alert) => alert.message)).toEqual([row.message]);
-      expect([navigator.restarts, navigator.pops]).toEqual([0, 0]);
-      navigator.tap('אישור');
-      expect(navigator.pops).toBe(1);
+      expect(session.navigator.alerts.map((alert) => alert.message)).toEqual([row.message]);
+      expect([session.navigator.restarts, session.navigator.pops]).toEqual([0, 0]);
+      session.navigator.tap('אישור');
+      expect(session.navigator.pops).toBe(1);
     },
   );
 
@@ -178,9 +139,9 @@ describe('an answer under the busy overlay', () => {
     await signIn('multi-mode', 1);
     const [invitation] = cached().staffInvitations;
     await respondToStaffInvitation(invitation as never, false);
-    navigator.depth = 1;
+    session.navigator.depth = 1;
     await respondToStaffInvitation(invitation as never, true);
-    expect(navigator.alerts).toHaveLength(1);
-    expect(navigator.restarts).toBe(0);
+    expect(session.navigator.alerts).toHaveLength(1);
+    expect(session.navigator.restarts).toBe(0);
   });
 });

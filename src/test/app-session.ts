@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
+import { Constants } from '../api/Constants.ts';
+import { HttpClient } from '../api/HttpClient.ts';
+import { APP_HOLDERS } from '../app/app-holders.ts';
+import { HolderScope } from '../app/HolderScope.ts';
+import { resetStartupForTests } from '../app/startup.ts';
+import { AppState } from '../db/app-state.ts';
+import { AppStorage } from '../db/storage.ts';
+import { AuthToken } from '../db/token.ts';
+import { resetLocalPlatform } from '../platform/index.ts';
+import type { LocalPlatform } from '../platform/local.ts';
+import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
+import { UserProvider } from '../providers/UserProvider.ts';
+import { installRecordingNavigator, type RecordingNavigator } from './navigator.ts';
+
+export interface AppSession {
+  readonly running: RunningDevServer;
+  readonly local: LocalPlatform;
+  readonly scope: HolderScope;
+  readonly navigator: RecordingNavigator;
+  /** A new root life, as a restart gives: the holders disposed and made anew, a new navigator. */
+  restart(): void;
+}
+
+/**
+ * For unit tests that run the app's logic against a local server over loopback: one server
+ * per file, and before each test a reset server, fresh local services, the app's holders in
+ * a recording navigator, and the class-level state of a new process. The language is stored
+ * as `language` (null: none chosen). Retry waits are skipped and warnings silenced.
+ */
+export function setUpAppSession({ language = 'he' as string | null } = {}): AppSession {
+  let running: RunningDevServer | null = null;
+  let current: Pick<AppSession, 'local' | 'scope' | 'navigator'> | null = null;
+  const session = {
+    get running() {
+      if (!running) throw new Error('The local server is not started yet');
+      return running;
+    },
+    get local() {
+      return ready().local;
+    },
+    get scope() {
+      return ready().scope;
+    },
+    get navigator() {
+      return ready().navigator;
+    },
+    restart() {
+      const { local, scope } = ready();
+      scope.dispose();
+      const next = new HolderScope(APP_HOLDERS).start();
+      current = { local, scope: next, navigator: installRecordingNavigator(next) };
+    },
+  };
+  const ready = () => {
+    if (!current) throw new Error('The session is set up before each test');
+    return current;
+  };
+
+  beforeAll(async () => {
+    running = await startDevServer();
+    HttpClient.wait = async () => {};
+    UserProvider.wait = async () => {};
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    const server = session.running;
+    await server.control.reset();
+    const local = resetLocalPlatform(server.origin);
+    Constants.overrideHost(`${server.origin}/kesta`);
+    resetStartupForTests();
+    AuthToken.token = null;
+    AppStorage.currentLocale = language;
+    UserProvider.current = null;
+    UserProvider.currentMode = null;
+    UserProvider.failedFetchResponse = null;
+    UserProvider.whatsAppAuthPending = false;
+    NotificationsProvider.myNotifications = [];
+    await AppState.instance.setRemoteConfig(new Map());
+    if (language !== null) await local.preferences.setString('locale', language);
+    const scope = new HolderScope(APP_HOLDERS).start();
+    current = { local, scope, navigator: installRecordingNavigator(scope) };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  return session;
+}
