@@ -181,14 +181,14 @@ describe('TOSView in checkbox mode', () => {
     expect(images(submitted[0]?.result.pdfBytes ?? new Uint8Array())).toBe(1);
   });
 
-  test('a privacy link without a document ends in the failure dialog, which returns to the kept answers', async () => {
+  test('a privacy link without a document ends in the download-error dialog, which returns to the kept answers', async () => {
     await applyRemoteConfig(local, { tos_en: `${location.origin}/cloud/documents/terms_en.pdf` });
     await openConsent();
     await toHealthStep();
     await answer('issues', 'Approve');
     await typeParentId('111111118');
     await userEvent.click(page().querySelector('.consent-link') as HTMLElement);
-    await expect.poll(() => openAlert()?.textContent, { timeout: 10_000 }).toContain('Action failed');
+    await expect.poll(() => openAlert()?.textContent, { timeout: 10_000 }).toContain('There was an error while downloading the file');
     openAlert()?.querySelector('button')?.click();
     await expect.poll(() => shownPage()?.id).toBe('tos-view');
     expect(radio('My child has')?.checked).toBe(true);
