@@ -141,7 +141,7 @@ describe('UserModePicker', () => {
     const after = (await userFetches()).slice(before.length);
     expect(after[0]).toBe('/kesta/api/v1/user/get/1/mode/1');
     expect(UserProvider.currentMode?.getModeId()).toBe(1);
-    expect(shownHome()?.querySelector('.user-mode-picker')?.textContent).toContain('Manage');
+    await expect.poll(() => shownHome()?.querySelector('.user-mode-picker')?.textContent ?? '').toContain('Manage');
   });
 
   test('Back closes the sheet and keeps the mode', async () => {
