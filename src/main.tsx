@@ -10,13 +10,21 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './app/theme.css';
 import { AppRoot } from './app/AppRoot.tsx';
+import { platform } from './platform/index.ts';
 
-setupIonicReact();
+/** Prepares the platform services the app needs before its first screen, then mounts it. */
+async function main(): Promise<void> {
+  setupIonicReact();
+  const services = platform();
+  await services.firebaseInit.recaptchaReady().catch((error: unknown) => console.warn('reCAPTCHA is not ready', error));
+  await services.downloader.init().catch((error: unknown) => console.warn('The downloader did not start', error));
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  createRoot(container).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}
 
-const container = document.getElementById('root');
-if (!container) throw new Error('index.html has no #root');
-createRoot(container).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+void main();
