@@ -188,7 +188,9 @@ describe('TOSView in checkbox mode', () => {
     await answer('issues', 'Approve');
     await typeParentId('111111118');
     await userEvent.click(page().querySelector('.consent-link') as HTMLElement);
-    await expect.poll(() => openAlert()?.textContent, { timeout: 10_000 }).toContain('There was an error while downloading the file');
+    await expect
+      .poll(() => openAlert()?.textContent, { timeout: 10_000 })
+      .toContain('There was an error while downloading the file');
     openAlert()?.querySelector('button')?.click();
     await expect.poll(() => shownPage()?.id).toBe('tos-view');
     expect(radio('My child has')?.checked).toBe(true);
