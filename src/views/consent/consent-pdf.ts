@@ -1,11 +1,11 @@
 import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
 import type { UserV2 } from '../../db/user.ts';
-import { tr } from '../../gen_l10n/tr.ts';
 import { KestaUtils } from '../../utils/KestaUtils.ts';
 import { PDFLangUtils } from '../reports/PDFLangUtils.ts';
 import { A4, PdfDocument } from '../reports/pdf/PdfDocument.ts';
 import { box, column, gap, image, PdfAlignment, type PdfElement, row, space, text } from '../reports/pdf/pdf-layout.ts';
+import { ConsentTexts } from './consent-texts.ts';
 
 /** What the consent screen gives its caller: the consent PDF and the signing parent's government id as typed. */
 export class TOSResult {
@@ -70,18 +70,18 @@ export async function buildConsentPdf(input: ConsentPdfInput): Promise<Uint8Arra
       // Without the child's class there is no organisation to name; the rest of the form still holds.
       ...(organization === null ? [] : [await centred(organization, { fontSize: 18 })]),
       space(8),
-      await centred(`${label(tr('תאריך', 'Date', 'تاريخ'))}${formatDate(input.today ?? new Date())}`),
+      await centred(`${label(ConsentTexts.date())}${formatDate(input.today ?? new Date())}`),
     ],
     { crossAxis: 'center', fill: true },
   );
 
   const parentBlock = column(
     [
-      await plain(tr('פרטי ההורה החותם:', 'Parent info:', 'تفاصيل ولي الامر الموقع:'), { bold: true }),
+      await plain(ConsentTexts.parentInfo(), { bold: true }),
       space(8),
-      row(await Promise.all([centred(label(nameLabel())), Promise.resolve(gap(8)), centred(parentName)])),
+      row(await Promise.all([centred(label(ConsentTexts.name())), Promise.resolve(gap(8)), centred(parentName)])),
       space(8),
-      row([await centred(`${label(govIdLabel())}${input.parentGovId}`)]),
+      row([await centred(`${label(ConsentTexts.govId())}${input.parentGovId}`)]),
     ],
     { crossAxis: rtl ? 'right' : 'left' },
   );
@@ -94,7 +94,7 @@ export async function buildConsentPdf(input: ConsentPdfInput): Promise<Uint8Arra
         image(input.closing.signaturePng, { height: 80 }),
         box({ width: 72, height: 1, background: '#000000' }),
         space(4),
-        await centred(tr('חתימה', 'Signature', 'توقيع')),
+        await centred(ConsentTexts.signature()),
         space(4),
         await centred(parentName),
       ],
@@ -112,13 +112,9 @@ export async function buildConsentPdf(input: ConsentPdfInput): Promise<Uint8Arra
     const statement = [
       tick,
       gap(4),
-      await centred(tr('קראתי ואני מאשר את ', 'I have read and agree to the ', 'قرأت واوافق على ')),
+      await centred(ConsentTexts.readAndAgree()),
       gap(2),
-      await centred(
-        tr('מדיניות הפרטיות', 'Privacy Policy', 'السياسة الخاصة') +
-          tr(' ו', ' and the ', ' و') +
-          tr('תנאי השימוש', 'Terms and Conditions', 'الأحكام والشروط'),
-      ),
+      await centred(ConsentTexts.privacyPolicy() + ConsentTexts.and() + ConsentTexts.termsAndConditions()),
     ];
     // In Hebrew and Arabic the pieces follow each other from right to left, so that the sentence reads in order.
     closing.push(space(8), row(rtl ? statement.reverse() : statement));
@@ -128,33 +124,31 @@ export async function buildConsentPdf(input: ConsentPdfInput): Promise<Uint8Arra
     [
       header,
       space(24),
-      await plain(infoConsentText()),
+      await plain(ConsentTexts.infoConsent()),
       space(8),
-      await plain(workersConsentText()),
-      ...(input.photosAllowed ? [space(8), await plain(photoConsentText())] : []),
+      await plain(ConsentTexts.workersConsent()),
+      ...(input.photosAllowed ? [space(8), await plain(ConsentTexts.photoConsent())] : []),
       space(8),
-      await plain(clarificationText()),
+      await plain(ConsentTexts.clarification()),
       space(24),
-      await centred(tr('הצהרת בריאות', 'Health Declaration', 'تصريح صحي'), { bold: true, underlined: true }),
+      await centred(ConsentTexts.healthStep(), { bold: true, underlined: true }),
       space(16),
-      await plain(input.hasHealthIssues ? healthIssuesText() : noHealthIssuesText()),
+      await plain(input.hasHealthIssues ? ConsentTexts.healthIssues() : ConsentTexts.noHealthIssues()),
       space(16),
-      await plain(activitiesQuestionText()),
+      await plain(ConsentTexts.activitiesQuestion()),
       space(8),
-      await plain(tr('כן', 'Approve', 'موافق'), { underline: input.activitiesAllowed }),
+      await plain(ConsentTexts.approve(), { underline: input.activitiesAllowed }),
       space(8),
-      await plain(tr('לא', 'Decline', 'ارفض'), { underline: !input.activitiesAllowed }),
+      await plain(ConsentTexts.decline(), { underline: !input.activitiesAllowed }),
       space(16),
       space(8),
-      await plain(tr('פרטי קטין:', 'Minor info:', 'تفاصيل القاصر / التلميذ:'), { bold: true }),
+      await plain(ConsentTexts.minorInfo(), { bold: true }),
       space(8),
-      await line(centred(child.name ?? ''), Promise.resolve(gap(8)), centred(label(nameLabel()))),
+      await line(centred(child.name ?? ''), Promise.resolve(gap(8)), centred(label(ConsentTexts.name()))),
       space(8),
-      await line(centred(`${label(govIdLabel())}${input.childGovId}`)),
+      await line(centred(`${label(ConsentTexts.govId())}${input.childGovId}`)),
       space(8),
-      await line(
-        centred(`${label(tr('תאריך לידה', 'Date of birth', 'تاريخ الميلاد'))}${formatDate(input.dateOfBirth)}`),
-      ),
+      await line(centred(`${label(ConsentTexts.dateOfBirth())}${formatDate(input.dateOfBirth)}`)),
       space(8),
       row(signatureBlock === null ? [parentBlock] : [parentBlock, signatureBlock], { fill: true, mainAxis: 'between' }),
       ...closing,
@@ -171,55 +165,3 @@ export async function buildConsentPdf(input: ConsentPdfInput): Promise<Uint8Arra
 function formatDate(date: Date): string {
   return new Intl.DateTimeFormat('en-AU', { day: '2-digit', month: '2-digit', year: 'numeric' }).format(date);
 }
-
-const nameLabel = () => tr('שם', 'Name', 'اسم');
-const govIdLabel = () => tr('תעודת זהות', 'Government ID', 'رقم الهوية');
-
-const infoConsentText = () =>
-  tr(
-    'עם חתימתי מטה, אני מאשר למסור את המידע שהועבר על ידינו במהלך הרישום לשימוש באפליקצית Kesta למוסד החינוכי בו לומד/ת בני/בתי.',
-    'By signing below, I agree to provide the information provided by us for usage in Kesta and the educational institution where my son / daughter studies.',
-    'بالتوقيع أدناه , أوافق على تقديم المعلومات التي قدمناها للاستخدام في تطبيق Kesta Kesta والمؤسسة التعليمية حيث يدرس ابني / ابنتي.',
-  );
-
-const workersConsentText = () =>
-  tr(
-    'יתר על כן, אני מסכים כי העובדים במכון החינוך לעיל יכולים לראות במידע שמסרתי, כולל המורה, העוזר, המטפל או כל אדם אחר.',
-    'Furthermore, I agree that the information I provided can be viewed by workers in the educational institute above, including the teacher, assistant, caregiver or any other person.',
-    'علاوة على ذلك, أوافق على أن المعلومات التي قدمتها يمكن أن يطلع عليها العاملون في المؤسسة التعليمية أعلاه , بما في ذلك المعلم/ة أو المساعد/ة أو مقدم/ة الرعاية أو أي شخص آخر.',
-  );
-
-const photoConsentText = () =>
-  tr(
-    'אני מאשר למוסד החינוכי בו לומדת בני/בתי לצרף תמונות מהפעילות השוטפת של המוסד החינוכי לאלבום הכיתה באפליקצית Kesta.',
-    'I agree to allow the educational institution above to add photos of my son / daugher to their class albums in Kesta.',
-    'أوافق على السماح للمؤسسة التعليمية أعلاه بإضافة صور ابني / ابنتي إلى ألبومات صفهم في تطبيق Kesta.',
-  );
-
-const clarificationText = () =>
-  tr(
-    'הבהרה: המידע נדרש על מנת לספק את הטיפול הטוב ביותר לילדך.',
-    '* The information is required in order to provide the best care for your child.',
-    'توضيح: المعلومات مطلوبة من أجل تقديم أفضل رعاية لابنك.',
-  );
-
-const noHealthIssuesText = () =>
-  tr(
-    'לא ידוע לי על מגבלות בריאותיות המונעות מבני/מבתי להשתתף בפעילות הנערכת בבית הספר ומטעמו.',
-    'To my knowledge, my child does not have any medical condition that prevents him/her from participating in any school activity.',
-    'لا علم لي بوجود مشكلة صحية لدى ابني /ابنتي تمنعه/ها من الاشتراك بأية فعالية في المدرسة أو من قبلها.',
-  );
-
-const healthIssuesText = () =>
-  tr(
-    'יש לבני/לבתי מגבלות בריאותיות המונעות השתתפות מלאה/חלקית בפעילות בגן.',
-    'My child has a medical condition that prevents him/her from participating in schools activities like school trips, physical activities or other activities.',
-    'وجد لابني/ابنتي مشكلة صحية تمنعه/ها من الاشتراك الكامل / الجزئي بفعاليات الروضة  كالرحلات، الفعاليات الجسمانية،أو فعاليات أخرى.',
-  );
-
-const activitiesQuestionText = () =>
-  tr(
-    'האם את/ה מסכים/ה כי בנך/בתך י/תשתתף בכל הפעלויות בגן ומאשר/ת כי הוא/היא כשירים לכך בריאותית ופיזית?',
-    "Do you approve your child's participation in all school activities within the current school year?",
-    'هل توافق على اشتراك ابنك/ابنتك في جميع الفعاليات التي ستقوم بها الروضة خلال العام الحالي؟',
-  );
