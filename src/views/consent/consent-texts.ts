@@ -1,6 +1,6 @@
 import { tr } from '../../gen_l10n/tr.ts';
 
-/** The consent screen's texts in the current language; the consent document repeats the statements word for word. */
+/** The consent texts in the current language, shared by the consent screen and its document. */
 export const ConsentTexts = {
   title: () => tr('הסכם משתמש', 'User agreement', 'اتفاقية المستخدم'),
   infoStep: () => tr('הסכם מידע', 'Information agreement', 'اتفاقية المعلومات'),
