@@ -3,6 +3,7 @@ import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
 import { tr } from '../gen_l10n/tr.ts';
+import { describeError } from '../platform/errors.ts';
 import { platform } from '../platform/index.ts';
 import { KestaMediaUploader } from '../views/gallery/uploader/KestaMediaUploader.ts';
 import { HttpResponse } from './HttpResponse.ts';
@@ -84,7 +85,7 @@ export class HttpClient {
       const response = await fetch(target, { method: 'PUT', body: body as BodyInit });
       return await HttpResponse.fromFetch(response, { method: 'PUT', url });
     } catch (error) {
-      console.warn('Upload to storage failed', describe(error));
+      console.warn('Upload to storage failed', describeError(error));
       return null;
     }
   }
@@ -106,7 +107,7 @@ export class HttpClient {
         Authorization: `Token ${token}`,
       });
     } catch (error) {
-      console.warn('File upload failed', describe(error));
+      console.warn('File upload failed', describeError(error));
       return null;
     }
   }
@@ -189,7 +190,7 @@ async function tryOnce(
     return { response: await HttpResponse.fromFetch(response, { method, url }) };
   } catch (error) {
     if (controller.signal.aborted) return { failure: 'timed-out' };
-    console.warn(`${method} ${target.pathname} failed`, describe(error));
+    console.warn(`${method} ${target.pathname} failed`, describeError(error));
     return { failure: neverReachedServer(error) ? 'not-sent' : 'failed' };
   } finally {
     clearTimeout(timer);
@@ -237,13 +238,9 @@ async function anonymousToken(): Promise<string> {
   try {
     return await platform().anonymousAuth.idToken();
   } catch (error) {
-    console.warn('Anonymous sign-in failed', describe(error));
+    console.warn('Anonymous sign-in failed', describeError(error));
     return '';
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** FNV-1a over the UTF-16 code units: the same number on every run. */

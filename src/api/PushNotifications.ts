@@ -1,4 +1,5 @@
 import { AuthToken } from '../db/token.ts';
+import { describeError } from '../platform/errors.ts';
 import { Constants } from './Constants.ts';
 import { HttpClient } from './HttpClient.ts';
 
@@ -36,7 +37,7 @@ export class PushNotifications {
       );
       if (response.status !== 200) console.warn(`push/unregister answered ${response.status}`);
     } catch (error) {
-      console.warn('push/unregister failed', error instanceof Error ? `${error.name}: ${error.message}` : typeof error);
+      console.warn('push/unregister failed', describeError(error));
     }
   }
 }

@@ -54,3 +54,8 @@ export function withTimeout<T>(what: string, ms: number, call: () => Promise<T> 
       );
   });
 }
+
+/** An error for the log: its kind and message; anything else only by its type, so no value leaks. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}

@@ -11,6 +11,7 @@ import { JsonReader } from '../../db/json.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { AuthToken } from '../../db/token.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { describeError } from '../../platform/errors.ts';
 import { platform } from '../../platform/index.ts';
 import type { PhoneVerificationStart } from '../../platform/phone-auth/PhoneAuth.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -44,13 +45,9 @@ function signInTokenOf(response: HttpResponse): string | null {
   try {
     return new JsonReader('TokenReply', response.json()).optText('token');
   } catch (error) {
-    console.warn('The token reply could not be read', describe(error));
+    console.warn('The token reply could not be read', describeError(error));
     return null;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 interface Ticks {
@@ -161,7 +158,7 @@ export default function LoginView() {
       try {
         token = await idToken;
       } catch (error) {
-        console.warn('The automatic phone sign-in failed', describe(error));
+        console.warn('The automatic phone sign-in failed', describeError(error));
         fail();
         return;
       }
@@ -205,7 +202,7 @@ export default function LoginView() {
         onVerified: completeAutomatically(wire),
       });
     } catch (error) {
-      console.warn('The phone verification failed', describe(error));
+      console.warn('The phone verification failed', describeError(error));
       stopTimer();
       if (verification.current.verificationId === null) {
         // No code was ever sent, so none will come: back to the phone step, with the failure shown.
@@ -239,7 +236,7 @@ export default function LoginView() {
       if (verificationId === null) throw new Error('No code was sent yet');
       idToken = await platform().phoneAuth.confirmCode(verificationId, code);
     } catch (error) {
-      console.warn('The code was not confirmed', describe(error));
+      console.warn('The code was not confirmed', describeError(error));
       fail();
       return;
     }
@@ -249,7 +246,7 @@ export default function LoginView() {
   // An unexpected failure of a step (the device's storage, say) lowers the busy layer and says so.
   const run = (step: () => Promise<void>) => {
     step().catch((error: unknown) => {
-      console.warn('A login step failed', describe(error));
+      console.warn('A login step failed', describeError(error));
       if (mounted.current) setBusy(false);
       AppActions.showActionFailDialog(null, { popScreen: false });
     });
