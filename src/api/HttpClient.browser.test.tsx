@@ -8,7 +8,7 @@ import { AppStorage } from '../db/storage.ts';
 import { resetLocalPlatform } from '../platform/index.ts';
 import { openAlert, setupIonicForTests } from '../test/ionic.ts';
 import { HttpClient } from './HttpClient.ts';
-import { Session } from './session.ts';
+import { Session } from '../db/session.ts';
 
 beforeEach(() => {
   setupIonicForTests();

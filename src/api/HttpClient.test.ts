@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
-import type { AlertSpec } from '../app/NavigatorKey.ts';
+import type { AlertSpec } from '../utils/NavigatorKey.ts';
 import { UserMediaType } from '../db/gallery.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
@@ -8,7 +8,7 @@ import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
 import { installRecordingNavigator } from '../test/navigator.ts';
 import { downloadFileName, HttpClient, stableHash, TRY_LIMIT_MS } from './HttpClient.ts';
-import { Session, type SessionView } from './session.ts';
+import { Session, type SessionView } from '../db/session.ts';
 
 let running: RunningDevServer;
 let local: LocalPlatform;

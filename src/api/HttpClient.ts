@@ -5,9 +5,9 @@ import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import { describeError } from '../platform/errors.ts';
 import { platform } from '../platform/index.ts';
-import { KestaMediaUploader } from '../views/gallery/uploader/KestaMediaUploader.ts';
+import { KestaMediaUploader } from './KestaMediaUploader.ts';
 import { HttpResponse } from './HttpResponse.ts';
-import { Session } from './session.ts';
+import { Session } from '../db/session.ts';
 
 export type Headers = Readonly<Record<string, string>>;
 export type PendingBytes = Uint8Array | Promise<Uint8Array>;

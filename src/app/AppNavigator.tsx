@@ -2,7 +2,7 @@ import { type AnimationBuilder, createAnimation, IonModal, useIonAlert, useIonRo
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppStorage } from '../db/storage.ts';
 import { useHolderScope } from './holders.tsx';
-import type { AlertSpec, NavigatorState } from './NavigatorKey.ts';
+import type { AlertSpec, NavigatorState } from '../utils/NavigatorKey.ts';
 import { restartApp } from './RestartWrapper.tsx';
 import { pathWithArgs, routePath } from './routes.ts';
 

@@ -38,14 +38,15 @@ export class HolderScope {
     return [...this.#instances.keys()];
   }
 
-  read<T extends ChangeNotifier>(type: HolderClass<T>): T {
-    const existing = this.#instances.get(type);
-    if (existing) return existing as T;
-    if (!this.#entries.has(type)) throw new Error(`${type.name} is not a holder of this scope`);
+  read<T extends { dispose(): void }>(type: new () => T): T {
+    const key = type as unknown as HolderClass;
+    const existing = this.#instances.get(key);
+    if (existing) return existing as unknown as T;
+    if (!this.#entries.has(key)) throw new Error(`${type.name} is not a holder of this scope`);
     if (this.#disposed) throw new Error(`${type.name} was read after its scope was disposed`);
-    const holder = new type();
-    this.#instances.set(type, holder);
-    return holder;
+    const holder = new key();
+    this.#instances.set(key, holder);
+    return holder as unknown as T;
   }
 
   dispose(): void {

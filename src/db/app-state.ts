@@ -1,4 +1,4 @@
-import { KestaFirebaseEvents } from '../api/logging/KestaFirebaseEvents.ts';
+import { KestaFirebaseEvents } from './logging/KestaFirebaseEvents.ts';
 import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
 import type { RemoteConfigValue } from '../platform/remote-config/RemoteConfig.ts';
 import { AppStorage } from './storage.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Session, type SessionView } from '../api/session.ts';
+import { Session, type SessionView } from './session.ts';
 import {
   Album,
   ChildFile,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Session, type SessionView } from '../api/session.ts';
+import { Session, type SessionView } from './session.ts';
 import { type JsonValue, RecordError, toJsonValue } from './json.ts';
 import { Notification } from './notification.ts';
 import { AppStorage } from './storage.ts';

@@ -1,4 +1,4 @@
-import { Session } from '../api/session.ts';
+import { Session } from './session.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import { type JsonObject, JsonReader, type JsonValue } from './json.ts';
 import { Person } from './person.ts';

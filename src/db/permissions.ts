@@ -1,5 +1,4 @@
-import { Session } from '../api/session.ts';
-import { ChangeNotifier } from '../providers/ChangeNotifier.ts';
+import { Session } from './session.ts';
 
 /** The staff permission bits: the value at position n is bit n of the user's permissions. */
 export const ClassAccessPermission = {
@@ -46,6 +45,3 @@ export class KestaPermissions {
     return hasPermissionBit(Session.view.permissions(), permission);
   }
 }
-
-/** One of the root's holders; it holds nothing and nobody reads it. */
-export class StaffPermissionsProvider extends ChangeNotifier {}

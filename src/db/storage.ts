@@ -1,6 +1,6 @@
-import { NavigatorKey } from '../app/NavigatorKey.ts';
-import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
+import { CurrentLocale, isRtlLanguage } from '../gen_l10n/locale.ts';
 import { platform } from '../platform/index.ts';
+import { NavigatorKey } from '../utils/NavigatorKey.ts';
 
 export type LanguageCode = 'he' | 'en' | 'ar';
 
@@ -11,7 +11,14 @@ const TEST = 'test';
 /** Device preferences of language and flags, the navigator key and the app-data clean-up. */
 export class AppStorage {
   /** Lives for the process; set at each start-up from the stored language. */
-  static currentLocale: string | null = null;
+  static get currentLocale(): string | null {
+    return CurrentLocale.value;
+  }
+
+  static set currentLocale(locale: string | null) {
+    CurrentLocale.value = locale;
+  }
+
   static readonly navigatorKey = new NavigatorKey();
   static readonly supportedLocales: readonly LanguageCode[] = ['he', 'en', 'ar'];
   static readonly supportedLocaleNames: Readonly<Record<LanguageCode, string>> = {
@@ -54,8 +61,7 @@ export class AppStorage {
   /** Hebrew and Arabic lay out right to left; needs `currentLocale`, which start-up sets. */
   static isRTLSync(): boolean {
     if (AppStorage.currentLocale === null) throw new Error('The current language is not read yet');
-    const language = canonicalLanguageCode(AppStorage.currentLocale);
-    return language === 'he' || language === 'ar';
+    return isRtlLanguage(AppStorage.currentLocale);
   }
 
   /** Deletes the temporary and the application-support folders; a platform without them is skipped. */

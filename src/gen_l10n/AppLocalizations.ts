@@ -1,5 +1,4 @@
-import { AppStorage } from '../db/storage.ts';
-import { canonicalLanguageCode } from './locale.ts';
+import { CurrentLocale, canonicalLanguageCode } from './locale.ts';
 
 const SUPPORTED_LANGUAGE_CODES = ['ar', 'en', 'he'] as const;
 type SupportedLanguageCode = (typeof SUPPORTED_LANGUAGE_CODES)[number];
@@ -33,9 +32,9 @@ export abstract class AppLocalizations {
   static readonly supportedLanguageCodes: readonly SupportedLanguageCode[] = SUPPORTED_LANGUAGE_CODES;
   static readonly delegate = new AppLocalizationsDelegate();
 
-  /** The table of the current language (`AppStorage.currentLocale`), Hebrew before one is read. */
+  /** The table of the current language (`CurrentLocale`), Hebrew before one is read. */
   static of(): AppLocalizations {
-    return lookupAppLocalizations(AppStorage.currentLocale ?? 'he');
+    return lookupAppLocalizations(CurrentLocale.value ?? 'he');
   }
 
   abstract get allergies(): string;

@@ -6,3 +6,24 @@ export function canonicalLanguageCode(locale: string): string {
   const language = locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
   return DEPRECATED_LANGUAGES[language] ?? language;
 }
+
+/** Hebrew and Arabic lay out right to left. */
+export function isRtlLanguage(locale: string): boolean {
+  const language = canonicalLanguageCode(locale);
+  return language === 'he' || language === 'ar';
+}
+
+let current: string | null = null;
+
+/**
+ * The language of this process, read from the device at each start-up; null before it is
+ * read. The text table, the dates and the server client all read it from here.
+ */
+export const CurrentLocale = {
+  get value(): string | null {
+    return current;
+  },
+  set value(locale: string | null) {
+    current = locale;
+  },
+};

@@ -2,8 +2,7 @@ import { Constants } from '../api/Constants.ts';
 import { HttpClient } from '../api/HttpClient.ts';
 import type { HttpResponse } from '../api/HttpResponse.ts';
 import { PushNotifications } from '../api/PushNotifications.ts';
-import { Session } from '../api/session.ts';
-import type { HolderScope } from '../app/HolderScope.ts';
+import { Session } from '../db/session.ts';
 import type { ParentInvitation, StaffInvitation } from '../db/invitation.ts';
 import { JsonReader, parseJson } from '../db/json.ts';
 import { AppStorage } from '../db/storage.ts';
@@ -23,6 +22,7 @@ import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
 import { UserEdits } from './user-edits.ts';
+import type { HolderReader } from '../utils/NavigatorKey.ts';
 
 const JSON_CONTENT = { 'Content-Type': 'application/json; charset=UTF-8' } as const;
 
@@ -32,7 +32,7 @@ export const OFFLINE_RETRY_MAX_MS = 30_000;
 
 export type UserFetchStatus = 'idle' | 'fetching' | 'offline';
 
-const scope = (): HolderScope | null => AppStorage.navigatorKey.current?.scope ?? null;
+const scope = (): HolderReader | null => AppStorage.navigatorKey.current?.scope ?? null;
 const loading = (): AppLoadingChange | null => scope()?.read(AppLoadingChange) ?? null;
 
 /**

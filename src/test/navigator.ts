@@ -1,5 +1,5 @@
 import { HolderScope } from '../app/HolderScope.ts';
-import type { AlertSpec, NavigatorState } from '../app/NavigatorKey.ts';
+import type { AlertSpec, NavigatorState } from '../utils/NavigatorKey.ts';
 import { AppStorage } from '../db/storage.ts';
 
 export interface RecordingNavigator extends NavigatorState {

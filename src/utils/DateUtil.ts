@@ -1,5 +1,4 @@
-import { AppStorage } from '../db/storage.ts';
-import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
+import { CurrentLocale, canonicalLanguageCode } from '../gen_l10n/locale.ts';
 import { tr } from '../gen_l10n/tr.ts';
 
 /** A time of day on the 24-hour clock. */
@@ -64,8 +63,8 @@ function formatter(language: string, options: Intl.DateTimeFormatOptions): Intl.
 
 /** The app's own language (never the device's regional one); start-up sets it before any date is shown. */
 function currentLanguage(): string {
-  if (AppStorage.currentLocale === null) throw new Error('The current language is not read yet');
-  return canonicalLanguageCode(AppStorage.currentLocale);
+  if (CurrentLocale.value === null) throw new Error('The current language is not read yet');
+  return canonicalLanguageCode(CurrentLocale.value);
 }
 
 const SHORT_DATE: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'numeric', day: 'numeric' };

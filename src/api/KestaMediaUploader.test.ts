@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type RunningDevServer, startDevServer } from '../../../../devserver/testing.ts';
-import { Session } from '../../../api/session.ts';
-import { AppStorage } from '../../../db/storage.ts';
-import { resetLocalPlatform } from '../../../platform/index.ts';
-import type { LocalPlatform } from '../../../platform/local.ts';
-import { installRecordingNavigator } from '../../../test/navigator.ts';
-import { uploadFileBytes } from '../picker/upload-file-bytes.ts';
+import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
+import { Session } from '../db/session.ts';
+import { AppStorage } from '../db/storage.ts';
+import { resetLocalPlatform } from '../platform/index.ts';
+import type { LocalPlatform } from '../platform/local.ts';
+import { installRecordingNavigator } from '../test/navigator.ts';
+import { uploadFileBytes } from '../views/gallery/picker/upload-file-bytes.ts';
 import { KestaMediaUploader, publicAddress, UploadedImage, UploadedS3Media } from './KestaMediaUploader.ts';
 
 let running: RunningDevServer;

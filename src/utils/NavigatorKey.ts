@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import type { HolderScope } from './HolderScope.ts';
+
+/** What code outside the screen tree needs of the root's holder scope. */
+export interface HolderReader {
+  readonly isDisposed: boolean;
+  /** The scope's one holder of that class. */
+  read<T extends { dispose(): void }>(type: new () => T): T;
+}
 
 export interface AlertButtonSpec {
   readonly text: string;
@@ -24,7 +30,7 @@ export interface AlertSpec {
 
 /** What the mounted root offers to code outside the screen tree. */
 export interface NavigatorState {
-  readonly scope: HolderScope;
+  readonly scope: HolderReader;
   /** Shows a dialog over the current page and resolves when it has closed. */
   presentAlert(spec: AlertSpec): Promise<void>;
   /** Opens a bottom sheet of controls; it closes on a tap outside or when an action pops it. */
