@@ -4,11 +4,11 @@ import { render } from 'vitest-browser-react';
 import { APP_HOLDERS } from '../app/app-holders.ts';
 import { HolderScopeProvider } from '../app/holders.tsx';
 import { MyApp } from '../app/MyApp.tsx';
+import { Session } from '../db/session.ts';
 import { AppStorage } from '../db/storage.ts';
 import { resetLocalPlatform } from '../platform/index.ts';
 import { openAlert, setupIonicForTests } from '../test/ionic.ts';
 import { HttpClient } from './HttpClient.ts';
-import { Session } from '../db/session.ts';
 
 beforeEach(() => {
   setupIonicForTests();

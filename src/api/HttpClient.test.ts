@@ -1,14 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
-import type { AlertSpec } from '../utils/NavigatorKey.ts';
-import { UserMediaType } from '../db/gallery.ts';
+import { Session, type SessionView } from '../db/session.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
 import { installRecordingNavigator } from '../test/navigator.ts';
-import { downloadFileName, HttpClient, stableHash, TRY_LIMIT_MS } from './HttpClient.ts';
-import { Session, type SessionView } from '../db/session.ts';
+import type { AlertSpec } from '../utils/NavigatorKey.ts';
+import { HttpClient, TRY_LIMIT_MS } from './HttpClient.ts';
 
 let running: RunningDevServer;
 let local: LocalPlatform;
@@ -143,7 +142,7 @@ describe('HttpClient retries and time-outs', () => {
 
   test('a POST that never reached the server is re-sent 1, 4 and 7 s apart', async () => {
     const { result, elapsed } = await underFakeTime(() => HttpClient.post(`${closedOrigin}${path}`, '{}'));
-    expect(result.status).toBe(408);
+    expect([result.status, result.delivery]).toEqual([408, 'not-sent']);
     expect(elapsed).toBeGreaterThanOrEqual(12_000);
     expect(elapsed).toBeLessThan(13_000);
   });
@@ -158,8 +157,13 @@ describe('HttpClient retries and time-outs', () => {
   test('a POST whose connection broke off after it was sent is not sent again', async () => {
     await running.control.fault({ path, drop: true });
     const { result } = await underFakeTime(() => HttpClient.post(url(), '{"pay":1}'));
-    expect(result.status).toBe(408);
+    // It may have been taken: not the "never sent" of a refused connection, nor a server's own 408.
+    expect([result.status, result.delivery, result.answered]).toEqual([408, 'unanswered', false]);
     expect(await running.control.requests(path)).toHaveLength(1);
+
+    await running.control.fault({ path, status: 408 });
+    const refused = await HttpClient.post(url(), '{"pay":1}');
+    expect([refused.status, refused.delivery, refused.answered]).toEqual([408, 'answered', true]);
   });
 
   test('a POST whose try passes 40 s ends with the time-out response and is not sent again', async () => {
@@ -221,7 +225,7 @@ describe('HttpClient forced update', () => {
   });
 });
 
-describe('HttpClient uploads and downloads', () => {
+describe('HttpClient uploads', () => {
   test('uploadFileV2 stores the file, then posts the fields with the stored file under "file"', async () => {
     AuthToken.token = 'secret-token';
     const response = await HttpClient.uploadFileV2(
@@ -254,28 +258,5 @@ describe('HttpClient uploads and downloads', () => {
     expect(request?.body).toContain('name="child_id"');
     expect(request?.body).toContain('name="tos"; filename="123_456.pdf"');
     expect(request?.headers['x-user-mode']).toBeUndefined();
-  });
-
-  test.each([
-    { address: 'https://cdn.example.org/a/photo.png', type: UserMediaType.IMAGE, name: (h: number) => `${h}.png` },
-    { address: 'https://cdn.example.org/a/clip.mov', type: UserMediaType.VIDEO, name: (h: number) => `${h}.mp4` },
-    { address: 'https://cdn.example.org/a/scan.pdf?v=1.2', type: UserMediaType.PDF, name: (h: number) => `${h}.pdf` },
-    { address: 'https://cdn.example.org/v1.2/raw', type: UserMediaType.IMAGE, name: (h: number) => `${h}` },
-    { address: 'https://cdn.example.org/a/x.jp%2F..%2Fg', type: UserMediaType.IMAGE, name: (h: number) => `${h}` },
-    { address: 'https://cdn.example.org/a/x.verylong', type: UserMediaType.IMAGE, name: (h: number) => `${h}` },
-  ])('downloads $address under a name that stays in the folder', async ({ address, type, name }) => {
-    await HttpClient.download({ url: address, type });
-    const [request] = local.downloader.requests;
-    expect(request).toMatchObject({ url: address, directory: '/local/tmp', fileName: name(stableHash(address)) });
-    expect(HttpClient.mediaDownloadTasks.get(request?.taskId ?? '')?.url).toBe(address);
-    expect(await local.preferences.getString(`download_${request?.taskId}`)).toBe(address);
-    expect(downloadFileName(address).includes('/')).toBe(false);
-  });
-
-  test('a refused download records nothing', async () => {
-    local.downloader.refusing = true;
-    const before = HttpClient.mediaDownloadTasks.size;
-    await HttpClient.download({ url: 'https://cdn.example.org/p.jpg', type: UserMediaType.IMAGE });
-    expect(HttpClient.mediaDownloadTasks.size).toBe(before);
   });
 });

@@ -1,27 +1,22 @@
-import { UserMediaType } from '../db/gallery.ts';
+import { Session } from '../db/session.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import { describeError } from '../platform/errors.ts';
 import { platform } from '../platform/index.ts';
-import { KestaMediaUploader } from './KestaMediaUploader.ts';
 import { HttpResponse } from './HttpResponse.ts';
-import { Session } from '../db/session.ts';
+import { KestaMediaUploader } from './KestaMediaUploader.ts';
 
 export type Headers = Readonly<Record<string, string>>;
-export type PendingBytes = Uint8Array | Promise<Uint8Array>;
 
-/** What the download of a stored file needs of its media record. */
-export interface DownloadableMedia {
-  readonly url: string;
-  readonly type?: UserMediaType | null;
-}
+/** The content type of every JSON body the app sends. */
+export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+export type PendingBytes = Uint8Array | Promise<Uint8Array>;
 
 /** Each try of a GET or a POST gets this long for its answer. */
 export const TRY_LIMIT_MS = 40_000;
 const MAX_RETRIES = 3;
-const DOWNLOAD_TIMEOUT_MS = 15_000;
 
 // Errors of a connection that was never made: nothing reached the server.
 const NOT_CONNECTED = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'ENETDOWN']);
@@ -30,9 +25,6 @@ type TryOutcome = { readonly response: HttpResponse } | { readonly failure: 'not
 
 /** The one way to the service's servers: default headers, retries, time-outs, the update block. */
 export class HttpClient {
-  /** Background downloads by task id; lives for the process. */
-  static readonly mediaDownloadTasks = new Map<string, DownloadableMedia>();
-
   /** Waits between tries; tests may replace it to skip the waiting. */
   static wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -78,7 +70,7 @@ export class HttpClient {
 
   /** A PUT of the raw bytes to a pre-signed address, no headers of ours; null when it could not be sent. */
   static async uploadFileWithPut(url: string, bytes: PendingBytes): Promise<HttpResponse | null> {
-    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout();
+    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
     try {
       const target = new URL(url);
       const body = await bytes;
@@ -97,13 +89,13 @@ export class HttpClient {
     body: Record<string, unknown>,
     key: string,
   ): Promise<HttpResponse | null> {
-    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout();
+    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
     try {
       const uploaded = await KestaMediaUploader.uploadFileToS3(key, bytes);
       const token = AuthToken.token;
       if (token === null) throw new Error('No sign-in token in memory');
       return await HttpClient.post(url, JSON.stringify({ ...body, file: uploaded.toJson() }), {
-        'Content-Type': 'application/json; charset=UTF-8',
+        'Content-Type': JSON_CONTENT_TYPE,
         Authorization: `Token ${token}`,
       });
     } catch (error) {
@@ -114,7 +106,7 @@ export class HttpClient {
 
   /** Multipart POST of one file under "image"; a failure to send reaches the caller. */
   static async upload(url: string, bytes: Uint8Array, fileName: string): Promise<HttpResponse> {
-    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout();
+    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
     const form = new FormData();
     form.append('image', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), fileName);
     const response = await fetch(new URL(url), { method: 'POST', body: form });
@@ -128,7 +120,7 @@ export class HttpClient {
     fields: Readonly<Record<string, string>>,
     fileName: string,
   ): Promise<HttpResponse> {
-    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout();
+    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
     const token = AuthToken.token;
     if (token === null) throw new Error('No sign-in token in memory');
     const form = new FormData();
@@ -141,32 +133,17 @@ export class HttpClient {
     });
     return HttpResponse.fromFetch(response, { method: 'POST', url });
   }
-
-  /** Queues the download of a media file into the temporary folder and records its task. */
-  static async download(media: DownloadableMedia): Promise<void> {
-    const { directories, downloader, preferences } = platform();
-    const directory = await directories.temporary();
-    if (directory === null) return;
-    const fileName =
-      media.type === UserMediaType.VIDEO ? HttpClient.getFileNameForVideoDownload(media) : downloadFileName(media.url);
-    const taskId = await downloader.enqueue({ url: media.url, directory, fileName, timeoutMs: DOWNLOAD_TIMEOUT_MS });
-    if (taskId === null) return;
-    await preferences.setString(`download_${taskId}`, media.url);
-    HttpClient.mediaDownloadTasks.set(taskId, media);
-  }
-
-  static getFileNameForVideoDownload(media: DownloadableMedia): string {
-    return `${stableHash(media.url)}.mp4`;
-  }
 }
 
 async function send(method: 'GET' | 'POST', url: string, body: string | undefined, headers: Headers) {
   for (let retries = 0; ; retries++) {
-    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout();
+    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
     const outcome = await tryOnce(method, url, body, await headerList(headers));
     if ('response' in outcome) return outcome.response;
     const retryable = method === 'GET' || outcome.failure === 'not-sent';
-    if (!retryable || retries >= MAX_RETRIES) return HttpResponse.timeout();
+    if (!retryable || retries >= MAX_RETRIES) {
+      return HttpResponse.timeout(outcome.failure === 'not-sent' ? 'not-sent' : 'unanswered');
+    }
     await HttpClient.wait(((method === 'GET' ? 2 : 3) * retries + 1) * 1000);
   }
 }
@@ -241,30 +218,4 @@ async function anonymousToken(): Promise<string> {
     console.warn('Anonymous sign-in failed', describeError(error));
     return '';
   }
-}
-
-/** FNV-1a over the UTF-16 code units: the same number on every run. */
-export function stableHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash;
-}
-
-/**
- * The hash of the address, then the extension of its last path segment when that is 1 to 5
- * letters or digits; anything else (a "/" or ".." after the last dot) gives no extension.
- */
-export function downloadFileName(url: string): string {
-  let segment: string;
-  try {
-    segment = new URL(url).pathname.split('/').at(-1) ?? '';
-  } catch {
-    segment = '';
-  }
-  const dot = segment.lastIndexOf('.');
-  const extension = dot >= 0 ? segment.slice(dot + 1) : '';
-  return /^[A-Za-z0-9]{1,5}$/.test(extension) ? `${stableHash(url)}.${extension}` : String(stableHash(url));
 }

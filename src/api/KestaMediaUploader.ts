@@ -1,9 +1,9 @@
-import type { PendingBytes } from './HttpClient.ts';
-import { HttpClient } from './HttpClient.ts';
-import { Session } from '../db/session.ts';
 import { AppState } from '../db/app-state.ts';
 import { JsonReader } from '../db/json.ts';
+import { Session } from '../db/session.ts';
 import { platform } from '../platform/index.ts';
+import type { PendingBytes } from './HttpClient.ts';
+import { HttpClient } from './HttpClient.ts';
 
 export const SIGNED_URL_FUNCTION = 'getS3SignedUrlUpload';
 

@@ -1,7 +1,5 @@
-import { AuthToken } from '../db/token.ts';
 import { describeError } from '../platform/errors.ts';
-import { Constants } from './Constants.ts';
-import { HttpClient } from './HttpClient.ts';
+import { ServerApi } from './ServerApi.ts';
 
 const UNREGISTER_PATH = '/api/v1/push/unregister';
 
@@ -28,13 +26,8 @@ export class PushNotifications {
   /** Tells the server to stop pushing to this device; the answer decides nothing and nothing throws. */
   static async _unregister(): Promise<void> {
     try {
-      const token = await AuthToken.getToken();
-      if (token === null) return;
-      const response = await HttpClient.post(
-        Constants.HOST + UNREGISTER_PATH,
-        JSON.stringify({ push_token: PushNotifications.pushToken }),
-        { 'Content-Type': 'application/json; charset=UTF-8', Authorization: `Token ${token}` },
-      );
+      const response = await ServerApi.post(UNREGISTER_PATH, { push_token: PushNotifications.pushToken });
+      if (response.delivery === 'signed-out') return;
       if (response.status !== 200) console.warn(`push/unregister answered ${response.status}`);
     } catch (error) {
       console.warn('push/unregister failed', describeError(error));

@@ -1,8 +1,8 @@
 import { type AnimationBuilder, createAnimation, IonModal, useIonAlert, useIonRouter } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppStorage } from '../db/storage.ts';
-import { useHolderScope } from './holders.tsx';
 import type { AlertSpec, NavigatorState } from '../utils/NavigatorKey.ts';
+import { useHolderScope } from './holders.tsx';
 import { restartApp } from './RestartWrapper.tsx';
 import { pathWithArgs, routePath } from './routes.ts';
 

@@ -53,6 +53,12 @@ export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
   return holder;
 }
 
+/** A process-wide notifier outside the scope; the screen re-renders on each of its notifications. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(notifier.subscribe, () => notifier.version);
+  return notifier;
+}
+
 /** The holder of this class, read once for an operation; no re-render on change. */
 export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
   return useScope().read(type);

@@ -6,6 +6,7 @@ import type { UserV2 } from '../db/user.ts';
 import { platform } from '../platform/index.ts';
 import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
+import { runAction } from '../views/common/actions.ts';
 import type { HolderScope } from './HolderScope.ts';
 import { RouteName } from './routes.ts';
 import { settings } from './settings.ts';
@@ -44,7 +45,7 @@ export async function handleURI(scope: HolderScope, uri: string | null, restart:
   }
   if (url.hostname !== settings.appLinkDomain || !url.pathname.startsWith('/verify/')) return;
   const code = url.pathname.split('/verify/').join('');
-  await scope.read(UserProvider).verifyAndLogin(code, { restart });
+  await runAction(() => scope.read(UserProvider).signIns.verifyAndLogin(code, { restart }));
 }
 
 /** Only the subscription of the root that is shown handles links. */

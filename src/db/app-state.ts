@@ -1,6 +1,6 @@
-import { KestaFirebaseEvents } from './logging/KestaFirebaseEvents.ts';
 import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
 import type { RemoteConfigValue } from '../platform/remote-config/RemoteConfig.ts';
+import { KestaFirebaseEvents } from './logging/KestaFirebaseEvents.ts';
 import { AppStorage } from './storage.ts';
 
 /** A resume this long after the last refresh refreshes the user. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Session, type SessionView } from './session.ts';
 import {
   Album,
   ChildFile,
@@ -12,6 +11,7 @@ import {
   UserMediaType,
 } from './gallery.ts';
 import { RecordError, toJsonText, toJsonValue } from './json.ts';
+import { Session, type SessionView } from './session.ts';
 import { AppStorage } from './storage.ts';
 
 const aPerson = (id: number, name: string) => ({ id, name });
@@ -297,7 +297,10 @@ describe('Album.getTitle', () => {
 });
 
 describe('Album.canEdit', () => {
-  const signedIn = (permissions: number | null, mode: { modeId: number; entityId: number } | null): SessionView => ({
+  const signedIn = (
+    permissions: number | null,
+    mode: { modeId: number; entityId: number } | null,
+  ): Partial<SessionView> => ({
     currentMode: () => mode,
     forceUpdateApp: () => false,
     imageHostKey: () => null,

@@ -1,4 +1,3 @@
-import { Session } from './session.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
 import { Class } from './class.ts';
@@ -6,6 +5,7 @@ import { JsonReader, type JsonValue } from './json.ts';
 import { Kindergarten } from './kindergarten.ts';
 import { ClassAccessPermission, hasPermissionBit } from './permissions.ts';
 import { Person } from './person.ts';
+import { Session } from './session.ts';
 
 /** Kinds of stored media; on the wire the code is the position plus one. */
 export const UserMediaType = { IMAGE: 1, VIDEO: 2, PDF: 3, AUDIO: 4 } as const;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Session, type SessionView } from './session.ts';
 import { type JsonValue, RecordError, toJsonValue } from './json.ts';
 import { Notification } from './notification.ts';
+import { Session, type SessionView } from './session.ts';
 import { AppStorage } from './storage.ts';
 
 const parent = { id: 31, name: 'נועה כהן', firstName: 'נועה', phone: '0501234567' };

@@ -1,7 +1,7 @@
-import { Session } from './session.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import { type JsonObject, JsonReader, type JsonValue } from './json.ts';
 import { Person } from './person.ts';
+import { Session } from './session.ts';
 
 /** The notification types the client knows; the server may send others, which stay as text. */
 export const NotificationType = {

@@ -1,7 +1,9 @@
-/** What the server client and the uploaders need of the signed-in state. */
+/** What the server client, the uploaders and the records need of the signed-in state. */
 export interface SessionView {
   /** Type code and entity id of the current user mode, or null before one is set. */
   currentMode(): { readonly modeId: number; readonly entityId: number } | null;
+  /** A signed-in user is in memory. */
+  signedIn(): boolean;
   /** The signed-in user in memory demands an app update. */
   forceUpdateApp(): boolean;
   /** The image host's key that the server sends with the user. */
@@ -12,6 +14,7 @@ export interface SessionView {
 
 const SIGNED_OUT: SessionView = {
   currentMode: () => null,
+  signedIn: () => false,
   forceUpdateApp: () => false,
   imageHostKey: () => null,
   permissions: () => null,
@@ -24,8 +27,9 @@ export const Session = {
   get view(): SessionView {
     return view;
   },
-  install(next: SessionView): void {
-    view = next;
+  /** What `next` leaves out answers as signed out. */
+  install(next: Partial<SessionView>): void {
+    view = { ...SIGNED_OUT, ...next };
   },
   uninstall(): void {
     view = SIGNED_OUT;

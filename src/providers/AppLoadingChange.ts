@@ -7,6 +7,7 @@ export class AppLoadingChange extends ChangeNotifier {
   message: string | null = null;
   #uploads = 0;
   #uploaded = 0;
+  #during = 0;
 
   get loading(): boolean {
     return this.#loading;
@@ -55,13 +56,18 @@ export class AppLoadingChange extends ChangeNotifier {
     return this.#uploads === 0 ? null : `${this.#uploaded}/${this.#uploads}`;
   }
 
-  /** Raises the overlay around `work` and always lowers it, also when `work` throws. */
+  /**
+   * Raises the overlay around `work` and always lowers it, also when `work` throws. Nested
+   * works share one overlay, lowered when the outermost ends.
+   */
   async during<T>(work: () => Promise<T>): Promise<T> {
+    this.#during++;
     this.loading = true;
     try {
       return await work();
     } finally {
-      this.loading = false;
+      this.#during--;
+      if (this.#during === 0) this.loading = false;
     }
   }
 }

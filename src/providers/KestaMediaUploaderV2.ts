@@ -1,6 +1,6 @@
 import type { PendingBytes } from '../api/HttpClient.ts';
-import { ChangeNotifier } from './ChangeNotifier.ts';
 import { KestaMediaUploader, type UploadedFile } from '../api/KestaMediaUploader.ts';
+import { ChangeNotifier } from './ChangeNotifier.ts';
 
 /** The media upload pipeline's holder. */
 export class KestaMediaUploaderV2 extends ChangeNotifier {

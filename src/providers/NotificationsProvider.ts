@@ -1,21 +1,15 @@
-import { Constants } from '../api/Constants.ts';
-import { HttpClient } from '../api/HttpClient.ts';
+import { ServerApi } from '../api/ServerApi.ts';
 import { JsonReader } from '../db/json.ts';
 import { Notification, NotificationType } from '../db/notification.ts';
+import { Session } from '../db/session.ts';
 import { AuthToken } from '../db/token.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
-import { UserProvider } from './UserProvider.ts';
 
 const NOTIFICATIONS_PATH = '/api/v1/user/notifications';
 const SEEN_PATH = '/api/v1/notifications/seen';
 
 /** A holder starts at most one fetch in this span, however many screens and events ask. */
 export const FETCH_THROTTLE_MS = 4_000;
-
-const headersWith = (token: string) => ({
-  'Content-Type': 'application/json; charset=UTF-8',
-  Authorization: `Token ${token}`,
-});
 
 /**
  * The signed-in user's notifications of the current mode. The list is class-level and
@@ -58,8 +52,8 @@ export class NotificationsProvider extends ChangeNotifier {
     this.#lastFetchAt = now;
     this.#loading = true;
     const token = await AuthToken.getToken();
-    if (token === null || UserProvider.current === null) return undefined;
-    const response = await HttpClient.get(Constants.HOST + NOTIFICATIONS_PATH, headersWith(token));
+    if (token === null || !Session.view.signedIn()) return undefined;
+    const response = await ServerApi.get(NOTIFICATIONS_PATH);
     this.#loaded = true;
     this.#loading = false;
     if (response.status !== 200) {
@@ -107,18 +101,13 @@ export class NotificationsProvider extends ChangeNotifier {
    * the list meanwhile does not get newer notifications marked that the server never saw.
    */
   async apiMarkAsSeen(id: number | null, onSeen: (sent: readonly number[]) => void): Promise<void> {
-    const token = await AuthToken.getToken();
     const ids: number[] = [];
     for (const notification of NotificationsProvider.myNotifications) {
       if (notification.seen !== false || notification.id === null) continue;
       if (id === null || notification.id === id) ids.push(notification.id);
     }
-    if (ids.length === 0 || token === null) return;
-    const response = await HttpClient.post(
-      Constants.HOST + SEEN_PATH,
-      JSON.stringify({ notifications: ids }),
-      headersWith(token),
-    );
+    if (ids.length === 0) return;
+    const response = await ServerApi.post(SEEN_PATH, { notifications: ids });
     if (response.status === 200) onSeen(ids);
   }
 

@@ -89,7 +89,7 @@ describe('UserProvider.fetchUser', () => {
     expect(UserProvider.currentMode?.getModeId()).toBe(UserMode.USER_MODE_TEACHER);
   });
 
-  test('a user without modes is a failed sign-in: no user given, token dropped, failure dialog', async () => {
+  test('a user without modes is a failed sign-in: no user given, token dropped, the reply kept to show', async () => {
     await signedInAs('parent');
     running.server
       .state()
@@ -97,7 +97,8 @@ describe('UserProvider.fetchUser', () => {
       ?.reply.set('modes', new Map());
     expect(await provider.fetchUser()).toBeNull();
     await vi.waitFor(() => expect(AuthToken.token).toBeNull());
-    expect(navigator.alerts.map((alert) => alert.header)).toEqual(['Action failed']);
+    expect(UserProvider.failedFetchResponse?.status).toBe(200);
+    expect(navigator.alerts).toEqual([]);
   });
 
   test('a refused token (401) signs out and remembers the reply', async () => {
@@ -111,15 +112,19 @@ describe('UserProvider.fetchUser', () => {
     { why: 'a server error', fault: { status: 500, body: 'oops' } },
     { why: 'a reply that is not JSON', fault: { status: 200, body: '{"id":' } },
     { why: 'a reply whose record cannot be read', fault: { status: 200, body: '{"id": 1, "permissions": "all"}' } },
-  ])('$why keeps the token and the previous user, and shows the failure dialog', async ({ fault }) => {
+  ])('$why keeps the token and the previous user, and tells the watchers of the failure', async ({ fault }) => {
     await signedInAs('owner');
     const before = await provider.fetchUser();
     await running.control.fault({ path: '/kesta/api/v1/user/get/1/mode/1', ...fault });
+    const told: unknown[] = [];
+    const stop = UserProvider.failedFetch.subscribe(() => told.push(UserProvider.failedFetchResponse?.status));
     expect(await provider.fetchUser()).toBe(before);
+    stop();
+    expect(told).toEqual([fault.status]);
     expect(AuthToken.token).toBe(demoToken('owner'));
     expect(await local.secureStorage?.get('token')).toBe(demoToken('owner'));
     expect(UserProvider.failedFetchResponse?.status).toBe(fault.status);
-    expect(navigator.alerts).toHaveLength(1);
+    expect(navigator.alerts).toEqual([]);
   });
 
   test('an offline start repeats under a steady overlay, says so, and goes on when the server answers', async () => {
@@ -183,25 +188,30 @@ describe('UserProvider modes', () => {
 
 describe('UserProvider sign-in and sign-out', () => {
   test('a one-time code signs in, fetches the user and restarts', async () => {
-    await provider.verifyAndLogin('code-parent');
+    expect(await provider.signIns.verifyAndLogin('code-parent')).toEqual({ ok: true, value: undefined });
     expect(AuthToken.token).toBe(demoToken('parent'));
     expect(UserProvider.currentMode?.getModeId()).toBe(3);
     expect(navigator.restarts).toBe(1);
   });
 
-  test('a code answered without a token still restarts; a time-out shows the failure dialog', async () => {
+  test('a code answered without a token still restarts; a time-out fails, a refusal fails quietly', async () => {
     await running.control.fault({ path: '/kesta/api/v1/user/token/code/get', status: 200, body: '{}' });
-    await provider.verifyAndLogin('whatever');
+    await provider.signIns.verifyAndLogin('whatever');
     expect([AuthToken.token, navigator.restarts]).toEqual([null, 1]);
-    await running.control.fault({ path: '/kesta/api/v1/user/token/code/get', drop: true, times: 4 });
-    await provider.verifyAndLogin('code-parent', { restart: false });
-    expect(navigator.alerts).toHaveLength(1);
+    await running.control.fault({ path: '/kesta/api/v1/user/token/code/get', drop: true });
+    const timedOut = await provider.signIns.verifyAndLogin('code-parent', { restart: false });
+    expect(timedOut).toMatchObject({ ok: false, response: { status: 408, delivery: 'unanswered' } });
+    expect(timedOut).not.toHaveProperty('quiet');
+    await running.control.fault({ path: '/kesta/api/v1/user/token/code/get', status: 403 });
+    expect(await provider.signIns.verifyAndLogin('code-parent')).toMatchObject({ ok: false, quiet: true });
+    expect([navigator.alerts, navigator.restarts]).toEqual([[], 1]);
   });
 
   test('WhatsApp: a code, then the completion signs in and restarts', async () => {
-    expect(await provider.getPreAuthWhatsAppCode()).toMatch(/^WA-\d{6}$/);
+    const preAuth = await provider.signIns.getPreAuthWhatsAppCode();
+    expect(preAuth.ok && preAuth.value).toMatch(/^WA-\d{6}$/);
     expect(UserProvider.whatsAppAuthPending).toBe(true);
-    await provider.verifyUserWithWhatsAppAuth();
+    await provider.signIns.verifyUserWithWhatsAppAuth();
     expect([AuthToken.token, UserProvider.whatsAppAuthPending, navigator.restarts]).toEqual([
       demoToken('parent'),
       false,
@@ -209,14 +219,14 @@ describe('UserProvider sign-in and sign-out', () => {
     ]);
   });
 
-  test('a web sign-in code the server refuses shows its own sentence and closes the page', async () => {
+  test('a web sign-in code the server refuses fails with its reply; signed out, nothing is sent', async () => {
+    expect(await provider.signIns.webLogin('WEB-1234')).toMatchObject({ ok: false, quiet: true });
+    expect(await running.control.requests('/kesta/api/v1/user/auth/web')).toEqual([]);
     await signedInAs('teacher');
-    await provider.webLogin('WEB-1234');
+    expect(await provider.signIns.webLogin('WEB-1234')).toEqual({ ok: true, value: undefined });
+    const refused = await provider.signIns.webLogin('WEB-1234');
+    expect(refused).toMatchObject({ ok: false, response: { status: 444 } });
     expect(navigator.alerts).toEqual([]);
-    await provider.webLogin('WEB-1234');
-    expect(navigator.alerts[0]?.message).toBe('The code has expired. Scan the code on the screen again.');
-    navigator.tap('Confirm');
-    expect(navigator.pops).toBe(1);
   });
 
   test('logout withdraws push, clears the session and restarts', async () => {

@@ -1,10 +1,9 @@
-import { Constants } from '../api/Constants.ts';
-import { HttpClient } from '../api/HttpClient.ts';
 import type { HttpResponse } from '../api/HttpResponse.ts';
 import { PushNotifications } from '../api/PushNotifications.ts';
-import { Session } from '../db/session.ts';
+import { ServerApi } from '../api/ServerApi.ts';
 import type { ParentInvitation, StaffInvitation } from '../db/invitation.ts';
 import { JsonReader, parseJson } from '../db/json.ts';
+import { Session } from '../db/session.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { UserV2 } from '../db/user.ts';
@@ -17,20 +16,53 @@ import {
   type UserMode,
 } from '../db/user-mode.ts';
 import { tr } from '../gen_l10n/tr.ts';
-import { AppActions } from '../views/dialogs/AppActions.ts';
+import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
 import { UserEdits } from './user-edits.ts';
-import type { HolderReader } from '../utils/NavigatorKey.ts';
-
-const JSON_CONTENT = { 'Content-Type': 'application/json; charset=UTF-8' } as const;
+import { UserSignIns } from './user-sign-ins.ts';
 
 /** Waits between user fetches while the server cannot be reached: 2 s, doubling, at most 30 s. */
 export const OFFLINE_RETRY_FIRST_MS = 2_000;
 export const OFFLINE_RETRY_MAX_MS = 30_000;
 
 export type UserFetchStatus = 'idle' | 'fetching' | 'offline';
+
+/**
+ * The reply of the last user fetch that failed (a status other than 200 and 408, or one
+ * that could not be read). Process-wide; the root shows it as the failure dialog, whose
+ * Confirm clears it.
+ */
+export class FailedFetch extends ChangeNotifier {
+  #response: HttpResponse | null = null;
+  #claims = 0;
+
+  /** A screen that shows the failure itself (the login screen) claims it while mounted. */
+  claim(): () => void {
+    this.#claims++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.#claims--;
+    };
+  }
+
+  get claimed(): boolean {
+    return this.#claims > 0;
+  }
+
+  get response(): HttpResponse | null {
+    return this.#response;
+  }
+
+  set response(response: HttpResponse | null) {
+    if (response === this.#response) return;
+    this.#response = response;
+    this.notifyListeners();
+  }
+}
 
 const scope = (): HolderReader | null => AppStorage.navigatorKey.current?.scope ?? null;
 const loading = (): AppLoadingChange | null => scope()?.read(AppLoadingChange) ?? null;
@@ -43,16 +75,33 @@ const loading = (): AppLoadingChange | null => scope()?.read(AppLoadingChange) ?
 export class UserProvider extends ChangeNotifier {
   static #current: UserV2 | null = null;
   static #currentMode: UserMode | null = null;
-  /** The last user fetch that failed with a status other than 200 and 408. */
-  static failedFetchResponse: HttpResponse | null = null;
+  /** Watched by the screen that shows the failed fetch; never disposed. */
+  static readonly failedFetch = new FailedFetch();
   /** A WhatsApp code was handed out and its sign-in has not completed. */
-  static whatsAppAuthPending = false;
+  static get whatsAppAuthPending(): boolean {
+    return UserSignIns.whatsAppAuthPending;
+  }
+
+  static set whatsAppAuthPending(pending: boolean) {
+    UserSignIns.whatsAppAuthPending = pending;
+  }
   /** Lets tests skip the waiting between offline repetitions. */
   static wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
   #fetchStatus: UserFetchStatus = 'idle';
   /** The cache edits screens apply after their own successful calls. */
   readonly edits = new UserEdits(this, () => UserProvider.current);
+  /** Sign-in by a one-time code, by WhatsApp and of a web session. */
+  readonly signIns = new UserSignIns(this);
+
+  /** The last user fetch that failed with a status other than 200 and 408. */
+  static get failedFetchResponse(): HttpResponse | null {
+    return UserProvider.failedFetch.response;
+  }
+
+  static set failedFetchResponse(response: HttpResponse | null) {
+    UserProvider.failedFetch.response = response;
+  }
 
   static get current(): UserV2 | null {
     return UserProvider.#current;
@@ -93,33 +142,30 @@ export class UserProvider extends ChangeNotifier {
    * Fetches the user for the current mode. Without a connection it tries again and again
    * (2 s apart, doubling to 30 s) under a steady busy overlay, since nothing works without
    * the user. Only a refused token (401, 403) signs the user out; any other failure keeps
-   * the token, remembers the reply and shows the failure dialog.
+   * the token and remembers the reply in `failedFetchResponse`, which the root shows.
    */
   async fetchUser(): Promise<UserV2 | null> {
     const token = await AuthToken.getToken();
     if (token === null) return UserProvider.current;
     const mode = UserProvider.currentMode ?? (await this.getMode());
     const overlay = loading();
-    if (overlay) overlay.loading = true;
-    this.#setFetchStatus('fetching');
-    try {
-      for (let wait = OFFLINE_RETRY_FIRST_MS; ; wait = Math.min(wait * 2, OFFLINE_RETRY_MAX_MS)) {
-        const path = `/api/v1/user/get/${mode.getEntityId()}/mode/${mode.getModeId()}`;
-        const response = await HttpClient.get(Constants.HOST + path, {
-          ...JSON_CONTENT,
-          Authorization: `Token ${token}`,
-        });
-        if (response.status !== 408) return this.#takeUserReply(response);
-        if (this.isDisposed) return UserProvider.current;
-        this.#setFetchStatus('offline');
-        if (overlay) overlay.showMessage(noConnectionText());
-        await UserProvider.wait(wait);
-        if (this.isDisposed) return UserProvider.current;
+    const fetching = async () => {
+      this.#setFetchStatus('fetching');
+      try {
+        for (let wait = OFFLINE_RETRY_FIRST_MS; ; wait = Math.min(wait * 2, OFFLINE_RETRY_MAX_MS)) {
+          const response = await ServerApi.get(`/api/v1/user/get/${mode.getEntityId()}/mode/${mode.getModeId()}`);
+          if (response.status !== 408) return this.#takeUserReply(response);
+          if (this.isDisposed) return UserProvider.current;
+          this.#setFetchStatus('offline');
+          overlay?.showMessage(noConnectionText());
+          await UserProvider.wait(wait);
+          if (this.isDisposed) return UserProvider.current;
+        }
+      } finally {
+        if (!this.isDisposed) this.#setFetchStatus('idle');
       }
-    } finally {
-      if (overlay) overlay.loading = false;
-      if (!this.isDisposed) this.#setFetchStatus('idle');
-    }
+    };
+    return overlay ? overlay.during(fetching) : fetching();
   }
 
   #takeUserReply(response: HttpResponse): UserV2 | null {
@@ -142,7 +188,7 @@ export class UserProvider extends ChangeNotifier {
     UserProvider.current = user;
     if (user.modes.length === 0) {
       void AuthToken.logout();
-      AppActions.showActionFailDialog(response, { popScreen: false });
+      UserProvider.failedFetchResponse = response;
       return null;
     }
     UserProvider.currentMode = mode;
@@ -154,7 +200,6 @@ export class UserProvider extends ChangeNotifier {
 
   #failedReply(response: HttpResponse): UserV2 | null {
     UserProvider.failedFetchResponse = response;
-    AppActions.showActionFailDialog(response, { popScreen: false });
     return UserProvider.current;
   }
 
@@ -210,66 +255,8 @@ export class UserProvider extends ChangeNotifier {
     if (target) await this.changeUserMode(target, { restart: false });
   }
 
-  /** Signs in with the one-time code of an app link. */
-  async verifyAndLogin(code: string, { restart = true } = {}): Promise<void> {
-    const response = await withOverlay(() =>
-      HttpClient.post(`${Constants.HOST}/api/v1/user/token/code/get`, JSON.stringify({ code }), JSON_CONTENT),
-    );
-    if (response.status === 200) {
-      const token = tokenOf(response);
-      if (token !== null) await this.#signIn(token);
-      if (restart) AppStorage.navigatorKey.current?.restart();
-    } else if (response.status === 408) {
-      AppActions.showActionFailDialog(response, { popScreen: false });
-    }
-  }
-
-  /** The code the user sends by WhatsApp to sign in. */
-  async getPreAuthWhatsAppCode(): Promise<string | null> {
-    const response = await withOverlay(() =>
-      HttpClient.get(`${Constants.HOST}/api/v1/whatsapp/auth/pre`, JSON_CONTENT),
-    );
-    if (response.status === 200) {
-      UserProvider.whatsAppAuthPending = true;
-      try {
-        return new JsonReader('WhatsAppPreAuth', response.json()).optText('code');
-      } catch (error) {
-        console.warn('The WhatsApp code could not be read', error);
-        return null;
-      }
-    }
-    if (response.status === 408) AppActions.showActionFailDialog(response, { popScreen: false });
-    return null;
-  }
-
-  async verifyUserWithWhatsAppAuth(): Promise<void> {
-    const response = await withOverlay(() =>
-      HttpClient.get(`${Constants.HOST}/api/v1/whatsapp/auth/post`, JSON_CONTENT),
-    );
-    if (response.status === 200) {
-      const token = tokenOf(response);
-      if (token !== null) {
-        await this.#signIn(token);
-        AppStorage.navigatorKey.current?.restart();
-      }
-      UserProvider.whatsAppAuthPending = false;
-    } else if (response.status === 408) {
-      AppActions.showActionFailDialog(response, { popScreen: false });
-    }
-  }
-
-  /** Confirms, for the signed-in user, the code of a web session scanned from its QR code. */
-  async webLogin(code: string): Promise<void> {
-    const token = await AuthToken.getToken();
-    if (token === null) return;
-    const response = await HttpClient.post(`${Constants.HOST}/api/v1/user/auth/web`, JSON.stringify({ code }), {
-      ...JSON_CONTENT,
-      Authorization: `Token ${token}`,
-    });
-    if (response.status !== 200) AppActions.showActionFailDialog(response, { popScreen: true });
-  }
-
-  async #signIn(token: string): Promise<void> {
+  /** Keeps the new token, forgets the mode and fetches the user of the token. */
+  async signIn(token: string): Promise<void> {
     await AuthToken.setToken(token);
     await this.clearMode();
     await this.fetchUser();
@@ -340,20 +327,6 @@ function currentUserMode(json: ReturnType<HttpResponse['json']>, user: UserV2): 
   return UserV2.loadUserMode(Number(key), value);
 }
 
-function tokenOf(response: HttpResponse): string | null {
-  try {
-    return new JsonReader('TokenReply', response.json()).optText('token');
-  } catch (error) {
-    console.warn('The sign-in reply could not be read', error);
-    return null;
-  }
-}
-
-async function withOverlay<T>(work: () => Promise<T>): Promise<T> {
-  const overlay = loading();
-  return overlay ? overlay.during(work) : work();
-}
-
 // The event, attendance and inbox holders add their clearing here as they come.
 function clearSessionHolders(): void {}
 
@@ -367,6 +340,7 @@ Session.install({
     const mode = UserProvider.currentMode;
     return mode ? { modeId: mode.getModeId(), entityId: mode.getEntityId() } : null;
   },
+  signedIn: () => UserProvider.current !== null,
   forceUpdateApp: () => UserProvider.current?.forceUpdateApp === true,
   imageHostKey: () => UserProvider.current?.imgbbKey ?? null,
   permissions: () => UserProvider.current?.permissions ?? null,

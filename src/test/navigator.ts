@@ -1,6 +1,6 @@
 import { HolderScope } from '../app/HolderScope.ts';
-import type { AlertSpec, NavigatorState } from '../utils/NavigatorKey.ts';
 import { AppStorage } from '../db/storage.ts';
+import type { AlertSpec, NavigatorState } from '../utils/NavigatorKey.ts';
 
 export interface RecordingNavigator extends NavigatorState {
   readonly alerts: AlertSpec[];

@@ -1,7 +1,8 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { Outcome } from '../../api/outcome.ts';
 import { useRead } from '../../app/holders.tsx';
 import { argsOf } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
@@ -9,13 +10,12 @@ import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import type { SignatureSurface } from '../../platform/signature-pad/SignaturePad.ts';
-import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { ValidationUtils } from '../../utils/ValidationUtils.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
+import { useAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
-import { AppActions } from '../dialogs/AppActions.ts';
 import { buildConsentPdf, type ConsentClosing, TOSResult } from './consent-pdf.ts';
 import { ConsentRoute } from './consent-routes.ts';
 import { ConsentTexts as T } from './consent-texts.ts';
@@ -34,7 +34,6 @@ export interface TOSViewProps {
   readonly child: Person;
   /** The child's government id as typed in the form. */
   readonly childGovId: string;
-  /** Lowers the busy overlay when it is done. */
   readonly onSubmit: TOSSubmit;
   readonly dateOfBirth: Date;
 }
@@ -86,7 +85,6 @@ function todayText(): string {
 
 /** The information agreement and the health declaration, closed by a signature or the terms checkbox. */
 export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewProps) {
-  const loading = useRead(AppLoadingChange);
   const snackbar = useRead(SnackbarProvider);
   const parent = UserProvider.current?.person ?? null;
   const checkboxMode = AppState.instance.getTOSCheckboxEnabled();
@@ -104,16 +102,9 @@ export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewPro
   const [parentGovId, setParentGovId] = useState(() => parent?.govId ?? '');
   const [points, setPoints] = useState(0);
   const signature = useRef<SignatureSurface | null>(null);
-  // Set at the first tap, before React renders the button disabled, so a double tap sends once.
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Guarded from the first tap, before React renders the button disabled, so a double tap sends once.
+  const sending = useAction();
+  const busy = sending.running;
 
   const parentIdValid = ValidationUtils.validateIsraeliGovId(parentGovId);
   const closed = checkboxMode ? tosAccepted : points > SIGNATURE_MIN_POINTS;
@@ -124,8 +115,8 @@ export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewPro
     if (next === 1) setVisitedHealth(true);
   };
 
-  const submit = async () => {
-    if (sending.current) return;
+  const submit = () => {
+    if (busy) return;
     // A blank around the pupil's id in the form must not let the same id through.
     if (parentGovId === childGovId.trim()) {
       snackbar.showSnackbar(T.sameIdAsPupil());
@@ -138,10 +129,7 @@ export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewPro
     const user = UserProvider.current;
     const surface = signature.current;
     if (!user || (!checkboxMode && !surface)) return;
-    sending.current = true;
-    setBusy(true);
-    loading.loading = true;
-    try {
+    void sending.run(async () => {
       let result: TOSResult;
       try {
         const closing: ConsentClosing =
@@ -161,21 +149,16 @@ export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewPro
       } catch (error) {
         // Only the kind of failure: the builder's input is the family's personal data.
         console.warn('The consent document could not be built', error instanceof Error ? error.name : typeof error);
-        loading.loading = false;
-        AppActions.showActionFailDialog(null, { popScreen: false });
-        return;
+        return Outcome.failed(null);
       }
       try {
         await onSubmit(hasHealthIssues, activitiesAllowed, photosAllowed, result);
       } catch (error) {
         console.warn('Sending the consent failed', error instanceof Error ? error.name : typeof error);
-        loading.loading = false;
-        AppActions.showActionFailDialog(null, { popScreen: false });
+        return Outcome.failed(null);
       }
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
+      return Outcome.done;
+    });
   };
 
   const openViewer = (route: string) => () => {

@@ -2,6 +2,7 @@ import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { AppState } from '../../db/app-state.ts';
 import { isJsonObject } from '../../db/json.ts';
 import { AppStorage } from '../../db/storage.ts';
+import { isRtlLanguage } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -28,7 +29,7 @@ export function failDialogTexts(response: HttpResponse | null | undefined): Fail
         'لم تنجح العملية التي قمت بها\u202B.\u202C',
       ),
     confirm: tr('אישור', 'Confirm', 'تأكيد'),
-    dir: AppStorage.currentLocale !== null && AppStorage.isRTLSync() ? 'rtl' : 'ltr',
+    dir: isRtlLanguage(AppStorage.currentLocale ?? 'en') ? 'rtl' : 'ltr',
   };
 }
 
@@ -60,11 +61,19 @@ const back = () => tr('חזור', 'Back', 'رجوع');
 export class AppActions {
   /** Logs the failure and shows the failure dialog over the current page; returns at once. */
   static showActionFailDialog(response: HttpResponse | null | undefined, { popScreen = true } = {}): void {
+    void AppActions.presentActionFailDialog(response, { popScreen });
+  }
+
+  /** `showActionFailDialog`, resolving when the dialog has closed. */
+  static async presentActionFailDialog(
+    response: HttpResponse | null | undefined,
+    { popScreen = true } = {},
+  ): Promise<void> {
     const navigator = AppStorage.navigatorKey.current;
     logUserError(response);
     if (!navigator) return;
     const texts = failDialogTexts(response);
-    void navigator.presentAlert({
+    await navigator.presentAlert({
       header: texts.title,
       message: texts.message,
       backdropDismiss: true,

@@ -11,6 +11,7 @@ import type { KindergartenOwnerMode } from '../../db/user-mode.ts';
 import { RemoteConfigValue } from '../../platform/remote-config/RemoteConfig.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { setUpAppSession } from '../../test/app-session.ts';
+import { runAction } from '../common/actions.ts';
 import { isConsentNeeded, isNameLongEnough, saveNameChange, toggleRequirement } from './ChangeNameView.tsx';
 
 const { ID, EMERGENCY, ALLERGIES, CHILD_DRIVERS, HOBBIES } = RequiredData;
@@ -93,7 +94,7 @@ describe('saving the name and the requirements', () => {
 
   test('a forced name change is sent as typed and restarts; start-up then opens the home with the new name', async () => {
     expect(firstRoute(await startAs('rename'))).toBe(RouteName.changeName);
-    const saved = await saveNameChange({ firstName: 'נועם ', lastName: 'כץ', requirements: [] }, []);
+    const saved = await runAction(() => saveNameChange({ firstName: 'נועם ', lastName: 'כץ', requirements: [] }, []));
     expect(saved).toBe(true);
     expect(await sentBodies()).toEqual([{ first_name: 'נועם ', last_name: 'כץ', requirements: [] }]);
     expect(session.navigator.restarts).toBe(1);
@@ -109,7 +110,7 @@ describe('saving the name and the requirements', () => {
   test("the owner's chosen requirements go in their order, and the organization takes them at once and after the restart", async () => {
     await startAs('owner');
     const chosen = [ID, EMERGENCY, ALLERGIES, CHILD_DRIVERS, HOBBIES];
-    await saveNameChange({ firstName: 'רונית', lastName: 'כהן', requirements: chosen }, chosen);
+    await runAction(() => saveNameChange({ firstName: 'רונית', lastName: 'כהן', requirements: chosen }, chosen));
     expect((await sentBodies())[0].requirements).toEqual([1, 2, 3, 7, 9]);
     expect((UserProvider.currentMode as KindergartenOwnerMode).kindergarten.requirements).toEqual(chosen);
     const data = await restarted();
@@ -120,12 +121,14 @@ describe('saving the name and the requirements', () => {
 
   test('the name alone sends null requirements and leaves the organization with the ones it had', async () => {
     await startAs('owner');
-    await saveNameChange({ firstName: 'רונית', lastName: 'כהן', requirements: null }, [
-      ID,
-      EMERGENCY,
-      ALLERGIES,
-      CHILD_DRIVERS,
-    ]);
+    await runAction(() =>
+      saveNameChange({ firstName: 'רונית', lastName: 'כהן', requirements: null }, [
+        ID,
+        EMERGENCY,
+        ALLERGIES,
+        CHILD_DRIVERS,
+      ]),
+    );
     expect((await sentBodies())[0].requirements).toBeNull();
     await restarted();
     expect((UserProvider.currentMode as KindergartenOwnerMode).kindergarten.requirements).toEqual([
@@ -146,7 +149,9 @@ describe('saving the name and the requirements', () => {
       status: row.status,
       body: row.body,
     });
-    const saved = await saveNameChange({ firstName: 'רונית', lastName: 'כהן', requirements: [HOBBIES] }, [HOBBIES]);
+    const saved = await runAction(() =>
+      saveNameChange({ firstName: 'רונית', lastName: 'כהן', requirements: [HOBBIES] }, [HOBBIES]),
+    );
     expect(saved).toBe(false);
     expect(session.navigator.alerts.map((alert) => alert.message)).toEqual([row.message]);
     session.navigator.tap('אישור');

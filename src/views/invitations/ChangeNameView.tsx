@@ -11,23 +11,22 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { Constants } from '../../api/Constants.ts';
-import { HttpClient } from '../../api/HttpClient.ts';
+import { Outcome } from '../../api/outcome.ts';
+import { ServerApi } from '../../api/ServerApi.ts';
 import { argsOf } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import { REQUIRED_DATA, type RequiredData, requiredDataName } from '../../db/kindergarten.ts';
 import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
-import { AuthToken } from '../../db/token.ts';
 import { KindergartenOwnerMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { AppBody } from '../common/AppBody.tsx';
+import { useAction } from '../common/actions.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
-import { AppActions } from '../dialogs/AppActions.ts';
 import './invitations.css';
 
 const NAME_CHANGE_PATH = '/api/v1/user/auth/name/change';
@@ -69,30 +68,22 @@ export function isConsentNeeded(person: Person | null | undefined): boolean {
   return person?.tosSigned === false && AppState.instance.getTOSCheckboxEnabled();
 }
 
-export function changeNameApiCall(token: string, change: NameChange) {
+export function changeNameApiCall(change: NameChange) {
   const body = { first_name: change.firstName, last_name: change.lastName, requirements: change.requirements };
-  return HttpClient.post(Constants.HOST + NAME_CHANGE_PATH, JSON.stringify(body), {
-    'Content-Type': 'application/json; charset=UTF-8',
-    Authorization: `Token ${token}`,
-  });
+  return ServerApi.post(NAME_CHANGE_PATH, body);
 }
 
 /**
  * Sends the change; once saved, the owner's organization takes the chosen requirements and
- * the app restarts, so start-up reads the user anew. Gives false when it was not saved,
- * after showing the failure dialog.
+ * the app restarts, so start-up reads the user anew.
  */
-export async function saveNameChange(change: NameChange, chosen: readonly RequiredData[]): Promise<boolean> {
-  const token = await AuthToken.getToken();
-  const response = token === null ? null : await changeNameApiCall(token, change);
-  if (response?.status !== 200) {
-    AppActions.showActionFailDialog(response, { popScreen: false });
-    return false;
-  }
+export async function saveNameChange(change: NameChange, chosen: readonly RequiredData[]): Promise<Outcome> {
+  const response = await changeNameApiCall(change);
+  if (response.status !== 200) return Outcome.failed(response);
   const mode = UserProvider.currentMode;
   if (mode instanceof KindergartenOwnerMode) mode.kindergarten.requirements = [...chosen];
   AppStorage.navigatorKey.current?.restart();
-  return true;
+  return Outcome.done;
 }
 
 function ConsentRow({ ticked, onTick }: { readonly ticked: boolean; readonly onTick: (ticked: boolean) => void }) {
@@ -145,8 +136,7 @@ export default function ChangeNameView() {
   const ownerMode = mode instanceof KindergartenOwnerMode;
   const consentNeeded = isConsentNeeded(person);
 
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { run, running: busy } = useAction({ overlay: false });
   const [consentTicked, setConsentTicked] = useState(false);
   const [firstName, setFirstName] = useState(() => person?.firstName ?? '');
   const [lastName, setLastName] = useState(() => person?.lastName ?? '');
@@ -157,15 +147,10 @@ export default function ChangeNameView() {
   const showName = nameOnly || !requirementsOnly;
   const canConfirm = consentTicked || !consentNeeded;
 
-  const confirm = async () => {
-    if (sending.current || !isNameLongEnough(firstName, lastName)) return;
-    sending.current = true;
-    setBusy(true);
+  const confirm = () => {
+    if (!isNameLongEnough(firstName, lastName)) return;
     const change = { firstName, lastName, requirements: nameOnly ? null : selected };
-    if (!(await saveNameChange(change, selected))) {
-      sending.current = false;
-      setBusy(false);
-    }
+    void run(() => saveNameChange(change, selected));
   };
 
   return (
@@ -234,12 +219,7 @@ export default function ChangeNameView() {
               </>
             )}
             {consentNeeded && <ConsentRow ticked={consentTicked} onTick={setConsentTicked} />}
-            <IonButton
-              className="change-name-confirm"
-              expand="block"
-              disabled={!canConfirm || busy}
-              onClick={() => void confirm()}
-            >
+            <IonButton className="change-name-confirm" expand="block" disabled={!canConfirm || busy} onClick={confirm}>
               {tr('אישור', 'Confirm', 'تأكيد')}
             </IonButton>
           </div>

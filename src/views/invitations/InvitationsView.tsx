@@ -12,46 +12,36 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { checkmarkCircle, easel, happy, removeCircle } from 'ionicons/icons';
-import { Constants } from '../../api/Constants.ts';
-import { HttpClient } from '../../api/HttpClient.ts';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
+import { ServerApi } from '../../api/ServerApi.ts';
 import { useWatch } from '../../app/holders.tsx';
 import { teacherRoleName } from '../../db/class.ts';
 import type { ParentInvitation, StaffInvitation } from '../../db/invitation.ts';
 import { AppStorage } from '../../db/storage.ts';
-import { AuthToken } from '../../db/token.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { AppBody } from '../common/AppBody.tsx';
+import { runAction } from '../common/actions.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
-import { AppActions } from '../dialogs/AppActions.ts';
 import './invitations.css';
 
 const PARENT_RESPOND_PATH = '/api/v1/class/child/parent/respond';
 const STAFF_RESPOND_PATH = '/api/v1/class/staff/respond';
 
-const authorized = (token: string) => ({
-  'Content-Type': 'application/json; charset=UTF-8',
-  Authorization: `Token ${token}`,
-});
-
 /** Answers a parent invitation, named by its child. */
-export function parentInvitationRespondApiCall(token: string, childId: number | null, accept: boolean) {
-  const body = { child_id: childId, accept };
-  return HttpClient.post(Constants.HOST + PARENT_RESPOND_PATH, JSON.stringify(body), authorized(token));
+export function parentInvitationRespondApiCall(childId: number | null, accept: boolean) {
+  return ServerApi.post(PARENT_RESPOND_PATH, { child_id: childId, accept });
 }
 
 /** Answers a staff invitation, named by its post's class. */
-export function staffInvitationRespondApiCall(token: string, classId: number | null, accept: boolean) {
-  const body = { class_id: classId, accept };
-  return HttpClient.post(Constants.HOST + STAFF_RESPOND_PATH, JSON.stringify(body), authorized(token));
+export function staffInvitationRespondApiCall(classId: number | null, accept: boolean) {
+  return ServerApi.post(STAFF_RESPOND_PATH, { class_id: classId, accept });
 }
 
 export function respondToParentInvitation(invitation: ParentInvitation, accept: boolean): Promise<void> {
   return respond(
-    (token) => parentInvitationRespondApiCall(token, invitation.child.id, accept),
+    () => parentInvitationRespondApiCall(invitation.child.id, accept),
     accept,
     (users) => users.respondToParentInvitation(invitation),
   );
@@ -59,7 +49,7 @@ export function respondToParentInvitation(invitation: ParentInvitation, accept: 
 
 export function respondToStaffInvitation(invitation: StaffInvitation, accept: boolean): Promise<void> {
   return respond(
-    (token) => staffInvitationRespondApiCall(token, invitation.post.class.id, accept),
+    () => staffInvitationRespondApiCall(invitation.post.class.id, accept),
     accept,
     (users) => users.respondToStaffInvitation(invitation),
   );
@@ -72,21 +62,11 @@ export function respondToStaffInvitation(invitation: StaffInvitation, accept: bo
  * invitation is left. A failed answer keeps the cached invitations and closes the screen.
  */
 async function respond(
-  send: (token: string) => Promise<HttpResponse>,
+  send: () => Promise<HttpResponse>,
   accept: boolean,
   forget: (users: UserProvider) => void,
 ): Promise<void> {
-  const token = await AuthToken.getToken();
-  if (token === null) {
-    AppActions.showActionFailDialog(null, { popScreen: true });
-    return;
-  }
-  const overlay = AppStorage.navigatorKey.current?.scope.read(AppLoadingChange);
-  const response = overlay ? await overlay.during(() => send(token)) : await send(token);
-  if (response.status !== 200) {
-    AppActions.showActionFailDialog(response, { popScreen: true });
-    return;
-  }
+  if (!(await runAction(send, { popScreen: true }))) return;
   const navigator = AppStorage.navigatorKey.current;
   if (!navigator) return;
   forget(navigator.scope.read(UserProvider));

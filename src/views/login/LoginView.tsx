@@ -1,30 +1,35 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { callOutline, keyOutline, logoWhatsapp } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { logoWhatsapp } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { Constants } from '../../api/Constants.ts';
-import { HttpClient } from '../../api/HttpClient.ts';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
-import { useWatch } from '../../app/holders.tsx';
+import { type Outcome, Outcome as Outcomes } from '../../api/outcome.ts';
+import { ServerApi } from '../../api/ServerApi.ts';
+import { useRead } from '../../app/holders.tsx';
 import { settings } from '../../app/settings.ts';
 import { AppState } from '../../db/app-state.ts';
 import { JsonReader } from '../../db/json.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { AuthToken } from '../../db/token.ts';
+import { isRtlLanguage } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { describeError } from '../../platform/errors.ts';
 import { platform } from '../../platform/index.ts';
 import type { PhoneVerificationStart } from '../../platform/phone-auth/PhoneAuth.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppBody } from '../common/AppBody.tsx';
+import { runAction, useAction } from '../common/actions.ts';
 import { DividerWithText } from '../common/DividerWithText.tsx';
-import { AppActions, confirmActionFail, failDialogTexts } from '../dialogs/AppActions.ts';
+import { CodeStep } from './CodeStep.tsx';
+import { FailedFetchLayer } from './FailedFetchLayer.tsx';
 import { LanguagesLine } from './LanguagesLine.tsx';
 import { readPhoneField, wirePhone } from './login-phone.ts';
+import { PhoneStep } from './PhoneStep.tsx';
+import { useCountdown } from './useCountdown.ts';
 import './login.css';
 
 const VALIDATE_PATH = '/api/v1/user/validate';
 const TOKEN_GET_PATH = '/api/v1/user/token/get';
-const JSON_CONTENT = { 'Content-Type': 'application/json; charset=UTF-8' } as const;
 
 /** Seconds before the SMS can be asked for again. */
 export const RESEND_WAIT_S = 30;
@@ -32,13 +37,13 @@ export const RESEND_WAIT_S = 30;
 /** The account check: whether an account exists for the number, by status alone. */
 export function validatePhoneApiCall(phone: string): Promise<HttpResponse> {
   const body = { phone, country_code: AppState.instance.countryCode };
-  return HttpClient.post(Constants.HOST + VALIDATE_PATH, JSON.stringify(body), JSON_CONTENT);
+  return ServerApi.post(VALIDATE_PATH, body, { signedOut: true });
 }
 
 /** Exchanges the Firebase ID token of the phone sign-in for the service's sign-in token. */
 export function tokenGetApiCall(phone: string, firebaseToken: string): Promise<HttpResponse> {
   const body = { phone, country_code: AppState.instance.countryCode, firebase_token: firebaseToken };
-  return HttpClient.post(Constants.HOST + TOKEN_GET_PATH, JSON.stringify(body), JSON_CONTENT);
+  return ServerApi.post(TOKEN_GET_PATH, body, { signedOut: true });
 }
 
 function signInTokenOf(response: HttpResponse): string | null {
@@ -49,18 +54,6 @@ function signInTokenOf(response: HttpResponse): string | null {
     return null;
   }
 }
-
-interface Ticks {
-  timer: ReturnType<typeof setInterval> | null;
-  left: number;
-}
-
-function stopTicking(ticks: Ticks): void {
-  if (ticks.timer !== null) clearInterval(ticks.timer);
-  ticks.timer = null;
-}
-
-const isRtlLanguage = () => AppStorage.currentLocale !== null && AppStorage.isRTLSync();
 
 /** The WhatsApp address that carries the sign-in message to the service's number. */
 export function whatsAppLink(number: string, code: string | null): string {
@@ -74,126 +67,105 @@ export function whatsAppLink(number: string, code: string | null): string {
  * Signs in by phone: the account check and an SMS code, then the code and the token exchange;
  * or, when remote configuration enables it, through WhatsApp, completed when the app comes back.
  */
+type Step = 'phone' | 'code';
+
+/**
+ * Signs in by phone: the account check and an SMS code, then the code and the token exchange;
+ * or, when remote configuration enables it, through WhatsApp, completed when the app comes back.
+ */
 export default function LoginView() {
-  const userProvider = useWatch(UserProvider);
+  const users = useRead(UserProvider);
+  const [step, setStep] = useState<Step>('phone');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [codeRequested, setCodeRequested] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [errorShown, setErrorShown] = useState(false);
-  const [countdown, setCountdown] = useState(RESEND_WAIT_S);
+  // The automatic completion of a verification comes by itself, beside a running step.
+  const [completing, setCompleting] = useState(false);
+  const countdown = useCountdown(RESEND_WAIT_S);
   const verification = useRef<{ verificationId: string | null; resendToken: string | null }>({
     verificationId: null,
     resendToken: null,
   });
-  const ticks = useRef<Ticks>({ timer: null, left: 0 });
   const mounted = useRef(true);
-  // A page shown again may meet a failed user fetch that came while it was hidden.
-  const [, refresh] = useReducer((count: number) => count + 1, 0);
-  useIonViewWillEnter(refresh);
-
-  const stopTimer = () => stopTicking(ticks.current);
+  const steps = useAction({ overlay: false });
+  const busy = steps.running || completing;
 
   useEffect(() => {
     mounted.current = true;
-    const current = ticks.current;
     return () => {
       mounted.current = false;
-      stopTicking(current);
     };
   }, []);
 
   useEffect(
     () =>
       platform().lifecycle.onResume(() => {
-        if (UserProvider.whatsAppAuthPending && !AuthToken.token) void userProvider.verifyUserWithWhatsAppAuth();
+        if (UserProvider.whatsAppAuthPending && !AuthToken.token) {
+          void runAction(() => users.signIns.verifyUserWithWhatsAppAuth());
+        }
       }),
-    [userProvider],
+    [users],
   );
 
-  const startTimer = () => {
-    stopTimer();
-    ticks.current.left = RESEND_WAIT_S;
-    setCountdown(RESEND_WAIT_S);
-    ticks.current.timer = setInterval(() => {
-      if (ticks.current.left === 0) {
-        stopTimer();
-        return;
-      }
-      ticks.current.left -= 1;
-      setCountdown(ticks.current.left);
-    }, 1000);
-  };
-
-  const fail = () => {
-    if (!mounted.current) return;
-    setBusy(false);
-    setErrorShown(true);
-  };
-
-  const submitToServer = async (wire: string, idToken: string) => {
+  const submitToServer = async (wire: string, idToken: string): Promise<Outcome> => {
     const response = await tokenGetApiCall(wire, idToken);
     const token = response.status === 200 ? signInTokenOf(response) : null;
     if (token !== null) {
       await AuthToken.setToken(token);
-      await userProvider.clearMode();
+      await users.clearMode();
       AppStorage.navigatorKey.current?.restart();
-      return;
+      return Outcomes.done;
     }
-    if (!mounted.current) return;
-    setBusy(false);
     // A lost connection, or a 200 without a token, is not a wrong code.
-    if (response.status === 408 || response.status === 200) {
-      AppActions.showActionFailDialog(response, { popScreen: false });
-    } else {
-      setErrorShown(true);
-    }
+    if (response.status === 408 || response.status === 200) return Outcomes.failed(response);
+    if (mounted.current) setErrorShown(true);
+    return Outcomes.done;
   };
 
   const completeAutomatically = (wire: string) => (idToken: Promise<string>) => {
     if (!mounted.current) return;
-    setBusy(true);
-    run(async () => {
-      let token: string;
-      try {
-        token = await idToken;
-      } catch (error) {
-        console.warn('The automatic phone sign-in failed', describeError(error));
-        fail();
-        return;
-      }
-      await submitToServer(wire, token);
+    setCompleting(true);
+    void runAction(
+      async () => {
+        let token: string;
+        try {
+          token = await idToken;
+        } catch (error) {
+          console.warn('The automatic phone sign-in failed', describeError(error));
+          if (mounted.current) setErrorShown(true);
+          return Outcomes.done;
+        }
+        return submitToServer(wire, token);
+      },
+      { overlay: false },
+    ).finally(() => {
+      if (mounted.current) setCompleting(false);
     });
   };
 
-  const phoneStep = async () => {
+  const phoneStep = async (): Promise<Outcome> => {
     const entry = readPhoneField(phone, settings.allowRawTokenSignIn);
     if (entry.kind === 'too-short') {
       setErrorShown(true);
-      return;
+      return Outcomes.done;
     }
-    setBusy(true);
     Constants.testSwitch = entry.testSwitch;
     await AppStorage.setIsTest(entry.testSwitch);
     if (entry.kind === 'raw-token') {
       AuthToken.token = entry.token;
       AppStorage.navigatorKey.current?.restart();
-      return;
+      return Outcomes.done;
     }
     setPhone(entry.number);
     const wire = wirePhone(entry.number, AppState.instance.countryCode);
     const response = await validatePhoneApiCall(wire);
-    if (!mounted.current) return;
-    if (response.status === 408) {
-      setBusy(false);
-      AppActions.showActionFailDialog(response, { popScreen: false });
-      return;
-    }
+    if (!mounted.current) return Outcomes.done;
+    if (response.status === 408) return Outcomes.failed(response);
     if (response.status !== 200) {
-      fail();
-      return;
+      setErrorShown(true);
+      return Outcomes.done;
     }
-    setCodeRequested(true);
+    setStep('code');
     setErrorShown(false);
     let start: PhoneVerificationStart;
     try {
@@ -203,32 +175,26 @@ export default function LoginView() {
       });
     } catch (error) {
       console.warn('The phone verification failed', describeError(error));
-      stopTimer();
+      countdown.stop();
       if (verification.current.verificationId === null) {
         // No code was ever sent, so none will come: back to the phone step, with the failure shown.
-        setCodeRequested(false);
-        setBusy(false);
-        AppActions.showActionFailDialog(null, { popScreen: false });
-        return;
+        setStep('phone');
+        return Outcomes.failed(null);
       }
       // A resend failed: the earlier code may still come, and the resend link works at once.
-      setCountdown(0);
-      fail();
-      return;
+      countdown.set(0);
+      setErrorShown(true);
+      return Outcomes.done;
     }
-    if (!mounted.current) return;
-    if (start.kind === 'verified') {
-      await submitToServer(wire, start.idToken);
-      return;
-    }
+    if (!mounted.current) return Outcomes.done;
+    if (start.kind === 'verified') return submitToServer(wire, start.idToken);
     verification.current = { verificationId: start.verificationId, resendToken: start.resendToken };
-    setBusy(false);
-    startTimer();
+    countdown.start();
+    return Outcomes.done;
   };
 
-  const codeStep = async () => {
-    if (code === '') return;
-    setBusy(true);
+  const codeStep = async (): Promise<Outcome> => {
+    if (code === '') return Outcomes.done;
     const wire = wirePhone(phone, AppState.instance.countryCode);
     let idToken: string;
     try {
@@ -237,32 +203,25 @@ export default function LoginView() {
       idToken = await platform().phoneAuth.confirmCode(verificationId, code);
     } catch (error) {
       console.warn('The code was not confirmed', describeError(error));
-      fail();
-      return;
+      setErrorShown(true);
+      return Outcomes.done;
     }
-    await submitToServer(wire, idToken);
+    return submitToServer(wire, idToken);
   };
 
-  // An unexpected failure of a step (the device's storage, say) lowers the busy layer and says so.
-  const run = (step: () => Promise<void>) => {
-    step().catch((error: unknown) => {
-      console.warn('A login step failed', describeError(error));
-      if (mounted.current) setBusy(false);
-      AppActions.showActionFailDialog(null, { popScreen: false });
-    });
-  };
-
-  const whatsAppLogin = async () => {
-    const preAuthCode = await userProvider.getPreAuthWhatsAppCode();
-    const link = whatsAppLink(AppState.instance.getWhatsAppPhoneNumber() ?? '', preAuthCode);
+  const whatsAppLogin = async (): Promise<Outcome> => {
+    const preAuth = await users.signIns.getPreAuthWhatsAppCode();
+    const link = whatsAppLink(AppState.instance.getWhatsAppPhoneNumber() ?? '', preAuth.ok ? preAuth.value : null);
     const opened = await platform()
       .urlLauncher.open(link)
       .catch(() => false);
     if (!opened) console.warn('The WhatsApp link could not be opened');
+    return preAuth.ok ? Outcomes.done : preAuth;
   };
 
   const whatsAppShown = AppState.instance.isWhatsAppEnabled() && Boolean(AppState.instance.getWhatsAppPhoneNumber());
-  const counting = codeRequested && countdown > 0;
+  const codeRequested = step === 'code';
+  const counting = codeRequested && countdown.left > 0;
 
   return (
     <IonPage id="login">
@@ -277,56 +236,17 @@ export default function LoginView() {
                   : tr('חשבון לא קיים', 'Account does not exist', 'الحساب غير موجود')}
               </p>
             )}
-            {codeRequested && !errorShown && (
-              <p className="login-instruction">
-                {tr(
-                  'נא להקליד את הקוד שנשלח לנייד שלך\u202B.\u202C',
-                  'We sent a code to your phone number, please enter it below',
-                  'تم ارسال رقم سري الى هاتفك الخيلوي, رجاء ادخله ادناه\u202B:\u202C',
-                )}
-              </p>
-            )}
             {codeRequested ? (
-              <LoginInput
-                key="code"
-                value={code}
-                onChange={setCode}
-                hint={tr('קוד', 'Pin code', 'رقم سري')}
-                icon={keyOutline}
+              <CodeStep
+                code={code}
+                onCode={setCode}
+                instructionShown={!errorShown}
+                countdown={countdown.left}
+                onLogin={() => void steps.run(codeStep)}
+                onResend={() => void steps.run(phoneStep)}
               />
             ) : (
-              <LoginInput
-                key="phone"
-                value={phone}
-                onChange={setPhone}
-                hint={tr('למשל 0501234567', 'e.g. 0501234567', 'مثلا 0501234567')}
-                icon={callOutline}
-              />
-            )}
-            <IonButton
-              className="login-button"
-              expand="block"
-              onClick={() => run(codeRequested ? codeStep : phoneStep)}
-            >
-              {tr('כניסה', 'Login', 'دخول')}
-            </IonButton>
-            {counting && <output className="login-countdown">{countdown}</output>}
-            {codeRequested && (
-              <IonButton
-                className="login-resend"
-                fill="clear"
-                aria-disabled={countdown > 0}
-                style={{ opacity: countdown > 0 ? 0.4 : 1 }}
-                onClick={() => {
-                  if (countdown === 0) run(phoneStep);
-                }}
-              >
-                {tr(
-                  'לא קבלת מסרון? לחץ כאן לבקש שוב.',
-                  "Didn't get an SMS? Tap to send again.",
-                  'ان لم يصلك رقم الدخول, اضغط هنا لطلب رقم جديد.',
-                )}
-              </IonButton>
+              <PhoneStep phone={phone} onPhone={setPhone} onLogin={() => void steps.run(phoneStep)} />
             )}
             {whatsAppShown && (
               <>
@@ -334,10 +254,14 @@ export default function LoginView() {
                 <IonButton
                   className={counting ? 'login-whatsapp login-whatsapp-waiting' : 'login-whatsapp'}
                   disabled={codeRequested}
-                  onClick={() => run(whatsAppLogin)}
+                  onClick={() => void runAction(whatsAppLogin)}
                 >
                   <span
-                    className={isRtlLanguage() ? 'login-whatsapp-row login-whatsapp-row-rtl' : 'login-whatsapp-row'}
+                    className={
+                      isRtlLanguage(AppStorage.currentLocale ?? 'en')
+                        ? 'login-whatsapp-row login-whatsapp-row-rtl'
+                        : 'login-whatsapp-row'
+                    }
                   >
                     <IonIcon icon={logoWhatsapp} aria-hidden="true" />
                     <span>{tr('כניסה עם', 'Login with', 'دخول بواسطة')}</span>
@@ -351,64 +275,9 @@ export default function LoginView() {
             </div>
           </div>
         </AppBody>
-        {UserProvider.failedFetchResponse !== null && (
-          <FailedFetchLayer
-            response={UserProvider.failedFetchResponse}
-            onConfirm={() => {
-              confirmActionFail(false);
-              const navigator = AppStorage.navigatorKey.current;
-              if (navigator?.canPop()) navigator.pop();
-              else userProvider.forceNotifyListeners();
-            }}
-          />
-        )}
+        <FailedFetchLayer />
       </IonContent>
     </IonPage>
-  );
-}
-
-interface LoginInputProps {
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-  readonly hint: string;
-  readonly icon: string;
-}
-
-// A plain text keyboard, not a number pad, so the hidden prefixes can be typed.
-function LoginInput({ value, onChange, hint, icon }: LoginInputProps) {
-  return (
-    <div className="login-input">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <IonInput
-        type="text"
-        value={value}
-        placeholder={hint}
-        aria-label={hint}
-        onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-      />
-    </div>
-  );
-}
-
-/** The failure dialog of the last failed user fetch, in the page's own layout. */
-function FailedFetchLayer({
-  response,
-  onConfirm,
-}: {
-  readonly response: HttpResponse;
-  readonly onConfirm: () => void;
-}) {
-  const texts = failDialogTexts(response);
-  return (
-    <div className="login-fail-layer">
-      <div className="login-fail-dialog" role="alertdialog" aria-labelledby="login-fail-title" dir={texts.dir}>
-        <h2 id="login-fail-title">{texts.title}</h2>
-        <p>{texts.message}</p>
-        <IonButton fill="clear" onClick={onConfirm}>
-          {texts.confirm}
-        </IonButton>
-      </div>
-    </div>
   );
 }
 

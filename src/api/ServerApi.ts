@@ -1,0 +1,37 @@
+import { AuthToken } from '../db/token.ts';
+import { Constants } from './Constants.ts';
+import { type Headers, HttpClient, JSON_CONTENT_TYPE } from './HttpClient.ts';
+import { HttpResponse } from './HttpResponse.ts';
+
+export interface CallOptions {
+  /** Added after the JSON and token headers; one of the same name replaces it in place. */
+  readonly headers?: Headers;
+  /** A call of the sign-in itself: no token is needed and none is sent. */
+  readonly signedOut?: boolean;
+}
+
+/**
+ * The service's JSON calls: `Constants.HOST` + path, "Content-Type" then "Authorization"
+ * after the client's default headers. Without a token a signed-in call is not sent and
+ * gives `HttpResponse.signedOut()`.
+ */
+export const ServerApi = {
+  get(path: string, options: CallOptions = {}): Promise<HttpResponse> {
+    return call(options, (headers) => HttpClient.get(Constants.HOST + path, headers));
+  },
+
+  /** `body` goes as JSON text. */
+  post(path: string, body: unknown, options: CallOptions = {}): Promise<HttpResponse> {
+    return call(options, (headers) => HttpClient.post(Constants.HOST + path, JSON.stringify(body), headers));
+  },
+};
+
+async function call(options: CallOptions, send: (headers: Headers) => Promise<HttpResponse>): Promise<HttpResponse> {
+  const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE };
+  if (!options.signedOut) {
+    const token = await AuthToken.getToken();
+    if (token === null) return HttpResponse.signedOut();
+    headers.Authorization = `Token ${token}`;
+  }
+  return send({ ...headers, ...options.headers });
+}

@@ -1,0 +1,95 @@
+import type { HttpResponse } from '../api/HttpResponse.ts';
+import { Outcome } from '../api/outcome.ts';
+import { ServerApi } from '../api/ServerApi.ts';
+import { JsonReader } from '../db/json.ts';
+import { AppStorage } from '../db/storage.ts';
+import { describeError } from '../platform/errors.ts';
+
+/** What the sign-ins need of the user holder. */
+export interface SigningInSession {
+  signIn(token: string): Promise<void>;
+}
+
+/** A WhatsApp code was handed out and its sign-in has not completed; lives for the process. */
+let whatsAppAuthPending = false;
+
+/**
+ * The sign-ins besides the phone code: a one-time code of an app link, WhatsApp, and the
+ * confirmation of a web session. Each gives an outcome; the caller shows the failure.
+ */
+export class UserSignIns {
+  readonly #session: SigningInSession;
+
+  constructor(session: SigningInSession) {
+    this.#session = session;
+  }
+
+  static get whatsAppAuthPending(): boolean {
+    return whatsAppAuthPending;
+  }
+
+  static set whatsAppAuthPending(pending: boolean) {
+    whatsAppAuthPending = pending;
+  }
+
+  /**
+   * Signs in with the one-time code of an app link; on 200 the interface restarts when
+   * `restart` is set, also when the reply carried no token. A time-out fails; any other
+   * status fails quietly.
+   */
+  async verifyAndLogin(code: string, { restart = true } = {}): Promise<Outcome> {
+    const response = await ServerApi.post('/api/v1/user/token/code/get', { code }, { signedOut: true });
+    if (response.status !== 200) return failure(response);
+    const token = tokenOf(response);
+    if (token !== null) await this.#session.signIn(token);
+    if (restart) AppStorage.navigatorKey.current?.restart();
+    return Outcome.done;
+  }
+
+  /** The code the user sends by WhatsApp to sign in; null when the reply has none. */
+  async getPreAuthWhatsAppCode(): Promise<Outcome<string | null>> {
+    const response = await ServerApi.get('/api/v1/whatsapp/auth/pre', { signedOut: true });
+    if (response.status !== 200) return failure(response);
+    whatsAppAuthPending = true;
+    try {
+      return Outcome.ok(new JsonReader('WhatsAppPreAuth', response.json()).optText('code'));
+    } catch (error) {
+      console.warn('The WhatsApp code could not be read', describeError(error));
+      return Outcome.ok(null);
+    }
+  }
+
+  /** Completes the WhatsApp sign-in; with a token it signs in and restarts the interface. */
+  async verifyUserWithWhatsAppAuth(): Promise<Outcome> {
+    const response = await ServerApi.get('/api/v1/whatsapp/auth/post', { signedOut: true });
+    if (response.status !== 200) return failure(response);
+    const token = tokenOf(response);
+    if (token !== null) {
+      await this.#session.signIn(token);
+      AppStorage.navigatorKey.current?.restart();
+    }
+    whatsAppAuthPending = false;
+    return Outcome.done;
+  }
+
+  /** Confirms, for the signed-in user, the code of a web session scanned from its QR code. */
+  async webLogin(code: string): Promise<Outcome> {
+    const response = await ServerApi.post('/api/v1/user/auth/web', { code });
+    if (response.delivery === 'signed-out') return Outcome.quiet(response);
+    return Outcome.of(response);
+  }
+}
+
+// Only a time-out of the sign-in calls is reported; a refused code is not.
+function failure(response: HttpResponse) {
+  return response.status === 408 ? Outcome.failed(response) : Outcome.quiet(response);
+}
+
+function tokenOf(response: HttpResponse): string | null {
+  try {
+    return new JsonReader('TokenReply', response.json()).optText('token');
+  } catch (error) {
+    console.warn('The sign-in reply could not be read', describeError(error));
+    return null;
+  }
+}
