@@ -3,9 +3,10 @@ import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { AppStorage } from '../db/storage.ts';
-import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
+import { canonicalLanguageCode, isRtlLanguage } from '../gen_l10n/locale.ts';
 import { platform } from '../platform/index.ts';
 import { ConsentRoute } from '../views/consent/consent-routes.ts';
+import { FailedFetchDialog } from '../views/dialogs/FailedFetchDialog.tsx';
 import { AppNavigator } from './AppNavigator.tsx';
 import { useHolderScope } from './holders.tsx';
 import { RootOverlay } from './RootOverlay.tsx';
@@ -74,7 +75,7 @@ function FullApp({ data }: { data: AppData }) {
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.lang = language;
-    root.dir = language === 'he' || language === 'ar' ? 'rtl' : 'ltr';
+    root.dir = isRtlLanguage(language) ? 'rtl' : 'ltr';
     root.style.setProperty('--app-text-scale', String(textScale(window.innerWidth, window.devicePixelRatio)));
   }, [language]);
   return (
@@ -91,6 +92,7 @@ function FullApp({ data }: { data: AppData }) {
           </IonRouterOutlet>
         </Suspense>
       </IonReactRouter>
+      <FailedFetchDialog />
       <RootOverlay />
     </IonApp>
   );

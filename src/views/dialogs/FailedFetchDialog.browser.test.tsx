@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppStorage } from '../../db/storage.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { openAlert } from '../../test/ionic.ts';
+import { control, shownPage, startAs } from '../home/home-test-app.tsx';
+
+beforeEach(() => {
+  UserProvider.failedFetchResponse = null;
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+const alertText = () => openAlert()?.textContent ?? '';
+const loginLayers = () => document.querySelectorAll('.login-fail-layer').length;
+
+describe('a user fetch that fails while the app runs', () => {
+  test('shows the failure dialog once over the home, and Confirm clears the failure', async () => {
+    await startAs('owner', 'en');
+    await control.fault({ path: '/kesta/api/v1/user/get/1/mode/1', status: 444, body: '{"error": "Try later"}' });
+    const users = AppStorage.navigatorKey.current?.scope.read(UserProvider);
+    await users?.fetchUser();
+    await expect.poll(alertText).toContain('Try later');
+    expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
+    (openAlert()?.querySelector('button') as HTMLButtonElement).click();
+    await expect.poll(() => UserProvider.failedFetchResponse).toBeNull();
+    expect(shownPage()?.id).toBe('home');
+  });
+
+  test("over the login page it shows only the page's own layer", async () => {
+    await startAs('owner', 'en');
+    AppStorage.navigatorKey.current?.push('/login');
+    await expect.poll(() => shownPage()?.id).toBe('login');
+    await control.fault({ path: '/kesta/api/v1/user/get/1/mode/1', status: 500 });
+    await AppStorage.navigatorKey.current?.scope.read(UserProvider).fetchUser();
+    await expect.poll(loginLayers).toBe(1);
+    expect(openAlert()).toBeNull();
+  });
+});
