@@ -8,37 +8,70 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import './AppBottomNavigationBar.css';
 
-const OWNER_ROUTES: readonly string[] = [RouteName.home, RouteName.mgmt, RouteName.inbox];
-const TEACHER_ROUTES: readonly string[] = [
-  RouteName.home,
-  RouteName.calendar,
-  RouteName.class,
-  RouteName.gallery,
-  RouteName.inbox,
-];
-const TEMPORARY_STAFF_ROUTES: readonly string[] = [RouteName.home, RouteName.tempStaffDetails, RouteName.inbox];
-const PARENT_ROUTES: readonly string[] = [
-  RouteName.home,
-  RouteName.child,
-  RouteName.calendar,
-  RouteName.gallery,
-  RouteName.inbox,
-];
+interface TabSpec {
+  readonly icon: string;
+  readonly label: () => string;
+  readonly route: string;
+  /** What the badge counts; no badge without. */
+  readonly badge?: 'unread' | 'uploads' | 'fileRequests';
+}
+
+const HOME: TabSpec = { icon: home, label: () => tr('בית', 'Home', 'الرئيسية'), route: RouteName.home };
+const MESSAGES: TabSpec = {
+  icon: fileTray,
+  label: () => tr('הודעות', 'Messages', 'رسائل'),
+  route: RouteName.inbox,
+  badge: 'unread',
+};
+const CALENDAR: TabSpec = {
+  icon: calendar,
+  label: () => tr('לוח שנה', 'Calendar', 'تقويم سنوي'),
+  route: RouteName.calendar,
+};
+const GALLERY: TabSpec = { icon: images, label: () => tr('גלרייה', 'Gallery', 'صور'), route: RouteName.gallery };
+
+/** The tabs of each mode, in tab order; the routes of the tab changes come from here too. */
+const TABS: ReadonlyMap<number, readonly TabSpec[]> = new Map([
+  [
+    UserMode.USER_MODE_KINDERGARTEN_OWNER,
+    [HOME, { icon: briefcase, label: () => tr('ניהול', 'Manage', 'ادارة'), route: RouteName.mgmt }, MESSAGES],
+  ],
+  [
+    UserMode.USER_MODE_TEACHER,
+    [
+      HOME,
+      CALENDAR,
+      { icon: people, label: () => tr('כיתה', 'Class', 'صف'), route: RouteName.class },
+      { ...GALLERY, badge: 'uploads' },
+      MESSAGES,
+    ],
+  ],
+  [
+    UserMode.USER_MODE_PARENT,
+    [
+      HOME,
+      {
+        icon: happy,
+        label: () => tr('הילד/ה שלי', 'My child', 'التلميذ'),
+        route: RouteName.child,
+        badge: 'fileRequests',
+      },
+      CALENDAR,
+      GALLERY,
+      MESSAGES,
+    ],
+  ],
+  [
+    UserMode.USER_MODE_TEMPORARY_STAFF,
+    [HOME, { icon: person, label: () => 'My Details', route: RouteName.tempStaffDetails }, MESSAGES],
+  ],
+]);
 
 const NO_MODE = 'Error: selectedMode is null';
 
 /** The tab routes of a mode, in tab order; every mode but the owner, teacher and temporary staff has the parent's. */
 function routesOf(type: number): readonly string[] {
-  switch (type) {
-    case UserMode.USER_MODE_TEACHER:
-      return TEACHER_ROUTES;
-    case UserMode.USER_MODE_KINDERGARTEN_OWNER:
-      return OWNER_ROUTES;
-    case UserMode.USER_MODE_TEMPORARY_STAFF:
-      return TEMPORARY_STAFF_ROUTES;
-    default:
-      return PARENT_ROUTES;
-  }
+  return (TABS.get(type) ?? TABS.get(UserMode.USER_MODE_PARENT) ?? []).map((tab) => tab.route);
 }
 
 /** The position of `route` among the current mode's tabs; -1 when it is none of them. */
@@ -59,32 +92,15 @@ interface Tab {
 }
 
 // The unread threads and the running uploads join here once their holders are in the app.
+function badgeCount(badge: TabSpec['badge']): number | undefined {
+  if (badge === 'fileRequests') return UserProvider.current?.fileRequests.length ?? 0;
+  return badge === undefined ? undefined : 0;
+}
+
+/** A mode without tabs of its own shows Home only. */
 function tabsOf(type: number | undefined): Tab[] {
-  const homeTab = { icon: home, label: tr('בית', 'Home', 'الرئيسية'), route: RouteName.home };
-  const messages = { icon: fileTray, label: tr('הודעות', 'Messages', 'رسائل'), route: RouteName.inbox, count: 0 };
-  const calendarTab = { icon: calendar, label: tr('לוח שנה', 'Calendar', 'تقويم سنوي'), route: RouteName.calendar };
-  const gallery = { icon: images, label: tr('גלרייה', 'Gallery', 'صور'), route: RouteName.gallery };
-  switch (type) {
-    case UserMode.USER_MODE_KINDERGARTEN_OWNER:
-      return [homeTab, { icon: briefcase, label: tr('ניהול', 'Manage', 'ادارة'), route: RouteName.mgmt }, messages];
-    case UserMode.USER_MODE_TEACHER:
-      return [
-        homeTab,
-        calendarTab,
-        { icon: people, label: tr('כיתה', 'Class', 'صف'), route: RouteName.class },
-        { ...gallery, count: 0 },
-        messages,
-      ];
-    case UserMode.USER_MODE_PARENT: {
-      const fileRequests = UserProvider.current?.fileRequests.length ?? 0;
-      const child = { icon: happy, label: tr('הילד/ה שלי', 'My child', 'التلميذ'), route: RouteName.child };
-      return [homeTab, { ...child, count: fileRequests }, calendarTab, gallery, messages];
-    }
-    case UserMode.USER_MODE_TEMPORARY_STAFF:
-      return [homeTab, { icon: person, label: 'My Details', route: RouteName.tempStaffDetails }, messages];
-    default:
-      return [homeTab];
-  }
+  const specs = (type === undefined ? undefined : TABS.get(type)) ?? [HOME];
+  return specs.map(({ icon, label, route, badge }) => ({ icon, label: label(), route, count: badgeCount(badge) }));
 }
 
 export interface AppBottomNavigationBarProps {
