@@ -19,6 +19,7 @@ import { tr } from '../gen_l10n/tr.ts';
 import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
+import { FailedFetch } from './FailedFetch.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
 import { UserEdits } from './user-edits.ts';
 import { UserSignIns } from './user-sign-ins.ts';
@@ -28,41 +29,6 @@ export const OFFLINE_RETRY_FIRST_MS = 2_000;
 export const OFFLINE_RETRY_MAX_MS = 30_000;
 
 export type UserFetchStatus = 'idle' | 'fetching' | 'offline';
-
-/**
- * The reply of the last user fetch that failed (a status other than 200 and 408, or one
- * that could not be read). Process-wide; the root shows it as the failure dialog, whose
- * Confirm clears it.
- */
-export class FailedFetch extends ChangeNotifier {
-  #response: HttpResponse | null = null;
-  #claims = 0;
-
-  /** A screen that shows the failure itself (the login screen) claims it while mounted. */
-  claim(): () => void {
-    this.#claims++;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.#claims--;
-    };
-  }
-
-  get claimed(): boolean {
-    return this.#claims > 0;
-  }
-
-  get response(): HttpResponse | null {
-    return this.#response;
-  }
-
-  set response(response: HttpResponse | null) {
-    if (response === this.#response) return;
-    this.#response = response;
-    this.notifyListeners();
-  }
-}
 
 const scope = (): HolderReader | null => AppStorage.navigatorKey.current?.scope ?? null;
 const loading = (): AppLoadingChange | null => scope()?.read(AppLoadingChange) ?? null;
