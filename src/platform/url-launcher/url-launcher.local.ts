@@ -1,12 +1,12 @@
-import type { UrlLauncher } from './UrlLauncher.ts';
+import { isLaunchable, type UrlLauncher } from './UrlLauncher.ts';
 
-/** Remembers what it was asked to open; `openable` says which schemes it can open. */
+/** Remembers what it was asked to open; `openable` says which of the allowed schemes the device can open. */
 export class LocalUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
-  openable: readonly string[] = ['http:', 'https:', 'tel:', 'mailto:', 'whatsapp:'];
+  openable: readonly string[] = ['https:', 'tel:', 'mailto:', 'sms:', 'whatsapp:'];
 
   async canOpen(url: string): Promise<boolean> {
-    return this.openable.some((scheme) => url.toLowerCase().startsWith(scheme));
+    return isLaunchable(url) && this.openable.some((scheme) => url.toLowerCase().startsWith(scheme));
   }
 
   async open(url: string): Promise<boolean> {

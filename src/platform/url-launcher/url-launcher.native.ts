@@ -1,12 +1,14 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { withTimeout } from '../errors.ts';
-import type { UrlLauncher } from './UrlLauncher.ts';
+import { isLaunchable, type UrlLauncher } from './UrlLauncher.ts';
 
 export const nativeUrlLauncher = {
-  canOpen: (url) =>
+  canOpen: async (url) =>
+    isLaunchable(url) &&
     withTimeout('Can open address', 5_000, async () => (await AppLauncher.canOpenUrl({ url })).value).catch(
       () => false,
     ),
-  open: (url) =>
+  open: async (url) =>
+    isLaunchable(url) &&
     withTimeout('Open address', 5_000, async () => (await AppLauncher.openUrl({ url })).completed).catch(() => false),
 } satisfies UrlLauncher;

@@ -1,12 +1,14 @@
-import type { UrlLauncher } from './UrlLauncher.ts';
-
-const OPENABLE = /^(https?|tel|mailto|sms|whatsapp):/i;
+import { isLaunchable, type UrlLauncher } from './UrlLauncher.ts';
 
 export const webUrlLauncher = {
-  canOpen: async (url) => OPENABLE.test(url),
+  canOpen: async (url) => isLaunchable(url),
   async open(url) {
-    if (!OPENABLE.test(url)) return false;
-    if (/^https?:/i.test(url)) return window.open(url, '_blank', 'noopener') !== null;
+    if (!isLaunchable(url)) return false;
+    if (/^https:/i.test(url)) {
+      // With "noopener" the browser gives no window back, so a null is not a failure; a blocked popup throws or is ignored.
+      window.open(url, '_blank', 'noopener');
+      return true;
+    }
     window.location.href = url;
     return true;
   },
