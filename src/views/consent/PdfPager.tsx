@@ -1,14 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { PdfDocument } from './pdf-document.ts';
+import type { PdfViewerDocument } from './pdf-viewer-document.ts';
 import './consent.css';
 
 /**
  * A loaded PDF, one page at a time: pages swipe sideways, a page count shows at the top and
  * four buttons move to the first, previous, next and last page. A page is drawn when it comes near view.
  */
-export function PdfPager({ document: pdf }: { readonly document: PdfDocument }) {
+export function PdfPager({ document: pdf }: { readonly document: PdfViewerDocument }) {
   const pager = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
@@ -81,7 +81,13 @@ export function PdfPager({ document: pdf }: { readonly document: PdfDocument }) 
 }
 
 /** One page drawn to fit its slot at the screen's pixel density. */
-function PdfPageCanvas({ document: pdf, pageNumber }: { readonly document: PdfDocument; readonly pageNumber: number }) {
+function PdfPageCanvas({
+  document: pdf,
+  pageNumber,
+}: {
+  readonly document: PdfViewerDocument;
+  readonly pageNumber: number;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     let cancelled = false;
