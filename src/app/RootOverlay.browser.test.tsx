@@ -60,6 +60,27 @@ describe('the busy overlay and the message pill over a page', () => {
     expect([box?.left, 390 - (box?.right ?? 0), 844 - (box?.bottom ?? 0), box?.height]).toEqual([32, 32, 120, 40]);
     expect(document.elementFromPoint(195, 200)?.closest('.message-pill')).toBeNull();
   });
+
+  test('a two-line message stays inside the pill, and a new message replaces the shown one', async () => {
+    const { screen, scope } = await renderApp('en');
+    const first = 'The photo could not be uploaded, please check your internet connection and try again.';
+    scope.read(SnackbarProvider).showSnackbar(first);
+    await expect.element(screen.getByText(first)).toBeVisible();
+    const pill = (document.querySelector('.message-pill') as HTMLElement).getBoundingClientRect();
+    const text = (screen.getByText(first).element() as HTMLElement).getBoundingClientRect();
+    expect(text.height).toBeGreaterThan(30);
+    expect([
+      text.top >= pill.top,
+      text.bottom <= pill.bottom,
+      text.left >= pill.left,
+      text.right <= pill.right,
+    ]).toEqual([true, true, true, true]);
+    scope.read(SnackbarProvider).showSnackbar('Update successful');
+    await expect.element(screen.getByText('Update successful')).toBeVisible();
+    expect([...document.querySelectorAll('.message-pill')].map((shown) => shown.textContent)).toEqual([
+      'Update successful',
+    ]);
+  });
 });
 
 describe('the failure dialog', () => {

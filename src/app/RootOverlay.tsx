@@ -24,7 +24,9 @@ export function RootOverlay() {
       )}
       {snackbar.message !== null && (
         <output className="message-pill" aria-live="polite">
-          <span dir="auto">{snackbar.message}</span>
+          <span className="message-pill-text" dir="auto">
+            {snackbar.message}
+          </span>
         </output>
       )}
     </>

@@ -8,6 +8,7 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObj
 export type JsonObject = Map<string, JsonValue>;
 
 const MAX_DEPTH = 256;
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 /** Parses JSON text keeping the order of every object's keys. */
 export function parseJson(text: string): JsonValue {
@@ -84,7 +85,9 @@ export function parseJson(text: string): JsonValue {
         return literal;
       }
     }
-    const number = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/.exec(text.slice(at, at + 64));
+    // Any length, read to the same value as JSON.parse gives.
+    NUMBER.lastIndex = at;
+    const number = NUMBER.exec(text);
     if (!number) return fail('unexpected character');
     at += number[0].length;
     return Number(number[0]);

@@ -14,6 +14,16 @@ describe('parseJson', () => {
     expect(toJsonText(parsed)).toBe('{"3":2,"12":1,"b":[true,null,-150],"a":{"8":"א\\"q","9":"x"}}');
   });
 
+  test.each([
+    { number: 'a whole number of 80 digits', text: `[${'9'.repeat(80)}]` },
+    { number: 'a fraction of 100 digits with an exponent', text: `{"a": -0.${'3'.repeat(100)}e-2}` },
+    { number: 'a whole number past the largest double', text: `[1${'0'.repeat(400)}]` },
+    { number: 'a long tiny fraction', text: `[0.${'0'.repeat(70)}1, 2]` },
+    { number: 'exponents past the range', text: '[1e400, -1e-400]' },
+  ])('reads $number as JSON.parse does', ({ text }) => {
+    expect(toJsonText(parseJson(text))).toBe(JSON.stringify(JSON.parse(text)));
+  });
+
   test.each(['{"a":1,}', '[1 2]', '{"a" 1}', '"open', 'nul', '{} x', '01'])('rejects %s', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
@@ -45,7 +55,17 @@ describe('JsonReader', () => {
       json: { m: { x: 1 } },
       names: 'Sample.m: the key "x" is not a whole number',
     },
+    {
+      read: (r: JsonReader) => r.idMap('m', () => 1),
+      json: { m: { '9007199254740992': 1, '9007199254740993': 2 } },
+      names: 'Sample.m: the key "9007199254740992" is too large for an id',
+    },
     { read: (r: JsonReader) => r.date('at'), json: { at: 'soon' }, names: 'Sample.at: "soon" is not a date-time' },
+    {
+      read: (r: JsonReader) => r.date('at'),
+      json: { at: '-271821-04-19T00:00:00' },
+      names: 'Sample.at: "-271821-04-19T00:00:00" is not a date-time',
+    },
   ])('names the record and the member: $names', ({ read, json, names }) => {
     expect(() => read(reader(json))).toThrow(new RecordError('Sample', '', '').constructor);
     expect(() => read(reader(json))).toThrow(names);

@@ -32,7 +32,10 @@ function kindOf(value: JsonValue | undefined): string {
 /** Reads an integer key of a map keyed by id ("12" or 12). */
 export function parseIntKey(record: string, member: string, key: string): number {
   if (!/^-?\d+$/.test(key)) throw new RecordError(record, member, `the key "${key}" is not a whole number`);
-  return Number(key);
+  const id = Number(key);
+  // Past 2^53 neighbouring keys read as one number, and their entries would merge.
+  if (!Number.isSafeInteger(id)) throw new RecordError(record, member, `the key "${key}" is too large for an id`);
+  return id;
 }
 
 /**

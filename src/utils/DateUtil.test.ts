@@ -73,6 +73,10 @@ describe('DateUtil.parse and normalizeForServer', () => {
     '2026-05-01T25:00:00',
     '01/05/2026',
     '2026-05-01T08:00:00 GMT',
+    // Before the earliest instant a Date holds, with and without a zone designator; the latest one fails likewise.
+    '-271821-04-19T00:00:00',
+    '-271821-04-19T23:00:00Z',
+    '+275760-09-14T00:00:00',
   ])('rejects %j, naming the text', (text) => {
     expect(() => DateUtil.parse(text)).toThrow(`"${text}"`);
   });

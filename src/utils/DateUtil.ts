@@ -128,7 +128,10 @@ export class DateUtil {
         instant.getUTCMilliseconds(),
       );
     }
-    return new Date(wall.getTime() + localZoneOffsetMs(wall));
+    const parsed = new Date(wall.getTime() + localZoneOffsetMs(wall));
+    // Outside the range a Date holds (100 million days either side of 1970) it holds no time at all.
+    if (Number.isNaN(parsed.getTime())) throw new Error(`"${text}" is outside the dates that can be held`);
+    return parsed;
   }
 
   /**

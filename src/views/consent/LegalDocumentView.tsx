@@ -5,7 +5,7 @@ import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { PdfPager } from './PdfPager.tsx';
-import { loadPdf, type PdfDocument } from './pdf-document.ts';
+import { loadPdf, type PdfViewerDocument } from './pdf-viewer-document.ts';
 import './consent.css';
 
 export interface LegalDocumentViewProps {
@@ -21,7 +21,7 @@ export interface LegalDocumentViewProps {
  * Confirm closes this page too.
  */
 export function LegalDocumentView({ id, title, address }: LegalDocumentViewProps) {
-  const [document, setDocument] = useState<PdfDocument | null>(null);
+  const [document, setDocument] = useState<PdfViewerDocument | null>(null);
   // A failure after the user went back must not close the page beneath.
   const left = useRef(false);
   useIonViewWillLeave(() => {

@@ -1,23 +1,29 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { PdfDocument } from './pdf-document.ts';
+import { AppStorage } from '../../db/storage.ts';
+import type { PdfViewerDocument } from './pdf-viewer-document.ts';
 import './consent.css';
 
 /**
  * A loaded PDF, one page at a time: pages swipe sideways, a page count shows at the top and
  * four buttons move to the first, previous, next and last page. A page is drawn when it comes near view.
+ * The pages follow the reading direction: in Hebrew and Arabic the next page lies to the left, as in a book
+ * read from right to left, so a swipe to the right and the left-pointing button go forward.
  */
-export function PdfPager({ document: pdf }: { readonly document: PdfDocument }) {
+export function PdfPager({ document: pdf }: { readonly document: PdfViewerDocument }) {
   const pager = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
   const count = pdf.numPages;
+  const dir = AppStorage.isRTLSync() ? 'rtl' : 'ltr';
+  // Right to left, the scroll offset runs from 0 down to minus the width of the pages beyond the first.
+  const sign = dir === 'rtl' ? -1 : 1;
 
   const onScroll = () => {
     const element = pager.current;
     if (!element || element.clientWidth === 0) return;
-    const page = Math.min(count - 1, Math.max(0, Math.round(element.scrollLeft / element.clientWidth)));
+    const page = Math.min(count - 1, Math.max(0, Math.round((sign * element.scrollLeft) / element.clientWidth)));
     setCurrent(page);
     setNear((shown) =>
       shown.has(page + 1) && shown.has(page - 1) ? shown : new Set([...shown, page - 1, page, page + 1]),
@@ -27,12 +33,11 @@ export function PdfPager({ document: pdf }: { readonly document: PdfDocument }) 
   const goTo = (page: number) => {
     const element = pager.current;
     if (!element) return;
-    element.scrollTo({ left: page * element.clientWidth, behavior: 'smooth' });
+    element.scrollTo({ left: sign * page * element.clientWidth, behavior: 'smooth' });
   };
 
   return (
-    // Pages run left to right in every language, as the document's own pages do.
-    <div className="pdf-pager" dir="ltr">
+    <div className="pdf-pager" dir={dir}>
       <div className="pdf-pager-pages" ref={pager} onScroll={onScroll}>
         {Array.from({ length: count }, (_, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the document's life
@@ -41,12 +46,13 @@ export function PdfPager({ document: pdf }: { readonly document: PdfDocument }) 
           </div>
         ))}
       </div>
-      <output className="pdf-pager-indicator">
+      {/* At the top right in every language. */}
+      <output className="pdf-pager-indicator" dir="ltr">
         {current + 1}/{count}
       </output>
       <div className="pdf-pager-bar">
         <IonButton fill="clear" title="First" aria-label="First" disabled={current === 0} onClick={() => goTo(0)}>
-          <IonIcon slot="icon-only" icon={playSkipBack} />
+          <IonIcon slot="icon-only" icon={playSkipBack} flipRtl />
         </IonButton>
         <IonButton
           fill="clear"
@@ -55,7 +61,7 @@ export function PdfPager({ document: pdf }: { readonly document: PdfDocument }) 
           disabled={current === 0}
           onClick={() => goTo(current - 1)}
         >
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <IonIcon slot="icon-only" icon={chevronBack} flipRtl />
         </IonButton>
         <IonButton
           fill="clear"
@@ -64,7 +70,7 @@ export function PdfPager({ document: pdf }: { readonly document: PdfDocument }) 
           disabled={current >= count - 1}
           onClick={() => goTo(current + 1)}
         >
-          <IonIcon slot="icon-only" icon={chevronForward} />
+          <IonIcon slot="icon-only" icon={chevronForward} flipRtl />
         </IonButton>
         <IonButton
           fill="clear"
@@ -73,7 +79,7 @@ export function PdfPager({ document: pdf }: { readonly document: PdfDocument }) 
           disabled={current >= count - 1}
           onClick={() => goTo(count - 1)}
         >
-          <IonIcon slot="icon-only" icon={playSkipForward} />
+          <IonIcon slot="icon-only" icon={playSkipForward} flipRtl />
         </IonButton>
       </div>
     </div>
@@ -81,7 +87,13 @@ export function PdfPager({ document: pdf }: { readonly document: PdfDocument }) 
 }
 
 /** One page drawn to fit its slot at the screen's pixel density. */
-function PdfPageCanvas({ document: pdf, pageNumber }: { readonly document: PdfDocument; readonly pageNumber: number }) {
+function PdfPageCanvas({
+  document: pdf,
+  pageNumber,
+}: {
+  readonly document: PdfViewerDocument;
+  readonly pageNumber: number;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     let cancelled = false;

@@ -54,7 +54,8 @@ describe('buildConsentPdf in the page', () => {
         new Set(
           language === 'he'
             ? ['DejaVuSans', 'DejaVuSans-Bold']
-            : ['NotoSansArabic-Regular', 'DejaVuSans', 'DejaVuSans-Bold'],
+            : // The headings in Arabic are bold throughout, in the bold Arabic face.
+              ['NotoSansArabic-Regular', 'NotoSansArabic-Bold', 'DejaVuSans', 'DejaVuSans-Bold'],
         ),
       );
     },

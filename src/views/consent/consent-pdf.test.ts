@@ -169,6 +169,19 @@ describe('buildConsentPdf', () => {
     expect(text).not.toContain(wordText('לא ידוע לי על מגבלות'));
   });
 
+  // The row stands from left to right in English; in Hebrew and Arabic its pieces run from right to left, the box
+  // first, so that the statement reads as one sentence.
+  test.each([
+    {
+      language: 'en' as const,
+      statement: 'X I have read and agree to the Privacy Policy and the Terms and Conditions',
+    },
+    { language: 'ar' as const, statement: 'X قرأت واوافق على السياسة الخاصة والأحكام والشروط' },
+  ])('in checkbox mode prints the ticked statement in $language in reading order', async ({ language, statement }) => {
+    const { text } = await build(language, await aConsent({ closing: { kind: 'checkbox' } }));
+    expect(text).toContain(wordText(statement));
+  });
+
   test('prints a child name of Hebrew and Arabic words word by word, from right to left', async () => {
     const { text } = await build('he', await aConsent({ childName: 'נועה نور כהן' }));
     expect(text).toContain(wordText('שם: נועה نور כהן'));
@@ -198,6 +211,7 @@ describe('buildConsentPdf', () => {
         PDFLangUtils.regularFontPath = null;
         PDFLangUtils.boldFontPath = null;
         PDFLangUtils.arabicFontPath = null;
+        PDFLangUtils.arabicBoldFontPath = null;
       },
       closing: null,
       error: /init/,

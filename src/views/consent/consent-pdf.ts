@@ -3,7 +3,7 @@ import { AppStorage } from '../../db/storage.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { KestaUtils } from '../../utils/KestaUtils.ts';
 import { PDFLangUtils } from '../reports/PDFLangUtils.ts';
-import { A4, PdfDocument } from '../reports/pdf/PdfDocument.ts';
+import { A4, PdfBuilder } from '../reports/pdf/PdfBuilder.ts';
 import { box, column, gap, image, PdfAlignment, type PdfElement, row, space, text } from '../reports/pdf/pdf-layout.ts';
 import { ConsentTexts } from './consent-texts.ts';
 
@@ -156,9 +156,9 @@ export async function buildConsentPdf(input: ConsentPdfInput): Promise<Uint8Arra
     { crossAxis: rtl ? 'right' : 'left', fill: true },
   );
 
-  const document = new PdfDocument();
-  document.addPage({ width: A4.width, height: A4.height, margin: PAGE_MARGIN, content });
-  return document.save();
+  const pdf = new PdfBuilder();
+  pdf.addPage({ width: A4.width, height: A4.height, margin: PAGE_MARGIN, content });
+  return pdf.save();
 }
 
 /** Day, month and year in digits, as Australian English writes them: "05/03/2026". */

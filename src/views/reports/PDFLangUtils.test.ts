@@ -8,6 +8,7 @@ import { PdfAlignment, type PdfBoxElement, type PdfElement, type PdfTextElement 
 const REGULAR = 'assets/fonts/DejaVuSans.ttf';
 const BOLD = 'assets/fonts/DejaVuSans-Bold.ttf';
 const ARABIC = 'assets/fonts/NotoSansArabic-Regular.ttf';
+const ARABIC_BOLD = 'assets/fonts/NotoSansArabic-Bold.ttf';
 
 /** The texts of an element tree, in the order they are laid out. */
 function texts(element: PdfElement | null): PdfTextElement[] {
@@ -71,8 +72,9 @@ describe('PDFLangUtils.getPDFText', () => {
     { text: 'שלום', options: {}, style: HEBREW_RTL },
     { text: 'שלום', options: { bold: true }, style: { ...HEBREW_RTL, fonts: [BOLD] } },
     { text: 'مرحبا', options: {}, style: ARABIC_RTL },
-    // The Arabic font has no bold face; Latin characters inside the text come in bold.
-    { text: 'مرحبا', options: { bold: true }, style: { ...ARABIC_RTL, fonts: [ARABIC, BOLD] } },
+    // The whole text in bold: the Arabic letters in the bold Arabic face, Latin characters inside it in bold.
+    { text: 'مرحبا', options: { bold: true }, style: { ...ARABIC_RTL, fonts: [ARABIC_BOLD, BOLD] } },
+    { text: 'שלוםسلام', options: { bold: true }, style: { ...ARABIC_RTL, fonts: [ARABIC_BOLD, BOLD] } },
     { text: 'Hello', options: { textAlign: 'center' }, style: { ...LATIN_LTR, align: 'center' } },
     { text: 'שלום', options: { textAlign: 'left' }, style: { ...HEBREW_RTL, align: 'left' } },
     { text: '26/12/2026 12:30', options: {}, style: LATIN_LTR },
@@ -96,7 +98,7 @@ describe('PDFLangUtils.getPDFText', () => {
     const element = await PDFLangUtils.getPDFText('נועה نور כהן', { bold: true, fontSize: 14 });
     expect(texts(element).map((t) => [t.text, t.fonts[0].key, t.size])).toEqual([
       ['כהן', BOLD, 14],
-      ['نور', ARABIC, 14],
+      ['نور', ARABIC_BOLD, 14],
       ['נועה', BOLD, 14],
     ]);
     const sequence = element.kind === 'box' && element.child?.kind === 'row' ? element.child.children : [];
@@ -142,7 +144,7 @@ describe('PDFLangUtils.getPDFTextOnly', () => {
     { text: 'ךם שלום', options: {}, style: LATIN_LTR },
     { text: 'abc שלום', options: {}, style: LATIN_LTR },
     { text: 'إلى', options: {}, style: ARABIC_RTL },
-    { text: 'مرحبا', options: { bold: true }, style: { ...ARABIC_RTL, fonts: [ARABIC, BOLD] } },
+    { text: 'مرحبا', options: { bold: true }, style: { ...ARABIC_RTL, fonts: [ARABIC_BOLD, BOLD] } },
     { text: 'אم', options: {}, style: ARABIC_RTL },
     { text: '?', options: {}, style: LATIN_LTR },
     { text: '', options: {}, style: LATIN_LTR },

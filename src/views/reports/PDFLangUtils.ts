@@ -64,13 +64,14 @@ const HEADING_RULE = 0.5;
 
 /**
  * Texts, report times and report codes as PDF elements, each text in the font and direction of its script:
- * DejaVu Sans (regular and bold) for Latin and Hebrew, Noto Sans Arabic for any text with an Arabic letter.
- * Characters a font lacks (Latin inside Arabic, say) are drawn in the regular font.
+ * DejaVu Sans for Latin and Hebrew, Noto Sans Arabic for any text with an Arabic letter, each in its regular or
+ * bold face. Characters a font lacks (Latin inside Arabic, say) are drawn in DejaVu Sans of the same weight.
  */
 export class PDFLangUtils {
   static regularFontPath: string | null = null;
   static boldFontPath: string | null = null;
   static arabicFontPath: string | null = null;
+  static arabicBoldFontPath: string | null = null;
 
   // Font files are read once per path; a failed read is forgotten so that the next PDF tries again.
   static readonly #fontBytes = new Map<string, Promise<Uint8Array>>();
@@ -80,6 +81,7 @@ export class PDFLangUtils {
     PDFLangUtils.regularFontPath = 'assets/fonts/DejaVuSans.ttf';
     PDFLangUtils.boldFontPath = 'assets/fonts/DejaVuSans-Bold.ttf';
     PDFLangUtils.arabicFontPath = 'assets/fonts/NotoSansArabic-Regular.ttf';
+    PDFLangUtils.arabicBoldFontPath = 'assets/fonts/NotoSansArabic-Bold.ttf';
   }
 
   /** Hebrew or Arabic when some character other than the space is a letter of it; both make it mixed. */
@@ -169,11 +171,12 @@ export class PDFLangUtils {
     return box({ width: 'fill', align: PdfAlignment.center, child: image(bytes, { width: 14 }) });
   }
 
-  /** The fonts of a text, the main one first: DejaVu (bold when asked), or the Arabic font with DejaVu after it. */
+  /** The fonts of a text, the main one first: DejaVu, or the Arabic font with DejaVu after it; bold when asked. */
   static async #fonts(kind: 'latin' | 'arabic', bold = false): Promise<[PdfFont, ...PdfFont[]]> {
     const latin = await PDFLangUtils.#font(bold ? PDFLangUtils.boldFontPath : PDFLangUtils.regularFontPath);
     if (kind === 'latin') return [latin];
-    return [{ ...(await PDFLangUtils.#font(PDFLangUtils.arabicFontPath)), lineMetrics: ARABIC_LINE }, latin];
+    const arabic = await PDFLangUtils.#font(bold ? PDFLangUtils.arabicBoldFontPath : PDFLangUtils.arabicFontPath);
+    return [{ ...arabic, lineMetrics: ARABIC_LINE }, latin];
   }
 
   static async #font(path: string | null): Promise<PdfFont> {

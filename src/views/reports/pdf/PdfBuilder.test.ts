@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { KestaUtils } from '../../../utils/KestaUtils.ts';
-import { A4, PdfDocument } from './PdfDocument.ts';
+import { A4, PdfBuilder } from './PdfBuilder.ts';
 import { pdfInfo, pdfText, wordText } from './pdf-inspect.ts';
 import { box, column, image, type PdfFont, row, space, table, text } from './pdf-layout.ts';
 
@@ -9,10 +9,10 @@ async function dejaVu(): Promise<[PdfFont]> {
   return [{ key: path, bytes: await KestaUtils.rootBundleLoad(path) }];
 }
 
-describe('PdfDocument', () => {
+describe('PdfBuilder', () => {
   test('writes its pages in order, each in its own size, as plain bytes', async () => {
     const fonts = await dejaVu();
-    const document = new PdfDocument();
+    const document = new PdfBuilder();
     document.addPage({
       margin: 20,
       // In a row the table takes its cells' widths, so that the reader sees each row as one line.
@@ -42,7 +42,7 @@ describe('PdfDocument', () => {
 
   test('keeps content that does not fit on its one page', async () => {
     const fonts = await dejaVu();
-    const document = new PdfDocument();
+    const document = new PdfBuilder();
     const lines = Array.from({ length: 80 }, (_, i) => text(`Line ${i + 1}`, { fonts, size: 14 }));
     document.addPage({ margin: 56.69, content: column(lines) });
     const bytes = await document.save();
@@ -55,7 +55,7 @@ describe('PdfDocument', () => {
   test('lays boxes, rows and images out by their sizes and alignments', async () => {
     const fonts = await dejaVu();
     const logo = await KestaUtils.rootBundleLoad('assets/logo.png');
-    const document = new PdfDocument();
+    const document = new PdfBuilder();
     document.addPage({
       margin: 0,
       content: column([
@@ -75,7 +75,7 @@ describe('PdfDocument', () => {
   });
 
   test('rejects an image that is neither PNG nor JPEG instead of waiting for the end', async () => {
-    const document = new PdfDocument();
+    const document = new PdfBuilder();
     document.addPage({ margin: 0, content: image(Uint8Array.of(0, 1, 2, 3), { width: 10 }) });
     await expect(document.save()).rejects.toThrow(/image/i);
   });

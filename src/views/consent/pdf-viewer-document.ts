@@ -3,10 +3,10 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
-export type PdfDocument = PDFDocumentProxy;
+export type PdfViewerDocument = PDFDocumentProxy;
 
 export interface PdfLoad {
-  readonly promise: Promise<PdfDocument>;
+  readonly promise: Promise<PdfViewerDocument>;
   /** Stops the download and releases the document and its worker. */
   destroy(): void;
 }

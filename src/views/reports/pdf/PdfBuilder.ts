@@ -17,7 +17,7 @@ export interface PdfPage {
 }
 
 /** The pages of a PDF, laid out and written when saved; the same code runs in the page and under Node. */
-export class PdfDocument {
+export class PdfBuilder {
   readonly #pages: PdfPage[] = [];
 
   addPage(page: PdfPage): void {
