@@ -29,7 +29,11 @@ describe('runAction', () => {
     { result: Outcome.quiet(reply(403)), ok: false, dialog: undefined },
   ])('gives $ok and shows "$dialog" for its result', async ({ result, ok, dialog }) => {
     const seen: boolean[] = [];
-    expect(await runAction(async () => (seen.push(overlay.loading), result))).toBe(ok);
+    const ran = await runAction(async () => {
+      seen.push(overlay.loading);
+      return result;
+    });
+    expect(ran).toBe(ok);
     expect([seen, overlay.loading]).toEqual([[true], false]);
     expect(navigator.alerts.map((alert) => alert.message)).toEqual(dialog === undefined ? [] : [dialog]);
   });

@@ -20,7 +20,7 @@ describe('a user fetch that fails while the app runs', () => {
     await users?.fetchUser();
     await expect.poll(alertText).toContain('Try later');
     expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
-    (openAlert()?.querySelector('button') as HTMLButtonElement).click();
+    (openAlert()?.querySelector('button') as HTMLButtonElement | null)?.click();
     await expect.poll(() => UserProvider.failedFetchResponse).toBeNull();
     expect(shownPage()?.id).toBe('home');
   });
