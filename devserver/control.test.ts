@@ -47,3 +47,17 @@ describe('local server control', () => {
     await expect(running.control.fault({ path: 'health' })).rejects.toThrow(/400/);
   });
 });
+
+describe('local server control from elsewhere', () => {
+  const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress, destroy() {} } } });
+
+  test.each([
+    { remoteAddress: '127.0.0.1', status: 200 },
+    { remoteAddress: '::1', status: 200 },
+    { remoteAddress: '192.168.1.20', status: 403 },
+    { remoteAddress: '::ffff:10.0.0.7', status: 403 },
+  ])('answers a caller at $remoteAddress with $status', async ({ remoteAddress, status }) => {
+    const response = await running.server.app.request('/__control/requests', {}, from(remoteAddress));
+    expect(response.status).toBe(status);
+  });
+});

@@ -92,8 +92,10 @@ export class Control {
     };
   }
 
+  /** Answers only callers on this machine: the recorded requests hold their sign-in headers. */
   routes(): Hono {
     return new Hono()
+      .use('*', async (c, next) => (fromLoopback(c) ? next() : c.json({ error: 'loopback only' }, 403)))
       .post('/reset', (c) => {
         this.reset();
         return c.json({ ok: true });
@@ -118,7 +120,18 @@ export class Control {
   }
 }
 
-type NodeBindings = { incoming?: { rawHeaders?: string[]; socket?: { destroy(): void } } } | undefined;
+type NodeBindings =
+  | { incoming?: { rawHeaders?: string[]; socket?: { destroy(): void; remoteAddress?: string } } }
+  | undefined;
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** A request from this machine; one that came through no socket (in-process) counts as one. */
+function fromLoopback(c: Context): boolean {
+  const socket = (c.env as NodeBindings)?.incoming?.socket;
+  if (!socket) return true;
+  return socket.remoteAddress !== undefined && LOOPBACK.has(socket.remoteAddress);
+}
 
 function rawHeaderOrder(c: Context): string[] | null {
   const raw = (c.env as NodeBindings)?.incoming?.rawHeaders;
