@@ -1,4 +1,4 @@
-import { CurrentLocale, isRtlLanguage } from '../gen_l10n/locale.ts';
+import { CurrentLocale, canonicalLanguageCode, isRtlLanguage } from '../gen_l10n/locale.ts';
 import { platform } from '../platform/index.ts';
 import { NavigatorKey } from '../utils/NavigatorKey.ts';
 
@@ -27,10 +27,12 @@ export class AppStorage {
     ar: 'العربية',
   };
 
-  /** The stored language, Hebrew when none is stored; also becomes `currentLocale`. */
+  /** The stored language, Hebrew when none or none of the three is stored; also becomes `currentLocale`. */
   static async getCurrentLocale(): Promise<string> {
     const stored = await platform().preferences.getString(LOCALE);
-    AppStorage.currentLocale = stored ?? 'he';
+    const supported =
+      stored !== null && (AppStorage.supportedLocales as readonly string[]).includes(canonicalLanguageCode(stored));
+    AppStorage.currentLocale = supported ? stored : 'he';
     return AppStorage.currentLocale;
   }
 

@@ -81,6 +81,11 @@ describe('AppStorage', () => {
     expect(await AppStorage.hasSetLocale()).toBe(true);
   });
 
+  test.each(['xx', ''])('a stored language "%s" that is none of the three reads as Hebrew', async (stored) => {
+    await local.preferences.setString('locale', stored);
+    expect(await AppStorage.getCurrentLocale()).toBe('he');
+  });
+
   test('a stored false test switch reads as false, a true one as true; rated is a presence flag', async () => {
     await AppStorage.setIsTest(false);
     expect(await AppStorage.getIsTest()).toBe(false);
