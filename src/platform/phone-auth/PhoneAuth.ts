@@ -18,7 +18,35 @@ export interface PhoneVerificationOptions {
   readonly onVerified?: (idToken: Promise<string>) => void;
 }
 
-/** The Firebase sign-in by an SMS code; every failure rejects with an Error. */
+/** The code was refused (wrong, expired, or of no verification); other failures are faults. */
+export class PhoneCodeRefused extends Error {
+  override readonly name = 'PhoneCodeRefused';
+}
+
+// The Firebase error codes of a refused code, the same on the web and natively.
+const REFUSED_CODES = new Set([
+  'auth/invalid-verification-code',
+  'auth/code-expired',
+  'auth/invalid-verification-id',
+  'auth/missing-verification-code',
+  'auth/session-expired',
+]);
+
+/** Runs a code confirmation, turning the platform's refusal of the code into `PhoneCodeRefused`. */
+export async function refusalAware<T>(confirm: () => Promise<T>): Promise<T> {
+  try {
+    return await confirm();
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && REFUSED_CODES.has(code)) throw new PhoneCodeRefused(code, { cause: error });
+    throw error;
+  }
+}
+
+/**
+ * The Firebase sign-in by an SMS code; every failure rejects with an Error, a refused code
+ * with `PhoneCodeRefused`.
+ */
 export interface PhoneAuth {
   /** Has a code sent to the number, given as "+" and digits ("+972501234567"). */
   startVerification(phone: string, options?: PhoneVerificationOptions): Promise<PhoneVerificationStart>;

@@ -3,6 +3,7 @@ import {
   PHONE_CONFIRM_TIMEOUT_MS,
   PHONE_VERIFICATION_TIMEOUT_MS,
   type PhoneAuth,
+  PhoneCodeRefused,
   type PhoneVerificationOptions,
   type PhoneVerificationStart,
 } from './PhoneAuth.ts';
@@ -57,9 +58,9 @@ export class LocalPhoneAuth implements PhoneAuth {
     const reply = (await response.json().catch(() => null)) as { error?: { message?: unknown } } | null;
     if (!response.ok) {
       const message = reply?.error?.message;
-      throw new Error(
-        `Phone sign-in ${step} answered ${response.status}: ${typeof message === 'string' ? message : ''}`,
-      );
+      const text = `Phone sign-in ${step} answered ${response.status}: ${typeof message === 'string' ? message : ''}`;
+      // The stand-in refuses a wrong code with a 4xx, as the platform refuses it.
+      throw step === 'verify' && response.status < 500 ? new PhoneCodeRefused(text) : new Error(text);
     }
     return reply;
   }

@@ -8,6 +8,7 @@ import {
   type PhoneAuth,
   type PhoneVerificationOptions,
   type PhoneVerificationStart,
+  refusalAware,
 } from './PhoneAuth.ts';
 
 // The plugin reports the outcome of a verification through events; those of one
@@ -79,7 +80,9 @@ export const nativePhoneAuth = {
     ),
   confirmCode: (verificationId, code) =>
     withTimeout('Phone code confirmation', PHONE_CONFIRM_TIMEOUT_MS, async () => {
-      await FirebaseAuthentication.confirmVerificationCode({ verificationId, verificationCode: code });
+      await refusalAware(() =>
+        FirebaseAuthentication.confirmVerificationCode({ verificationId, verificationCode: code }),
+      );
       const { token } = await FirebaseAuthentication.getIdToken({ forceRefresh: false });
       return token;
     }),

@@ -5,6 +5,7 @@ import {
   PHONE_VERIFICATION_TIMEOUT_MS,
   type PhoneAuth,
   type PhoneVerificationStart,
+  refusalAware,
 } from './PhoneAuth.ts';
 
 // The SDK's auth module is loaded on the first phone sign-in, not at start-up.
@@ -38,7 +39,7 @@ export const webPhoneAuth = {
     withTimeout('Phone code confirmation', PHONE_CONFIRM_TIMEOUT_MS, async () => {
       const { auth, sdk } = await webAuth();
       const credential = sdk.PhoneAuthProvider.credential(verificationId, code);
-      const { user } = await sdk.signInWithCredential(auth, credential);
+      const { user } = await refusalAware(() => sdk.signInWithCredential(auth, credential));
       return user.getIdToken(false);
     }),
 } satisfies PhoneAuth;

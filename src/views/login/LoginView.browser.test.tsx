@@ -54,6 +54,9 @@ async function signedInAs(key: string) {
   await expect.poll(() => shown('home')).not.toBeNull();
 }
 const busy = () => document.querySelector('#login .app-body-busy');
+// Read from the page: a dialog over it hides the fields from role queries.
+const fieldValue = (label: string) =>
+  document.querySelector<HTMLInputElement>(`#login input[aria-label="${label}"]`)?.value ?? null;
 const errorLine = () => document.querySelector('#login .login-error')?.textContent ?? null;
 const sentBodies = async (path: string) => (await control.requests(path)).map((request) => JSON.parse(request.body));
 
@@ -163,14 +166,26 @@ describe('LoginView: the phone road', () => {
   test.each<{ fault: string; rule: Omit<FaultRule, 'path'> }>([
     { fault: 'a dropped connection', rule: { drop: true } },
     { fault: 'a 408', rule: { status: 408 } },
+    { fault: 'a 500', rule: { status: 500, body: 'oops' } },
+    { fault: 'a 503', rule: { status: 503 } },
+    { fault: "a 444 with the server's text", rule: { status: 444, body: '{"error": "Try again later"}' } },
   ])('$fault on the account check shows the failure dialog, not "Account does not exist"', async ({ rule }) => {
     await control.fault({ path: VALIDATE, times: 10, ...rule });
     const login = await openLogin();
     await login.submitPhone('0541112233');
     await expect.poll(() => openAlert()?.textContent).toContain('Action failed');
+    if (rule.status === 444) expect(openAlert()?.textContent).toContain('Try again later');
     expect(errorLine()).toBeNull();
     await expect.poll(busy).toBeNull();
-    expect(document.querySelector('#login input[aria-label="e.g. 0501234567"]')).not.toBeNull();
+    expect(fieldValue('e.g. 0501234567')).toBe('0541112233');
+  });
+
+  test('an account check the server refuses (404) says "Account does not exist"', async () => {
+    await control.fault({ path: VALIDATE, status: 404 });
+    const login = await openLogin();
+    await login.submitPhone('0541112233');
+    await expect.poll(errorLine).toBe('Account does not exist');
+    expect(openAlert()).toBeNull();
   });
 });
 
@@ -192,13 +207,22 @@ describe('LoginView: the code step', () => {
     await expect.poll(() => AuthToken.token).toBe(demoToken('parent'));
   });
 
-  test.each<{ fault: string; rule: Omit<FaultRule, 'path'>; error: string | null; dialog: boolean }>([
+  test.each<{
+    fault: string;
+    rule: Omit<FaultRule, 'path'>;
+    error: string | null;
+    dialog: boolean;
+    at?: 'verify';
+  }>([
     { fault: 'a refused exchange (401)', rule: { status: 401 }, error: 'Invalid code', dialog: false },
     { fault: 'a 408 of the exchange', rule: { status: 408 }, error: null, dialog: true },
     { fault: 'a dropped exchange', rule: { drop: true }, error: null, dialog: true },
     { fault: 'a 200 without a token', rule: { status: 200, body: '{}' }, error: null, dialog: true },
-  ])('$fault keeps code entry with error line $error', async ({ rule, error, dialog }) => {
-    await control.fault({ path: TOKEN_GET, times: 10, ...rule });
+    { fault: 'a 500 of the exchange', rule: { status: 500 }, error: null, dialog: true },
+    { fault: 'a 444 of the exchange', rule: { status: 444, body: '{"error": "x"}' }, error: null, dialog: true },
+    { fault: 'a code check the server cannot do', rule: { status: 500 }, error: null, dialog: true, at: 'verify' },
+  ])('$fault keeps code entry with error line $error', async ({ rule, error, dialog, at }) => {
+    await control.fault({ path: at === 'verify' ? '/cloud/phone-auth/verify' : TOKEN_GET, times: 10, ...rule });
     const login = await openLogin();
     await inCodeEntry(login);
     await login.submitCode('123456');
@@ -207,7 +231,7 @@ describe('LoginView: the code step', () => {
     await expect.poll(busy).toBeNull();
     expect(errorLine()).toBe(error);
     expect(openAlert() !== null).toBe(dialog);
-    expect(document.querySelector('#login input[aria-label="Pin code"]')).not.toBeNull();
+    expect(fieldValue('Pin code')).toBe('123456');
     expect(AuthToken.token).toBeNull();
   });
 
@@ -354,9 +378,9 @@ describe('LoginView: the failure dialog of the user fetch', () => {
     await local.preferences.setString('locale', 'en');
     const screen = await render(<AppRoot />);
     await expect.poll(() => shown('home')).not.toBeNull();
-    UserProvider.failedFetchResponse = failure(500);
     AppStorage.navigatorKey.current?.push('/login');
     await expect.poll(() => shown('login')).not.toBeNull();
+    UserProvider.failedFetchResponse = failure(500);
     await screen.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => shown('home')).not.toBeNull();
     await expect.poll(() => shown('login')).toBeNull();

@@ -15,7 +15,7 @@ import { isRtlLanguage } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { describeError } from '../../platform/errors.ts';
 import { platform } from '../../platform/index.ts';
-import type { PhoneVerificationStart } from '../../platform/phone-auth/PhoneAuth.ts';
+import { PhoneCodeRefused, type PhoneVerificationStart } from '../../platform/phone-auth/PhoneAuth.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { runAction, useAction } from '../common/actions.ts';
@@ -44,6 +44,14 @@ export function validatePhoneApiCall(phone: string): Promise<HttpResponse> {
 export function tokenGetApiCall(phone: string, firebaseToken: string): Promise<HttpResponse> {
   const body = { phone, country_code: AppState.instance.countryCode, firebase_token: firebaseToken };
   return ServerApi.post(TOKEN_GET_PATH, body, { signedOut: true });
+}
+
+/**
+ * A reply that says nothing of the phone or the code: a server error, its own message (444),
+ * or no answer in time. The other refusals (4xx) are the server's answer to what was typed.
+ */
+export function isServerFault(response: HttpResponse): boolean {
+  return response.status >= 500 || response.status === 444 || response.status === 408 || response.status < 200;
 }
 
 function signInTokenOf(response: HttpResponse): string | null {
@@ -116,8 +124,8 @@ export default function LoginView() {
       AppStorage.navigatorKey.current?.restart();
       return Outcomes.done;
     }
-    // A lost connection, or a 200 without a token, is not a wrong code.
-    if (response.status === 408 || response.status === 200) return Outcomes.failed(response);
+    // A server fault, or a 200 without a token, is not a wrong code.
+    if (response.status === 200 || isServerFault(response)) return Outcomes.failed(response);
     if (mounted.current) setErrorShown(true);
     return Outcomes.done;
   };
@@ -132,8 +140,7 @@ export default function LoginView() {
           token = await idToken;
         } catch (error) {
           console.warn('The automatic phone sign-in failed', describeError(error));
-          if (mounted.current) setErrorShown(true);
-          return Outcomes.done;
+          return codeFailure(error);
         }
         return submitToServer(wire, token);
       },
@@ -141,6 +148,13 @@ export default function LoginView() {
     ).finally(() => {
       if (mounted.current) setCompleting(false);
     });
+  };
+
+  // A refused code is the error line; anything else (no connection, the platform) the failure dialog.
+  const codeFailure = (error: unknown): Outcome => {
+    if (!(error instanceof PhoneCodeRefused)) return Outcomes.failed(null);
+    if (mounted.current) setErrorShown(true);
+    return Outcomes.done;
   };
 
   const phoneStep = async (): Promise<Outcome> => {
@@ -160,7 +174,7 @@ export default function LoginView() {
     const wire = wirePhone(entry.number, AppState.instance.countryCode);
     const response = await validatePhoneApiCall(wire);
     if (!mounted.current) return Outcomes.done;
-    if (response.status === 408) return Outcomes.failed(response);
+    if (isServerFault(response)) return Outcomes.failed(response);
     if (response.status !== 200) {
       setErrorShown(true);
       return Outcomes.done;
@@ -199,12 +213,11 @@ export default function LoginView() {
     let idToken: string;
     try {
       const { verificationId } = verification.current;
-      if (verificationId === null) throw new Error('No code was sent yet');
+      if (verificationId === null) throw new PhoneCodeRefused('No code was sent yet');
       idToken = await platform().phoneAuth.confirmCode(verificationId, code);
     } catch (error) {
       console.warn('The code was not confirmed', describeError(error));
-      setErrorShown(true);
-      return Outcomes.done;
+      return codeFailure(error);
     }
     return submitToServer(wire, idToken);
   };
