@@ -4,9 +4,9 @@ import type { AlertSpec } from '../app/NavigatorKey.ts';
 import { UserMediaType } from '../db/gallery.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
-import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
 import { installRecordingNavigator } from '../test/navigator.ts';
+import { resetProcessStateForTests } from '../test/process-state.ts';
 import { downloadFileName, HttpClient, stableHash, TRY_LIMIT_MS } from './HttpClient.ts';
 import { Session, type SessionView } from './session.ts';
 
@@ -25,10 +25,8 @@ afterAll(() => running.close());
 
 beforeEach(async () => {
   await running.control.reset();
-  local = resetLocalPlatform(running.origin);
+  local = await resetProcessStateForTests({ server: running.origin });
   local.appVersion.value = '3.2.1';
-  AppStorage.currentLocale = null;
-  AuthToken.token = null;
   AppStorage.navigatorKey.current = null;
   Session.uninstall();
 });
