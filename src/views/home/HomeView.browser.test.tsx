@@ -5,6 +5,7 @@ import { AppStorage } from '../../db/storage.ts';
 import { type KindergartenOwnerMode, type TeacherMode, UnknownUserMode } from '../../db/user-mode.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { shownPage } from '../../test/ionic.ts';
+import { renderedAfter } from '../../test/react.ts';
 import { startAs, userFetches } from './home-test-app.tsx';
 
 const LOGO = `data:image/svg+xml,${encodeURIComponent(
@@ -18,6 +19,14 @@ const rect = (selector: string) => shownPage('home')?.querySelector(selector)?.g
 /** Lets the home re-render after the cached user or mode was changed in place. */
 function notifyUser() {
   AppStorage.navigatorKey.current?.scope.read(UserProvider).forceNotifyListeners();
+}
+
+/** The user fetches since `before` of them were counted: once one has come and the holder runs none. */
+async function fetchesSince(before: number): Promise<number> {
+  const provider = AppStorage.navigatorKey.current?.scope.read(UserProvider);
+  await expect.poll(async () => (await userFetches()).length).toBeGreaterThan(before);
+  await expect.poll(() => provider?.fetchStatus).toBe('idle');
+  return (await userFetches()).length - before;
 }
 
 const tabLabels = () =>
@@ -107,8 +116,7 @@ describe('the organization symbol in the header', () => {
     const classes = UserProvider.current?.myChildrenClasses ?? new Map();
     expect(new Set([...classes.values()].map((cls) => cls.id)).size).toBe(2);
     for (const cls of classes.values()) cls.kindergarten.symbolUrl = LOGO;
-    notifyUser();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await renderedAfter(notifyUser);
     expect(shownPage('home')?.querySelector('header img')).toBeNull();
     const [firstChild] = classes.keys();
     classes.delete(firstChild);
@@ -169,12 +177,10 @@ describe('the resume refresh', () => {
     const before = (await userFetches()).length;
     AppState.instance.lastFetch = Date.now() - 6 * MINUTE;
     local.lifecycle.resume();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect((await userFetches()).length).toBe(before);
-
+    // The resume 8 minutes after is the sentinel: it fetches once, and the first may add none.
     AppState.instance.lastFetch = Date.now() - 8 * MINUTE;
     local.lifecycle.resume();
-    await expect.poll(async () => (await userFetches()).length).toBe(before + 1);
+    expect(await fetchesSince(before)).toBe(1);
     expect(Date.now() - AppState.instance.lastFetch).toBeLessThan(MINUTE);
   });
 
@@ -185,7 +191,11 @@ describe('the resume refresh', () => {
     await expect.poll(() => shownPage()?.id).toBe('language-selection');
     AppState.instance.lastFetch = Date.now() - 8 * MINUTE;
     local.lifecycle.resume();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect((await userFetches()).length).toBe(before);
+    // Back on the home, a resume fetches once: the one while it was away may add none.
+    AppStorage.navigatorKey.current?.pop();
+    await expect.poll(() => shownPage('home')).not.toBeNull();
+    AppState.instance.lastFetch = Date.now() - 8 * MINUTE;
+    local.lifecycle.resume();
+    expect(await fetchesSince(before)).toBe(1);
   });
 });
