@@ -4,6 +4,7 @@ import type { HttpResponse } from '../api/HttpResponse.ts';
 import { PushNotifications } from '../api/PushNotifications.ts';
 import { Session } from '../api/session.ts';
 import type { HolderScope } from '../app/HolderScope.ts';
+import { settings } from '../app/settings.ts';
 import type { ParentInvitation, StaffInvitation } from '../db/invitation.ts';
 import { JsonReader, parseJson } from '../db/json.ts';
 import { AppStorage } from '../db/storage.ts';
@@ -26,9 +27,9 @@ import { UserEdits } from './user-edits.ts';
 
 const JSON_CONTENT = { 'Content-Type': 'application/json; charset=UTF-8' } as const;
 
-/** Waits between user fetches while the server cannot be reached: 2 s, doubling, at most 30 s. */
-export const OFFLINE_RETRY_FIRST_MS = 2_000;
-export const OFFLINE_RETRY_MAX_MS = 30_000;
+/** Waits between user fetches while the server is out of reach: by default 2 s, doubling, at most 30 s. */
+export const OFFLINE_RETRY_FIRST_MS = settings.userFetchRetryFirstMs;
+export const OFFLINE_RETRY_MAX_MS = settings.userFetchRetryMaxMs;
 
 export type UserFetchStatus = 'idle' | 'fetching' | 'offline';
 
