@@ -18,9 +18,9 @@ let replaced: { name: string; from: string | undefined }[];
 
 beforeEach(async () => {
   setupIonicForTests();
-  setDirection('ltr');
   await control.reset();
   await resetProcessStateForTests();
+  setDirection('ltr');
   const navigator = installRecordingNavigator(new HolderScope(APP_HOLDERS).start());
   replaced = [];
   navigator.replace = (name, options) => {
