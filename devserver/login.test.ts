@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { demoToken } from './state.ts';
+import { demoToken } from './demo-users.ts';
 import { type RunningDevServer, startDevServer } from './testing.ts';
 
 let running: RunningDevServer;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createDevServer } from './app.ts';
-import { demoToken } from './state.ts';
+import { demoToken } from './demo-users.ts';
 
 const API = 'http://local/kesta/api/v1';
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
+import { DEMO_USERS, demoToken } from './demo-users.ts';
 import remoteConfig from './fixtures/remote-config.json' with { type: 'json' };
 
 export interface StoredObject {
@@ -35,22 +36,9 @@ export interface DevState {
   notifications: Map<string, JsonValue[]>;
 }
 
-const DEMO_USERS = [
-  { key: 'owner', phone: '0521234567' },
-  { key: 'teacher', phone: '0529876543' },
-  { key: 'parent', phone: '0541112233' },
-  { key: 'temporary-staff', phone: '0505551234' },
-  { key: 'multi-mode', phone: '0546667788' },
-  { key: 'invited', phone: '0501112222' },
-  { key: 'rename', phone: '0503334444' },
-] as const;
-
 export function fixtureJson(path: string): JsonValue {
   return parseJson(readFileSync(new URL(`./fixtures/${path}`, import.meta.url), 'utf8'));
 }
-
-/** The sign-in token of a demo user, as tests and the demo's one-time codes use it. */
-export const demoToken = (key: string) => `demo-token-${key}`;
 
 /** A fresh copy of the seed, so a reset undoes every change. */
 export function seedState(): DevState {

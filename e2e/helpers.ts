@@ -11,11 +11,11 @@ export function collectConsoleErrors(page: Page): string[] {
 }
 
 /**
- * The screen that is showing. Ionic keeps pages one navigated away from in the DOM,
- * hidden, so locators are scoped to the page without `ion-page-hidden`.
+ * The screen with the page id `id`, while it shows. Ionic keeps pages one navigated away from
+ * in the DOM, hidden, so locators are scoped to the page without `ion-page-hidden`.
  */
-export function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+export function visiblePage(page: Page, id: string) {
+  return page.locator(`#${id}.ion-page:not(.ion-page-hidden)`).last();
 }
 
 /** Back to the seed of the local server that the preview serves. */

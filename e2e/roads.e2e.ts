@@ -8,20 +8,22 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Chooses a language on a fresh install and signs in by phone and the demo SMS code. */
-async function signIn(page: Page, phone: string, language = 'עברית', lands = '#home') {
+async function signIn(page: Page, phone: string, language = 'עברית', lands = 'home') {
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: language }).click();
-  const login = visiblePage(page);
+  await visiblePage(page, 'language-selection').getByRole('button', { name: language }).click();
+  const login = visiblePage(page, 'login');
   await login.locator('input').first().fill(phone);
   await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
   await login.locator('input').first().fill('123456');
   await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
-  await expect(page.locator(`${lands}:not(.ion-page-hidden) [data-first-screen]`)).toBeVisible();
+  await expect(visiblePage(page, lands).locator('[data-first-screen]')).toBeVisible();
 }
 
 /** The tab labels, without their count badges. */
 const tabLabels = async (page: Page) =>
-  (await visiblePage(page).getByRole('tab').allInnerTexts()).map((label) => label.replace(/^\d+\s*/, '').trim());
+  (await visiblePage(page, 'home').getByRole('tab').allInnerTexts()).map((label) =>
+    label.replace(/^\d+\s*/, '').trim(),
+  );
 
 test('a new user chooses a language, signs in by phone and code, lands on the home, and stays signed in', async ({
   page,
@@ -29,9 +31,9 @@ test('a new user chooses a language, signs in by phone and code, lands on the ho
   const errors = collectConsoleErrors(page);
   await signIn(page, PHONES.parent);
   expect(await tabLabels(page)).toEqual(['בית', 'הילד/ה שלי', 'לוח שנה', 'גלרייה', 'הודעות']);
-  await expect(visiblePage(page).getByRole('tab', { name: /הילד\/ה שלי/ })).toContainText('1');
+  await expect(visiblePage(page, 'home').getByRole('tab', { name: /הילד\/ה שלי/ })).toContainText('1');
   await page.reload();
-  await expect(page.locator('#home:not(.ion-page-hidden) [data-first-screen]')).toBeVisible();
+  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
   await page.screenshot({ path: 'test-results/parent-home-he.png' });
   expect(errors).toEqual([]);
 });
@@ -39,7 +41,7 @@ test('a new user chooses a language, signs in by phone and code, lands on the ho
 test('a user with several modes switches mode and the app restarts into the other home', async ({ page }) => {
   await signIn(page, PHONES.multi, 'English');
   expect(await tabLabels(page)).toHaveLength(5);
-  await visiblePage(page)
+  await visiblePage(page, 'home')
     .getByRole('button', { name: /Teacher|Assistant/ })
     .click();
   await page.getByRole('button', { name: /\(Manage\)$/ }).click();
@@ -55,7 +57,7 @@ test.describe('reading direction', () => {
   ]) {
     test(`${language} lays the home out ${rtl ? 'right to left' : 'left to right'}`, async ({ page }) => {
       await signIn(page, PHONES.teacher, language);
-      const tabs = visiblePage(page).getByRole('tab');
+      const tabs = visiblePage(page, 'home').getByRole('tab');
       const first = await tabs.first().boundingBox();
       const last = await tabs.last().boundingBox();
       expect((first?.x ?? 0) > (last?.x ?? 0)).toBe(rtl);
@@ -66,22 +68,22 @@ test.describe('reading direction', () => {
 });
 
 test('a server that is down at start: the wait says so, and the app goes on when it is back', async ({ page }) => {
-  test.setTimeout(90_000);
   await signIn(page, PHONES.parent);
   const userFetch = '**/kesta/api/v1/user/get/**';
   await page.route(userFetch, (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect(page.getByText('אין חיבור לרשת, מנסה שוב…')).toBeVisible({ timeout: 30_000 });
+  // Each fetch tries four times over 9 s before the wait says so; the build retries it within a second.
+  await expect(page.getByText('אין חיבור לרשת, מנסה שוב…')).toBeVisible({ timeout: 15_000 });
   await page.unroute(userFetch);
-  await expect(page.locator('#home:not(.ion-page-hidden) [data-first-screen]')).toBeVisible({ timeout: 30_000 });
+  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible({ timeout: 15_000 });
 });
 
 test('a failed login call shows the failure dialog', async ({ page, request }) => {
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: 'English' }).click();
+  await visiblePage(page, 'language-selection').getByRole('button', { name: 'English' }).click();
   // Chromium itself sends a request again on a fresh connection when one drops, so drop several.
   await serverFault(request, { path: '/kesta/api/v1/user/validate', drop: true, times: 10 });
-  const login = visiblePage(page);
+  const login = visiblePage(page, 'login');
   await login.locator('input').first().fill(PHONES.parent);
   await login.getByRole('button', { name: 'Login' }).click();
   await expect(page.locator('ion-alert')).toContainText('Action failed');
@@ -89,8 +91,8 @@ test('a failed login call shows the failure dialog', async ({ page, request }) =
 });
 
 test('a user with only an invitation accepts it and lands on the home of the new mode', async ({ page }) => {
-  await signIn(page, PHONES.invited, 'English', '#invitations');
-  await visiblePage(page).getByRole('button', { name: 'Accept' }).first().click();
-  await expect(page.locator('#home:not(.ion-page-hidden) [data-first-screen]')).toBeVisible();
+  await signIn(page, PHONES.invited, 'English', 'invitations');
+  await visiblePage(page, 'invitations').getByRole('button', { name: 'Accept' }).first().click();
+  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
   expect(await tabLabels(page)).toEqual(['Home', 'My child', 'Calendar', 'Gallery', 'Messages']);
 });

@@ -46,7 +46,8 @@ if (vitest) {
 }
 if (!vitestOk && (!vitest || vitest.numFailedTests === 0)) failed++;
 
-if (run('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+// The roads run on the build of mode e2e, whose settings (.env.e2e) shorten the waits they would sit through.
+if (run('build', bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn'])) {
   passed++;
   const playwrightJson = join(reports, 'playwright.json');
   const e2eOk = run('end-to-end roads', bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson });

@@ -6,13 +6,16 @@ import { HolderScopeProvider } from '../app/holders.tsx';
 import { MyApp } from '../app/MyApp.tsx';
 import { Session } from '../db/session.ts';
 import { AppStorage } from '../db/storage.ts';
-import { resetLocalPlatform } from '../platform/index.ts';
+import type { LocalPlatform } from '../platform/local.ts';
 import { openAlert, setupIonicForTests } from '../test/ionic.ts';
+import { resetProcessStateForTests } from '../test/process-state.ts';
 import { HttpClient } from './HttpClient.ts';
 
-beforeEach(() => {
+let local: LocalPlatform;
+
+beforeEach(async () => {
   setupIonicForTests();
-  AppStorage.currentLocale = 'he';
+  local = await resetProcessStateForTests({ locale: 'he' });
   Session.install({
     currentMode: () => null,
     forceUpdateApp: () => true,
@@ -24,7 +27,6 @@ afterEach(() => Session.uninstall());
 
 describe('the forced-update dialog', () => {
   test('stops the call over the page, opens the store without closing, and closes on back', async () => {
-    const local = resetLocalPlatform();
     await render(
       <HolderScopeProvider entries={APP_HOLDERS}>
         <MyApp />

@@ -3,9 +3,9 @@ import { type RunningDevServer, startDevServer } from '../../devserver/testing.t
 import { Session, type SessionView } from '../db/session.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
-import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
 import { installRecordingNavigator } from '../test/navigator.ts';
+import { resetProcessStateForTests } from '../test/process-state.ts';
 import type { AlertSpec } from '../utils/NavigatorKey.ts';
 import { HttpClient, TRY_LIMIT_MS } from './HttpClient.ts';
 
@@ -24,10 +24,8 @@ afterAll(() => running.close());
 
 beforeEach(async () => {
   await running.control.reset();
-  local = resetLocalPlatform(running.origin);
+  local = await resetProcessStateForTests({ server: running.origin });
   local.appVersion.value = '3.2.1';
-  AppStorage.currentLocale = null;
-  AuthToken.token = null;
   AppStorage.navigatorKey.current = null;
   Session.uninstall();
 });

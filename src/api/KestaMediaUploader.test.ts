@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
 import { Session } from '../db/session.ts';
 import { AppStorage } from '../db/storage.ts';
-import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
 import { installRecordingNavigator } from '../test/navigator.ts';
+import { resetProcessStateForTests } from '../test/process-state.ts';
 import { uploadFileBytes } from '../views/gallery/picker/upload-file-bytes.ts';
 import { KestaMediaUploader, publicAddress, UploadedImage, UploadedS3Media } from './KestaMediaUploader.ts';
 
@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => running.close());
 beforeEach(async () => {
   await running.control.reset();
-  local = resetLocalPlatform(running.origin);
+  local = await resetProcessStateForTests({ server: running.origin });
   Session.uninstall();
   AppStorage.navigatorKey.current = null;
 });

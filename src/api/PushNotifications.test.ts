@@ -1,29 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { demoToken } from '../../devserver/state.ts';
-import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { demoToken } from '../../devserver/demo-users.ts';
+import type { RunningDevServer } from '../../devserver/testing.ts';
 import { AuthToken } from '../db/token.ts';
-import { resetLocalPlatform } from '../platform/index.ts';
-import { Constants } from './Constants.ts';
-import { HttpClient } from './HttpClient.ts';
+import { setUpAppSession } from '../test/app-session.ts';
+import { receivedBodies } from '../test/local-server.ts';
 import { PushNotifications } from './PushNotifications.ts';
 
 const UNREGISTER_PATH = '/kesta/api/v1/push/unregister';
 
+const session = setUpAppSession({ language: null });
 let running: RunningDevServer;
 
-beforeAll(async () => {
-  running = await startDevServer();
-  HttpClient.wait = async () => {};
-});
-afterAll(() => running.close());
-
-beforeEach(async () => {
-  await running.control.reset();
-  resetLocalPlatform(running.origin);
-  Constants.overrideHost(`${running.origin}/kesta`);
-  AuthToken.token = null;
-  PushNotifications.pushToken = null;
-  PushNotifications.registered = false;
+beforeEach(() => {
+  running = session.running;
 });
 
 afterEach(() => {
@@ -51,7 +40,7 @@ describe('PushNotifications.reset', () => {
       authorization: `Token ${demoToken('parent')}`,
       'content-type': 'application/json; charset=UTF-8',
     });
-    expect(JSON.parse(requests[0]?.body ?? '')).toEqual({ push_token: pushToken });
+    expect(await receivedBodies(running.control, UNREGISTER_PATH)).toEqual([{ push_token: pushToken }]);
     expect(forgotten()).toEqual([null, false]);
     expect(PushNotifications.seenNotifs.has(3001)).toBe(true);
   });

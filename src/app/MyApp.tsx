@@ -10,12 +10,11 @@ import { FailedFetchDialog } from '../views/dialogs/FailedFetchDialog.tsx';
 import { AppNavigator } from './AppNavigator.tsx';
 import { useHolderScope } from './holders.tsx';
 import { RootOverlay } from './RootOverlay.tsx';
+import { ROUTER_FUTURE } from './router-future.ts';
 import { RouteName, routePath } from './routes.ts';
 import { Splash } from './Splash.tsx';
 import { type AppData, fetchAppData, firstRoute } from './startup.ts';
 import { textScale } from './text-scale.ts';
-
-const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 /** Every screen the app can open by name, each loaded when it is first shown. */
 const SCREENS: ReadonlyMap<string, ComponentType> = new Map<string, ComponentType>([

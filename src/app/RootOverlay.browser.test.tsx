@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { HttpResponse } from '../api/HttpResponse.ts';
 import { AppStorage } from '../db/storage.ts';
-import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
 import { AppLoadingChange } from '../providers/AppLoadingChange.ts';
 import { SnackbarProvider } from '../providers/SnackbarProvider.ts';
-import { openAlert, setupIonicForTests } from '../test/ionic.ts';
+import { openAlert, setupIonicForTests, shownPage } from '../test/ionic.ts';
+import { resetProcessStateForTests } from '../test/process-state.ts';
 import { ActionSheet } from '../views/dialogs/ActionSheet.ts';
 import { AppActions } from '../views/dialogs/AppActions.ts';
 import { APP_HOLDERS } from './app-holders.ts';
@@ -23,16 +23,16 @@ async function renderApp(language: 'he' | 'en') {
     </HolderScopeProvider>,
   );
   await expect.poll(() => AppStorage.navigatorKey.current).not.toBeNull();
-  await expect.poll(() => document.querySelector('.ion-page:not(.ion-page-hidden) [data-first-screen]')).not.toBeNull();
+  await expect.poll(() => shownPage()?.querySelector('[data-first-screen]')).toBeTruthy();
   return { screen, scope: AppStorage.navigatorKey.current?.scope ?? (null as never) };
 }
 
 const response = (status: number, body: string) =>
   new HttpResponse(status, new Map(), new TextEncoder().encode(body), { method: 'POST', url: 'https://x/api/v1/a' });
 
-beforeEach(() => {
+beforeEach(async () => {
   setupIonicForTests();
-  local = resetLocalPlatform();
+  local = await resetProcessStateForTests();
 });
 
 describe('the busy overlay and the message pill over a page', () => {

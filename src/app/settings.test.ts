@@ -41,4 +41,18 @@ describe('readSettings', () => {
   ])('allows raw-token sign-in with $env: $allowed', ({ env, allowed }) => {
     expect(readSettings(env, 'https://localhost').allowRawTokenSignIn).toBe(allowed);
   });
+
+  test.each([
+    { env: {}, waits: [2_000, 30_000] },
+    { env: { VITE_USER_FETCH_RETRY_FIRST_MS: '250', VITE_USER_FETCH_RETRY_MAX_MS: ' 1000 ' }, waits: [250, 1_000] },
+  ])('waits between offline user fetches from $waits.0 up to $waits.1 ms with $env', ({ env, waits }) => {
+    const settings = readSettings(env, 'https://localhost');
+    expect([settings.userFetchRetryFirstMs, settings.userFetchRetryMaxMs]).toEqual(waits);
+  });
+
+  test.each(['0', '-5', '1.5', '2s'])('refuses %s as a retry wait, naming the setting', (value) => {
+    expect(() => readSettings({ VITE_USER_FETCH_RETRY_MAX_MS: value }, 'https://localhost')).toThrow(
+      /VITE_USER_FETCH_RETRY_MAX_MS/,
+    );
+  });
 });

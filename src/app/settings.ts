@@ -27,6 +27,9 @@ export interface Settings {
   readonly appVersion: string;
   /** Whether the login screen's phone field takes "~~~" and a raw sign-in token; on by default in demo mode. */
   readonly allowRawTokenSignIn: boolean;
+  /** The first wait between user fetches while the server cannot be reached; it doubles up to the next one. */
+  readonly userFetchRetryFirstMs: number;
+  readonly userFetchRetryMaxMs: number;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -49,6 +52,15 @@ function jsonOptions(env: Env, name: string): Record<string, string> | null {
   } catch (error) {
     throw new Error(`Build setting ${name} is not a JSON object`, { cause: error });
   }
+}
+
+function milliseconds(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`Build setting ${name} is not a positive number of milliseconds`);
+  return value;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -85,6 +97,8 @@ export function readSettings(env: Env, origin: string): Settings {
     imageHostUploadUrl: withoutTrailingSlash(text(env, 'VITE_IMAGE_HOST_UPLOAD_URL')),
     appVersion: text(env, 'VITE_APP_VERSION') || __APP_VERSION__,
     allowRawTokenSignIn: rawTokenSignIn === '' ? demoMode : rawTokenSignIn === 'true',
+    userFetchRetryFirstMs: milliseconds(env, 'VITE_USER_FETCH_RETRY_FIRST_MS', 2_000),
+    userFetchRetryMaxMs: milliseconds(env, 'VITE_USER_FETCH_RETRY_MAX_MS', 30_000),
   };
 }
 

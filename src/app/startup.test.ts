@@ -1,11 +1,12 @@
 import { describe, expect, test, vi } from 'vitest';
-import { demoToken } from '../../devserver/state.ts';
+import { demoToken } from '../../devserver/demo-users.ts';
 import { AppState } from '../db/app-state.ts';
 import type { JsonObject } from '../db/json.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
 import { setUpAppSession } from '../test/app-session.ts';
+import { receivedBodies } from '../test/local-server.ts';
 import { RouteName } from './routes.ts';
 import { type AppData, fetchAppData, firstRoute, handleURI } from './startup.ts';
 
@@ -60,10 +61,13 @@ describe('start-up', () => {
     await startAs(null);
     session.local.appLinks.emit('https://elsewhere.example/verify/code-parent');
     session.local.appLinks.emit('https://127.0.0.1/other/code-parent');
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(AuthToken.token).toBeNull();
+    // The link that counts comes after the others: once it has restarted the app, theirs would have too.
     session.local.appLinks.emit('https://127.0.0.1/verify/code-teacher');
     await vi.waitFor(() => expect(session.navigator.restarts).toBe(1));
+    expect(await receivedBodies(session.running.control, '/kesta/api/v1/user/token/code/get')).toEqual([
+      { code: 'code-teacher' },
+    ]);
     expect(AuthToken.token).toBe(demoToken('teacher'));
   });
 

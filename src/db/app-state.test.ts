@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { RemoteConfigValue } from '../platform/remote-config/RemoteConfig.ts';
+import { resetProcessStateForTests } from '../test/process-state.ts';
 import { AppState, RESUME_REFRESH_MS } from './app-state.ts';
 import { ClassAccessPermission, hasPermissionBit, permissionText } from './permissions.ts';
 import { AppStorage } from './storage.ts';
@@ -8,8 +9,7 @@ const config = (values: Record<string, string>) =>
   new Map(Object.entries(values).map(([key, value]) => [key, new RemoteConfigValue(value)]));
 
 beforeEach(async () => {
-  AppStorage.currentLocale = 'he';
-  await AppState.instance.setRemoteConfig(new Map());
+  await resetProcessStateForTests({ locale: 'he' });
 });
 
 describe('AppState remote configuration', () => {

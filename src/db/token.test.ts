@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { MissingPluginError } from '../platform/errors.ts';
-import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
+import { resetProcessStateForTests } from '../test/process-state.ts';
 import { AppStorage } from './storage.ts';
 import { AuthToken } from './token.ts';
 
 let local: LocalPlatform;
 
-beforeEach(() => {
-  local = resetLocalPlatform();
-  AuthToken.token = null;
-  AppStorage.currentLocale = null;
+beforeEach(async () => {
+  local = await resetProcessStateForTests();
 });
 
 describe('AuthToken', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
+import { resetProcessStateForTests } from '../test/process-state.ts';
 import { TeacherRole } from './class.ts';
 import { JsonReader, parseJson, toJsonValue } from './json.ts';
 import { AppStorage } from './storage.ts';
@@ -22,9 +22,8 @@ const classJson = (id: number, name: string) => ({ id, name, kindergarten: kinde
 const modesOf = (modes: unknown) => readModes(new JsonReader('UserV2', toJsonValue({ modes })));
 
 let local: LocalPlatform;
-beforeEach(() => {
-  local = resetLocalPlatform();
-  AppStorage.currentLocale = 'en';
+beforeEach(async () => {
+  local = await resetProcessStateForTests({ locale: 'en' });
 });
 afterEach(() => {
   AppStorage.currentLocale = null;

@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { demoToken, fixtureJson } from '../../devserver/state.ts';
-import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
-import { Constants } from '../api/Constants.ts';
-import { HttpClient } from '../api/HttpClient.ts';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { demoToken } from '../../devserver/demo-users.ts';
+import { fixtureJson } from '../../devserver/state.ts';
+import type { RunningDevServer } from '../../devserver/testing.ts';
 import { type JsonValue, toJsonValue } from '../db/json.ts';
 import { Notification } from '../db/notification.ts';
 import { AuthToken } from '../db/token.ts';
 import { UserV2 } from '../db/user.ts';
-import { resetLocalPlatform } from '../platform/index.ts';
+import { setUpAppSession } from '../test/app-session.ts';
+import { receivedBodies } from '../test/local-server.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
 import { UserProvider } from './UserProvider.ts';
 
@@ -15,24 +15,13 @@ const LIST_PATH = '/kesta/api/v1/user/notifications';
 const SEEN_PATH = '/kesta/api/v1/notifications/seen';
 const START = new Date(2026, 11, 27, 9, 0, 0);
 
+const session = setUpAppSession({ language: null });
 let running: RunningDevServer;
 let provider: NotificationsProvider;
 let notified: number;
 
-beforeAll(async () => {
-  running = await startDevServer();
-  HttpClient.wait = async () => {};
-});
-afterAll(() => running.close());
-
 beforeEach(async () => {
-  await running.control.reset();
-  resetLocalPlatform(running.origin);
-  Constants.overrideHost(`${running.origin}/kesta`);
-  AuthToken.token = null;
-  UserProvider.current = null;
-  UserProvider.currentMode = null;
-  NotificationsProvider.myNotifications = [];
+  running = session.running;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(START);
   provider = newHolder();
@@ -76,7 +65,7 @@ const aNotification = (id: number, fields: Record<string, unknown> = {}): JsonVa
 const serverHolds = (key: string, list: JsonValue[]) => running.server.state().notifications.set(key, list);
 
 const listFetches = async () => (await running.control.requests(LIST_PATH)).length;
-const seenBodies = async () => (await running.control.requests(SEEN_PATH)).map((request) => JSON.parse(request.body));
+const seenBodies = () => receivedBodies(running.control, SEEN_PATH);
 const ids = () => NotificationsProvider.myNotifications.map((notification) => notification.id);
 const nextNotification = (holder: NotificationsProvider) =>
   new Promise<void>((resolve) => {

@@ -1,49 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { demoToken } from '../../devserver/state.ts';
-import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
-import { Constants } from '../api/Constants.ts';
-import { HttpClient } from '../api/HttpClient.ts';
-import { HolderScope } from '../app/HolderScope.ts';
-import { AppStorage } from '../db/storage.ts';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { demoToken } from '../../devserver/demo-users.ts';
+import type { RunningDevServer } from '../../devserver/testing.ts';
 import { AuthToken } from '../db/token.ts';
 import { ParentMode, TeacherMode, UnknownUserMode, UserMode } from '../db/user-mode.ts';
-import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
-import { installRecordingNavigator, type RecordingNavigator } from '../test/navigator.ts';
+import { setUpAppSession } from '../test/app-session.ts';
+import type { RecordingNavigator } from '../test/navigator.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
-import { NotificationsProvider } from './NotificationsProvider.ts';
 import { UserProvider } from './UserProvider.ts';
 
+const session = setUpAppSession({ language: 'en' });
 let running: RunningDevServer;
 let local: LocalPlatform;
 let navigator: RecordingNavigator;
 let provider: UserProvider;
 
-beforeAll(async () => {
-  running = await startDevServer();
-  HttpClient.wait = async () => {};
-  UserProvider.wait = async () => {};
-});
-afterAll(() => running.close());
-
-beforeEach(async () => {
-  await running.control.reset();
-  local = resetLocalPlatform(running.origin);
-  Constants.overrideHost(`${running.origin}/kesta`);
-  AppStorage.currentLocale = 'en';
-  AuthToken.token = null;
-  UserProvider.current = null;
-  UserProvider.currentMode = null;
-  UserProvider.failedFetchResponse = null;
-  UserProvider.whatsAppAuthPending = false;
-  const scope = new HolderScope([
-    { type: AppLoadingChange, eager: false },
-    { type: NotificationsProvider, eager: false },
-    { type: UserProvider, eager: true },
-  ]).start();
-  navigator = installRecordingNavigator(scope);
-  provider = scope.read(UserProvider);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+beforeEach(() => {
+  ({ running, local, navigator } = session);
+  provider = session.scope.read(UserProvider);
 });
 
 const signedInAs = (key: string) => AuthToken.setToken(demoToken(key));

@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../api/HttpResponse.ts';
 import { PushNotifications } from '../api/PushNotifications.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import { settings } from '../app/settings.ts';
 import type { ParentInvitation, StaffInvitation } from '../db/invitation.ts';
 import { JsonReader, parseJson } from '../db/json.ts';
 import { Session } from '../db/session.ts';
@@ -24,9 +25,9 @@ import { NotificationsProvider } from './NotificationsProvider.ts';
 import { UserEdits } from './user-edits.ts';
 import { UserSignIns } from './user-sign-ins.ts';
 
-/** Waits between user fetches while the server cannot be reached: 2 s, doubling, at most 30 s. */
-export const OFFLINE_RETRY_FIRST_MS = 2_000;
-export const OFFLINE_RETRY_MAX_MS = 30_000;
+/** Waits between user fetches while the server is out of reach: by default 2 s, doubling, at most 30 s. */
+export const OFFLINE_RETRY_FIRST_MS = settings.userFetchRetryFirstMs;
+export const OFFLINE_RETRY_MAX_MS = settings.userFetchRetryMaxMs;
 
 export type UserFetchStatus = 'idle' | 'fetching' | 'offline';
 

@@ -1,18 +1,10 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
-import { Constants } from '../api/Constants.ts';
-import { HttpClient } from '../api/HttpClient.ts';
 import { APP_HOLDERS } from '../app/app-holders.ts';
 import { HolderScope } from '../app/HolderScope.ts';
-import { resetStartupForTests } from '../app/startup.ts';
-import { AppState } from '../db/app-state.ts';
-import { AppStorage } from '../db/storage.ts';
-import { AuthToken } from '../db/token.ts';
-import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
-import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
-import { UserProvider } from '../providers/UserProvider.ts';
 import { installRecordingNavigator, type RecordingNavigator } from './navigator.ts';
+import { resetProcessStateForTests } from './process-state.ts';
 
 export interface AppSession {
   readonly running: RunningDevServer;
@@ -60,24 +52,12 @@ export function setUpAppSession({ language = 'he' as string | null } = {}): AppS
 
   beforeAll(async () => {
     running = await startDevServer();
-    HttpClient.wait = async () => {};
-    UserProvider.wait = async () => {};
   });
   afterAll(() => running?.close());
   beforeEach(async () => {
     const server = session.running;
     await server.control.reset();
-    const local = resetLocalPlatform(server.origin);
-    Constants.overrideHost(`${server.origin}/kesta`);
-    resetStartupForTests();
-    AuthToken.token = null;
-    AppStorage.currentLocale = language;
-    UserProvider.current = null;
-    UserProvider.currentMode = null;
-    UserProvider.failedFetchResponse = null;
-    UserProvider.whatsAppAuthPending = false;
-    NotificationsProvider.myNotifications = [];
-    await AppState.instance.setRemoteConfig(new Map());
+    const local = await resetProcessStateForTests({ server: server.origin, locale: language, skipRetryWaits: true });
     if (language !== null) await local.preferences.setString('locale', language);
     const scope = new HolderScope(APP_HOLDERS).start();
     current = { local, scope, navigator: installRecordingNavigator(scope) };

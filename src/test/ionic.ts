@@ -20,3 +20,13 @@ export function setupIonicForTests(): void {
 export function openAlert(): HTMLElement | null {
   return document.querySelector('ion-alert:not(.overlay-hidden)');
 }
+
+/**
+ * The page that shows now, or with `id` that page if it shows. Ionic keeps the pages one
+ * navigated away from in the router outlet, hidden.
+ */
+export function shownPage(id?: string): HTMLElement | null {
+  const page = id === undefined ? '.ion-page' : `#${CSS.escape(id)}.ion-page`;
+  const pages = document.querySelectorAll<HTMLElement>(`ion-router-outlet > ${page}:not(.ion-page-hidden)`);
+  return pages[pages.length - 1] ?? null;
+}

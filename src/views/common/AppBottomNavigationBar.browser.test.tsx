@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { demoToken } from '../../../devserver/demo-users.ts';
 import { APP_HOLDERS } from '../../app/app-holders.ts';
 import { HolderScope } from '../../app/HolderScope.ts';
 import { HolderScopeProvider, useRead } from '../../app/holders.tsx';
 import { AuthToken } from '../../db/token.ts';
 import { UnknownUserMode } from '../../db/user-mode.ts';
-import { resetLocalPlatform } from '../../platform/index.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { setupIonicForTests } from '../../test/ionic.ts';
+import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
 import { installRecordingNavigator } from '../../test/navigator.ts';
-import { control, type DemoUser, shownHome, startAs } from '../home/home-test-app.tsx';
+import { resetProcessStateForTests } from '../../test/process-state.ts';
+import { control, type DemoUser, startAs } from '../home/home-test-app.tsx';
 import { AppBottomNavigationBar } from './AppBottomNavigationBar.tsx';
 import { setDirection } from './test-direction.ts';
 
@@ -17,12 +18,9 @@ let replaced: { name: string; from: string | undefined }[];
 
 beforeEach(async () => {
   setupIonicForTests();
-  setDirection('ltr');
   await control.reset();
-  resetLocalPlatform();
-  AuthToken.token = null;
-  UserProvider.current = null;
-  UserProvider.currentMode = null;
+  await resetProcessStateForTests();
+  setDirection('ltr');
   const navigator = installRecordingNavigator(new HolderScope(APP_HOLDERS).start());
   replaced = [];
   navigator.replace = (name, options) => {
@@ -33,7 +31,7 @@ beforeEach(async () => {
 
 /** Signs a demo user in as start-up would: the user and the mode of the fetch. */
 async function signIn(key: DemoUser) {
-  await AuthToken.setToken(`demo-token-${key}`);
+  await AuthToken.setToken(demoToken(key));
   await new UserProvider().fetchUser();
 }
 
@@ -162,13 +160,15 @@ describe('AppBottomNavigationBar on the home', () => {
     { language: 'en', homeSide: 'left' },
   ] as const)('puts Home at the $homeSide in $language', async ({ language, homeSide }) => {
     await startAs('teacher', language);
-    const tabs = [...(shownHome()?.querySelectorAll('[role="tab"]') ?? [])].map((tab) => tab.getBoundingClientRect());
+    const tabs = [...(shownPage('home')?.querySelectorAll('[role="tab"]') ?? [])].map((tab) =>
+      tab.getBoundingClientRect(),
+    );
     expect(tabs).toHaveLength(5);
     const [first, last] = [tabs[0], tabs[4]];
     if (!first || !last) throw new Error('no tabs');
     if (homeSide === 'right') expect([first.right, last.left]).toEqual([390, 0]);
     else expect([first.left, last.right]).toEqual([0, 390]);
-    const bar = shownHome()?.querySelector('ion-footer')?.getBoundingClientRect();
+    const bar = shownPage('home')?.querySelector('ion-footer')?.getBoundingClientRect();
     expect(bar?.bottom).toBe(844);
   });
 
@@ -178,6 +178,6 @@ describe('AppBottomNavigationBar on the home', () => {
     await screen.getByRole('tab', { name: 'Calendar' }).click();
     expect(warn).toHaveBeenCalledWith('No route named /calendar');
     warn.mockRestore();
-    expect(shownHome()?.querySelector('[data-first-screen]')).not.toBeNull();
+    expect(shownPage('home')?.querySelector('[data-first-screen]')).not.toBeNull();
   });
 });

@@ -3,7 +3,9 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { ROUTER_FUTURE } from '../../app/router-future.ts';
 import { setupIonicForTests } from '../../test/ionic.ts';
+import { renderedAfter } from '../../test/react.ts';
 import { HomeAppBar } from './HomeAppBar.tsx';
 import { DIRECTIONS, setDirection } from './test-direction.ts';
 
@@ -132,8 +134,6 @@ function ClassPage() {
   );
 }
 
-const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
-
 function Routes({ start }: { start: string }) {
   return (
     <IonApp>
@@ -163,8 +163,7 @@ describe('KestaBackButton', () => {
     const screen = await render(<Routes start="/class" />);
     const back = screen.getByRole('button', { name: 'חזרה' });
     await expect.element(back).toBeVisible();
-    await back.click();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await renderedAfter(() => back.click());
     await expect.element(screen.getByRole('heading', { name: 'Class' })).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Home' }).query()).toBeNull();
   });

@@ -42,7 +42,8 @@ describe('IconScaleAnimation', () => {
     const state = createRef<IconScaleAnimationState>();
     await render(<IconScaleAnimation ref={state} />);
     const first = state.current?.animate();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The second tap comes once the first play is half grown.
+    await expect.poll(heartWidth, { interval: 5 }).toBeGreaterThanOrEqual(64);
     const started = performance.now();
     await Promise.all([first, state.current?.animate()]);
     expect(performance.now() - started).toBeGreaterThanOrEqual(340);

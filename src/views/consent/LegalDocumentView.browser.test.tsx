@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { controlClient } from '../../../devserver/control-client.ts';
-import { resetLocalPlatform } from '../../platform/index.ts';
 import type { LocalPlatform } from '../../platform/local.ts';
-import { openAlert } from '../../test/ionic.ts';
+import { openAlert, shownPage } from '../../test/ionic.ts';
+import { resetProcessStateForTests } from '../../test/process-state.ts';
 import { ConsentRoute } from './consent-routes.ts';
-import { applyRemoteConfig, renderConsentApp, shownPage } from './consent-test-app.tsx';
+import { applyRemoteConfig, renderConsentApp } from './consent-test-app.tsx';
 
 let local: LocalPlatform;
 
 beforeEach(async () => {
   await controlClient(location.origin).reset();
-  local = resetLocalPlatform(location.origin);
+  local = await resetProcessStateForTests();
 });
 
 const documentUrl = (name: string) => `${location.origin}/cloud/documents/${name}`;

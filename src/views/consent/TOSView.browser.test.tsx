@@ -5,14 +5,14 @@ import { Class } from '../../db/class.ts';
 import { Kindergarten } from '../../db/kindergarten.ts';
 import { Person } from '../../db/person.ts';
 import { UserV2 } from '../../db/user.ts';
-import { resetLocalPlatform } from '../../platform/index.ts';
 import type { LocalPlatform } from '../../platform/local.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { openAlert } from '../../test/ionic.ts';
+import { openAlert, shownPage } from '../../test/ionic.ts';
+import { resetProcessStateForTests } from '../../test/process-state.ts';
 import { PDFLangUtils } from '../reports/PDFLangUtils.ts';
 import type { TOSResult } from './consent-pdf.ts';
-import { applyRemoteConfig, renderConsentApp, shownPage } from './consent-test-app.tsx';
+import { applyRemoteConfig, renderConsentApp } from './consent-test-app.tsx';
 import { openTOSView } from './TOSView.tsx';
 
 const PARENT_ID = '123456782';
@@ -112,7 +112,7 @@ const images = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes).ma
 
 beforeEach(async () => {
   await controlClient(location.origin).reset();
-  local = resetLocalPlatform(location.origin);
+  local = await resetProcessStateForTests();
   await applyRemoteConfig(local, {});
   PDFLangUtils.init();
   signIn();

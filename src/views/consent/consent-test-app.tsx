@@ -8,6 +8,7 @@ import { AppNavigator } from '../../app/AppNavigator.tsx';
 import { APP_HOLDERS } from '../../app/app-holders.ts';
 import { HolderScopeProvider } from '../../app/holders.tsx';
 import { RootOverlay } from '../../app/RootOverlay.tsx';
+import { ROUTER_FUTURE } from '../../app/router-future.ts';
 import { routePath } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import { AppStorage } from '../../db/storage.ts';
@@ -20,7 +21,6 @@ import TOSView from './TOSView.tsx';
 
 export const START = '/start';
 const ROUTES: ReadonlySet<string> = new Set([START, ...Object.values(ConsentRoute)]);
-const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 /** The page a consent flow starts from, as the child record form would be. */
 function StartPage() {
@@ -63,9 +63,4 @@ export async function renderConsentApp(language: 'he' | 'en' | 'ar' = 'en') {
   await expect.poll(() => AppStorage.navigatorKey.current).not.toBeNull();
   const navigator = AppStorage.navigatorKey.current ?? (null as never);
   return { screen, navigator, scope: navigator.scope };
-}
-
-/** The page that shows now; Ionic keeps the pages beneath it in the DOM. */
-export function shownPage(): HTMLElement | null {
-  return document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }

@@ -4,26 +4,24 @@ import { HolderScope } from '../../app/HolderScope.ts';
 import { toJsonValue } from '../../db/json.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { UserV2 } from '../../db/user.ts';
-import { resetLocalPlatform } from '../../platform/index.ts';
 import type { LocalPlatform } from '../../platform/local.ts';
 import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { installRecordingNavigator, type RecordingNavigator } from '../../test/navigator.ts';
+import { resetProcessStateForTests } from '../../test/process-state.ts';
 import { AppActions } from './AppActions.ts';
 
 let navigator: RecordingNavigator;
 let local: LocalPlatform;
 
-beforeEach(() => {
-  local = resetLocalPlatform();
-  AppStorage.currentLocale = 'en';
+beforeEach(async () => {
+  local = await resetProcessStateForTests({ locale: 'en' });
   navigator = installRecordingNavigator(
     new HolderScope([
       { type: NotificationsProvider, eager: false },
       { type: UserProvider, eager: false },
     ]),
   );
-  UserProvider.failedFetchResponse = null;
 });
 
 describe('the failure dialog Confirm', () => {

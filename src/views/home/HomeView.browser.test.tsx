@@ -4,7 +4,9 @@ import { AppState } from '../../db/app-state.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { type KindergartenOwnerMode, type TeacherMode, UnknownUserMode } from '../../db/user-mode.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { shownHome, shownPage, startAs, userFetches } from './home-test-app.tsx';
+import { shownPage } from '../../test/ionic.ts';
+import { renderedAfter } from '../../test/react.ts';
+import { startAs, userFetches } from './home-test-app.tsx';
 
 const LOGO = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="40"><rect width="80" height="40" fill="gold"/></svg>',
@@ -12,15 +14,25 @@ const LOGO = `data:image/svg+xml,${encodeURIComponent(
 
 const MINUTE = 60_000;
 
-const rect = (selector: string) => shownHome()?.querySelector(selector)?.getBoundingClientRect() as DOMRect;
+const rect = (selector: string) => shownPage('home')?.querySelector(selector)?.getBoundingClientRect() as DOMRect;
 
 /** Lets the home re-render after the cached user or mode was changed in place. */
 function notifyUser() {
   AppStorage.navigatorKey.current?.scope.read(UserProvider).forceNotifyListeners();
 }
 
+/** The user fetches since `before` of them were counted: once one has come and the holder runs none. */
+async function fetchesSince(before: number): Promise<number> {
+  const provider = AppStorage.navigatorKey.current?.scope.read(UserProvider);
+  await expect.poll(async () => (await userFetches()).length).toBeGreaterThan(before);
+  await expect.poll(() => provider?.fetchStatus).toBe('idle');
+  return (await userFetches()).length - before;
+}
+
 const tabLabels = () =>
-  [...(shownHome()?.querySelectorAll('.app-bottom-navigation-bar-label') ?? [])].map((label) => label.textContent);
+  [...(shownPage('home')?.querySelectorAll('.app-bottom-navigation-bar-label') ?? [])].map(
+    (label) => label.textContent,
+  );
 
 describe('HomeView', () => {
   test.each([
@@ -33,7 +45,7 @@ describe('HomeView', () => {
       await expect.element(screen.getByRole('heading', { name: title })).toBeVisible();
       const heading = rect('h1');
       const picker = rect('.user-mode-picker');
-      expect(shownHome()?.querySelector('.user-mode-picker')?.textContent).toBe(label);
+      expect(shownPage('home')?.querySelector('.user-mode-picker')?.textContent).toBe(label);
       const homeTab = rect('[role="tab"]');
       if (language === 'he') {
         expect([390 - heading.right, picker.left, homeTab.right]).toEqual([24, 16, 390]);
@@ -43,7 +55,7 @@ describe('HomeView', () => {
       // 12 of the bar's inset and 4 around the picker; it stays above the body, which starts 80 down.
       expect(picker.bottom).toBeLessThanOrEqual(80);
       expect(rect('[data-first-screen]').top).toBe(80);
-      expect(shownHome()?.querySelector('.app-body-busy')).toBeNull();
+      expect(shownPage('home')?.querySelector('.app-body-busy')).toBeNull();
       await page.screenshot({ path: `../../../.vitest/shots/home-teacher-${language}.png` });
     },
   );
@@ -54,7 +66,7 @@ describe('HomeView', () => {
     { key: 'temporary-staff', body: null, tabs: 3 },
   ] as const)('shows the $key the body and tab bar of the mode', async ({ key, body, tabs }) => {
     await startAs(key, 'en');
-    const home = shownHome()?.querySelector('[data-first-screen]');
+    const home = shownPage('home')?.querySelector('[data-first-screen]');
     if (body === null) expect(home?.children).toHaveLength(0);
     else expect(home?.querySelector(body)).toBeTruthy();
     expect(tabLabels()).toHaveLength(tabs);
@@ -65,19 +77,19 @@ describe('HomeView', () => {
     await startAs('teacher', 'en');
     UserProvider.currentMode = new UnknownUserMode();
     notifyUser();
-    await expect.poll(() => shownHome()?.querySelector('[data-first-screen] ion-spinner')).toBeTruthy();
-    expect(shownHome()?.querySelector('ion-footer')).toBeNull();
-    expect(shownHome()?.querySelector('.user-mode-picker')).toBeNull();
+    await expect.poll(() => shownPage('home')?.querySelector('[data-first-screen] ion-spinner')).toBeTruthy();
+    expect(shownPage('home')?.querySelector('ion-footer')).toBeNull();
+    expect(shownPage('home')?.querySelector('.user-mode-picker')).toBeNull();
   });
 
   test('a pull fetches the user again', async () => {
     await startAs('parent', 'en');
     const before = (await userFetches()).length;
-    shownHome()
+    shownPage('home')
       ?.querySelector('ion-refresher')
       ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
     await expect.poll(async () => (await userFetches()).length).toBe(before + 1);
-    await expect.poll(() => shownHome()?.querySelector('.app-body-busy')).toBeNull();
+    await expect.poll(() => shownPage('home')?.querySelector('.app-body-busy')).toBeNull();
   });
 });
 
@@ -93,7 +105,7 @@ describe('the organization symbol in the header', () => {
     },
   ] as const)("shows the $key's organization", async ({ key, setSymbol }) => {
     const { screen } = await startAs(key, 'en');
-    expect(shownHome()?.querySelector('header img')).toBeNull();
+    expect(shownPage('home')?.querySelector('header img')).toBeNull();
     setSymbol();
     notifyUser();
     await expect.element(screen.getByRole('img', { name: 'Today' })).toBeVisible();
@@ -104,9 +116,8 @@ describe('the organization symbol in the header', () => {
     const classes = UserProvider.current?.myChildrenClasses ?? new Map();
     expect(new Set([...classes.values()].map((cls) => cls.id)).size).toBe(2);
     for (const cls of classes.values()) cls.kindergarten.symbolUrl = LOGO;
-    notifyUser();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(shownHome()?.querySelector('header img')).toBeNull();
+    await renderedAfter(notifyUser);
+    expect(shownPage('home')?.querySelector('header img')).toBeNull();
     const [firstChild] = classes.keys();
     classes.delete(firstChild);
     notifyUser();
@@ -118,7 +129,7 @@ describe('UserModePicker', () => {
   test('is not shown to a user with one mode', async () => {
     await startAs('owner', 'he');
     expect(UserProvider.current?.modes).toHaveLength(1);
-    expect(shownHome()?.querySelector('.user-mode-picker')).toBeNull();
+    expect(shownPage('home')?.querySelector('.user-mode-picker')).toBeNull();
   });
 
   test('lists every mode, and choosing one fetches the user in it and restarts into its home', async () => {
@@ -141,7 +152,9 @@ describe('UserModePicker', () => {
     const after = (await userFetches()).slice(before.length);
     expect(after[0]).toBe('/kesta/api/v1/user/get/1/mode/1');
     expect(UserProvider.currentMode?.getModeId()).toBe(1);
-    await expect.poll(() => shownHome()?.querySelector('.user-mode-picker')?.textContent ?? '').toContain('Manage');
+    await expect
+      .poll(() => shownPage('home')?.querySelector('.user-mode-picker')?.textContent ?? '')
+      .toContain('Manage');
   });
 
   test('Back closes the sheet and keeps the mode', async () => {
@@ -164,12 +177,10 @@ describe('the resume refresh', () => {
     const before = (await userFetches()).length;
     AppState.instance.lastFetch = Date.now() - 6 * MINUTE;
     local.lifecycle.resume();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect((await userFetches()).length).toBe(before);
-
+    // The resume 8 minutes after is the sentinel: it fetches once, and the first may add none.
     AppState.instance.lastFetch = Date.now() - 8 * MINUTE;
     local.lifecycle.resume();
-    await expect.poll(async () => (await userFetches()).length).toBe(before + 1);
+    expect(await fetchesSince(before)).toBe(1);
     expect(Date.now() - AppState.instance.lastFetch).toBeLessThan(MINUTE);
   });
 
@@ -180,7 +191,11 @@ describe('the resume refresh', () => {
     await expect.poll(() => shownPage()?.id).toBe('language-selection');
     AppState.instance.lastFetch = Date.now() - 8 * MINUTE;
     local.lifecycle.resume();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect((await userFetches()).length).toBe(before);
+    // Back on the home, a resume fetches once: the one while it was away may add none.
+    AppStorage.navigatorKey.current?.pop();
+    await expect.poll(() => shownPage('home')).not.toBeNull();
+    AppState.instance.lastFetch = Date.now() - 8 * MINUTE;
+    local.lifecycle.resume();
+    expect(await fetchesSince(before)).toBe(1);
   });
 });

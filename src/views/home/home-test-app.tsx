@@ -1,15 +1,13 @@
 import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { controlClient } from '../../../devserver/control-client.ts';
+import { demoToken } from '../../../devserver/demo-users.ts';
 import { AppRoot } from '../../app/AppRoot.tsx';
-import { resetStartupForTests } from '../../app/startup.ts';
-import { AppState } from '../../db/app-state.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { AuthToken } from '../../db/token.ts';
-import { platform, resetLocalPlatform } from '../../platform/index.ts';
-import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
-import { UserProvider } from '../../providers/UserProvider.ts';
-import { setupIonicForTests } from '../../test/ionic.ts';
+import { platform } from '../../platform/index.ts';
+import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
+import { resetProcessStateForTests } from '../../test/process-state.ts';
 
 export type DemoUser = 'owner' | 'teacher' | 'parent' | 'temporary-staff' | 'multi-mode';
 
@@ -17,17 +15,6 @@ export const control = controlClient(location.origin);
 
 // The router starts from the address bar, which the previous test's app left at its last route.
 const TEST_PAGE_ADDRESS = location.href;
-
-/** The page that is showing: Ionic keeps pages one navigated away from in the DOM, hidden. */
-export function shownPage(): HTMLElement | null {
-  const pages = document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)');
-  return pages[pages.length - 1] ?? null;
-}
-
-export function shownHome(): HTMLElement | null {
-  const page = shownPage();
-  return page?.id === 'home' ? page : null;
-}
 
 /**
  * Starts the whole app, as a new process would, signed in as a demo user; resolves once the home
@@ -37,16 +24,9 @@ export function shownHome(): HTMLElement | null {
 export async function startAs(key: DemoUser, language: 'he' | 'en' | 'ar' = 'he') {
   setupIonicForTests();
   await control.reset();
-  const local = resetLocalPlatform();
-  resetStartupForTests();
-  AuthToken.token = null;
-  AppStorage.currentLocale = null;
-  UserProvider.current = null;
-  UserProvider.currentMode = null;
-  NotificationsProvider.myNotifications = [];
-  AppState.instance.lastFetch = Date.now();
+  const local = await resetProcessStateForTests();
   await local.preferences.setString('locale', language);
-  await AuthToken.setToken(`demo-token-${key}`);
+  await AuthToken.setToken(demoToken(key));
   history.replaceState(null, '', TEST_PAGE_ADDRESS);
   const screen = await render(<AppRoot />);
   if (key === 'multi-mode') {
@@ -55,7 +35,7 @@ export async function startAs(key: DemoUser, language: 'he' | 'en' | 'ar' = 'he'
       .toBeTruthy();
     AppStorage.navigatorKey.current?.setRoot('/home');
   }
-  await expect.poll(() => shownHome()?.querySelector('[data-first-screen]'), { timeout: 5000 }).toBeTruthy();
+  await expect.poll(() => shownPage('home')?.querySelector('[data-first-screen]'), { timeout: 5000 }).toBeTruthy();
   return { screen, local };
 }
 

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { HttpClient } from '../../api/HttpClient.ts';
 import { RouteName } from '../../app/routes.ts';
 import { AppStorage } from '../../db/storage.ts';
-import { openAlert } from '../../test/ionic.ts';
+import { openAlert, shownPage } from '../../test/ionic.ts';
+import { receivedBodies } from '../../test/local-server.ts';
 import type { ChangeNameViewArguments } from './ChangeNameView.tsx';
-import { control, sentBodies, shownPage, startApp, tapDialogButton } from './invitations-test-app.tsx';
+import { control, startApp, tapDialogButton } from './invitations-test-app.tsx';
 
 type Screen = Awaited<ReturnType<typeof startApp>>['screen'];
 
-const NAME_CHANGE = '/user/auth/name/change';
+const NAME_CHANGE = '/kesta/api/v1/user/auth/name/change';
+const sentBodies = (path: string) => receivedBodies(control, path);
 const TERMS = { tos_he: 'https://docs.example.org/tos_he.pdf' };
 
 beforeEach(() => {
-  HttpClient.wait = async () => {};
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -55,13 +55,12 @@ describe('ChangeNameView as the first route', () => {
     await type(app.screen, 'first', 'נ');
     await type(app.screen, 'last', 'כץ');
     await confirm(app.screen);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await sentBodies(NAME_CHANGE)).toEqual([]);
 
     await type(app.screen, 'first', 'נועם');
     await confirm(app.screen);
     await expect.poll(() => app.lives()).toBe(2);
     await expect.poll(() => shownPage()?.id).toBe('home');
+    // The later confirm is the only one the server received: the short name sent nothing.
     expect(await sentBodies(NAME_CHANGE)).toEqual([{ first_name: 'נועם', last_name: 'כץ', requirements: [] }]);
   });
 
@@ -110,7 +109,7 @@ describe('ChangeNameView opened over the home', () => {
   test('a refused save shows the failure dialog and keeps the screen and what was typed', async () => {
     const app = await openOverHome('parent', { nameOnly: true });
     expect(page().querySelector('.change-name-requirements')).toBeNull();
-    await control.fault({ path: `/kesta/api/v1${NAME_CHANGE}`, status: 500 });
+    await control.fault({ path: NAME_CHANGE, status: 500 });
     await type(app.screen, 'first', 'סמיר ח');
     await confirm(app.screen);
     await expect.poll(() => openAlert()?.textContent).toContain('הפעולה שניסית לבצע נכשלה');

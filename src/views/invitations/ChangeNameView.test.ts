@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { demoToken } from '../../../devserver/state.ts';
+import { demoToken } from '../../../devserver/demo-users.ts';
 import { RouteName } from '../../app/routes.ts';
 import { fetchAppData, firstRoute } from '../../app/startup.ts';
 import { AppState } from '../../db/app-state.ts';
@@ -11,6 +11,7 @@ import type { KindergartenOwnerMode } from '../../db/user-mode.ts';
 import { RemoteConfigValue } from '../../platform/remote-config/RemoteConfig.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { setUpAppSession } from '../../test/app-session.ts';
+import { receivedBodies } from '../../test/local-server.ts';
 import { runAction } from '../common/actions.ts';
 import { isConsentNeeded, isNameLongEnough, saveNameChange, toggleRequirement } from './ChangeNameView.tsx';
 
@@ -87,10 +88,7 @@ describe('saving the name and the requirements', () => {
     return fetchAppData(session.scope);
   }
 
-  const sentBodies = async () =>
-    (await session.running.control.requests('/kesta/api/v1/user/auth/name/change')).map((request) =>
-      JSON.parse(request.body),
-    );
+  const sentBodies = () => receivedBodies(session.running.control, '/kesta/api/v1/user/auth/name/change');
 
   test('a forced name change is sent as typed and restarts; start-up then opens the home with the new name', async () => {
     expect(firstRoute(await startAs('rename'))).toBe(RouteName.changeName);

@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { HttpClient } from '../../api/HttpClient.ts';
 import { RouteName } from '../../app/routes.ts';
 import { ParentInvitation, StaffInvitation } from '../../db/invitation.ts';
 import { AppStorage } from '../../db/storage.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { openAlert } from '../../test/ionic.ts';
-import { control, sentBodies, shownPage, startApp, tapDialogButton } from './invitations-test-app.tsx';
+import { openAlert, shownPage } from '../../test/ionic.ts';
+import { receivedBodies } from '../../test/local-server.ts';
+import { control, startApp, tapDialogButton } from './invitations-test-app.tsx';
 
 const PARENT_RESPOND = '/kesta/api/v1/class/child/parent/respond';
 
 beforeEach(() => {
-  HttpClient.wait = async () => {};
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -46,7 +45,7 @@ describe('InvitationsView on the first route', () => {
     await expect.poll(() => shownPage()?.id).toBe('home');
     expect(app.lives()).toBe(2);
     expect(cached().children.map((child) => child.id)).toEqual([205]);
-    expect(await sentBodies('/class/child/parent/respond')).toEqual([{ child_id: 205, accept: true }]);
+    expect(await receivedBodies(control, PARENT_RESPOND)).toEqual([{ child_id: 205, accept: true }]);
     expect(document.querySelector('.busy-overlay')).toBeNull();
   });
 
@@ -75,7 +74,9 @@ describe('InvitationsView opened over another screen', () => {
     tapInRow(0, 'refuse');
     await expect.poll(() => shownPage()?.id).toBe('home');
     expect(app.lives()).toBe(1);
-    expect(await sentBodies('/class/staff/respond')).toEqual([{ class_id: 11, accept: false }]);
+    expect(await receivedBodies(control, '/kesta/api/v1/class/staff/respond')).toEqual([
+      { class_id: 11, accept: false },
+    ]);
   });
 
   test('accepting a staff invitation restarts with the new teacher mode', async () => {

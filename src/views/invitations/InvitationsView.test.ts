@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { demoToken } from '../../../devserver/state.ts';
+import { demoToken } from '../../../devserver/demo-users.ts';
 import { RouteName } from '../../app/routes.ts';
 import { fetchAppData, firstRoute } from '../../app/startup.ts';
 import { AuthToken } from '../../db/token.ts';
@@ -8,6 +8,7 @@ import { TeacherMode } from '../../db/user-mode.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { setUpAppSession } from '../../test/app-session.ts';
+import { receivedBodies } from '../../test/local-server.ts';
 import { respondToParentInvitation, respondToStaffInvitation } from './InvitationsView.tsx';
 
 const session = setUpAppSession();
@@ -27,8 +28,7 @@ async function restarted() {
   return fetchAppData(session.scope);
 }
 
-const bodiesOf = async (path: string) =>
-  (await session.running.control.requests(`/kesta/api/v1${path}`)).map((request) => JSON.parse(request.body));
+const bodiesOf = (path: string) => receivedBodies(session.running.control, `/kesta/api/v1${path}`);
 
 const cached = () => UserProvider.current as UserV2;
 

@@ -5,26 +5,25 @@ import { Route } from 'react-router-dom';
 import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { controlClient } from '../../../devserver/control-client.ts';
+import { demoToken } from '../../../devserver/demo-users.ts';
 import { AppNavigator } from '../../app/AppNavigator.tsx';
 import { APP_HOLDERS } from '../../app/app-holders.ts';
 import { HolderScopeProvider, useHolderScope } from '../../app/holders.tsx';
 import { RestartWrapper } from '../../app/RestartWrapper.tsx';
 import { RootOverlay } from '../../app/RootOverlay.tsx';
+import { ROUTER_FUTURE } from '../../app/router-future.ts';
 import { RouteName } from '../../app/routes.ts';
-import { type AppData, fetchAppData, firstRoute, resetStartupForTests } from '../../app/startup.ts';
-import { AppState } from '../../db/app-state.ts';
+import { type AppData, fetchAppData, firstRoute } from '../../app/startup.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { AuthToken } from '../../db/token.ts';
-import { resetLocalPlatform } from '../../platform/index.ts';
-import { UserProvider } from '../../providers/UserProvider.ts';
-import { openAlert, setupIonicForTests } from '../../test/ionic.ts';
+import { openAlert, setupIonicForTests, shownPage } from '../../test/ionic.ts';
+import { resetProcessStateForTests } from '../../test/process-state.ts';
 import ChangeNameView from './ChangeNameView.tsx';
 import InvitationsView from './InvitationsView.tsx';
 
 export const control = controlClient(location.origin);
 
 const ROUTES: ReadonlySet<string> = new Set([RouteName.home, RouteName.invitations, RouteName.changeName]);
-const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 function HomeStub() {
   return (
@@ -92,16 +91,9 @@ export async function startApp({ user, root, remoteConfig }: StartOptions) {
   setupIonicForTests();
   await control.reset();
   if (remoteConfig) await control.setRemoteConfig(remoteConfig);
-  const local = resetLocalPlatform();
-  resetStartupForTests();
-  AuthToken.token = null;
-  UserProvider.current = null;
-  UserProvider.currentMode = null;
-  UserProvider.failedFetchResponse = null;
-  await AppState.instance.setRemoteConfig(new Map());
+  const local = await resetProcessStateForTests({ locale: 'he', skipRetryWaits: true });
   await local.preferences.setString('locale', 'he');
-  await AuthToken.setToken(`demo-token-${user}`);
-  AppStorage.currentLocale = 'he';
+  await AuthToken.setToken(demoToken(user));
   document.documentElement.dir = 'rtl';
   window.history.replaceState(null, '', root ?? RouteName.home);
   const count = { lives: 0 };
@@ -116,17 +108,9 @@ export async function startApp({ user, root, remoteConfig }: StartOptions) {
   return { screen, local, lives: () => count.lives };
 }
 
-/** The page that shows now; Ionic keeps the pages beneath it in the DOM. */
-export function shownPage(): HTMLElement | null {
-  return document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-}
-
 /** Taps the first button of the open dialog. */
 export function tapDialogButton(): void {
   const button = openAlert()?.querySelector('button');
   if (!button) throw new Error('No dialog button to tap');
   button.click();
 }
-
-export const sentBodies = async (path: string) =>
-  (await control.requests(`/kesta/api/v1${path}`)).map((request) => JSON.parse(request.body));

@@ -2,11 +2,9 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { controlClient } from '../../../devserver/control-client.ts';
 import { AppRoot } from '../../app/AppRoot.tsx';
-import { AuthToken } from '../../db/token.ts';
-import { resetLocalPlatform } from '../../platform/index.ts';
 import type { LocalPlatform } from '../../platform/local.ts';
-import { UserProvider } from '../../providers/UserProvider.ts';
-import { setupIonicForTests } from '../../test/ionic.ts';
+import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
+import { resetProcessStateForTests } from '../../test/process-state.ts';
 
 const control = controlClient(location.origin);
 let local: LocalPlatform;
@@ -15,14 +13,11 @@ beforeEach(async () => {
   setupIonicForTests();
   history.replaceState(null, '', '/');
   await control.reset();
-  local = resetLocalPlatform();
-  AuthToken.token = null;
-  UserProvider.current = null;
-  UserProvider.failedFetchResponse = null;
+  local = await resetProcessStateForTests();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-const shown = (id: string) => document.querySelector(`#${id}:not(.ion-page-hidden) [data-first-screen]`);
+const shown = (id: string) => shownPage(id)?.querySelector('[data-first-screen]') ?? null;
 
 describe('LanguageSelectionScreen', () => {
   test('a new device shows the three languages top to bottom, laid out left to right under a right-to-left page', async () => {

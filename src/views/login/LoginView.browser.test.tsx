@@ -2,28 +2,27 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { FaultRule } from '../../../devserver/control.ts';
 import { controlClient } from '../../../devserver/control-client.ts';
+import { demoToken } from '../../../devserver/demo-users.ts';
 import { Constants } from '../../api/Constants.ts';
-import { HttpClient } from '../../api/HttpClient.ts';
 import { HttpResponse } from '../../api/HttpResponse.ts';
 import { AppRoot } from '../../app/AppRoot.tsx';
 import { settings } from '../../app/settings.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { AuthToken } from '../../db/token.ts';
 import { ParentMode } from '../../db/user-mode.ts';
-import { resetLocalPlatform } from '../../platform/index.ts';
 import type { LocalPlatform } from '../../platform/local.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { openAlert, setupIonicForTests } from '../../test/ionic.ts';
+import { openAlert, setupIonicForTests, shownPage } from '../../test/ionic.ts';
+import { receivedBodies } from '../../test/local-server.ts';
+import { resetProcessStateForTests } from '../../test/process-state.ts';
 
 const control = controlClient(location.origin);
 const VALIDATE = '/kesta/api/v1/user/validate';
 const TOKEN_GET = '/kesta/api/v1/user/token/get';
 const WHATSAPP = { enable_whatsapp: 'true', whatsapp: '+972500000001' };
+const WHATSAPP_POST = '/kesta/api/v1/whatsapp/auth/post';
 const mutableSettings = settings as { allowRawTokenSignIn: boolean };
 const rawTokenDefault = settings.allowRawTokenSignIn;
-
-// The seed's tokens; the seed itself reads files and stays on the server side.
-const demoToken = (key: string) => `demo-token-${key}`;
 
 let local: LocalPlatform;
 
@@ -31,14 +30,7 @@ beforeEach(async () => {
   setupIonicForTests();
   history.replaceState(null, '', '/');
   await control.reset();
-  local = resetLocalPlatform();
-  AuthToken.token = null;
-  UserProvider.current = null;
-  UserProvider.currentMode = null;
-  UserProvider.failedFetchResponse = null;
-  UserProvider.whatsAppAuthPending = false;
-  Constants.testSwitch = false;
-  HttpClient.wait = async () => {};
+  local = await resetProcessStateForTests({ skipRetryWaits: true });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -47,7 +39,7 @@ afterEach(() => {
   mutableSettings.allowRawTokenSignIn = rawTokenDefault;
 });
 
-const shown = (id: string) => document.querySelector(`#${id}:not(.ion-page-hidden) [data-first-screen]`);
+const shown = (id: string) => shownPage(id)?.querySelector('[data-first-screen]') ?? null;
 // The token first: a page of the address a previous test left may show for a moment.
 async function signedInAs(key: string) {
   await expect.poll(() => AuthToken.token).toBe(demoToken(key));
@@ -58,7 +50,7 @@ const busy = () => document.querySelector('#login .app-body-busy');
 const fieldValue = (label: string) =>
   document.querySelector<HTMLInputElement>(`#login input[aria-label="${label}"]`)?.value ?? null;
 const errorLine = () => document.querySelector('#login .login-error')?.textContent ?? null;
-const sentBodies = async (path: string) => (await control.requests(path)).map((request) => JSON.parse(request.body));
+const sentBodies = (path: string) => receivedBodies(control, path);
 
 async function openLogin({ language = 'en', remoteConfig }: { language?: string; remoteConfig?: object } = {}) {
   await local.preferences.setString('locale', language);
@@ -340,14 +332,19 @@ describe('LoginView: the WhatsApp road', () => {
 
   test.each([
     { case: 'no WhatsApp sign-in was started', pending: false, token: null },
-    { case: 'a sign-in token is held in memory', pending: true, token: 'demo-token-owner' },
+    { case: 'a sign-in token is held in memory', pending: true, token: demoToken('owner') },
   ])('coming back to the app asks nothing when $case', async ({ pending, token }) => {
+    await control.fault({ path: WHATSAPP_POST, status: 200, body: JSON.stringify({ token: demoToken('parent') }) });
     await openLogin({ remoteConfig: WHATSAPP });
     UserProvider.whatsAppAuthPending = pending;
     AuthToken.token = token;
     local.lifecycle.resume();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await control.requests('/kesta/api/v1/whatsapp/auth/post')).toEqual([]);
+    // A later come-back that does ask signs in; had the first asked too, the server would hold two requests.
+    UserProvider.whatsAppAuthPending = true;
+    AuthToken.token = null;
+    local.lifecycle.resume();
+    await signedInAs('parent');
+    expect(await control.requests(WHATSAPP_POST)).toHaveLength(1);
   });
 });
 

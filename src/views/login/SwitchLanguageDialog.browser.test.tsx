@@ -2,18 +2,18 @@ import { IonApp } from '@ionic/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppStorage } from '../../db/storage.ts';
-import { resetLocalPlatform } from '../../platform/index.ts';
 import type { LocalPlatform } from '../../platform/local.ts';
 import { setupIonicForTests } from '../../test/ionic.ts';
 import { installRecordingNavigator, type RecordingNavigator } from '../../test/navigator.ts';
+import { resetProcessStateForTests } from '../../test/process-state.ts';
 import { SwitchLanguageDialog } from './SwitchLanguageDialog.tsx';
 
 let local: LocalPlatform;
 let navigator: RecordingNavigator;
 
-beforeEach(() => {
+beforeEach(async () => {
   setupIonicForTests();
-  local = resetLocalPlatform();
+  local = await resetProcessStateForTests();
   navigator = installRecordingNavigator();
 });
 
