@@ -1,74 +1,80 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { localServerPlugin } from './devserver/vite-plugin.ts';
+import { checkBuildSettings, isDemoBuild } from './scripts/build-settings.ts';
 import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, TEST_TIME_ZONE } from './scripts/chromium.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  plugins: [react(), localServerPlugin()],
-  define: { __APP_VERSION__: JSON.stringify(version) },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  // Everything Vite pre-bundles, named up front, so a browser test run never reloads mid-way.
-  optimizeDeps: {
-    include: [
-      'react',
-      'react/jsx-runtime',
-      'react/jsx-dev-runtime',
-      'react-dom',
-      'react-dom/client',
-      'react-router',
-      'react-router-dom',
-      '@ionic/react',
-      '@ionic/react-router',
-      'ionicons/icons',
-      '@capacitor/core',
-      '@capacitor/preferences',
-      '@capacitor/app',
-      // pdfkit's page build (its own stream, zlib and font engine) needs neither aliases nor Node globals.
-      'pdfkit',
-      'bidi-js',
-      'vitest-browser-react',
-      'signature_pad',
-      'pdfjs-dist',
-    ],
-  },
-  // Ionic's component bundle alone is about 1 MB minified; screens are split by route.
-  build: { target: 'es2022', chunkSizeWarningLimit: 1600 },
-  test: {
-    env: { TZ: TEST_TIME_ZONE },
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: ['**/*.browser.test.*', 'node_modules/**'],
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'browser',
-          include: ['src/**/*.browser.test.{ts,tsx}'],
-          // The screen tests share the one local server of the page's origin, and reset it.
-          fileParallelism: false,
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
-              contextOptions: { timezoneId: TEST_TIME_ZONE, locale: 'he-IL' },
-            }),
-            instances: [{ browser: 'chromium' }],
-            viewport: PHONE_VIEWPORT,
+export default defineConfig(({ command, mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_') };
+  checkBuildSettings(env, command);
+  return {
+    plugins: [react(), localServerPlugin()],
+    define: { __APP_VERSION__: JSON.stringify(version), __DEMO_BUILD__: JSON.stringify(isDemoBuild(env, command)) },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    // Everything Vite pre-bundles, named up front, so a browser test run never reloads mid-way.
+    optimizeDeps: {
+      include: [
+        'react',
+        'react/jsx-runtime',
+        'react/jsx-dev-runtime',
+        'react-dom',
+        'react-dom/client',
+        'react-router',
+        'react-router-dom',
+        '@ionic/react',
+        '@ionic/react-router',
+        'ionicons/icons',
+        '@capacitor/core',
+        '@capacitor/preferences',
+        '@capacitor/app',
+        // pdfkit's page build (its own stream, zlib and font engine) needs neither aliases nor Node globals.
+        'pdfkit',
+        'bidi-js',
+        'vitest-browser-react',
+        'signature_pad',
+        'pdfjs-dist',
+      ],
+    },
+    // Ionic's component bundle alone is about 1 MB minified; screens are split by route.
+    build: { target: 'es2022', chunkSizeWarningLimit: 1600 },
+    test: {
+      env: { TZ: TEST_TIME_ZONE },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: ['**/*.browser.test.*', 'node_modules/**'],
           },
         },
-      },
-    ],
-  },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.{ts,tsx}'],
+            // The screen tests share the one local server of the page's origin, and reset it.
+            fileParallelism: false,
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({
+                launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+                contextOptions: { timezoneId: TEST_TIME_ZONE, locale: 'he-IL' },
+              }),
+              instances: [{ browser: 'chromium' }],
+              viewport: PHONE_VIEWPORT,
+            },
+          },
+        },
+      ],
+    },
+  };
 });

@@ -10,7 +10,9 @@ const RUNS = 5;
 const origin = `http://127.0.0.1:${PORT}`;
 
 if (
-  spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0
+  spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  }).status !== 0
 ) {
   process.exit(1);
 }

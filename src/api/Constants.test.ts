@@ -1,14 +1,22 @@
 import { expect, test } from 'vitest';
-import { settings } from '../app/settings.ts';
 import { chooseHost } from './Constants.ts';
 
+const MANAGEMENT = 'https://mgmt.example.org/kesta';
+const PRODUCTION = 'https://api.example.org/kesta';
+
 test.each([
-  { testSwitch: true, loadedFrom: 'https://localhost/', host: settings.managementBaseUrl },
-  { testSwitch: false, loadedFrom: 'https://app.example.org/registration/', host: settings.managementBaseUrl },
-  { testSwitch: false, loadedFrom: 'https://localhost/', host: settings.productionApiBaseUrl },
+  { testSwitch: true, loadedFrom: 'https://localhost/', host: MANAGEMENT },
+  { testSwitch: false, loadedFrom: 'https://app.example.org/registration/', host: MANAGEMENT },
+  { testSwitch: false, loadedFrom: 'https://app.example.org/registration', host: MANAGEMENT },
+  { testSwitch: false, loadedFrom: 'https://localhost/', host: PRODUCTION },
+  { testSwitch: false, loadedFrom: 'https://localhost/home?from=registration', host: PRODUCTION },
+  { testSwitch: false, loadedFrom: 'https://registration.example.org/', host: PRODUCTION },
+  { testSwitch: false, loadedFrom: 'https://localhost/registrations', host: PRODUCTION },
 ])(
   'with the test switch $testSwitch, loaded from $loadedFrom, the server is $host',
   ({ testSwitch, loadedFrom, host }) => {
-    expect(chooseHost(testSwitch, loadedFrom)).toBe(host);
+    expect(
+      chooseHost(testSwitch, loadedFrom, { managementBaseUrl: MANAGEMENT, productionApiBaseUrl: PRODUCTION }),
+    ).toBe(host);
   },
 );

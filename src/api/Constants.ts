@@ -1,4 +1,4 @@
-import { settings } from '../app/settings.ts';
+import { type Settings, settings } from '../app/settings.ts';
 
 let host: string | null = null;
 
@@ -19,7 +19,22 @@ export class Constants {
 }
 
 /** The management server for test users and the web registration page, else production. */
-export function chooseHost(testSwitch: boolean, loadedFrom: string): string {
-  if (testSwitch || loadedFrom.includes('registration')) return settings.managementBaseUrl;
-  return settings.productionApiBaseUrl;
+export function chooseHost(
+  testSwitch: boolean,
+  loadedFrom: string,
+  hosts: Pick<Settings, 'managementBaseUrl' | 'productionApiBaseUrl'> = settings,
+): string {
+  if (testSwitch || isRegistrationPage(loadedFrom)) return hosts.managementBaseUrl;
+  return hosts.productionApiBaseUrl;
+}
+
+/** The web registration page is "/registration" and what lies under it, not any address naming the word. */
+function isRegistrationPage(address: string): boolean {
+  let path: string;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    return false;
+  }
+  return path === '/registration' || path.startsWith('/registration/');
 }

@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { readSettings } from './settings.ts';
 
 describe('readSettings', () => {
-  test('with no settings runs in demo mode against the API on its own origin', () => {
-    const settings = readSettings({}, 'http://127.0.0.1:5173');
+  test('a demo build with no settings runs against the API on its own origin', () => {
+    const settings = readSettings({}, 'http://127.0.0.1:5173', true);
     expect(settings.demoMode).toBe(true);
     expect(settings.productionApiBaseUrl).toBe('http://127.0.0.1:5173/kesta');
     expect(settings.managementBaseUrl).toBe('http://127.0.0.1:5173/kesta');
@@ -11,7 +11,7 @@ describe('readSettings', () => {
     expect(settings.issueTrackerToken).toBe('');
   });
 
-  test('takes the server addresses without a trailing slash and leaves demo mode with Firebase options', () => {
+  test('a release build takes the server addresses without a trailing slash, and never its own origin', () => {
     const settings = readSettings(
       {
         VITE_PRODUCTION_API_BASE_URL: 'https://api.example.org/kesta/',
@@ -19,7 +19,10 @@ describe('readSettings', () => {
         VITE_FIREBASE_OPTIONS_ANDROID: '{"apiKey":"k","appId":"a"}',
       },
       'https://localhost',
+      false,
     );
+    expect(settings.appLinkDomain).toBe('');
+    expect(readSettings({}, 'https://localhost', false).productionApiBaseUrl).toBe('');
     expect(settings.productionApiBaseUrl).toBe('https://api.example.org/kesta');
     expect(settings.managementBaseUrl).toBe('https://mgmt.example.org/kesta');
     expect(settings.demoMode).toBe(false);
@@ -33,13 +36,12 @@ describe('readSettings', () => {
   });
 
   test.each([
-    { env: {}, allowed: true },
-    { env: { VITE_ALLOW_RAW_TOKEN_SIGN_IN: 'false' }, allowed: false },
-    { env: { VITE_FIREBASE_OPTIONS_ANDROID: '{"apiKey":"k"}' }, allowed: false },
-    { env: { VITE_FIREBASE_OPTIONS_ANDROID: '{"apiKey":"k"}', VITE_ALLOW_RAW_TOKEN_SIGN_IN: 'true' }, allowed: true },
-    { env: { VITE_FIREBASE_OPTIONS_ANDROID: '{"apiKey":"k"}', VITE_ALLOW_RAW_TOKEN_SIGN_IN: 'yes' }, allowed: false },
-  ])('allows raw-token sign-in with $env: $allowed', ({ env, allowed }) => {
-    expect(readSettings(env, 'https://localhost').allowRawTokenSignIn).toBe(allowed);
+    { demo: true, env: {}, allowed: true },
+    { demo: true, env: { VITE_ALLOW_RAW_TOKEN_SIGN_IN: 'false' }, allowed: false },
+    { demo: false, env: {}, allowed: false },
+    { demo: false, env: { VITE_ALLOW_RAW_TOKEN_SIGN_IN: 'true' }, allowed: false },
+  ])('allows raw-token sign-in in a demo build $demo with $env: $allowed', ({ demo, env, allowed }) => {
+    expect(readSettings(env, 'https://localhost', demo).allowRawTokenSignIn).toBe(allowed);
   });
 
   test.each([

@@ -4,7 +4,7 @@
  * app runs in demo mode against the local server on its own origin.
  */
 export interface Settings {
-  /** No Firebase options were given: cloud services are played by local stand-ins. */
+  /** A demo build (the dev server, tests, or VITE_DEMO_MODE): cloud services are played by local stand-ins. */
   readonly demoMode: boolean;
   readonly productionApiBaseUrl: string;
   readonly managementBaseUrl: string;
@@ -25,7 +25,7 @@ export interface Settings {
   readonly imageHostUploadUrl: string;
   /** The version name of this build, used where the platform reports none. */
   readonly appVersion: string;
-  /** Whether the login screen's phone field takes "~~~" and a raw sign-in token; on by default in demo mode. */
+  /** Whether the login screen's phone field takes "~~~" and a raw sign-in token; only demo builds can. */
   readonly allowRawTokenSignIn: boolean;
   /** The first wait between user fetches while the server cannot be reached; it doubles up to the next one. */
   readonly userFetchRetryFirstMs: number;
@@ -71,20 +71,22 @@ function withTrailingSlash(url: string): string {
   return url === '' || url.endsWith('/') ? url : `${url}/`;
 }
 
-/** `origin` is where the page was loaded from; demo mode serves the API there. */
-export function readSettings(env: Env, origin: string): Settings {
+/**
+ * `origin` is where the page was loaded from; a demo build serves the API there and takes its
+ * host as the app-link domain. Release builds are checked for their settings when built.
+ */
+export function readSettings(env: Env, origin: string, demoBuild: boolean = __DEMO_BUILD__): Settings {
   const firebaseOptionsAndroid = jsonOptions(env, 'VITE_FIREBASE_OPTIONS_ANDROID');
   const firebaseOptionsIos = jsonOptions(env, 'VITE_FIREBASE_OPTIONS_IOS');
-  const localApi = `${withoutTrailingSlash(origin)}${API_ROOT_PATH}`;
+  const localApi = demoBuild ? `${withoutTrailingSlash(origin)}${API_ROOT_PATH}` : '';
   const productionApiBaseUrl = withoutTrailingSlash(text(env, 'VITE_PRODUCTION_API_BASE_URL')) || localApi;
-  const demoMode = firebaseOptionsAndroid === null && firebaseOptionsIos === null;
   const rawTokenSignIn = text(env, 'VITE_ALLOW_RAW_TOKEN_SIGN_IN');
   return {
-    demoMode,
+    demoMode: demoBuild,
     productionApiBaseUrl,
     managementBaseUrl: withoutTrailingSlash(text(env, 'VITE_MANAGEMENT_BASE_URL')) || productionApiBaseUrl,
     appStoreId: text(env, 'VITE_APP_STORE_ID'),
-    appLinkDomain: text(env, 'VITE_APP_LINK_DOMAIN') || new URL(origin).hostname,
+    appLinkDomain: text(env, 'VITE_APP_LINK_DOMAIN') || (demoBuild ? new URL(origin).hostname : ''),
     firebaseOptionsAndroid,
     firebaseOptionsIos,
     recaptchaSiteKey: text(env, 'VITE_RECAPTCHA_SITE_KEY'),
@@ -96,7 +98,7 @@ export function readSettings(env: Env, origin: string): Settings {
     mediaBucketBaseUrl: withTrailingSlash(text(env, 'VITE_MEDIA_BUCKET_BASE_URL')),
     imageHostUploadUrl: withoutTrailingSlash(text(env, 'VITE_IMAGE_HOST_UPLOAD_URL')),
     appVersion: text(env, 'VITE_APP_VERSION') || __APP_VERSION__,
-    allowRawTokenSignIn: rawTokenSignIn === '' ? demoMode : rawTokenSignIn === 'true',
+    allowRawTokenSignIn: demoBuild && rawTokenSignIn !== 'false',
     userFetchRetryFirstMs: milliseconds(env, 'VITE_USER_FETCH_RETRY_FIRST_MS', 2_000),
     userFetchRetryMaxMs: milliseconds(env, 'VITE_USER_FETCH_RETRY_MAX_MS', 30_000),
   };

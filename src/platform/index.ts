@@ -36,7 +36,8 @@ export type { Platform } from './Platform.ts';
 
 /** The cloud services, real or played by the local server in demo mode. */
 function cloudServices(current: Settings, native: boolean) {
-  if (current.demoMode) {
+  // A release build holds no local stand-ins: the constant drops this branch and its imports.
+  if (__DEMO_BUILD__ && current.demoMode) {
     const { anonymousAuth, phoneAuth, remoteConfig, analytics, functions, firebaseInit } = createLocalPlatform();
     return {
       anonymousAuth,
@@ -64,7 +65,7 @@ function cloudServices(current: Settings, native: boolean) {
  * throughout, and demo mode swaps in the local stand-ins for the cloud services.
  */
 export function choosePlatform(current: Settings, mode: string): Platform {
-  if (mode === 'test') return createLocalPlatform();
+  if (__DEMO_BUILD__ && mode === 'test') return createLocalPlatform();
   if (Capacitor.isNativePlatform()) {
     return {
       kind: 'native',

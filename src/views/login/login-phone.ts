@@ -9,11 +9,11 @@ export type PhoneFieldEntry =
   | { readonly kind: 'raw-token'; readonly testSwitch: boolean; readonly token: string }
   | { readonly kind: 'phone'; readonly testSwitch: boolean; readonly number: string };
 
-/** Reads the field as typed; "~~~" counts only when the build allows raw-token sign-in. */
+/** Reads the field as typed; "~~~" counts only in a demo build that allows raw-token sign-in. */
 export function readPhoneField(text: string, allowRawToken: boolean): PhoneFieldEntry {
   if (text.length <= 5) return { kind: 'too-short' };
   const testSwitch = text.startsWith(TEST_SWITCH_PREFIX);
-  if (allowRawToken && text.startsWith(RAW_TOKEN_PREFIX)) {
+  if (__DEMO_BUILD__ && allowRawToken && text.startsWith(RAW_TOKEN_PREFIX)) {
     return { kind: 'raw-token', testSwitch, token: text.replaceAll(RAW_TOKEN_PREFIX, '') };
   }
   return { kind: 'phone', testSwitch, number: text.replaceAll(TEST_SWITCH_PREFIX, '') };
