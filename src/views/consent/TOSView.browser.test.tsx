@@ -144,9 +144,8 @@ describe('TOSView in signature mode', () => {
     await toHealthStep();
     await answer('none', 'Approve');
     await sign(12);
-    await expect
-      .poll(() => document.querySelector('ion-toast')?.shadowRoot?.textContent)
-      .toContain('No signature captured, please sign.');
+    await expect.poll(pill).toBe('No signature captured, please sign.');
+    expect(document.querySelector('ion-toast')).toBeNull();
     expect(button('Clear')).toBeDefined();
     local.signaturePad.sign(8);
     await tap('Confirm');
