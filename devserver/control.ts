@@ -121,8 +121,7 @@ export class Control {
 }
 
 type NodeBindings =
-  | { incoming?: { rawHeaders?: string[]; socket?: { destroy(): void; remoteAddress?: string } } }
-  | undefined;
+  { incoming?: { rawHeaders?: string[]; socket?: { destroy(): void; remoteAddress?: string } } } | undefined;
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 

@@ -34,7 +34,7 @@ function slideFrom(side: 'left' | 'right'): AnimationBuilder {
  * Hands the mounted root's holders, overlays and navigation to code outside the screen tree.
  * `routes` are the route names the app knows; a push of any other name fails.
  */
-export function AppNavigator({ routes }: { routes: ReadonlySet<string> }) {
+export function AppNavigator({ routes }: { routes: { has(name: string): boolean } }) {
   const scope = useHolderScope();
   const [present, dismiss] = useIonAlert();
   const router = useIonRouter();

@@ -6,6 +6,7 @@ import { AppStorage } from '../db/storage.ts';
 import { canonicalLanguageCode, isRtlLanguage } from '../gen_l10n/locale.ts';
 import { platform } from '../platform/index.ts';
 import { ConsentRoute } from '../views/consent/consent-routes.ts';
+import { AppActions } from '../views/dialogs/AppActions.ts';
 import { FailedFetchDialog } from '../views/dialogs/FailedFetchDialog.tsx';
 import { AppNavigator } from './AppNavigator.tsx';
 import { useHolderScope } from './holders.tsx';
@@ -16,8 +17,11 @@ import { Splash } from './Splash.tsx';
 import { type AppData, fetchAppData, firstRoute } from './startup.ts';
 import { textScale } from './text-scale.ts';
 
+/** The screens a root can open, by route name. */
+export type ScreenTable = ReadonlyMap<string, ComponentType>;
+
 /** Every screen the app can open by name, each loaded when it is first shown. */
-const SCREENS: ReadonlyMap<string, ComponentType> = new Map<string, ComponentType>([
+export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.login, lazy(() => import('../views/login/LoginView.tsx'))],
   [RouteName.languageSelection, lazy(() => import('../views/login/LanguageSelectionScreen.tsx'))],
   [RouteName.home, lazy(() => import('../views/home/HomeView.tsx'))],
@@ -27,24 +31,33 @@ const SCREENS: ReadonlyMap<string, ComponentType> = new Map<string, ComponentTyp
   [ConsentRoute.tosViewer, lazy(() => import('../views/consent/TOSPDFView.tsx'))],
   [ConsentRoute.privacyViewer, lazy(() => import('../views/consent/PrivacyPolicyPDFView.tsx'))],
 ]);
-const ROUTE_NAMES: ReadonlySet<string> = new Set(SCREENS.keys());
 const VerificationScreen = lazy(() => import('../views/login/VerificationScreen.tsx'));
 
 type StartupState =
-  { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'done'; readonly data: AppData };
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed' }
+  | { readonly status: 'done'; readonly data: AppData; readonly firstRoute: string };
+
+export interface MyAppProps {
+  /** The screens by route name; the app's own table unless a test gives a smaller one. */
+  readonly screens?: ScreenTable;
+  /** Chooses the first route from start-up's record; the app's rule unless a test opens another page. */
+  readonly chooseFirstRoute?: (data: AppData) => string;
+}
 
 /** The root: runs start-up once per life (each restart is a new life), then builds the app from its record. */
-export function MyApp() {
+export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAppProps) {
   const scope = useHolderScope();
   const [state, setState] = useState<StartupState>({ status: 'loading' });
   const started = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first-route rule is read once per life
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void platform().systemChrome.lockPortrait();
     fetchAppData(scope).then(
       (data) => {
-        if (!scope.isDisposed) setState({ status: 'done', data });
+        if (!scope.isDisposed) setState({ status: 'done', data, firstRoute: chooseFirstRoute(data) });
       },
       (error: unknown) => {
         console.warn('Start-up failed', error);
@@ -58,7 +71,7 @@ export function MyApp() {
     return (
       <IonApp>
         <IonReactRouter future={ROUTER_FUTURE}>
-          <AppNavigator routes={ROUTE_NAMES} />
+          <AppNavigator routes={screens} />
           <Suspense fallback={<Splash />}>
             <VerificationScreen />
           </Suspense>
@@ -66,10 +79,10 @@ export function MyApp() {
       </IonApp>
     );
   }
-  return <FullApp data={state.data} />;
+  return <FullApp data={state.data} firstRoute={state.firstRoute} screens={screens} />;
 }
 
-function FullApp({ data }: { data: AppData }) {
+function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: string; screens: ScreenTable }) {
   const language = canonicalLanguageCode(data.locale ?? AppStorage.currentLocale ?? 'he');
   useLayoutEffect(() => {
     const root = document.documentElement;
@@ -80,11 +93,11 @@ function FullApp({ data }: { data: AppData }) {
   return (
     <IonApp>
       <IonReactRouter future={ROUTER_FUTURE}>
-        <AppNavigator routes={ROUTE_NAMES} />
-        <FirstRoute data={data} />
+        <AppNavigator routes={screens} />
+        <FirstRoute route={firstRoute} screens={screens} />
         <Suspense fallback={<Splash />}>
           <IonRouterOutlet>
-            {[...SCREENS].map(([name, Screen]) => (
+            {[...screens].map(([name, Screen]) => (
               <Route key={name} path={routePath(name)} element={<Screen />} />
             ))}
             <Route path="/verify/*" element={<VerificationScreen />} />
@@ -97,11 +110,25 @@ function FullApp({ data }: { data: AppData }) {
   );
 }
 
-/** Opens the first route once the navigator is there; a verification link keeps its own page. */
-function FirstRoute({ data }: { data: AppData }) {
+/**
+ * Opens the first route once the navigator is there; a verification link keeps its own page.
+ * A route whose screen the table does not have yet opens the home under the failure dialog.
+ */
+function FirstRoute({ route, screens }: { route: string; screens: ScreenTable }) {
+  // Once per life: a second run of the effect (StrictMode) must not show a second dialog.
+  const opened = useRef<string | null>(null);
   useEffect(() => {
-    if (window.location.pathname.startsWith('/verify/')) return;
-    AppStorage.navigatorKey.current?.setRoot(firstRoute(data));
-  }, [data]);
+    if (opened.current === route || window.location.pathname.startsWith('/verify/')) return;
+    const navigator = AppStorage.navigatorKey.current;
+    if (!navigator) return;
+    opened.current = route;
+    if (screens.has(route)) {
+      navigator.setRoot(route);
+      return;
+    }
+    console.warn(`No screen for the first route ${route}`);
+    navigator.setRoot(RouteName.home);
+    AppActions.showActionFailDialog(null, { popScreen: false });
+  }, [route, screens]);
   return null;
 }

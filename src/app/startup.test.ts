@@ -10,6 +10,18 @@ import { receivedBodies } from '../test/local-server.ts';
 import { RouteName } from './routes.ts';
 import { type AppData, fetchAppData, firstRoute, handleURI } from './startup.ts';
 
+const events = vi.hoisted((): string[] => []);
+vi.mock('../views/reports/PDFLangUtils.ts', async (importOriginal) => {
+  events.push('PDF code imported');
+  const module = await importOriginal<typeof import('../views/reports/PDFLangUtils.ts')>();
+  const init = module.PDFLangUtils.init;
+  module.PDFLangUtils.init = () => {
+    events.push('PDF fonts named');
+    init();
+  };
+  return module;
+});
+
 const session = setUpAppSession({ language: null });
 async function startAs(key: string | null, language: string | null = 'he'): Promise<AppData> {
   if (language) await session.local.preferences.setString('locale', language);
@@ -19,6 +31,15 @@ async function startAs(key: string | null, language: string | null = 'he'): Prom
 }
 
 describe('start-up', () => {
+  // First in the file: the PDF code is imported once per process.
+  test('returns its record before the PDF code is imported, then names the fonts', async () => {
+    const data = await startAs('parent', 'en');
+    events.push('record returned');
+    expect(data.user).not.toBeNull();
+    await vi.waitFor(() => expect(events).toContain('PDF fonts named'));
+    expect(events).toEqual(['record returned', 'PDF code imported', 'PDF fonts named']);
+  });
+
   test('a fresh device: Hebrew, no language chosen, no user, nothing asked of the server but the configuration', async () => {
     const data = await startAs(null, null);
     expect(data).toMatchObject({

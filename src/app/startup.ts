@@ -63,14 +63,22 @@ async function emptyTemporaryFolder(): Promise<void> {
   for (const entry of await directories.list(folder)) await directories.deleteRecursively(entry);
 }
 
+function namePdfFonts(): void {
+  void import('../views/reports/PDFLangUtils.ts')
+    .then(({ PDFLangUtils }) => PDFLangUtils.init())
+    .catch(logged('naming the PDF fonts'));
+}
+
+/** Runs `task` when the page is next idle (after it has drawn what is pending), or in a later task without idle callbacks. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2_000 });
+  else setTimeout(task, 0);
+}
+
 /** The start-up sequence, run at every start of the root (each restart runs it again). */
 export async function fetchAppData(scope: HolderScope): Promise<AppData> {
   const services = platform();
   await services.firebaseInit.init().catch(logged('Firebase'));
-  // The PDF code is large and no first screen needs it: it is named in the background.
-  void import('../views/reports/PDFLangUtils.ts')
-    .then(({ PDFLangUtils }) => PDFLangUtils.init())
-    .catch(logged('naming the PDF fonts'));
   Constants.testSwitch = await AppStorage.getIsTest();
   void emptyTemporaryFolder().catch(logged('emptying the temporary folder'));
   StartupState.rated = await AppStorage.hasRated();
@@ -81,6 +89,7 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
     const link = await services.appLinks.initialLink();
     if (link !== null && !initialLinkHandled) {
       initialLinkHandled = true;
+      whenIdle(namePdfFonts);
       return { user: null, locale: null, childMissingNoAck: false, hasSetLocale: false, verifyUri: link };
     }
   }
@@ -105,6 +114,8 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
 
   const notifications = scope.read(NotificationsProvider);
   await notifications.fetchNotifications().catch(logged('the notifications'));
+  // The PDF code is large and no first screen needs it: it is loaded once the first screen is up.
+  whenIdle(namePdfFonts);
   return {
     user,
     locale,

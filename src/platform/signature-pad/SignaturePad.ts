@@ -4,6 +4,8 @@ export interface SignatureOptions {
   readonly strokeWidth: number;
   /** Called after each finished stroke and after each clear. */
   readonly onChange?: () => void;
+  /** Aborted before the pad is ready: the attach rejects and leaves the canvas as it was. */
+  readonly signal?: AbortSignal;
 }
 
 /** Strokes drawn on one canvas; they live in memory only. */
@@ -14,7 +16,10 @@ export interface SignatureSurface {
   pointCount(): number;
   /** The strokes as a PNG of the canvas's size with a transparent background. */
   toPng(): Uint8Array;
-  /** Stops listening to the canvas; the surface is unusable afterwards. */
+  /**
+   * Stops listening to the canvas; the surface is unusable afterwards. A pad attached to the
+   * same canvas since then keeps drawing.
+   */
   detach(): void;
 }
 

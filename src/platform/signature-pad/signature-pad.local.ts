@@ -11,6 +11,7 @@ export class LocalSignaturePad implements SignaturePad {
   #surface: LocalSurface | null = null;
 
   async attach(canvas: HTMLCanvasElement, options: SignatureOptions): Promise<SignatureSurface> {
+    options.signal?.throwIfAborted();
     const surface = new LocalSurface(canvas, options, () => {
       if (this.#surface === surface) this.#surface = null;
     });

@@ -62,6 +62,28 @@ describe('the signature pad over signature_pad', () => {
     expect([pad.isEmpty(), pad.pointCount(), changes]).toEqual([true, 0, 2]);
   });
 
+  test('an older pad detached from a canvas leaves it to the newer one, which keeps the finger drawing', async () => {
+    const older = await attach();
+    const newer = await webSignaturePad.attach(canvas, { penColor: 'blue', strokeWidth: 5 });
+    older.detach();
+    // With the browser's own touch-action a finger's stroke on a phone would scroll the page.
+    expect(getComputedStyle(canvas).touchAction).toBe('none');
+    await stroke(25);
+    expect([older.pointCount(), newer.pointCount() >= 20]).toEqual([0, true]);
+    newer.detach();
+    expect(getComputedStyle(canvas).touchAction).toBe('auto');
+  });
+
+  test('an attach aborted before the pad is ready leaves the canvas untouched', async () => {
+    canvas = document.createElement('canvas');
+    document.body.append(canvas);
+    const run = new AbortController();
+    const attaching = webSignaturePad.attach(canvas, { penColor: 'blue', strokeWidth: 5, signal: run.signal });
+    run.abort();
+    await expect(attaching).rejects.toThrow();
+    expect([canvas.style.touchAction, canvas.width]).toEqual(['', 300]);
+  });
+
   test('a detached pad draws nothing more', async () => {
     const pad = await attach();
     pad.detach();

@@ -75,6 +75,9 @@ describe('the legal document viewers', () => {
       expect(shownPage()?.querySelector('.app-body-busy')).not.toBeNull();
       openAlert()?.querySelector('button')?.click();
       await expect.poll(() => shownPage()?.id).toBe('start-page');
+      // Under StrictMode the load runs twice, and still one dialog came.
+      await expect.poll(openAlert).toBeNull();
+      expect(shownPage()?.id).toBe('start-page');
     },
   );
 });

@@ -30,30 +30,24 @@ export function LegalDocumentView({ id, title, address }: LegalDocumentViewProps
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the address is read once, when the page opens
   useEffect(() => {
-    const url = address();
+    // Every outcome arrives after this run's clean-up could have come, so a run that StrictMode
+    // (or leaving the page) cleaned up shows no dialog: one failure, one dialog.
     let live = true;
-    const failed = () => {
-      if (live && !left.current) AppActions.showErrorFetchingFile();
-    };
-    if (url === null) {
-      failed();
-      return () => {
-        live = false;
-      };
-    }
-    const load = loadPdf(url);
-    load.promise.then(
+    const url = address();
+    const load = url === null ? null : loadPdf(url);
+    (load?.promise ?? Promise.reject(new Error('No address for the document'))).then(
       (loaded) => {
         if (live) setDocument(loaded);
       },
       (error: unknown) => {
+        if (!live || left.current) return;
         console.warn('A legal document could not be loaded', error);
-        failed();
+        AppActions.showErrorFetchingFile();
       },
     );
     return () => {
       live = false;
-      load.destroy();
+      load?.destroy();
     };
   }, []);
 

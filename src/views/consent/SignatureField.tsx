@@ -1,7 +1,9 @@
-import { IonButton, useIonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useRead } from '../../app/holders.tsx';
 import { platform } from '../../platform/index.ts';
 import type { SignatureSurface } from '../../platform/signature-pad/SignaturePad.ts';
+import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
 import { ConsentTexts } from './consent-texts.ts';
 import './consent.css';
 
@@ -23,30 +25,37 @@ export interface SignatureFieldProps {
 export function SignatureField({ surface, onPoints, points }: SignatureFieldProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [isSigning, setIsSigning] = useState(false);
-  const [presentToast] = useIonToast();
+  const snackbar = useRead(SnackbarProvider);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pad is attached once, for the canvas's life
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    let detached = false;
+    // A run that is cleaned up before its pad is ready (StrictMode's first) attaches nothing.
+    const run = new AbortController();
     let attached: SignatureSurface | null = null;
-    void platform()
+    platform()
       .signaturePad.attach(element, {
         penColor: 'blue',
         strokeWidth: 5,
         onChange: () => onPoints(attached?.pointCount() ?? 0),
+        signal: run.signal,
       })
-      .then((ready) => {
-        if (detached) {
-          ready.detach();
-          return;
-        }
-        attached = ready;
-        surface.current = ready;
-      });
+      .then(
+        (ready) => {
+          if (run.signal.aborted) {
+            ready.detach();
+            return;
+          }
+          attached = ready;
+          surface.current = ready;
+        },
+        (error: unknown) => {
+          if (!run.signal.aborted) console.warn('The signature pad did not start', error);
+        },
+      );
     return () => {
-      detached = true;
+      run.abort();
       attached?.detach();
       if (surface.current === attached) surface.current = null;
     };
@@ -57,7 +66,7 @@ export function SignatureField({ surface, onPoints, points }: SignatureFieldProp
       setIsSigning(false);
       return;
     }
-    void presentToast({ message: ConsentTexts.noSignature(), duration: 4_000, position: 'bottom' });
+    snackbar.showSnackbar(ConsentTexts.noSignature());
   };
   const clear = () => surface.current?.clear();
   const cancel = () => {

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, test } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { cdp, userEvent } from 'vitest/browser';
 import { controlClient } from '../../../devserver/control-client.ts';
 import { Class } from '../../db/class.ts';
 import { Kindergarten } from '../../db/kindergarten.ts';
 import { Person } from '../../db/person.ts';
 import { UserV2 } from '../../db/user.ts';
 import type { LocalPlatform } from '../../platform/local.ts';
+import { webSignaturePad } from '../../platform/signature-pad/signature-pad.web.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { openAlert, shownPage } from '../../test/ionic.ts';
@@ -118,6 +119,10 @@ beforeEach(async () => {
   signIn();
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('TOSView in signature mode', () => {
   test('hands the answers and a signed consent PDF to the send, under the busy overlay', async () => {
     const { submitted } = await openConsent();
@@ -144,9 +149,8 @@ describe('TOSView in signature mode', () => {
     await toHealthStep();
     await answer('none', 'Approve');
     await sign(12);
-    await expect
-      .poll(() => document.querySelector('ion-toast')?.shadowRoot?.textContent)
-      .toContain('No signature captured, please sign.');
+    await expect.poll(pill).toBe('No signature captured, please sign.');
+    expect(document.querySelector('ion-toast')).toBeNull();
     expect(button('Clear')).toBeDefined();
     local.signaturePad.sign(8);
     await tap('Confirm');
@@ -161,6 +165,56 @@ describe('TOSView in signature mode', () => {
     await tap('Next');
     expect(finishConfirm().disabled).toBe(false);
     expect(radio('Approve')?.checked).toBe(true);
+  });
+});
+
+/** A finger stroke across the canvas, `y` from its top, through the browser's own touch input. */
+async function fingerStroke(canvas: HTMLCanvasElement, y: number) {
+  const session = cdp();
+  const box = canvas.getBoundingClientRect();
+  // Up and down more than along, as a hand signs: with a touch-action left to the browser it would pan.
+  const point = (i: number) => ({ x: box.left + 20 + (i * (box.width - 40)) / 24, y: box.top + y + (i % 2) * 30 });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  for (let i = 1; i <= 24; i++) {
+    // The pad takes at most one point in 16 ms.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Whether the canvas holds ink between `top` and `bottom` (CSS pixels from its top). */
+function inked(canvas: HTMLCanvasElement, top: number, bottom: number): boolean {
+  const ratio = canvas.width / canvas.offsetWidth;
+  const band = canvas.getContext('2d')?.getImageData(0, top * ratio, canvas.width, (bottom - top) * ratio).data;
+  return band?.some((value, index) => index % 4 === 3 && value !== 0) ?? false;
+}
+
+describe('TOSView signature pad', () => {
+  test('records every finger stroke under StrictMode, the second one too', async () => {
+    // The pad's code arrives late, as over a phone's network: after both of StrictMode's runs asked for a pad.
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    vi.spyOn(local.signaturePad, 'attach').mockImplementation(async (canvas, options) => {
+      const surface = await webSignaturePad.attach(canvas, options);
+      await arrived;
+      return surface;
+    });
+    await openConsent();
+    await toHealthStep();
+    arrive();
+    await answer('none', 'Approve');
+    await userEvent.click(page().querySelector('.signature-cover') as HTMLElement);
+    await expect.poll(() => button('Clear')).toBeDefined();
+    const canvas = page().querySelector('canvas') as HTMLCanvasElement;
+    await fingerStroke(canvas, 20);
+    await fingerStroke(canvas, 100);
+    expect([inked(canvas, 15, 55), inked(canvas, 95, 135)]).toEqual([true, true]);
+    await tap('Confirm');
+    await expect.poll(() => button('Clear')).toBeUndefined();
+    expect(finishConfirm().disabled).toBe(false);
   });
 });
 
@@ -181,7 +235,8 @@ describe('TOSView in checkbox mode', () => {
     expect(images(submitted[0]?.result.pdfBytes ?? new Uint8Array())).toBe(1);
   });
 
-  test('a privacy link without a document ends in the download-error dialog, which returns to the kept answers', async () => {
+  // The app runs under StrictMode, which loads the document twice: still one dialog, and one page closed.
+  test('a privacy link without a document ends in one download-error dialog, which returns to the kept answers', async () => {
     await applyRemoteConfig(local, { tos_en: `${location.origin}/cloud/documents/terms_en.pdf` });
     await openConsent();
     await toHealthStep();
@@ -191,8 +246,11 @@ describe('TOSView in checkbox mode', () => {
     await expect
       .poll(() => openAlert()?.textContent, { timeout: 10_000 })
       .toContain('There was an error while downloading the file');
+    expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
     openAlert()?.querySelector('button')?.click();
     await expect.poll(() => shownPage()?.id).toBe('tos-view');
+    await expect.poll(openAlert).toBeNull();
+    expect(shownPage()?.id).toBe('tos-view');
     expect(radio('My child has')?.checked).toBe(true);
     expect(page().querySelector('ion-input')?.value).toBe('111111118');
   });

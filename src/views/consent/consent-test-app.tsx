@@ -1,26 +1,24 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { IonContent, IonPage } from '@ionic/react';
+import { type ComponentType, StrictMode } from 'react';
 import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { controlClient } from '../../../devserver/control-client.ts';
-import { AppNavigator } from '../../app/AppNavigator.tsx';
 import { APP_HOLDERS } from '../../app/app-holders.ts';
 import { HolderScopeProvider } from '../../app/holders.tsx';
-import { RootOverlay } from '../../app/RootOverlay.tsx';
-import { ROUTER_FUTURE } from '../../app/router-future.ts';
-import { routePath } from '../../app/routes.ts';
+import { MyApp, type ScreenTable } from '../../app/MyApp.tsx';
+import { RestartWrapper } from '../../app/RestartWrapper.tsx';
+import { resetStartupForTests } from '../../app/startup.ts';
 import { AppState } from '../../db/app-state.ts';
 import { AppStorage } from '../../db/storage.ts';
+import { platform } from '../../platform/index.ts';
 import type { LocalPlatform } from '../../platform/local.ts';
-import { setupIonicForTests } from '../../test/ionic.ts';
+import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
 import { ConsentRoute } from './consent-routes.ts';
 import PrivacyPolicyPDFView from './PrivacyPolicyPDFView.tsx';
 import TOSPDFView from './TOSPDFView.tsx';
 import TOSView from './TOSView.tsx';
 
 export const START = '/start';
-const ROUTES: ReadonlySet<string> = new Set([START, ...Object.values(ConsentRoute)]);
 
 /** The page a consent flow starts from, as the child record form would be. */
 function StartPage() {
@@ -38,29 +36,32 @@ export async function applyRemoteConfig(local: LocalPlatform, values: Record<str
   await AppState.instance.setRemoteConfig(await local.remoteConfig.getAll());
 }
 
-/** The consent routes over the app's holders, navigator and overlay, on the start page. */
+const SCREENS: ScreenTable = new Map<string, ComponentType>([
+  [START, StartPage],
+  [ConsentRoute.tos, TOSView],
+  [ConsentRoute.tosViewer, TOSPDFView],
+  [ConsentRoute.privacyViewer, PrivacyPolicyPDFView],
+]);
+
+/**
+ * The app's root under StrictMode, as `npm start` runs it, with the consent routes and the start
+ * page as the first route; the user signed in by the test is kept (start-up has no token to fetch one).
+ */
 export async function renderConsentApp(language: 'he' | 'en' | 'ar' = 'en') {
   setupIonicForTests();
-  AppStorage.currentLocale = language;
-  document.documentElement.dir = language === 'en' ? 'ltr' : 'rtl';
+  resetStartupForTests();
+  await platform().preferences.setString('locale', language);
   window.history.replaceState(null, '', START);
   const screen = await render(
-    <HolderScopeProvider entries={APP_HOLDERS}>
-      <IonApp>
-        <IonReactRouter future={ROUTER_FUTURE}>
-          <AppNavigator routes={ROUTES} />
-          <IonRouterOutlet>
-            <Route path={START} element={<StartPage />} />
-            <Route path={routePath(ConsentRoute.tos)} element={<TOSView />} />
-            <Route path={routePath(ConsentRoute.tosViewer)} element={<TOSPDFView />} />
-            <Route path={routePath(ConsentRoute.privacyViewer)} element={<PrivacyPolicyPDFView />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-        <RootOverlay />
-      </IonApp>
-    </HolderScopeProvider>,
+    <StrictMode>
+      <RestartWrapper>
+        <HolderScopeProvider entries={APP_HOLDERS}>
+          <MyApp screens={SCREENS} chooseFirstRoute={() => START} />
+        </HolderScopeProvider>
+      </RestartWrapper>
+    </StrictMode>,
   );
-  await expect.poll(() => AppStorage.navigatorKey.current).not.toBeNull();
+  await expect.poll(() => shownPage()?.id).toBe('start-page');
   const navigator = AppStorage.navigatorKey.current ?? (null as never);
   return { screen, navigator, scope: navigator.scope };
 }

@@ -1,12 +1,13 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppState } from '../../db/app-state.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { type KindergartenOwnerMode, type TeacherMode, UnknownUserMode } from '../../db/user-mode.ts';
+import { FETCH_THROTTLE_MS } from '../../providers/NotificationsProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { shownPage } from '../../test/ionic.ts';
+import { openAlert, shownPage } from '../../test/ionic.ts';
 import { renderedAfter } from '../../test/react.ts';
-import { startAs, userFetches } from './home-test-app.tsx';
+import { control, pullDown, startAs, userFetches } from './home-test-app.tsx';
 
 const LOGO = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="40"><rect width="80" height="40" fill="gold"/></svg>',
@@ -28,6 +29,16 @@ async function fetchesSince(before: number): Promise<number> {
   await expect.poll(() => provider?.fetchStatus).toBe('idle');
   return (await userFetches()).length - before;
 }
+
+/** Whether the pull-to-refresh is at rest, or still showing its spinner. */
+const refresherState = () => {
+  const refresher = shownPage('home')?.querySelector('ion-refresher');
+  return refresher?.matches('.refresher-refreshing, .refresher-completing') ? 'spinning' : 'idle';
+};
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const tabLabels = () =>
   [...(shownPage('home')?.querySelectorAll('.app-bottom-navigation-bar-label') ?? [])].map(
@@ -82,14 +93,51 @@ describe('HomeView', () => {
     expect(shownPage('home')?.querySelector('.user-mode-picker')).toBeNull();
   });
 
-  test('a pull fetches the user again', async () => {
+  test('a pull started in the middle of the body fetches the user again and puts the spinner away', async () => {
     await startAs('parent', 'en');
     const before = (await userFetches()).length;
-    shownPage('home')
-      ?.querySelector('ion-refresher')
-      ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    const { target, refreshed } = await pullDown(195, 450);
+    expect(shownPage('home')?.querySelector('.home-body')?.contains(target)).toBe(true);
+    expect(refreshed).toBe(true);
     await expect.poll(async () => (await userFetches()).length).toBe(before + 1);
+    await expect.poll(refresherState).toBe('idle');
     await expect.poll(() => shownPage('home')?.querySelector('.app-body-busy')).toBeNull();
+  });
+
+  test.each([
+    {
+      fault: 'an unreadable notifications reply',
+      arrange: () => control.fault({ path: '/kesta/api/v1/user/notifications', status: 200, body: 'not json' }),
+    },
+    {
+      fault: 'a user fetch that throws',
+      arrange: () => vi.spyOn(UserProvider.prototype, 'getUser').mockRejectedValueOnce(new Error('offline')),
+    },
+  ])('a pull meeting $fault shows the failure dialog and puts the spinner away', async ({ arrange }) => {
+    await startAs('parent', 'en');
+    const unhandled: unknown[] = [];
+    const onUnhandled = (event: PromiseRejectionEvent) => {
+      unhandled.push(event.reason);
+      event.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', onUnhandled);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Past the notifications' throttle since start-up's own fetch.
+    const now = Date.now.bind(Date);
+    vi.spyOn(Date, 'now').mockImplementation(() => now() + FETCH_THROTTLE_MS);
+    await arrange();
+    expect((await pullDown(195, 450)).refreshed).toBe(true);
+    await expect.poll(() => openAlert()?.textContent).toContain('The action you attempted to do has failed.');
+    await expect.poll(refresherState).toBe('idle');
+    expect(shownPage('home')?.querySelector('.app-body-busy')).toBeNull();
+    // A later round trip to the server: any rejection left unhandled has been reported by then.
+    await control.requests();
+    window.removeEventListener('unhandledrejection', onUnhandled);
+    vi.restoreAllMocks();
+    expect(unhandled).toEqual([]);
+    openAlert()?.querySelector('button')?.click();
+    await expect.poll(openAlert).toBeNull();
+    expect(shownPage('home')).not.toBeNull();
   });
 });
 

@@ -20,6 +20,7 @@ import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { AppActions } from '../dialogs/AppActions.ts';
 import { OwnerHome } from './OwnerHome.tsx';
 import { ParentHome } from './ParentHome.tsx';
 import { TeacherHome } from './TeacherHome.tsx';
@@ -78,11 +79,14 @@ export default function HomeView() {
       }
       try {
         await userProvider.getUser(force);
-        if (pull) void refresher.current?.complete();
         if (!mounted.current) return;
         await scope.read(NotificationsProvider).fetchNotifications();
+      } catch (error) {
+        console.warn('The home could not load', error);
+        if (mounted.current) AppActions.showActionFailDialog(null, { popScreen: false });
       } finally {
-        // A failed fetch must not leave the body covered by its busy layer.
+        // A failed fetch must leave neither the pull's spinner nor the body's busy layer behind.
+        if (pull) void refresher.current?.complete();
         if (mounted.current) setLoading(false);
       }
     },

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { RouteName } from '../../app/routes.ts';
 import { ParentInvitation, StaffInvitation } from '../../db/invitation.ts';
 import { AppStorage } from '../../db/storage.ts';
+import { AuthToken } from '../../db/token.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { openAlert, shownPage } from '../../test/ionic.ts';
@@ -49,14 +50,25 @@ describe('InvitationsView on the first route', () => {
     expect(document.querySelector('.busy-overlay')).toBeNull();
   });
 
-  test('refusing restarts, and start-up brings back the screen with nothing left on it', async () => {
+  test('has no back arrow; refusing the last invitation restarts onto it empty, with the logout as the way out', async () => {
     const app = await startApp({ user: 'invited' });
     await expect.poll(() => shownPage()?.id).toBe('invitations');
+    expect(shownPage()?.querySelector('ion-back-button')).toBeNull();
     tapInRow(0, 'refuse');
     await expect.poll(() => app.lives()).toBe(2);
     await expect.poll(() => shownPage()?.textContent).toContain('אין מידע להציג.');
-    expect(shownPage()?.id).toBe('invitations');
-    expect(rows()).toEqual([]);
+    expect([shownPage()?.id, rows(), shownPage()?.querySelector('ion-back-button')]).toEqual(['invitations', [], null]);
+
+    const logout = shownPage()?.querySelector<HTMLElement>('ion-button.invitations-logout');
+    expect(logout?.textContent).toBe('יצאה');
+    logout?.click();
+    await expect.poll(() => openAlert()?.textContent).toContain('לא תוכלו לקבל הודעות ברגע שאתם יוצאים מהאפליקציה');
+    const confirm = [...(openAlert()?.querySelectorAll('button') ?? [])].find(
+      (button) => button.textContent === 'יצאה',
+    );
+    confirm?.click();
+    await expect.poll(() => shownPage()?.id).toBe('login');
+    expect([app.lives(), UserProvider.current, await AuthToken.getToken()]).toEqual([3, null, null]);
   });
 });
 
@@ -109,8 +121,11 @@ describe('InvitationsView opened over another screen', () => {
     ]);
   });
 
-  test('with no invitations at all it says so', async () => {
+  test('with no invitations at all it says so, and its back arrow leads back', async () => {
     await openOverHome('teacher');
     expect(shownPage()?.querySelector('.invitations-empty')?.textContent).toBe('אין מידע להציג.');
+    expect(shownPage()?.querySelector('.invitations-logout')).toBeNull();
+    shownPage()?.querySelector<HTMLElement>('ion-back-button')?.click();
+    await expect.poll(() => shownPage()?.id).toBe('home');
   });
 });

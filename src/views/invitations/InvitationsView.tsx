@@ -10,6 +10,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonRouter,
 } from '@ionic/react';
 import { checkmarkCircle, easel, happy, removeCircle } from 'ionicons/icons';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
@@ -24,6 +25,7 @@ import { AppColor } from '../../utils/AppColor.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { runAction } from '../common/actions.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { AppActions } from '../dialogs/AppActions.ts';
 import './invitations.css';
 
 const PARENT_RESPOND_PATH = '/api/v1/class/child/parent/respond';
@@ -162,6 +164,8 @@ export function StaffInvitationCard({ invitation }: { readonly invitation: Staff
 /** The signed-in user's open invitations, parent invitations first, each to accept or refuse. */
 export default function InvitationsView() {
   useWatch(UserProvider);
+  // On the first route there is no page to go back to: no back arrow, and the logout as a way out.
+  const canGoBack = useIonRouter().canGoBack();
   const user = UserProvider.current;
   const parentInvitations = user?.parentInvitations ?? [];
   const staffInvitations = user?.staffInvitations ?? [];
@@ -170,16 +174,25 @@ export default function InvitationsView() {
     <IonPage id="invitations">
       <IonHeader>
         <IonToolbar className="kesta-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
+          {canGoBack && (
+            <IonButtons slot="start">
+              <KestaBackButton />
+            </IonButtons>
+          )}
           <IonTitle>{tr('הזמנות לתפקידים', 'Invitations', 'دعوات للاستخدام')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="invitations-content" data-first-screen>
         <AppBody color={AppColor.secondary}>
           {empty ? (
-            <p className="invitations-empty">{tr('אין מידע להציג.', 'No data.', 'لا توجد معلومات.')}</p>
+            <div className="invitations-empty-state">
+              <p className="invitations-empty">{tr('אין מידע להציג.', 'No data.', 'لا توجد معلومات.')}</p>
+              {!canGoBack && (
+                <IonButton className="invitations-logout" onClick={() => AppActions.showLogoutDialog()}>
+                  {tr('יצאה', 'Logout', 'خروج')}
+                </IonButton>
+              )}
+            </div>
           ) : (
             <IonList>
               {keyed(parentInvitations, (invitation) => invitation.child.id).map(([key, invitation]) => (

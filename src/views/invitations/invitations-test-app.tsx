@@ -1,20 +1,15 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
-import { Route } from 'react-router-dom';
+import { IonContent, IonPage } from '@ionic/react';
+import { type ComponentType, StrictMode } from 'react';
 import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { controlClient } from '../../../devserver/control-client.ts';
 import { demoToken } from '../../../devserver/demo-users.ts';
-import { AppNavigator } from '../../app/AppNavigator.tsx';
 import { APP_HOLDERS } from '../../app/app-holders.ts';
-import { HolderScopeProvider, useHolderScope } from '../../app/holders.tsx';
+import { HolderScopeProvider } from '../../app/holders.tsx';
+import { MyApp, type ScreenTable } from '../../app/MyApp.tsx';
 import { RestartWrapper } from '../../app/RestartWrapper.tsx';
-import { RootOverlay } from '../../app/RootOverlay.tsx';
-import { ROUTER_FUTURE } from '../../app/router-future.ts';
 import { RouteName } from '../../app/routes.ts';
-import { type AppData, fetchAppData, firstRoute } from '../../app/startup.ts';
-import { AppStorage } from '../../db/storage.ts';
+import { type AppData, firstRoute } from '../../app/startup.ts';
 import { AuthToken } from '../../db/token.ts';
 import { openAlert, setupIonicForTests, shownPage } from '../../test/ionic.ts';
 import { resetProcessStateForTests } from '../../test/process-state.ts';
@@ -23,60 +18,23 @@ import InvitationsView from './InvitationsView.tsx';
 
 export const control = controlClient(location.origin);
 
-const ROUTES: ReadonlySet<string> = new Set([RouteName.home, RouteName.invitations, RouteName.changeName]);
-
-function HomeStub() {
+/** A page that only says which route it is. */
+function StubPage({ id }: { readonly id: string }) {
   return (
-    <IonPage id="home">
-      <IonContent data-first-screen>home</IonContent>
+    <IonPage id={id}>
+      <IonContent data-first-screen>{id}</IonContent>
     </IonPage>
   );
 }
+const LoginStub = () => <StubPage id="login" />;
+const HomeStub = () => <StubPage id="home" />;
 
-/** A root like the app's: start-up at every life, then the first route (or `root`) among these screens. */
-function TestRoot({ root }: { readonly root: string | null }) {
-  const scope = useHolderScope();
-  const [data, setData] = useState<AppData | null>(null);
-  useEffect(() => {
-    fetchAppData(scope).then(
-      (started) => {
-        if (!scope.isDisposed) setData(started);
-      },
-      (error: unknown) => {
-        // A life that a restart or the test's end cut short fails on its disposed holders.
-        if (!scope.isDisposed) throw error;
-      },
-    );
-  }, [scope]);
-  if (!data) return null;
-  return (
-    <IonApp>
-      <IonReactRouter future={ROUTER_FUTURE}>
-        <AppNavigator routes={ROUTES} />
-        <OpenRoot route={root ?? firstRoute(data)} />
-        <IonRouterOutlet>
-          <Route path={RouteName.home} element={<HomeStub />} />
-          <Route path={RouteName.invitations} element={<InvitationsView />} />
-          <Route path={RouteName.changeName} element={<ChangeNameView />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-      <RootOverlay />
-    </IonApp>
-  );
-}
-
-/** One life of the root; only the first opens `root`, later ones follow the first-route rule. */
-function Life({ root, count }: { readonly root: string | null; readonly count: { lives: number } }) {
-  const [first] = useState(() => count.lives++ === 0);
-  return <TestRoot root={first ? root : null} />;
-}
-
-function OpenRoot({ route }: { readonly route: string }) {
-  useEffect(() => {
-    AppStorage.navigatorKey.current?.setRoot(route);
-  }, [route]);
-  return null;
-}
+const SCREENS: ScreenTable = new Map<string, ComponentType>([
+  [RouteName.login, LoginStub],
+  [RouteName.home, HomeStub],
+  [RouteName.invitations, InvitationsView],
+  [RouteName.changeName, ChangeNameView],
+]);
 
 export interface StartOptions {
   /** The demo user signed in before start-up. */
@@ -96,13 +54,17 @@ export async function startApp({ user, root, remoteConfig }: StartOptions) {
   await AuthToken.setToken(demoToken(user));
   document.documentElement.dir = 'rtl';
   window.history.replaceState(null, '', root ?? RouteName.home);
+  // Every life runs start-up and takes its first route; only the first may open `root` instead.
   const count = { lives: 0 };
+  const chooseFirstRoute = (data: AppData) => (count.lives++ === 0 && root ? root : firstRoute(data));
   const screen = await render(
-    <RestartWrapper>
-      <HolderScopeProvider entries={APP_HOLDERS}>
-        <Life root={root ?? null} count={count} />
-      </HolderScopeProvider>
-    </RestartWrapper>,
+    <StrictMode>
+      <RestartWrapper>
+        <HolderScopeProvider entries={APP_HOLDERS}>
+          <MyApp screens={SCREENS} chooseFirstRoute={chooseFirstRoute} />
+        </HolderScopeProvider>
+      </RestartWrapper>
+    </StrictMode>,
   );
   await expect.poll(() => shownPage()?.querySelector('[data-first-screen]')).toBeTruthy();
   return { screen, local, lives: () => count.lives };

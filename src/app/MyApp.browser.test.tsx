@@ -1,0 +1,99 @@
+import { StrictMode } from 'react';
+import { describe, expect, test, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { controlClient } from '../../devserver/control-client.ts';
+import { AppStorage } from '../db/storage.ts';
+import { AuthToken } from '../db/token.ts';
+import { resetLocalPlatform } from '../platform/index.ts';
+import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
+import { UserProvider } from '../providers/UserProvider.ts';
+import { openAlert, setupIonicForTests } from '../test/ionic.ts';
+import { APP_HOLDERS } from './app-holders.ts';
+import { HolderScopeProvider } from './holders.tsx';
+import { MyApp, SCREENS, type ScreenTable } from './MyApp.tsx';
+import { RestartWrapper } from './RestartWrapper.tsx';
+import { RouteName } from './routes.ts';
+import { resetStartupForTests } from './startup.ts';
+
+const control = controlClient(location.origin);
+const NOTIFICATIONS = '/kesta/api/v1/user/notifications';
+// The user fetch of a start without a stored mode.
+const USER_GET = '/kesta/api/v1/user/get/0/mode/0';
+
+const shownPage = () => document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** Has the server's next reply to `path` for the demo user `user` changed by `alter`. */
+async function alterReply<T>(path: string, user: string, alter: (reply: T) => void) {
+  const response = await fetch(location.origin + path, { headers: { Authorization: `Token demo-token-${user}` } });
+  const reply = (await response.json()) as T;
+  alter(reply);
+  await control.fault({ path, status: 200, body: JSON.stringify(reply) });
+}
+
+async function startAs(user: string, screens: ScreenTable, alter: () => Promise<void>) {
+  setupIonicForTests();
+  await control.reset();
+  await alter();
+  const local = resetLocalPlatform();
+  resetStartupForTests();
+  AuthToken.token = null;
+  UserProvider.current = null;
+  UserProvider.currentMode = null;
+  NotificationsProvider.myNotifications = [];
+  await local.preferences.setString('locale', 'he');
+  await AuthToken.setToken(`demo-token-${user}`);
+  history.replaceState(null, '', '/');
+  // As the app runs: StrictMode runs the first route's effect twice.
+  return render(
+    <StrictMode>
+      <RestartWrapper>
+        <HolderScopeProvider entries={APP_HOLDERS}>
+          <MyApp screens={screens} />
+        </HolderScopeProvider>
+      </RestartWrapper>
+    </StrictMode>,
+  );
+}
+
+describe('a first route whose screen is not built', () => {
+  const withoutInvitations = new Map([...SCREENS].filter(([name]) => name !== RouteName.invitations));
+  test.each([
+    {
+      route: RouteName.childInfo,
+      user: 'multi-mode',
+      screens: SCREENS,
+      // A user of several modes whose child has not signed the terms yet.
+      alter: () =>
+        alterReply<{ children: { tosSigned: boolean }[] }>(USER_GET, 'multi-mode', (reply) => {
+          for (const child of reply.children) child.tosSigned = false;
+        }),
+    },
+    {
+      route: RouteName.childMissing,
+      user: 'parent',
+      screens: SCREENS,
+      alter: () =>
+        alterReply<{ notifications: { extra_data: { ack?: string } }[] }>(NOTIFICATIONS, 'parent', (reply) => {
+          for (const notification of reply.notifications) delete notification.extra_data.ack;
+        }),
+    },
+    { route: RouteName.invitations, user: 'invited', screens: withoutInvitations, alter: async () => {} },
+  ])(
+    '$route opens the home under the failure dialog, whose Confirm leaves the home',
+    async ({ route, user, screens, alter }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await startAs(user, screens, alter);
+      await expect.poll(() => openAlert()?.textContent, { timeout: 5000 }).toContain('הפעולה שניסית לבצע נכשלה');
+      expect(openAlert()?.textContent).toContain('הפעולה נכשלה');
+      expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
+      await expect.poll(() => shownPage()?.id).toBe('home');
+      expect(warn).toHaveBeenCalledWith(`No screen for the first route ${route}`);
+
+      openAlert()?.querySelector('button')?.click();
+      await expect.poll(openAlert).toBeNull();
+      await expect.poll(() => shownPage()?.querySelector('[data-first-screen]')).toBeTruthy();
+      expect([shownPage()?.id, document.querySelectorAll('ion-router-outlet > .ion-page').length]).toEqual(['home', 1]);
+      expect(AppStorage.navigatorKey.current?.canPop()).toBe(false);
+    },
+  );
+});
