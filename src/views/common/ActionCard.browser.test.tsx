@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setupIonicForTests } from '../../test/ionic.ts';
+import { DIRECTIONS, setDirection } from '../../test/test-direction.ts';
 import { ActionCard } from './ActionCard.tsx';
-import { DIRECTIONS, setDirection } from './test-direction.ts';
 
 beforeEach(() => setupIonicForTests());
 

@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setupIonicForTests } from '../../test/ionic.ts';
+import { center, setDirection } from '../../test/test-direction.ts';
 import { AppBody } from './AppBody.tsx';
 import { AppBodyWithHeader } from './AppBodyWithHeader.tsx';
 import { HomeAppBar } from './HomeAppBar.tsx';
-import { center, setDirection } from './test-direction.ts';
 
 beforeEach(() => {
   setupIonicForTests();

@@ -7,12 +7,12 @@ import { HolderScopeProvider, useRead } from '../../app/holders.tsx';
 import { AuthToken } from '../../db/token.ts';
 import { UnknownUserMode } from '../../db/user-mode.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { control, type DemoUser, startAs } from '../../test/home-test-app.tsx';
 import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
 import { installRecordingNavigator } from '../../test/navigator.ts';
 import { resetProcessStateForTests } from '../../test/process-state.ts';
-import { control, type DemoUser, startAs } from '../home/home-test-app.tsx';
+import { setDirection } from '../../test/test-direction.ts';
 import { AppBottomNavigationBar } from './AppBottomNavigationBar.tsx';
-import { setDirection } from './test-direction.ts';
 
 let replaced: { name: string; from: string | undefined }[];
 

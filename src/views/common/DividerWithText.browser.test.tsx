@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { DIRECTIONS, setDirection } from '../../test/test-direction.ts';
 import { DividerWithText } from './DividerWithText.tsx';
-import { DIRECTIONS, setDirection } from './test-direction.ts';
 
 afterEach(() => setDirection('rtl'));
 

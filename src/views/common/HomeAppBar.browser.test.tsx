@@ -6,8 +6,8 @@ import { render } from 'vitest-browser-react';
 import { ROUTER_FUTURE } from '../../app/router-future.ts';
 import { setupIonicForTests } from '../../test/ionic.ts';
 import { renderedAfter } from '../../test/react.ts';
+import { DIRECTIONS, setDirection } from '../../test/test-direction.ts';
 import { HomeAppBar } from './HomeAppBar.tsx';
-import { DIRECTIONS, setDirection } from './test-direction.ts';
 
 beforeEach(() => {
   setupIonicForTests();

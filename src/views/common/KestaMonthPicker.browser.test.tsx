@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { setupIonicForTests } from '../../test/ionic.ts';
+import { setDirection } from '../../test/test-direction.ts';
 import { KestaMonthPicker } from './KestaMonthPicker.tsx';
-import { setDirection } from './test-direction.ts';
 
 beforeEach(() => setupIonicForTests());
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { setupIonicForTests } from '../../test/ionic.ts';
+import { setDirection } from '../../test/test-direction.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
 import { MainLoadingIndicator } from './MainLoadingIndicator.tsx';
-import { setDirection } from './test-direction.ts';
 
 beforeEach(() => {
   setupIonicForTests();

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { controlClient } from '../../../devserver/control-client.ts';
 import type { LocalPlatform } from '../../platform/local.ts';
+import { applyRemoteConfig, renderConsentApp } from '../../test/consent-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
 import { resetProcessStateForTests } from '../../test/process-state.ts';
 import { ConsentRoute } from './consent-routes.ts';
-import { applyRemoteConfig, renderConsentApp } from './consent-test-app.tsx';
 
 let local: LocalPlatform;
 

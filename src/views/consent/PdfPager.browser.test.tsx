@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setupIonicForTests } from '../../test/ionic.ts';
-import { center, type Direction, setDirection } from '../common/test-direction.ts';
+import { center, type Direction, setDirection } from '../../test/test-direction.ts';
 import { PdfPager } from './PdfPager.tsx';
 import { loadPdf, type PdfViewerDocument } from './pdf-viewer-document.ts';
 

@@ -9,11 +9,11 @@ import type { LocalPlatform } from '../../platform/local.ts';
 import { webSignaturePad } from '../../platform/signature-pad/signature-pad.web.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { applyRemoteConfig, renderConsentApp } from '../../test/consent-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
 import { resetProcessStateForTests } from '../../test/process-state.ts';
 import { PDFLangUtils } from '../reports/PDFLangUtils.ts';
 import type { TOSResult } from './consent-pdf.ts';
-import { applyRemoteConfig, renderConsentApp } from './consent-test-app.tsx';
 import { openTOSView } from './TOSView.tsx';
 
 const PARENT_ID = '123456782';

@@ -4,9 +4,9 @@ import { Kindergarten } from '../../db/kindergarten.ts';
 import { Person } from '../../db/person.ts';
 import { AppStorage, type LanguageCode } from '../../db/storage.ts';
 import { UserV2 } from '../../db/user.ts';
+import { pdfInfo, pdfText, wordText } from '../../test/pdf-inspect.ts';
 import { KestaUtils } from '../../utils/KestaUtils.ts';
 import { PDFLangUtils } from '../reports/PDFLangUtils.ts';
-import { pdfInfo, pdfText, wordText } from '../reports/pdf/pdf-inspect.ts';
 import { buildConsentPdf, type ConsentPdfInput } from './consent-pdf.ts';
 
 const CHILD_ID = 7;

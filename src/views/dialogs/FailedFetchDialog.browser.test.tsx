@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppStorage } from '../../db/storage.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { control, startAs } from '../../test/home-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
-import { control, startAs } from '../home/home-test-app.tsx';
 
 beforeEach(() => {
   UserProvider.failedFetchResponse = null;

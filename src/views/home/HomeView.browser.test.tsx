@@ -5,9 +5,9 @@ import { AppStorage } from '../../db/storage.ts';
 import { type KindergartenOwnerMode, type TeacherMode, UnknownUserMode } from '../../db/user-mode.ts';
 import { FETCH_THROTTLE_MS } from '../../providers/NotificationsProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { control, pullDown, startAs, userFetches } from '../../test/home-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
 import { renderedAfter } from '../../test/react.ts';
-import { control, pullDown, startAs, userFetches } from './home-test-app.tsx';
 
 const LOGO = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="40"><rect width="80" height="40" fill="gold"/></svg>',

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { AttendenceStatus } from '../../db/attendence.ts';
 import { TeacherMode } from '../../db/user-mode.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { startAs } from './home-test-app.tsx';
+import { startAs } from '../../test/home-test-app.tsx';
 import { TeacherHomeActionButton } from './TeacherHomeActionButton.tsx';
 
 const sheetEntries = () => [...document.querySelectorAll('.action-sheet-row .teacher-action')];

@@ -3,8 +3,8 @@ import { Component, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { setupIonicForTests } from '../../test/ionic.ts';
+import { DIRECTIONS, setDirection } from '../../test/test-direction.ts';
 import { AppColor } from '../../utils/AppColor.ts';
-import { DIRECTIONS, setDirection } from '../common/test-direction.ts';
 import { buildCards, HomescreenList, HomescreenTextWidget, HomescreenWidget } from './home-cards.tsx';
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { RouteName } from '../../app/routes.ts';
 import { AppStorage } from '../../db/storage.ts';
+import { control, startApp, tapDialogButton } from '../../test/invitations-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
 import { receivedBodies } from '../../test/local-server.ts';
 import type { ChangeNameViewArguments } from './ChangeNameView.tsx';
-import { control, startApp, tapDialogButton } from './invitations-test-app.tsx';
 
 type Screen = Awaited<ReturnType<typeof startApp>>['screen'];
 

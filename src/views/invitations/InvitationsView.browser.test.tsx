@@ -5,9 +5,9 @@ import { AppStorage } from '../../db/storage.ts';
 import { AuthToken } from '../../db/token.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { control, startApp, tapDialogButton } from '../../test/invitations-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
 import { receivedBodies } from '../../test/local-server.ts';
-import { control, startApp, tapDialogButton } from './invitations-test-app.tsx';
 
 const PARENT_RESPOND = '/kesta/api/v1/class/child/parent/respond';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { pdfInfo, pdfText, wordText } from '../../../test/pdf-inspect.ts';
 import { KestaUtils } from '../../../utils/KestaUtils.ts';
 import { A4, PdfBuilder } from './PdfBuilder.ts';
-import { pdfInfo, pdfText, wordText } from './pdf-inspect.ts';
 import { box, column, image, type PdfFont, row, space, table, text } from './pdf-layout.ts';
 
 async function dejaVu(): Promise<[PdfFont]> {

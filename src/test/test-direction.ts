@@ -1,4 +1,4 @@
-import { AppStorage } from '../../db/storage.ts';
+import { AppStorage } from '../db/storage.ts';
 
 export type Direction = 'rtl' | 'ltr';
 

@@ -1,12 +1,12 @@
 import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { controlClient } from '../../../devserver/control-client.ts';
-import { demoToken } from '../../../devserver/demo-users.ts';
-import { AppRoot } from '../../app/AppRoot.tsx';
-import { AuthToken } from '../../db/token.ts';
-import { platform } from '../../platform/index.ts';
-import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
-import { resetProcessStateForTests } from '../../test/process-state.ts';
+import { controlClient } from '../../devserver/control-client.ts';
+import { demoToken } from '../../devserver/demo-users.ts';
+import { AppRoot } from '../app/AppRoot.tsx';
+import { AuthToken } from '../db/token.ts';
+import { platform } from '../platform/index.ts';
+import { setupIonicForTests, shownPage } from './ionic.ts';
+import { resetProcessStateForTests } from './process-state.ts';
 
 export type DemoUser = 'owner' | 'teacher' | 'parent' | 'temporary-staff' | 'multi-mode';
 
