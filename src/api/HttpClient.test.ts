@@ -189,6 +189,21 @@ describe('HttpClient retries and time-outs', () => {
     expect(response.request).toEqual({ method: 'POST', url: url() });
     expect(await running.control.requests(path)).toHaveLength(1);
   });
+  test('a request no transport can make (a header value with a line break) fails at once, never as offline', async () => {
+    const waits: number[] = [];
+    const wait = HttpClient.wait;
+    HttpClient.wait = async (ms) => {
+      waits.push(ms);
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const response = await HttpClient.get(url(), { Authorization: 'Token a\nX-Other: b' });
+      expect([response.status, response.delivery, waits]).toEqual([0, 'not-sent', []]);
+      expect(await running.control.requests(path)).toEqual([]);
+    } finally {
+      HttpClient.wait = wait;
+    }
+  });
 });
 
 describe('HttpClient forced update', () => {

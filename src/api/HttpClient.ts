@@ -161,9 +161,16 @@ async function tryOnce(
     return { failure: 'not-sent' };
   }
   const controller = new AbortController();
+  let request: Request;
+  try {
+    request = new Request(target, { method, headers, body, signal: controller.signal });
+  } catch (error) {
+    console.warn(`${method} ${target.pathname} could not be made`, describeError(error));
+    return { response: HttpResponse.unsendable({ method, url }) };
+  }
   const timer = setTimeout(() => controller.abort(), TRY_LIMIT_MS);
   try {
-    const response = await fetch(target, { method, headers, body, signal: controller.signal });
+    const response = await fetch(request);
     return { response: await HttpResponse.fromFetch(response, { method, url }) };
   } catch (error) {
     if (controller.signal.aborted) return { failure: 'timed-out' };

@@ -65,6 +65,14 @@ export class HttpResponse {
     return new HttpResponse(408, new Map(), new Uint8Array(0), null, delivery);
   }
 
+  /**
+   * A request the client could not even make (a header value the transport refuses): status 0,
+   * never sent. A failure like any other, not a lost connection to wait out.
+   */
+  static unsendable(request: HttpRequestInfo): HttpResponse {
+    return new HttpResponse(0, new Map(), new Uint8Array(0), request, 'not-sent');
+  }
+
   /** The stand-in for an authenticated call made while nobody is signed in: 401, never sent. */
   static signedOut(): HttpResponse {
     return new HttpResponse(401, new Map(), new Uint8Array(0), null, 'signed-out');

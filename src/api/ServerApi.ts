@@ -3,6 +3,9 @@ import { Constants } from './Constants.ts';
 import { type Headers, HttpClient, JSON_CONTENT_TYPE } from './HttpClient.ts';
 import { HttpResponse } from './HttpResponse.ts';
 
+// A header value the service's tokens fit: visible ASCII without blanks.
+const USABLE_TOKEN = /^[\x21-\x7e]+$/;
+
 export interface CallOptions {
   /** Added after the JSON and token headers; one of the same name replaces it in place. */
   readonly headers?: Headers;
@@ -31,6 +34,12 @@ async function call(options: CallOptions, send: (headers: Headers) => Promise<Ht
   if (!options.signedOut) {
     const token = await AuthToken.getToken();
     if (token === null) return HttpResponse.signedOut();
+    if (!USABLE_TOKEN.test(token)) {
+      // No header can carry it, so no call will ever succeed with it: it is dropped.
+      console.warn('The stored sign-in token is unusable and was dropped');
+      await AuthToken.logout();
+      return HttpResponse.signedOut();
+    }
     headers.Authorization = `Token ${token}`;
   }
   return send({ ...headers, ...options.headers });

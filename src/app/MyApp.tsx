@@ -67,6 +67,7 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
   }, [scope]);
 
   if (state.status !== 'done') return <Splash failed={state.status === 'failed'} />;
+  if (state.data.userLoadFailure !== null) return <Splash failure={state.data.userLoadFailure} />;
   if (state.data.verifyUri !== null) {
     return (
       <IonApp>

@@ -72,6 +72,35 @@ describe('start-up', () => {
     expect(firstRoute(data)).toBe(RouteName.childMissing);
   });
 
+  test.each([
+    { fault: 'a 500', rule: { status: 500 }, status: 500 },
+    { fault: 'a 444 with its text', rule: { status: 444, body: '{"error": "Under maintenance"}' }, status: 444 },
+    { fault: 'a reply that is not JSON', rule: { status: 200, body: '<html>' }, status: 200 },
+    { fault: 'an empty reply', rule: { status: 200, body: '' }, status: 200 },
+    { fault: 'a cut-off reply', rule: { status: 200, body: '{"id": 7, "person": {' }, status: 200 },
+  ])('$fault of the user keeps the token and asks to try again instead of the login', async ({ rule, status }) => {
+    await session.running.control.fault({ path: '/kesta/api/v1/user/get/0/mode/0', ...rule });
+    const data = await startAs('parent');
+    expect([data.user, data.userLoadFailure?.status, AuthToken.token]).toEqual([null, status, demoToken('parent')]);
+    // Once the server answers, the next start opens the home.
+    const again = await fetchAppData(session.scope);
+    expect([again.userLoadFailure, firstRoute(again)]).toEqual([null, RouteName.home]);
+  });
+
+  test.each([401, 403])('a refused token (%i) signs out to the login, with nothing to try again', async (status) => {
+    await session.running.control.fault({ path: '/kesta/api/v1/user/get/0/mode/0', status });
+    const data = await startAs('parent');
+    expect([data.userLoadFailure, AuthToken.token, firstRoute(data)]).toEqual([null, null, RouteName.login]);
+  });
+
+  test('a stored token that no header can carry is dropped as unusable, not waited on as offline', async () => {
+    await session.local.preferences.setString('locale', 'he');
+    await AuthToken.setToken('demo-token-parent\nX-Injected: 1');
+    const data = await fetchAppData(session.scope);
+    expect([data.user, data.userLoadFailure, AuthToken.token]).toEqual([null, null, null]);
+    expect(await session.running.control.requests('/kesta/api/v1/user/get/0/mode/0')).toEqual([]);
+  });
+
   test('a phone started by an app link shows the link alone, once per process', async () => {
     session.local.appLinks.launchUrl = 'https://127.0.0.1/verify/code-parent';
     expect((await startAs(null)).verifyUri).toBe('https://127.0.0.1/verify/code-parent');
@@ -102,7 +131,14 @@ describe('the first route', () => {
   const withUser = async (key: string) => {
     await AuthToken.setToken(demoToken(key));
     const user = await session.scope.read(UserProvider).fetchUser();
-    return { user, locale: 'he', hasSetLocale: true, childMissingNoAck: false, verifyUri: null } satisfies AppData;
+    return {
+      user,
+      locale: 'he',
+      hasSetLocale: true,
+      childMissingNoAck: false,
+      verifyUri: null,
+      userLoadFailure: null,
+    } satisfies AppData;
   };
 
   test('the name change comes before an unacknowledged child-missing alert', async () => {
@@ -124,7 +160,14 @@ describe('the first route', () => {
 
   test('no user gives the login, a complete one the home', async () => {
     expect(
-      firstRoute({ user: null, locale: 'he', hasSetLocale: true, childMissingNoAck: false, verifyUri: null }),
+      firstRoute({
+        user: null,
+        locale: 'he',
+        hasSetLocale: true,
+        childMissingNoAck: false,
+        verifyUri: null,
+        userLoadFailure: null,
+      }),
     ).toBe(RouteName.login);
     expect(firstRoute(await withUser('teacher'))).toBe(RouteName.home);
   });

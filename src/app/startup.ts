@@ -1,4 +1,5 @@
 import { Constants } from '../api/Constants.ts';
+import type { HttpResponse } from '../api/HttpResponse.ts';
 import { AppState } from '../db/app-state.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
@@ -19,6 +20,11 @@ export interface AppData {
   readonly hasSetLocale: boolean;
   /** Set only when the app was started by an app link, which then is all the app shows. */
   readonly verifyUri: string | null;
+  /**
+   * The reply of a user fetch that failed while a sign-in token is kept (not a refused token):
+   * start-up then offers to try again instead of a route, since no screen works without the user.
+   */
+  readonly userLoadFailure: HttpResponse | null;
 }
 
 export const REMOTE_CONFIG_FETCH = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 6 * 3_600_000 } as const;
@@ -90,7 +96,14 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
     if (link !== null && !initialLinkHandled) {
       initialLinkHandled = true;
       whenIdle(namePdfFonts);
-      return { user: null, locale: null, childMissingNoAck: false, hasSetLocale: false, verifyUri: link };
+      return {
+        user: null,
+        locale: null,
+        childMissingNoAck: false,
+        hasSetLocale: false,
+        verifyUri: link,
+        userLoadFailure: null,
+      };
     }
   }
 
@@ -122,6 +135,7 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
     childMissingNoAck: notifications.isChildMissingNoAck(),
     hasSetLocale,
     verifyUri: null,
+    userLoadFailure: user === null && AuthToken.token !== null ? UserProvider.failedFetchResponse : null,
   };
 }
 

@@ -224,6 +224,8 @@ export class UserProvider extends ChangeNotifier {
 
   /** Keeps the new token, forgets the mode and fetches the user of the token. */
   async signIn(token: string): Promise<void> {
+    // The record of another account must not stand in for this one if its fetch fails.
+    UserProvider.current = null;
     await AuthToken.setToken(token);
     await this.clearMode();
     await this.fetchUser();

@@ -4,6 +4,7 @@ import { useHolderScope } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { handleURI } from '../../app/startup.ts';
 import { AppStorage } from '../../db/storage.ts';
+import { AuthToken } from '../../db/token.ts';
 import { platform } from '../../platform/index.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
@@ -26,8 +27,11 @@ export default function VerificationScreen() {
       await handleURI(scope, link, false);
       const navigator = AppStorage.navigatorKey.current;
       // A phone started by the link shows only this screen: a restart starts the app as usual,
-      // the link now handled. In a browser the link is a page of the full app.
-      if (!inBrowser) navigator?.restart();
+      // the link now handled. In a browser the link is a page of the full app. A sign-in whose
+      // user could not be loaded also starts again, where start-up offers to try again.
+      const unloaded = UserProvider.current === null && AuthToken.token !== null;
+      if (inBrowser && unloaded) window.history.replaceState(null, '', '/');
+      if (!inBrowser || unloaded) navigator?.restart();
       else navigator?.setRoot(UserProvider.current ? RouteName.home : RouteName.login);
     })().catch((error: unknown) => console.warn('The sign-in link failed', error));
   }, [scope]);
