@@ -11,6 +11,8 @@ export interface CallOptions {
   readonly headers?: Headers;
   /** A call of the sign-in itself: no token is needed and none is sent. */
   readonly signedOut?: boolean;
+  /** Another sign-in token than the kept one, for a look at the account it belongs to. */
+  readonly token?: string;
 }
 
 /**
@@ -32,10 +34,11 @@ export const ServerApi = {
 async function call(options: CallOptions, send: (headers: Headers) => Promise<HttpResponse>): Promise<HttpResponse> {
   const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE };
   if (!options.signedOut) {
-    const token = await AuthToken.getToken();
+    const token = options.token ?? (await AuthToken.getToken());
     if (token === null) return HttpResponse.signedOut();
     if (!USABLE_TOKEN.test(token)) {
       // No header can carry it, so no call will ever succeed with it: it is dropped.
+      if (options.token !== undefined) return HttpResponse.signedOut();
       console.warn('The stored sign-in token is unusable and was dropped');
       await AuthToken.logout();
       return HttpResponse.signedOut();

@@ -7,7 +7,9 @@ import type { UserV2 } from '../db/user.ts';
 import { platform } from '../platform/index.ts';
 import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
+import type { SessionSwitch } from '../providers/user-sign-ins.ts';
 import { runAction } from '../views/common/actions.ts';
+import { AppActions } from '../views/dialogs/AppActions.ts';
 import type { HolderScope } from './HolderScope.ts';
 import { RouteName } from './routes.ts';
 import { settings } from './settings.ts';
@@ -49,9 +51,24 @@ export async function handleURI(scope: HolderScope, uri: string | null, restart:
   } catch {
     return;
   }
+  // Only the service's own domain over https; a demo build may serve its links over http.
+  if (url.protocol !== 'https:' && !(__DEMO_BUILD__ && url.protocol === 'http:')) return;
   if (url.hostname !== settings.appLinkDomain || !url.pathname.startsWith('/verify/')) return;
   const code = url.pathname.split('/verify/').join('');
-  await runAction(() => scope.read(UserProvider).signIns.verifyAndLogin(code, { restart }));
+  let pending: SessionSwitch | undefined;
+  const signedIn = await runAction(async () => {
+    const outcome = await scope.read(UserProvider).signIns.verifyAndLogin(code, { restart });
+    if (outcome.ok) pending = outcome.value;
+    return outcome;
+  });
+  // A link of another account while someone is signed in: only with the user's yes.
+  const replacing = pending;
+  if (!signedIn || !replacing) return;
+  if (await AppActions.confirmSessionSwitch(replacing.linkAccount, replacing.currentAccount)) {
+    await runAction(async () => {
+      await replacing.accept();
+    });
+  }
 }
 
 /** Only the subscription of the root that is shown handles links. */

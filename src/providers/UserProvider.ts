@@ -222,6 +222,11 @@ export class UserProvider extends ChangeNotifier {
     if (target) await this.changeUserMode(target, { restart: false });
   }
 
+  /** The account signed in now, for the sign-ins. */
+  get signedInUser(): UserV2 | null {
+    return UserProvider.current;
+  }
+
   /** Keeps the new token, forgets the mode and fetches the user of the token. */
   async signIn(token: string): Promise<void> {
     // The record of another account must not stand in for this one if its fetch fails.

@@ -137,6 +137,37 @@ export class AppActions {
     });
   }
 
+  /**
+   * Asks before a sign-in link replaces the session of another account, naming both; true
+   * when the user chose to switch. Cancel, a tap outside and the back action keep the session.
+   */
+  static async confirmSessionSwitch(linkAccount: string, currentAccount: string): Promise<boolean> {
+    const navigator = AppStorage.navigatorKey.current;
+    if (!navigator) return false;
+    let switched = false;
+    await navigator.presentAlert({
+      header: tr('להחליף חשבון?', 'Switch account?', 'تبديل الحساب؟'),
+      message: tr(
+        `הקישור מחבר את החשבון של ${linkAccount}. כעת מחובר החשבון של ${currentAccount}.`,
+        `This link signs in to the account of ${linkAccount}. You are signed in as ${currentAccount}.`,
+        `هذا الرابط يسجّل الدخول إلى حساب ${linkAccount}. أنت مسجّل الدخول الآن باسم ${currentAccount}.`,
+      ),
+      backdropDismiss: true,
+      cssClass: 'session-switch-dialog',
+      buttons: [
+        { text: tr('ביטול', 'Cancel', 'إلغاء'), role: 'cancel', cssClass: 'dialog-button-filled' },
+        {
+          text: tr('החלפה', 'Switch', 'تبديل'),
+          cssClass: 'dialog-button-danger',
+          handler: () => {
+            switched = true;
+          },
+        },
+      ],
+    });
+    return switched;
+  }
+
   /** Reads the app version, then shows the user name and the version. */
   static async showAboutDialog(): Promise<void> {
     const version = await platform()
