@@ -349,9 +349,10 @@ describe('LoginView: the WhatsApp road', () => {
 });
 
 describe('LoginView: the failure dialog of the user fetch', () => {
+  // Only a refused token reaches the login; any other failure keeps it, and start-up offers to try again.
   test.each([
-    { status: 500, body: '', text: 'The action you attempted to do has failed.' },
-    { status: 444, body: '{"error": "The account is locked"}', text: 'The account is locked' },
+    { status: 401, body: '', text: 'The action you attempted to do has failed.' },
+    { status: 403, body: '{"error": "Forbidden"}', text: 'The action you attempted to do has failed.' },
   ])(
     'a $status from the user fetch shows over the login page until Confirm clears it',
     async ({ status, body, text }) => {
