@@ -44,7 +44,20 @@ export default defineConfig(({ command, mode }) => {
       ],
     },
     // Ionic's component bundle alone is about 1 MB minified; screens are split by route.
-    build: { target: 'es2022', chunkSizeWarningLimit: 1600 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1600,
+      rolldownOptions: {
+        // Ionic's component modules and React wrappers define nothing until used: the ones the app
+        // never renders are left out of the bundle.
+        treeshake: {
+          moduleSideEffects: [
+            { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion-|p-)/, sideEffects: false },
+            { test: /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]/, sideEffects: false },
+          ],
+        },
+      },
+    },
     test: {
       env: { TZ: TEST_TIME_ZONE },
       projects: [
