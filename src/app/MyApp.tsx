@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { AppStorage } from '../db/storage.ts';
+import { AuthToken } from '../db/token.ts';
 import { canonicalLanguageCode, isRtlLanguage } from '../gen_l10n/locale.ts';
 import { platform } from '../platform/index.ts';
 import { ConsentRoute } from '../views/consent/consent-routes.ts';
@@ -20,11 +21,14 @@ import { textScale } from './text-scale.ts';
 /** The screens a root can open, by route name. */
 export type ScreenTable = ReadonlyMap<string, ComponentType>;
 
+// A signed-in start mostly ends on the home: its code is fetched while start-up runs.
+const loadHome = () => import('../views/home/HomeView.tsx');
+
 /** Every screen the app can open by name, each loaded when it is first shown. */
 export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.login, lazy(() => import('../views/login/LoginView.tsx'))],
   [RouteName.languageSelection, lazy(() => import('../views/login/LanguageSelectionScreen.tsx'))],
-  [RouteName.home, lazy(() => import('../views/home/HomeView.tsx'))],
+  [RouteName.home, lazy(loadHome)],
   [RouteName.invitations, lazy(() => import('../views/invitations/InvitationsView.tsx'))],
   [RouteName.changeName, lazy(() => import('../views/invitations/ChangeNameView.tsx'))],
   [ConsentRoute.tos, lazy(() => import('../views/consent/TOSView.tsx'))],
@@ -55,6 +59,9 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
     if (started.current) return;
     started.current = true;
     void platform().systemChrome.lockPortrait();
+    void AuthToken.getToken()
+      .then((token) => (token !== null && screens === SCREENS ? loadHome() : null))
+      .catch(() => {});
     fetchAppData(scope).then(
       (data) => {
         if (!scope.isDisposed) setState({ status: 'done', data, firstRoute: chooseFirstRoute(data) });

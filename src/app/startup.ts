@@ -127,20 +127,26 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
   const locale = await AppStorage.getCurrentLocale();
   const hasSetLocale = await AppStorage.hasSetLocale();
 
-  try {
-    await services.remoteConfig.fetchAndActivate(REMOTE_CONFIG_FETCH);
-    await AppState.instance.setRemoteConfig(await services.remoteConfig.getAll());
-  } catch (error) {
-    logged('remote configuration')(error);
-  }
-
-  let user: UserV2 | null = null;
-  try {
-    user = await scope.read(UserProvider).getUser(true);
-  } catch (error) {
-    logged('the user fetch')(error);
-    await AuthToken.logout();
-  }
+  // Remote configuration and the user are asked for side by side: the user fetch reads no
+  // configured value, and both are in before the record is made.
+  const configured = (async () => {
+    try {
+      await services.remoteConfig.fetchAndActivate(REMOTE_CONFIG_FETCH);
+      await AppState.instance.setRemoteConfig(await services.remoteConfig.getAll());
+    } catch (error) {
+      logged('remote configuration')(error);
+    }
+  })();
+  const fetched = (async () => {
+    try {
+      return await scope.read(UserProvider).getUser(true);
+    } catch (error) {
+      logged('the user fetch')(error);
+      await AuthToken.logout();
+      return null;
+    }
+  })();
+  const [, user] = await Promise.all([configured, fetched]);
 
   const notifications = scope.read(NotificationsProvider);
   await notifications.fetchNotifications().catch(logged('the notifications'));

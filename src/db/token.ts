@@ -13,15 +13,13 @@ export class AuthToken {
   /** Lives for the process; null when signed out or not read yet. */
   static token: string | null = null;
 
+  /** Reads the stored token once when not in memory; callers at the same time share the read. */
   static async getToken(): Promise<string | null> {
     if (AuthToken.token !== null) return AuthToken.token;
-    try {
-      AuthToken.token = await readStoredToken();
-    } catch (error) {
-      if (error instanceof MissingPluginError) await AppStorage.clearAppData().catch(() => {});
-      return null;
-    }
-    return AuthToken.token;
+    reading ??= readIntoMemory().finally(() => {
+      reading = null;
+    });
+    return reading;
   }
 
   /** Keeps the token in memory even when the store fails: only the next start would lose it. */
@@ -41,6 +39,18 @@ export class AuthToken {
     const { secureStorage, preferences } = platform();
     await Promise.allSettled([secureStorage?.remove(TOKEN), preferences.remove(TOKEN)]);
   }
+}
+
+let reading: Promise<string | null> | null = null;
+
+async function readIntoMemory(): Promise<string | null> {
+  try {
+    AuthToken.token = await readStoredToken();
+  } catch (error) {
+    if (error instanceof MissingPluginError) await AppStorage.clearAppData().catch(() => {});
+    return null;
+  }
+  return AuthToken.token;
 }
 
 async function readStoredToken(): Promise<string | null> {
