@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
@@ -11,6 +11,7 @@ import { AppActions } from '../views/dialogs/AppActions.ts';
 import { FailedFetchDialog } from '../views/dialogs/FailedFetchDialog.tsx';
 import { AppNavigator } from './AppNavigator.tsx';
 import { useHolderScope } from './holders.tsx';
+import { type LazyScreen, lazyScreen } from './lazy-screen.tsx';
 import { RootOverlay } from './RootOverlay.tsx';
 import { ROUTER_FUTURE } from './router-future.ts';
 import { RouteName, routePath } from './routes.ts';
@@ -22,20 +23,20 @@ import { textScale } from './text-scale.ts';
 export type ScreenTable = ReadonlyMap<string, ComponentType>;
 
 // A signed-in start mostly ends on the home: its code is fetched while start-up runs.
-const loadHome = () => import('../views/home/HomeView.tsx');
+const HOME = lazyScreen(() => import('../views/home/HomeView.tsx'));
 
 /** Every screen the app can open by name, each loaded when it is first shown. */
 export const SCREENS: ScreenTable = new Map<string, ComponentType>([
-  [RouteName.login, lazy(() => import('../views/login/LoginView.tsx'))],
-  [RouteName.languageSelection, lazy(() => import('../views/login/LanguageSelectionScreen.tsx'))],
-  [RouteName.home, lazy(loadHome)],
-  [RouteName.invitations, lazy(() => import('../views/invitations/InvitationsView.tsx'))],
-  [RouteName.changeName, lazy(() => import('../views/invitations/ChangeNameView.tsx'))],
-  [ConsentRoute.tos, lazy(() => import('../views/consent/TOSView.tsx'))],
-  [ConsentRoute.tosViewer, lazy(() => import('../views/consent/TOSPDFView.tsx'))],
-  [ConsentRoute.privacyViewer, lazy(() => import('../views/consent/PrivacyPolicyPDFView.tsx'))],
+  [RouteName.login, lazyScreen(() => import('../views/login/LoginView.tsx'))],
+  [RouteName.languageSelection, lazyScreen(() => import('../views/login/LanguageSelectionScreen.tsx'))],
+  [RouteName.home, HOME],
+  [RouteName.invitations, lazyScreen(() => import('../views/invitations/InvitationsView.tsx'))],
+  [RouteName.changeName, lazyScreen(() => import('../views/invitations/ChangeNameView.tsx'))],
+  [ConsentRoute.tos, lazyScreen(() => import('../views/consent/TOSView.tsx'))],
+  [ConsentRoute.tosViewer, lazyScreen(() => import('../views/consent/TOSPDFView.tsx'))],
+  [ConsentRoute.privacyViewer, lazyScreen(() => import('../views/consent/PrivacyPolicyPDFView.tsx'))],
 ]);
-const VerificationScreen = lazy(() => import('../views/login/VerificationScreen.tsx'));
+const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 
 type StartupState =
   | { readonly status: 'loading' }
@@ -60,11 +61,24 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
     started.current = true;
     void platform().systemChrome.lockPortrait();
     void AuthToken.getToken()
-      .then((token) => (token !== null && screens === SCREENS ? loadHome() : null))
+      .then((token) => (token !== null && screens === SCREENS ? HOME.preload() : null))
       .catch(() => {});
     fetchAppData(scope).then(
       (data) => {
-        if (!scope.isDisposed) setState({ status: 'done', data, firstRoute: chooseFirstRoute(data) });
+        if (scope.isDisposed) return;
+        const route = chooseFirstRoute(data);
+        // The router starts on the first route itself, rather than on a page it then replaces.
+        if (screens.has(route) && !keepsItsOwnPage(window.location.pathname)) {
+          window.history.replaceState(null, '', routePath(route));
+        }
+        // The first screen's code is in before it is shown, so it shows without a fallback.
+        const screen = screens.get(route);
+        const ready = screen && 'preload' in screen ? (screen as LazyScreen).preload() : Promise.resolve();
+        void ready
+          .catch(() => {})
+          .then(() => {
+            if (!scope.isDisposed) setState({ status: 'done', data, firstRoute: route });
+          });
       },
       (error: unknown) => {
         console.warn('Start-up failed', error);
@@ -118,6 +132,11 @@ function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: str
   );
 }
 
+/** A verification link keeps its own page as the first one. */
+function keepsItsOwnPage(pathname: string): boolean {
+  return pathname.startsWith('/verify/');
+}
+
 /**
  * Opens the first route once the navigator is there; a verification link keeps its own page.
  * A route whose screen the table does not have yet opens the home under the failure dialog.
@@ -126,12 +145,13 @@ function FirstRoute({ route, screens }: { route: string; screens: ScreenTable })
   // Once per life: a second run of the effect (StrictMode) must not show a second dialog.
   const opened = useRef<string | null>(null);
   useEffect(() => {
-    if (opened.current === route || window.location.pathname.startsWith('/verify/')) return;
+    if (opened.current === route || keepsItsOwnPage(window.location.pathname)) return;
     const navigator = AppStorage.navigatorKey.current;
     if (!navigator) return;
     opened.current = route;
     if (screens.has(route)) {
-      navigator.setRoot(route);
+      // Already there when the router started on it.
+      if (window.location.pathname !== routePath(route)) navigator.setRoot(route);
       return;
     }
     console.warn(`No screen for the first route ${route}`);
