@@ -25,7 +25,7 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Laz
     );
     return pending;
   };
-  // biome-ignore lint/correctness/noNestedComponentDefinitions: made once per screen at module load, like React.lazy
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module load, like React.lazy
   function Screen() {
     if (Loaded) return <Loaded />;
     // Suspends until the code is there.
