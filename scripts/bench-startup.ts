@@ -1,9 +1,36 @@
-// Start-up benchmark (not a test): builds the app, serves it, and measures in Chromium with
-// 4x CPU throttling the time from navigation to the first screen, and the JS it loaded (gzip).
+// Start-up benchmark (not a test). With the workplace's side-by-side bench next to the checkout
+// (../shared/perf/run.sh), it measures the signed-in parent's home with its data and the fresh
+// install's first screen against a blank Ionic app, and prints both tables; their A/B column is
+// the figure to quote. Without it, it measures the app alone: time to the first screen under 4x
+// CPU throttling and the JS it loaded.
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT } from './chromium.ts';
+
+const SIDE_BY_SIDE = '../shared/perf/run.sh';
+const ROUNDS = process.env.BENCH_ROUNDS ?? '15';
+
+if (existsSync(SIDE_BY_SIDE)) {
+  const home = ['--marker-a', '#home:not(.ion-page-hidden) [data-first-screen]'];
+  const runs = [
+    {
+      title: 'signed-in parent: the home with its data',
+      args: [...home, '--', '--storage-a', '@scripts/bench/signed-in-parent.json'],
+    },
+    { title: 'fresh install: the language selection', args: ['--marker-a', '[data-first-screen]'] },
+  ];
+  let failed = false;
+  for (const { title, args } of runs) {
+    console.log(`\n── ${title}`);
+    const result = spawnSync('bash', [SIDE_BY_SIDE, '--app-dir', '.', '--rounds', ROUNDS, ...args], {
+      stdio: 'inherit',
+    });
+    failed ||= result.status !== 0;
+  }
+  process.exit(failed ? 1 : 0);
+}
 
 const PORT = 4180;
 const RUNS = 5;
@@ -19,7 +46,6 @@ if (
 const server = spawn('node', ['node_modules/vite/bin/vite.js', 'preview', '--port', String(PORT), '--strictPort'], {
   stdio: 'ignore',
 });
-
 async function waitForServer(): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
