@@ -16,7 +16,7 @@ import { RootOverlay } from './RootOverlay.tsx';
 import { ROUTER_FUTURE } from './router-future.ts';
 import { RouteName, routePath } from './routes.ts';
 import { Splash } from './Splash.tsx';
-import { type AppData, fetchAppData, firstRoute } from './startup.ts';
+import { type AppData, fetchAppData, firstRoute, namePdfFontsWhenIdle } from './startup.ts';
 import { textScale } from './text-scale.ts';
 
 /** The screens a root can open, by route name. */
@@ -86,6 +86,11 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
       },
     );
   }, [scope]);
+
+  // The PDF code is large and no first screen needs it: it comes once the first screen is up.
+  useEffect(() => {
+    if (state.status === 'done') namePdfFontsWhenIdle();
+  }, [state.status]);
 
   if (state.status !== 'done') return <Splash failed={state.status === 'failed'} />;
   if (state.data.userLoadFailure !== null) return <Splash failure={state.data.userLoadFailure} />;

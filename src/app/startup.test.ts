@@ -8,7 +8,7 @@ import { UserProvider } from '../providers/UserProvider.ts';
 import { setUpAppSession } from '../test/app-session.ts';
 import { receivedBodies } from '../test/local-server.ts';
 import { RouteName } from './routes.ts';
-import { type AppData, fetchAppData, firstRoute, handleURI } from './startup.ts';
+import { type AppData, fetchAppData, firstRoute, handleURI, namePdfFontsWhenIdle } from './startup.ts';
 
 const events = vi.hoisted((): string[] => []);
 vi.mock('../views/reports/PDFLangUtils.ts', async (importOriginal) => {
@@ -32,10 +32,11 @@ async function startAs(key: string | null, language: string | null = 'he'): Prom
 
 describe('start-up', () => {
   // First in the file: the PDF code is imported once per process.
-  test('returns its record before the PDF code is imported, then names the fonts', async () => {
+  test('imports no PDF code; the fonts are named when idle once the root asks', async () => {
     const data = await startAs('parent', 'en');
     events.push('record returned');
     expect(data.user).not.toBeNull();
+    namePdfFontsWhenIdle();
     await vi.waitFor(() => expect(events).toContain('PDF fonts named'));
     expect(events).toEqual(['record returned', 'PDF code imported', 'PDF fonts named']);
   });

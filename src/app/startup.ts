@@ -86,6 +86,11 @@ async function emptyTemporaryFolder(): Promise<void> {
   for (const entry of await directories.list(folder)) await directories.deleteRecursively(entry);
 }
 
+/** Names the PDF fonts when the page is next idle; the root calls it once its first screen is up. */
+export function namePdfFontsWhenIdle(): void {
+  whenIdle(namePdfFonts);
+}
+
 function namePdfFonts(): void {
   void import('../views/reports/PDFLangUtils.ts')
     .then(({ PDFLangUtils }) => PDFLangUtils.init())
@@ -112,7 +117,6 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
     const link = await services.appLinks.initialLink();
     if (link !== null && !initialLinkHandled) {
       initialLinkHandled = true;
-      whenIdle(namePdfFonts);
       return {
         user: null,
         locale: null,
@@ -150,8 +154,6 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
 
   const notifications = scope.read(NotificationsProvider);
   await notifications.fetchNotifications().catch(logged('the notifications'));
-  // The PDF code is large and no first screen needs it: it is loaded once the first screen is up.
-  whenIdle(namePdfFonts);
   return {
     user,
     locale,
