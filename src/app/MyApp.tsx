@@ -27,6 +27,7 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.home, lazy(() => import('../views/home/HomeView.tsx'))],
   [RouteName.invitations, lazy(() => import('../views/invitations/InvitationsView.tsx'))],
   [RouteName.changeName, lazy(() => import('../views/invitations/ChangeNameView.tsx'))],
+  [RouteName.settings, lazy(() => import('../views/settings/SettingsView.tsx'))],
   [ConsentRoute.tos, lazy(() => import('../views/consent/TOSView.tsx'))],
   [ConsentRoute.tosViewer, lazy(() => import('../views/consent/TOSPDFView.tsx'))],
   [ConsentRoute.privacyViewer, lazy(() => import('../views/consent/PrivacyPolicyPDFView.tsx'))],
