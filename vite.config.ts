@@ -41,6 +41,9 @@ export default defineConfig(({ command, mode }) => {
         'vitest-browser-react',
         'signature_pad',
         'pdfjs-dist',
+        'jsqr',
+        '@capacitor-mlkit/barcode-scanning',
+        '@capacitor-community/in-app-review',
       ],
     },
     // Ionic's component bundle alone is about 1 MB minified; screens are split by route.

@@ -16,6 +16,12 @@ function topModal(): DismissibleOverlay | null {
   return (open.at(-1) as DismissibleOverlay | undefined) ?? null;
 }
 
+/** The open drawer of the page that shows; like a dialog, it closes before the page does. */
+function openDrawer(): HTMLIonMenuElement | null {
+  const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1]?.querySelector<HTMLIonMenuElement>('ion-menu.show-menu') ?? null;
+}
+
 /** A 200 ms slide of the entering page from one full width to the given side. */
 function slideFrom(side: 'left' | 'right'): AnimationBuilder {
   return (_base, options: { enteringEl: Element; leavingEl?: Element }) => {
@@ -69,10 +75,12 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
           });
         }),
       presentSheet: (content) => setSheet((open) => ({ key: (open?.key ?? 0) + 1, content })),
-      canPop: () => topModal() !== null || routerRef.current.canGoBack(),
+      canPop: () => topModal() !== null || openDrawer() !== null || routerRef.current.canGoBack(),
       pop: () => {
         const modal = topModal();
+        const drawer = modal ? null : openDrawer();
         if (modal) void modal.dismiss();
+        else if (drawer) void drawer.close();
         else if (routerRef.current.canGoBack()) routerRef.current.goBack();
       },
       restart: () => restartApp(),

@@ -32,6 +32,7 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.home, HOME],
   [RouteName.invitations, lazyScreen(() => import('../views/invitations/InvitationsView.tsx'))],
   [RouteName.changeName, lazyScreen(() => import('../views/invitations/ChangeNameView.tsx'))],
+  [RouteName.settings, lazyScreen(() => import('../views/settings/SettingsView.tsx'))],
   [ConsentRoute.tos, lazyScreen(() => import('../views/consent/TOSView.tsx'))],
   [ConsentRoute.tosViewer, lazyScreen(() => import('../views/consent/TOSPDFView.tsx'))],
   [ConsentRoute.privacyViewer, lazyScreen(() => import('../views/consent/PrivacyPolicyPDFView.tsx'))],

@@ -7,9 +7,11 @@ import type { Directories } from './directories/Directories.ts';
 import type { Downloader } from './downloader/Downloader.ts';
 import type { FirebaseInit } from './firebase-init/FirebaseInit.ts';
 import type { Functions } from './functions/Functions.ts';
+import type { InAppReview } from './in-app-review/InAppReview.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { PhoneAuth } from './phone-auth/PhoneAuth.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
+import type { QrScanner } from './qr-scanner/QrScanner.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
 import type { SignaturePad } from './signature-pad/SignaturePad.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
@@ -48,4 +50,6 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly systemChrome: SystemChrome;
   readonly signaturePad: SignaturePad;
+  readonly qrScanner: QrScanner;
+  readonly inAppReview: InAppReview;
 }

@@ -15,6 +15,8 @@ import { webDownloader } from './downloader/downloader.web.ts';
 import { nativeFirebaseInit } from './firebase-init/firebase-init.native.ts';
 import { webFirebaseInit } from './firebase-init/firebase-init.web.ts';
 import { firebaseFunctions } from './functions/functions.firebase.ts';
+import { nativeInAppReview } from './in-app-review/in-app-review.native.ts';
+import { webInAppReview } from './in-app-review/in-app-review.web.ts';
 import { nativeLifecycle } from './lifecycle/lifecycle.native.ts';
 import { webLifecycle } from './lifecycle/lifecycle.web.ts';
 import { createLocalPlatform, type LocalPlatform, localCloudOrigin, localStorageAddresses } from './local.ts';
@@ -23,6 +25,8 @@ import { nativePhoneAuth } from './phone-auth/phone-auth.native.ts';
 import { webPhoneAuth } from './phone-auth/phone-auth.web.ts';
 import { nativePreferences } from './preferences/preferences.native.ts';
 import { webPreferences } from './preferences/preferences.web.ts';
+import { nativeQrScanner } from './qr-scanner/qr-scanner.native.ts';
+import { webQrScanner } from './qr-scanner/qr-scanner.web.ts';
 import { firebaseRemoteConfig } from './remote-config/remote-config.firebase.ts';
 import { nativeSecureStorage } from './secure-storage/secure-storage.native.ts';
 import { webSignaturePad } from './signature-pad/signature-pad.web.ts';
@@ -81,6 +85,8 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       lifecycle: nativeLifecycle,
       systemChrome: nativeSystemChrome,
       signaturePad: webSignaturePad,
+      qrScanner: nativeQrScanner,
+      inAppReview: nativeInAppReview,
       ...cloudServices(current, true),
     };
   }
@@ -98,6 +104,8 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     lifecycle: webLifecycle,
     systemChrome: webSystemChrome,
     signaturePad: webSignaturePad,
+    qrScanner: webQrScanner,
+    inAppReview: webInAppReview,
     ...cloudServices(current, false),
   };
 }

@@ -8,10 +8,12 @@ import { LocalDirectories } from './directories/directories.local.ts';
 import { LocalDownloader } from './downloader/downloader.local.ts';
 import { LocalFirebaseInit } from './firebase-init/firebase-init.local.ts';
 import { LocalFunctions } from './functions/functions.local.ts';
+import { LocalInAppReview } from './in-app-review/in-app-review.local.ts';
 import { LocalLifecycle } from './lifecycle/lifecycle.local.ts';
 import type { Platform } from './Platform.ts';
 import { LocalPhoneAuth } from './phone-auth/phone-auth.local.ts';
 import { createLocalPreferences } from './preferences/preferences.local.ts';
+import { LocalQrScanner } from './qr-scanner/qr-scanner.local.ts';
 import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
 import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
 import { LocalSignaturePad } from './signature-pad/signature-pad.local.ts';
@@ -58,6 +60,8 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     lifecycle: new LocalLifecycle(),
     systemChrome: new LocalSystemChrome(),
     signaturePad: new LocalSignaturePad(),
+    qrScanner: new LocalQrScanner(),
+    inAppReview: new LocalInAppReview(),
   } satisfies Platform;
 }
 

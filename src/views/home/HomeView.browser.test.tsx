@@ -56,12 +56,16 @@ describe('HomeView', () => {
       await expect.element(screen.getByRole('heading', { name: title })).toBeVisible();
       const heading = rect('h1');
       const picker = rect('.user-mode-picker');
+      const drawerButton = rect('.settings-button');
       expect(shownPage('home')?.querySelector('.user-mode-picker')?.textContent).toBe(label);
       const homeTab = rect('[role="tab"]');
+      // The settings drawer button ends the actions, after the mode picker.
       if (language === 'he') {
-        expect([390 - heading.right, picker.left, homeTab.right]).toEqual([24, 16, 390]);
+        expect([390 - heading.right, drawerButton.left, homeTab.right]).toEqual([24, 16, 390]);
+        expect(picker.left).toBeGreaterThanOrEqual(drawerButton.right);
       } else {
-        expect([heading.left, 390 - picker.right, homeTab.left]).toEqual([24, 16, 0]);
+        expect([heading.left, 390 - drawerButton.right, homeTab.left]).toEqual([24, 16, 0]);
+        expect(picker.right).toBeLessThanOrEqual(drawerButton.left);
       }
       // 12 of the bar's inset and 4 around the picker; it stays above the body, which starts 80 down.
       expect(picker.bottom).toBeLessThanOrEqual(80);

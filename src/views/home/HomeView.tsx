@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
@@ -20,7 +13,9 @@ import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { TabPage } from '../common/TabPage.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
+import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { OwnerHome } from './OwnerHome.tsx';
 import { ParentHome } from './ParentHome.tsx';
 import { TeacherHome } from './TeacherHome.tsx';
@@ -124,12 +119,17 @@ export default function HomeView() {
       title={tr('היום', 'Today', 'اليوم')}
       kinderSymbolUrl={getKinderSymbolUrl()}
       heightReduction={0}
-      // The notifications bell and the settings drawer button follow the mode picker.
-      actions={<UserModePicker />}
+      // The notifications bell comes between the mode picker and the settings drawer button.
+      actions={
+        <>
+          <UserModePicker />
+          <SettingsDrawerButton />
+        </>
+      }
     />
   );
   return (
-    <IonPage id="home" className="home-view">
+    <TabPage id="home" className="home-view">
       <IonContent className="home-content" scrollY={false}>
         <IonRefresher ref={refresher} slot="fixed" onIonRefresh={() => void loadData(true, { pull: true })}>
           <IonRefresherContent />
@@ -142,6 +142,6 @@ export default function HomeView() {
         {mode instanceof TeacherMode && <TeacherHomeActionButton cls={mode.class} />}
       </IonContent>
       {mode?.getModeId() !== UserMode.USER_MODE_NONE && <AppBottomNavigationBar route={RouteName.home} />}
-    </IonPage>
+    </TabPage>
   );
 }

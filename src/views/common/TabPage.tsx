@@ -1,0 +1,63 @@
+import { IonContent, IonMenu, IonPage } from '@ionic/react';
+import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { SettingsBody } from '../settings/SettingsBody.tsx';
+import './common.css';
+
+export interface Drawer {
+  open(): void;
+  close(): Promise<void>;
+}
+
+const DrawerContext = createContext<Drawer | null>(null);
+
+/** The drawer of the tab page around the caller, if it stands in one. */
+export function useDrawer(): Drawer | null {
+  return useContext(DrawerContext);
+}
+
+export interface TabPageProps {
+  /** The page's id; the drawer and the content are named after it. */
+  readonly id: string;
+  readonly className?: string;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A tab page: its content, and the account menu as a drawer that slides in from the reading
+ * start (the right in Hebrew and Arabic) over the whole page, tab bar included.
+ */
+export function TabPage({ id, className, children }: TabPageProps) {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const drawer = useMemo<Drawer>(
+    () => ({
+      open: () => void menu.current?.open(),
+      close: async () => {
+        await menu.current?.close();
+      },
+    }),
+    [],
+  );
+  const contentId = `${id}-main`;
+  return (
+    <IonPage id={id} className={className}>
+      <IonMenu
+        ref={menu}
+        menuId={`${id}-drawer`}
+        contentId={contentId}
+        side="start"
+        type="overlay"
+        swipeGesture={false}
+        className="settings-drawer"
+      >
+        <IonContent className="settings-drawer-content">
+          <SettingsBody closeDrawer={drawer.close} />
+        </IonContent>
+      </IonMenu>
+      <DrawerContext.Provider value={drawer}>
+        <div id={contentId} className="tab-page-main">
+          {children}
+        </div>
+      </DrawerContext.Provider>
+    </IonPage>
+  );
+}

@@ -1,0 +1,62 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { personCircle, settings } from 'ionicons/icons';
+import { useWatch } from '../../app/holders.tsx';
+import { RouteName } from '../../app/routes.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { AppColor } from '../../utils/AppColor.ts';
+import { useDrawer } from '../common/TabPage.tsx';
+import { AppActions } from '../dialogs/AppActions.ts';
+import type { ChangeNameViewArguments } from '../invitations/ChangeNameView.tsx';
+import { AccountIcon } from './SettingsBody.tsx';
+import './settings.css';
+
+const accountLabel = () => tr('חשבון', 'Account', 'حساب');
+
+/** Opens the settings screen; the icon counts the open invitations. */
+export function SettingsButton() {
+  useWatch(UserProvider);
+  return (
+    <IonButton
+      fill="clear"
+      className="settings-button"
+      aria-label={accountLabel()}
+      onClick={() => AppStorage.navigatorKey.current?.push(RouteName.settings)}
+    >
+      <AccountIcon icon={personCircle} color={AppColor.secondary} />
+    </IonButton>
+  );
+}
+
+/** Opens the drawer of the page it stands in; nothing without a signed-in user. */
+export function SettingsDrawerButton() {
+  useWatch(UserProvider);
+  const drawer = useDrawer();
+  if (UserProvider.current === null) return null;
+  return (
+    <IonButton fill="clear" className="settings-button" aria-label={accountLabel()} onClick={() => drawer?.open()}>
+      <AccountIcon icon={personCircle} color={AppColor.secondary} />
+    </IonButton>
+  );
+}
+
+/** The owner's choice of the child data the organization requires. */
+export function KindergartenSettingsButton() {
+  const args: ChangeNameViewArguments = { requirementsOnly: true };
+  return (
+    <IonButton
+      fill="clear"
+      className="settings-button"
+      aria-label={tr('הגדרות', 'Settings', 'اعدادات')}
+      onClick={() => {
+        const navigator = AppStorage.navigatorKey.current;
+        if (navigator && !navigator.push(RouteName.changeName, args)) {
+          AppActions.showActionFailDialog(null, { popScreen: false });
+        }
+      }}
+    >
+      <IonIcon icon={settings} className="settings-icon" style={{ color: AppColor.secondary }} aria-hidden="true" />
+    </IonButton>
+  );
+}
