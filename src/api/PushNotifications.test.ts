@@ -65,4 +65,21 @@ describe('PushNotifications.reset', () => {
     expect(warn).toHaveBeenCalled();
     expect(JSON.stringify(warn.mock.calls)).not.toContain(demoToken('parent'));
   });
+
+  test('a server that does not answer holds a logout back only briefly; the withdrawal still reaches it', async () => {
+    AuthToken.token = demoToken('parent');
+    registeredWith('fcm-device-1');
+    await running.control.fault({ path: UNREGISTER_PATH, delayMs: 1_500 });
+    const wait = PushNotifications.unregisterWaitMs;
+    PushNotifications.unregisterWaitMs = 50;
+    try {
+      const started = Date.now();
+      await PushNotifications.reset();
+      expect(Date.now() - started).toBeLessThan(1_000);
+      expect(forgotten()).toEqual([null, false]);
+      await vi.waitFor(async () => expect(await running.control.requests(UNREGISTER_PATH)).toHaveLength(1));
+    } finally {
+      PushNotifications.unregisterWaitMs = wait;
+    }
+  });
 });

@@ -13,6 +13,8 @@ export class PushNotifications {
   static pushToken: string | null = null;
   /** Registration ran in this process, with or without a token. */
   static registered = false;
+  /** How long a logout waits for the server to hear of it; tests shorten it. */
+  static unregisterWaitMs = 5_000;
   /** Ids of notifications already routed from a push tap; only grows. */
   static readonly seenNotifs = new Set<number>();
 
@@ -23,14 +25,24 @@ export class PushNotifications {
     PushNotifications.pushToken = null;
   }
 
-  /** Tells the server to stop pushing to this device; the answer decides nothing and nothing throws. */
+  /**
+   * Tells the server to stop pushing to this device; the answer decides nothing and nothing
+   * throws. A logout waits for it at most `unregisterWaitMs`; the call goes on by itself.
+   */
   static async _unregister(): Promise<void> {
-    try {
-      const response = await ServerApi.post(UNREGISTER_PATH, { push_token: PushNotifications.pushToken });
-      if (response.delivery === 'signed-out') return;
-      if (response.status !== 200) console.warn(`push/unregister answered ${response.status}`);
-    } catch (error) {
-      console.warn('push/unregister failed', describeError(error));
-    }
+    const sent = ServerApi.post(UNREGISTER_PATH, { push_token: PushNotifications.pushToken }).then(
+      (response) => {
+        if (response.delivery !== 'signed-out' && response.status !== 200) {
+          console.warn(`push/unregister answered ${response.status}`);
+        }
+      },
+      (error: unknown) => console.warn('push/unregister failed', describeError(error)),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, PushNotifications.unregisterWaitMs);
+    });
+    await Promise.race([sent, waited]);
+    clearTimeout(timer);
   }
 }

@@ -5,6 +5,7 @@ import { AppStorage } from '../../db/storage.ts';
 import { isRtlLanguage } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
+import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 
 export interface FailDialogTexts {
@@ -129,7 +130,8 @@ export class AppActions {
           role: 'destructive',
           cssClass: 'dialog-button-danger',
           handler: () => {
-            void navigator.scope.read(UserProvider).logout();
+            // Under the busy overlay: the server is told first, for a few seconds at most.
+            void navigator.scope.read(AppLoadingChange).during(() => navigator.scope.read(UserProvider).logout());
           },
         },
         { text: back(), role: 'cancel', cssClass: 'dialog-button-filled' },
