@@ -76,3 +76,8 @@ export function invalidFields(dialog: HTMLElement | null = openDialog()): string
     (field) => field.dataset.field ?? '',
   );
 }
+
+/** How many user fetches the local server has answered since its reset. */
+export async function userFetchCount(): Promise<number> {
+  return (await control.requests()).filter((request) => request.path.includes('/api/v1/user/get/')).length;
+}

@@ -4,7 +4,6 @@ import type { TeacherMode } from '../../db/user-mode.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { control, invalidFields, openDialog, startDialogApp } from '../../test/dialog-test-app.tsx';
 import { openAlert } from '../../test/ionic.ts';
-import { center } from '../../test/test-direction.ts';
 import { openAddKidToClassDialog } from './AddKidToClassDialog.tsx';
 
 const ADD_PATH = '/kesta/api/v1/class/child/add';
@@ -129,4 +128,32 @@ describe('AddKidToClassDialog', () => {
     await closed;
     expect(roles).toEqual([undefined]);
   });
+
+  test.each([
+    { language: 'he', dir: 'rtl', back: 'חזור', add: 'הוספה' },
+    { language: 'en', dir: 'ltr', back: 'Back', add: 'Add' },
+  ] as const)(
+    'lays out $dir: Back then Add at the end of the row, icons at the start of the fields',
+    async ({ language, dir, back, add: addText }) => {
+      await startDialogApp({ language });
+      void openAddKidToClassDialog(teacherClass());
+      await expect.poll(() => openDialog()?.querySelector('.child-dialog-confirm')?.textContent).toBe(addText);
+      const card =
+        (openDialog()?.querySelector('.child-dialog') as HTMLElement | null)?.getBoundingClientRect() ?? new DOMRect();
+      const backBox = page.getByRole('button', { name: back }).element().getBoundingClientRect();
+      const addBox = page.getByRole('button', { name: addText, exact: true }).element().getBoundingClientRect();
+      const field = openDialog()?.querySelector('[data-field="first"]') as HTMLElement;
+      const icon = field.querySelector('ion-icon')?.getBoundingClientRect();
+      const input = field.querySelector('input')?.getBoundingClientRect();
+      if (dir === 'ltr') {
+        expect(backBox.right).toBeLessThanOrEqual(addBox.left);
+        expect(card.right - addBox.right).toBeLessThan(30);
+        expect(icon?.right ?? 0).toBeLessThanOrEqual(input?.left ?? 0);
+      } else {
+        expect(addBox.right).toBeLessThanOrEqual(backBox.left);
+        expect(addBox.left - card.left).toBeLessThan(30);
+        expect(icon?.left ?? 0).toBeGreaterThanOrEqual(input?.right ?? 0);
+      }
+    },
+  );
 });
