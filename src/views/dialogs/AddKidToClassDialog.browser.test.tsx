@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import type { Person } from '../../db/person.ts';
+import { AppStorage } from '../../db/storage.ts';
 import type { TeacherMode } from '../../db/user-mode.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { control, invalidFields, openDialog, startDialogApp } from '../../test/dialog-test-app.tsx';
@@ -156,4 +158,30 @@ describe('AddKidToClassDialog', () => {
       }
     },
   );
+});
+
+describe('adding a pupil on the app’s root', () => {
+  test('staff add a pupil with two parents’ phones to the class; the class lists it, and so does a new user fetch', async () => {
+    await startDialogApp({ language: 'he', realScreens: true });
+    const before = UserProvider.current?.classChildren.get(11)?.length ?? 0;
+    const closed = openAddKidToClassDialog(teacherClass());
+    await expect.poll(() => openDialog()?.textContent).toContain('הוספת תלמיד לכיתה');
+    await page.getByRole('textbox', { name: 'שם פרטי' }).fill('עומר');
+    await page.getByRole('textbox', { name: 'שם משפחה' }).fill('ביטון');
+    await page.getByRole('textbox', { name: 'טלפון הורה 1' }).fill('0541112233');
+    await page.getByRole('textbox', { name: 'טלפון הורה 2 (לא חובה\u202B...\u202C)' }).fill('0507654321');
+    await page.getByRole('button', { name: 'הוספה' }).click();
+    await closed;
+    const cached = UserProvider.current?.classChildren.get(11) ?? [];
+    expect(cached.map((child) => child.name).at(-1)).toBe('עומר ביטון');
+    expect(cached.length).toBe(before + 1);
+
+    const users = AppStorage.navigatorKey.current?.scope.read(UserProvider);
+    const fetched = await users?.fetchUser();
+    const pupil = fetched?.classChildren.get(11)?.find((child) => child.name === 'עומר ביטון');
+    expect(fetched).not.toBe(null);
+    expect(pupil).toBeDefined();
+    expect(fetched?.parents.get(pupil?.id ?? -1)?.map((parent) => parent.phone)).toEqual(['0541112233', '0507654321']);
+    expect(fetched?.getClassForKid(pupil as Person, UserProvider.currentMode)?.id).toBe(11);
+  });
 });
