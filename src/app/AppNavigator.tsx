@@ -1,10 +1,19 @@
 import { type AnimationBuilder, createAnimation, IonModal, useIonAlert, useIonRouter } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppStorage } from '../db/storage.ts';
-import type { AlertSpec, NavigatorState } from '../utils/NavigatorKey.ts';
+import type { AlertSpec, DialogSpec, NavigatorState } from '../utils/NavigatorKey.ts';
+import './dialog-modal.css';
 import { useHolderScope } from './holders.tsx';
 import { restartApp } from './RestartWrapper.tsx';
 import { pathWithArgs, routePath } from './routes.ts';
+
+interface OpenDialog {
+  readonly key: number;
+  readonly render: (close: () => void) => ReactNode;
+  readonly spec: DialogSpec;
+  readonly open: boolean;
+  readonly closed: () => void;
+}
 
 type DismissibleOverlay = HTMLElement & { dismiss(): Promise<boolean> };
 
@@ -49,6 +58,8 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
   const routesRef = useRef(routes);
   routesRef.current = routes;
   const [sheet, setSheet] = useState<{ readonly key: number; readonly content: ReactNode } | null>(null);
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const nextDialog = useRef(0);
 
   useEffect(() => {
     const state: NavigatorState = {
@@ -73,6 +84,11 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
               resolve();
             },
           });
+        }),
+      presentDialog: (render, spec) =>
+        new Promise<void>((resolve) => {
+          const key = ++nextDialog.current;
+          setDialogs((open) => [...open, { key, render, spec, open: true, closed: resolve }]);
         }),
       presentSheet: (content) => setSheet((open) => ({ key: (open?.key ?? 0) + 1, content })),
       canPop: () => topModal() !== null || openDrawer() !== null || routerRef.current.canGoBack(),
@@ -111,17 +127,40 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
       if (AppStorage.navigatorKey.current === state) AppStorage.navigatorKey.current = null;
     };
   }, [scope, present, dismiss]);
+  const closeDialog = (key: number) =>
+    setDialogs((open) => open.map((dialog) => (dialog.key === key ? { ...dialog, open: false } : dialog)));
   return (
-    <IonModal
-      key={sheet?.key}
-      isOpen={sheet !== null}
-      className="action-sheet-modal"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      onDidDismiss={() => setSheet(null)}
-    >
-      <div className="action-sheet-row">{sheet?.content}</div>
-    </IonModal>
+    <>
+      <IonModal
+        key={sheet?.key}
+        isOpen={sheet !== null}
+        className="action-sheet-modal"
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        onDidDismiss={() => setSheet(null)}
+      >
+        <div className="action-sheet-row">{sheet?.content}</div>
+      </IonModal>
+      {dialogs.map((dialog) => (
+        <IonModal
+          key={dialog.key}
+          isOpen={dialog.open}
+          // The back action closes every dialog; a tap outside only those that allow it (see the css).
+          backdropDismiss
+          className={[
+            'app-dialog-modal',
+            dialog.spec.backdropDismiss ? '' : 'app-dialog-modal-fixed',
+            dialog.spec.cssClass ?? '',
+          ].join(' ')}
+          onDidDismiss={() => {
+            setDialogs((open) => open.filter((candidate) => candidate.key !== dialog.key));
+            dialog.closed();
+          }}
+        >
+          {dialog.render(() => closeDialog(dialog.key))}
+        </IonModal>
+      ))}
+    </>
   );
 }
 

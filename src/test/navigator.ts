@@ -5,6 +5,7 @@ import type { AlertSpec, NavigatorState } from '../utils/NavigatorKey.ts';
 export interface RecordingNavigator extends NavigatorState {
   readonly alerts: AlertSpec[];
   readonly sheets: unknown[];
+  readonly dialogs: unknown[];
   /** Every push, replace and new root, as "push /home", "replace /inbox", "root /login". */
   readonly routes: string[];
   pops: number;
@@ -24,12 +25,16 @@ export function installRecordingNavigator(scope: HolderScope = new HolderScope([
     scope,
     alerts: [],
     sheets: [],
+    dialogs: [],
     routes: [],
     pops: 0,
     restarts: 0,
     depth: 1,
     presentAlert: async (spec) => {
       navigator.alerts.push(spec);
+    },
+    presentDialog: async (render) => {
+      navigator.dialogs.push(render(() => {}));
     },
     presentSheet: (content) => {
       navigator.sheets.push(content);

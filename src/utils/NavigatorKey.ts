@@ -28,11 +28,22 @@ export interface AlertSpec {
   readonly cssClass?: string;
 }
 
+export interface DialogSpec {
+  /** Whether a tap outside the dialog closes it; the system back action (or Escape) always does. */
+  readonly backdropDismiss: boolean;
+  readonly cssClass?: string;
+}
+
 /** What the mounted root offers to code outside the screen tree. */
 export interface NavigatorState {
   readonly scope: HolderReader;
   /** Shows a dialog over the current page and resolves when it has closed. */
   presentAlert(spec: AlertSpec): Promise<void>;
+  /**
+   * Shows a modal dialog of controls over the current page and resolves when it has closed.
+   * `render` gets the close of this dialog, which its own buttons call.
+   */
+  presentDialog(render: (close: () => void) => ReactNode, spec: DialogSpec): Promise<void>;
   /** Opens a bottom sheet of controls; it closes on a tap outside or when an action pops it. */
   presentSheet(content: ReactNode): void;
   /** Whether something (an open sheet or dialog page, or a page beneath) can be closed. */

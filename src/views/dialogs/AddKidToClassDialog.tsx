@@ -1,0 +1,183 @@
+import { IonButton } from '@ionic/react';
+import { call, person } from 'ionicons/icons';
+import { useState } from 'react';
+import { Outcome } from '../../api/outcome.ts';
+import { ServerApi } from '../../api/ServerApi.ts';
+import { useRead } from '../../app/holders.tsx';
+import type { Class } from '../../db/class.ts';
+import { JsonReader } from '../../db/json.ts';
+import { Person } from '../../db/person.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import type { UserEdits } from '../../providers/user-edits.ts';
+import { ValidationUtils } from '../../utils/ValidationUtils.ts';
+import { useAction } from '../common/actions.ts';
+import { backText, DialogField, isFatherNameValid, isNameValid, nameLabels } from './EditChildNameDialog.tsx';
+import './child-dialogs.css';
+
+const ADD_CHILD_PATH = '/api/v1/class/child/add';
+
+/** What the add-pupil dialog sends: the names as typed, the phones as typed (trimmed when sent). */
+export interface NewPupil {
+  readonly firstName: string;
+  readonly fatherName: string;
+  readonly lastName: string;
+  readonly parent1Phone: string;
+  readonly parent2Phone: string;
+}
+
+/** Names of two characters (the father name may stay empty), a first phone, and a second one or none. */
+export function isNewPupilValid(pupil: NewPupil): boolean {
+  return (
+    isNameValid(pupil.firstName) &&
+    isFatherNameValid(pupil.fatherName) &&
+    isNameValid(pupil.lastName) &&
+    ValidationUtils.validatePhone(pupil.parent1Phone) &&
+    ValidationUtils.validatePhone(pupil.parent2Phone, { allowEmpty: true })
+  );
+}
+
+export function addKidToClassApiCall(cls: Class, pupil: NewPupil) {
+  return ServerApi.post(ADD_CHILD_PATH, {
+    first_name: pupil.firstName,
+    father_name: pupil.fatherName,
+    last_name: pupil.lastName,
+    parent1_phone: pupil.parent1Phone.trim(),
+    parent2_phone: pupil.parent2Phone.trim(),
+    class_id: cls.id,
+    kd_id: cls.kindergarten.id,
+  });
+}
+
+/** Sends the pupil; once created, the cached user has it at the end of the class with the parents the reply names. */
+export async function addKidToClass(edits: UserEdits, cls: Class, pupil: NewPupil): Promise<Outcome> {
+  const response = await addKidToClassApiCall(cls, pupil);
+  if (response.status !== 200) return Outcome.failed(response);
+  const reply = new JsonReader('AddChildReply', response.json());
+  const child = reply.object('child', Person.fromJson);
+  const parent1 = reply.has('parent1') ? reply.object('parent1', Person.fromJson) : null;
+  const parent2 = reply.has('parent2') ? reply.object('parent2', Person.fromJson) : null;
+  edits.addChild(child, cls, parent1, parent2);
+  return Outcome.done;
+}
+
+const EMPTY: NewPupil = { firstName: '', fatherName: '', lastName: '', parent1Phone: '', parent2Phone: '' };
+
+export interface AddKidToClassDialogProps {
+  readonly cls: Class;
+  readonly close: () => void;
+}
+
+/** A new pupil of the class: its three names and one or two parent phones. */
+export function AddKidToClassDialog({ cls, close }: AddKidToClassDialogProps) {
+  const users = useRead(UserProvider);
+  const { run } = useAction({ popScreen: false });
+  const [pupil, setPupil] = useState<NewPupil>(EMPTY);
+  const [error, setError] = useState(false);
+  const labels = nameLabels();
+  const set = (key: keyof NewPupil) => (value: string) => setPupil((current) => ({ ...current, [key]: value }));
+  const bad = {
+    firstName: error && !isNameValid(pupil.firstName),
+    fatherName: error && !isFatherNameValid(pupil.fatherName),
+    lastName: error && !isNameValid(pupil.lastName),
+    parent1Phone: error && !ValidationUtils.validatePhone(pupil.parent1Phone),
+    parent2Phone: error && !ValidationUtils.validatePhone(pupil.parent2Phone, { allowEmpty: true }),
+  };
+
+  const add = () => {
+    if (!isNewPupilValid(pupil)) {
+      setError(true);
+      return;
+    }
+    void run(async () => {
+      const outcome = await addKidToClass(users.edits, cls, pupil);
+      if (outcome.ok) close();
+      return outcome;
+    });
+  };
+
+  return (
+    <div className="child-dialog child-dialog-card add-kid-dialog">
+      <div className="add-kid-list">
+        <h2 className="child-dialog-title">
+          {tr('הוספת תלמיד לכיתה', 'Add pupil to class', 'اضافة تلميذ/ة الى الصف')}
+        </h2>
+        <div className="add-kid-names">
+          <DialogField
+            name="first"
+            label={labels.first}
+            icon={person}
+            outlined
+            value={pupil.firstName}
+            onChange={set('firstName')}
+            labelError={bad.firstName}
+            textError={bad.firstName}
+          />
+          <DialogField
+            name="father"
+            label={labels.father}
+            icon={person}
+            outlined
+            value={pupil.fatherName}
+            onChange={set('fatherName')}
+            labelError={bad.fatherName}
+            textError={bad.fatherName}
+          />
+          <DialogField
+            name="last"
+            label={labels.last}
+            icon={person}
+            outlined
+            value={pupil.lastName}
+            onChange={set('lastName')}
+            labelError={bad.lastName}
+            textError={bad.lastName}
+          />
+        </div>
+        <div className="add-kid-phones">
+          <DialogField
+            name="phone1"
+            label={tr('טלפון הורה 1', 'Parent phone 1', 'رقم هاتف الاهل 1')}
+            icon={call}
+            outlined
+            phone
+            value={pupil.parent1Phone}
+            onChange={set('parent1Phone')}
+            labelError={bad.parent1Phone}
+            textError={bad.parent1Phone}
+          />
+          <DialogField
+            name="phone2"
+            label={`${tr('טלפון הורה 2', 'Parent phone 2', 'رقم هاتف الاهل 2')} (${labels.optional})`}
+            icon={call}
+            outlined
+            phone
+            value={pupil.parent2Phone}
+            onChange={set('parent2Phone')}
+            textError={bad.parent2Phone}
+          />
+        </div>
+        <div className="child-dialog-gap" />
+        <div className="child-dialog-buttons">
+          <IonButton fill="clear" className="child-dialog-back" onClick={close}>
+            {backText()}
+          </IonButton>
+          <IonButton className="child-dialog-confirm" onClick={add}>
+            {tr('הוספה', 'Add', 'اضافة')}
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the add-pupil dialog for the class as a dialog that a tap outside does not close; resolves once it has closed. */
+export function openAddKidToClassDialog(cls: Class): Promise<void> {
+  return (
+    AppStorage.navigatorKey.current?.presentDialog((close) => <AddKidToClassDialog cls={cls} close={close} />, {
+      backdropDismiss: false,
+      cssClass: 'child-dialog-modal',
+    }) ?? Promise.resolve()
+  );
+}

@@ -1,0 +1,222 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { Outcome } from '../../api/outcome.ts';
+import { ServerApi } from '../../api/ServerApi.ts';
+import type { Person } from '../../db/person.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { runAction } from '../common/actions.ts';
+import './child-dialogs.css';
+
+const UPDATE_CHILD_PATH = '/api/v1/class/child/update';
+
+/** A name needs two characters, counted as typed: blanks count and nothing is trimmed. */
+export function isNameValid(text: string): boolean {
+  return text.length >= 2;
+}
+
+/** The father name may also stay empty. */
+export function isFatherNameValid(text: string): boolean {
+  return text.length === 0 || isNameValid(text);
+}
+
+/** The name labels the name dialog and the add-pupil dialog share. */
+export function nameLabels() {
+  const optional = tr('לא חובה\u202B...\u202C', 'Optional...', 'اختياري...\u202C');
+  return {
+    first: tr('שם פרטי', 'First name', 'الاسم'),
+    father: `${tr('שם הורה', 'Father name', 'اسم الاب')} (${optional})`,
+    last: tr('שם משפחה', 'Last name', 'العائلة'),
+    optional,
+  };
+}
+
+export const backText = () => tr('חזור', 'Back', 'رجوع');
+export const confirmText = () => tr('אישור', 'Confirm', 'تأكيد');
+
+export interface DialogFieldProps {
+  readonly name: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  /** The typed text shows red. */
+  readonly textError?: boolean;
+  /** The label shows red. */
+  readonly labelError?: boolean;
+  readonly outlined?: boolean;
+  readonly phone?: boolean;
+}
+
+/** A text field of the child dialogs: an icon at its start and a floating label. */
+export function DialogField({
+  name,
+  label,
+  icon,
+  value,
+  onChange,
+  textError,
+  labelError,
+  outlined,
+  phone,
+}: DialogFieldProps) {
+  const classes = [
+    'child-dialog-field',
+    textError ? 'child-dialog-text-error' : '',
+    labelError ? 'child-dialog-label-error' : '',
+  ];
+  return (
+    <IonInput
+      className={classes.join(' ')}
+      data-field={name}
+      label={label}
+      labelPlacement="floating"
+      fill={outlined ? 'outline' : undefined}
+      type={phone ? 'tel' : 'text'}
+      inputmode={phone ? 'numeric' : 'text'}
+      aria-invalid={textError ? 'true' : 'false'}
+      value={value}
+      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
+export type ChildNamesConfirm = (firstName: string, fatherName: string, lastName: string) => void;
+
+export interface EditChildNameDialogProps {
+  readonly child: Person;
+  /** Gets the names as typed, once per accepted Confirm; the dialog closes without waiting for it. */
+  readonly onConfirm: ChildNamesConfirm;
+  readonly close: () => void;
+}
+
+/** The pupil's first, father and last name; Confirm hands them to the opener and closes. */
+export function EditChildNameDialog({ child, onConfirm, close }: EditChildNameDialogProps) {
+  const [firstName, setFirstName] = useState(child.firstName ?? '');
+  const [fatherName, setFatherName] = useState(child.fatherName ?? '');
+  const [lastName, setLastName] = useState(child.lastName ?? '');
+  const [error, setError] = useState(false);
+  const confirmed = useRef(false);
+  const labels = nameLabels();
+
+  const confirm = () => {
+    if (confirmed.current) return;
+    if (!isNameValid(firstName) || !isFatherNameValid(fatherName) || !isNameValid(lastName)) {
+      setError(true);
+      return;
+    }
+    confirmed.current = true;
+    onConfirm(firstName, fatherName, lastName);
+    close();
+  };
+
+  return (
+    <div className="child-dialog child-dialog-card edit-child-name-dialog">
+      <h2 className="child-dialog-title">{tr('שינוי', 'Change', 'تغيير')}</h2>
+      <DialogField
+        name="first"
+        label={labels.first}
+        icon={person}
+        value={firstName}
+        onChange={setFirstName}
+        labelError={error}
+        textError={error && !isNameValid(firstName)}
+      />
+      <DialogField
+        name="father"
+        label={labels.father}
+        icon={person}
+        value={fatherName}
+        onChange={setFatherName}
+        labelError={error}
+        textError={error && !isFatherNameValid(fatherName)}
+      />
+      <DialogField
+        name="last"
+        label={labels.last}
+        icon={person}
+        value={lastName}
+        onChange={setLastName}
+        labelError={error}
+        textError={error && !isNameValid(lastName)}
+      />
+      <div className="child-dialog-gap" />
+      <div className="child-dialog-buttons">
+        <IonButton fill="clear" className="child-dialog-back" onClick={close}>
+          {backText()}
+        </IonButton>
+        <IonButton className="child-dialog-confirm" onClick={confirm}>
+          {confirmText()}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+export function editChildNameApiCall(child: Person, firstName: string, fatherName: string, lastName: string) {
+  return ServerApi.post(UPDATE_CHILD_PATH, {
+    first_name: firstName,
+    last_name: lastName,
+    father_name: fatherName,
+    child_id: child.id,
+  });
+}
+
+/**
+ * Sends the names; once saved, the pupil takes them (an empty text keeps the old one) and so
+ * does its entry in the cached user's list that holds it, and the watching screens rebuild.
+ */
+export async function saveChildName(
+  child: Person,
+  firstName: string,
+  fatherName: string,
+  lastName: string,
+): Promise<Outcome> {
+  const response = await editChildNameApiCall(child, firstName, fatherName, lastName);
+  if (response.status !== 200) return Outcome.failed(response);
+  if (firstName !== '') child.name = `${firstName} ${fatherName} ${lastName}`;
+  if (firstName !== '') child.firstName = firstName;
+  if (lastName !== '') child.lastName = lastName;
+  if (fatherName !== '') child.fatherName = fatherName;
+  const user = UserProvider.current;
+  if (user) {
+    const mode = UserProvider.currentMode;
+    const classId = UserProvider.isParentMode() ? null : (user.getClassForKid(child, mode)?.id ?? null);
+    const list = UserProvider.isParentMode()
+      ? user.children
+      : classId === null
+        ? []
+        : (user.classChildren.get(classId) ?? []);
+    for (const entry of list) {
+      if (entry.id !== child.id) continue;
+      entry.dateOfBirth = child.dateOfBirth;
+      entry.firstName = child.firstName;
+      entry.lastName = child.lastName;
+      entry.fatherName = child.fatherName;
+    }
+  }
+  AppStorage.navigatorKey.current?.scope.read(UserProvider).forceNotifyListeners();
+  return Outcome.done;
+}
+
+/**
+ * Opens the name dialog for the pupil as a dialog that a tap outside does not close. Without
+ * `onConfirm` the names are saved with the busy overlay and, when that fails, the failure dialog.
+ */
+export function openEditChildNameDialog(child: Person, onConfirm?: ChildNamesConfirm): Promise<void> {
+  const save: ChildNamesConfirm =
+    onConfirm ??
+    ((firstName, fatherName, lastName) => {
+      void runAction(() => saveChildName(child, firstName, fatherName, lastName), { popScreen: false });
+    });
+  return (
+    AppStorage.navigatorKey.current?.presentDialog(
+      (close) => <EditChildNameDialog child={child} onConfirm={save} close={close} />,
+      { backdropDismiss: false, cssClass: 'child-dialog-modal' },
+    ) ?? Promise.resolve()
+  );
+}
