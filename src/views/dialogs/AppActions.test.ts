@@ -5,6 +5,7 @@ import { toJsonValue } from '../../db/json.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { UserV2 } from '../../db/user.ts';
 import type { LocalPlatform } from '../../platform/local.ts';
+import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { installRecordingNavigator, type RecordingNavigator } from '../../test/navigator.ts';
@@ -18,6 +19,7 @@ beforeEach(async () => {
   local = await resetProcessStateForTests({ locale: 'en' });
   navigator = installRecordingNavigator(
     new HolderScope([
+      { type: AppLoadingChange, eager: false },
       { type: NotificationsProvider, eager: false },
       { type: UserProvider, eager: false },
     ]),
