@@ -11,6 +11,7 @@ import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { PhoneAuth } from './phone-auth/PhoneAuth.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
+import type { ShakeSensor } from './shake/ShakeSensor.ts';
 import type { SignaturePad } from './signature-pad/SignaturePad.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
@@ -48,4 +49,5 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly systemChrome: SystemChrome;
   readonly signaturePad: SignaturePad;
+  readonly shake: ShakeSensor;
 }

@@ -25,6 +25,7 @@ import { nativePreferences } from './preferences/preferences.native.ts';
 import { webPreferences } from './preferences/preferences.web.ts';
 import { firebaseRemoteConfig } from './remote-config/remote-config.firebase.ts';
 import { nativeSecureStorage } from './secure-storage/secure-storage.native.ts';
+import { createMotionShake } from './shake/shake.web.ts';
 import { webSignaturePad } from './signature-pad/signature-pad.web.ts';
 import { nativeSystemChrome } from './system-chrome/system-chrome.native.ts';
 import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
@@ -67,9 +68,10 @@ function cloudServices(current: Settings, native: boolean) {
 export function choosePlatform(current: Settings, mode: string): Platform {
   if (__DEMO_BUILD__ && mode === 'test') return createLocalPlatform();
   if (Capacitor.isNativePlatform()) {
+    const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
     return {
       kind: 'native',
-      os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      os,
       preferences: nativePreferences,
       secureStorage: nativeSecureStorage,
       appVersion: nativeAppVersion,
@@ -81,6 +83,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       lifecycle: nativeLifecycle,
       systemChrome: nativeSystemChrome,
       signaturePad: webSignaturePad,
+      shake: createMotionShake(os),
       ...cloudServices(current, true),
     };
   }
@@ -98,6 +101,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     lifecycle: webLifecycle,
     systemChrome: webSystemChrome,
     signaturePad: webSignaturePad,
+    shake: createMotionShake('web'),
     ...cloudServices(current, false),
   };
 }

@@ -14,6 +14,7 @@ import { LocalPhoneAuth } from './phone-auth/phone-auth.local.ts';
 import { createLocalPreferences } from './preferences/preferences.local.ts';
 import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
 import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
+import { LocalShake } from './shake/shake.local.ts';
 import { LocalSignaturePad } from './signature-pad/signature-pad.local.ts';
 import { LocalSystemChrome } from './system-chrome/system-chrome.local.ts';
 import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
@@ -58,6 +59,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     lifecycle: new LocalLifecycle(),
     systemChrome: new LocalSystemChrome(),
     signaturePad: new LocalSignaturePad(),
+    shake: new LocalShake(),
   } satisfies Platform;
 }
 
