@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { AppStorage } from '../db/storage.ts';
 import { canonicalLanguageCode, isRtlLanguage } from '../gen_l10n/locale.ts';
 import { platform } from '../platform/index.ts';
@@ -30,8 +30,20 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [ConsentRoute.tos, lazy(() => import('../views/consent/TOSView.tsx'))],
   [ConsentRoute.tosViewer, lazy(() => import('../views/consent/TOSPDFView.tsx'))],
   [ConsentRoute.privacyViewer, lazy(() => import('../views/consent/PrivacyPolicyPDFView.tsx'))],
+  [RouteName.registration, lazy(() => import('../views/web/KestaOrgChildRegistrationScreen.tsx'))],
 ]);
 const VerificationScreen = lazy(() => import('../views/login/VerificationScreen.tsx'));
+const RegistrationScreen = lazy(() => import('../views/web/KestaOrgChildRegistrationScreen.tsx'));
+
+/** Any other address naming "/registration" is the web registration page too. */
+export function isRegistrationAddress(path: string): boolean {
+  return path.includes(RouteName.registration);
+}
+
+function GeneratedRoute() {
+  const { pathname } = useLocation();
+  return isRegistrationAddress(pathname) ? <RegistrationScreen /> : null;
+}
 
 type StartupState =
   | { readonly status: 'loading' }
@@ -102,6 +114,7 @@ function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: str
               <Route key={name} path={routePath(name)} element={<Screen />} />
             ))}
             <Route path="/verify/*" element={<VerificationScreen />} />
+            <Route path="/*" element={<GeneratedRoute />} />
           </IonRouterOutlet>
         </Suspense>
       </IonReactRouter>
@@ -119,7 +132,9 @@ function FirstRoute({ route, screens }: { route: string; screens: ScreenTable })
   // Once per life: a second run of the effect (StrictMode) must not show a second dialog.
   const opened = useRef<string | null>(null);
   useEffect(() => {
-    if (opened.current === route || window.location.pathname.startsWith('/verify/')) return;
+    // A verification link and the web registration page keep their own page.
+    const path = window.location.pathname;
+    if (opened.current === route || path.startsWith('/verify/') || isRegistrationAddress(path)) return;
     const navigator = AppStorage.navigatorKey.current;
     if (!navigator) return;
     opened.current = route;
