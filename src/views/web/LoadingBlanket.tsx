@@ -5,18 +5,9 @@ import './web.css';
 /** While busy, a dark layer over the whole stack it is placed in, which takes every tap and does nothing with it. */
 export function LoadingBlanket({ busy }: { readonly busy: boolean }) {
   if (!busy) return null;
-  const swallow = (event: { stopPropagation(): void; preventDefault(): void }) => {
-    event.stopPropagation();
-    event.preventDefault();
-  };
   return (
-    <div
-      className="loading-blanket"
-      role="presentation"
-      onClick={swallow}
-      onPointerDown={swallow}
-      onTouchStart={(event) => event.stopPropagation()}
-    >
+    // Covering the stack is what takes the taps: they land on the blanket, which has no action.
+    <div className="loading-blanket" aria-busy="true">
       <LoadingIndicator color={AppColor.secondary} size={40} />
     </div>
   );
