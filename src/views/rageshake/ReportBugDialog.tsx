@@ -58,28 +58,36 @@ export function ReportBugDialog({ send, onShown, onClosed }: ReportBugDialogProp
       onDidDismiss={onClosed}
     >
       <div className="report-bug-card">
-        <h2 className="report-bug-title">Report a bug</h2>
+        {/* The title and the field labels are English in every language: isolated, so their dots stay put. */}
+        <h2 className="report-bug-title">
+          <bdi dir="ltr">Report a bug</bdi>
+        </h2>
         <div className="report-bug-fields">
           <IonInput
             className="report-bug-field"
             fill="outline"
-            label="Task title..."
             labelPlacement="floating"
             maxlength={TITLE_MAX}
             value={title}
             onIonInput={(event) => setTitle(String(event.detail.value ?? '').slice(0, TITLE_MAX))}
-          />
+          >
+            <bdi slot="label" dir="ltr">
+              Task title...
+            </bdi>
+          </IonInput>
           <IonTextarea
             className="report-bug-field report-bug-description"
             fill="outline"
-            label="Description..."
             labelPlacement="floating"
             maxlength={DESCRIPTION_MAX}
-            rows={1}
-            autoGrow
+            rows={8}
             value={description}
             onIonInput={(event) => setDescription(String(event.detail.value ?? '').slice(0, DESCRIPTION_MAX))}
-          />
+          >
+            <bdi slot="label" dir="ltr">
+              Description...
+            </bdi>
+          </IonTextarea>
           <IonButton className="report-bug-file" onClick={() => input.current?.click()}>
             {file === null
               ? tr('בחירת קובץ...', 'Pick file...', 'اختر ملف...')
