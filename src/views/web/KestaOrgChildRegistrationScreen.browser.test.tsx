@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -12,6 +13,7 @@ import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
 import { resetProcessStateForTests } from '../../test/process-state.ts';
 import { LoadingBlanket } from './LoadingBlanket.tsx';
 import { WebScreenContainer } from './WebScreenContainer.tsx';
+import { WebTextHelper } from './WebTextHelper.tsx';
 
 const control = controlClient(location.origin);
 const START_ADDRESS = location.href;
@@ -102,5 +104,24 @@ describe('LoadingBlanket', () => {
     // The second tap is the sentinel: it arrived, the first did not.
     expect(taps).toBe(1);
     expect(page.getByLabelText('Loading').query()).toBeNull();
+  });
+});
+
+describe('WebTextHelper.getStringTextField', () => {
+  test('keeps the typed text in its controller and calls onChanged on each change', async () => {
+    setupIonicForTests();
+    let changes = 0;
+    let kept = '';
+    function Field() {
+      const [text, setText] = useState('');
+      kept = text;
+      return WebTextHelper.getStringTextField('Discount', { text, setText }, 'numeric', () => changes++);
+    }
+    await render(<Field />);
+    const field = page.getByRole('textbox', { name: 'Discount' });
+    await userEvent.type(field, '15');
+    await expect.poll(() => kept).toBe('15');
+    expect(changes).toBe(2);
+    expect(field.element().getAttribute('inputmode')).toBe('numeric');
   });
 });
