@@ -107,21 +107,22 @@ describe('LoadingBlanket', () => {
   });
 });
 
+const field = { changes: 0, kept: '' };
+
+function DiscountField() {
+  const [text, setText] = useState('');
+  field.kept = text;
+  return WebTextHelper.getStringTextField('Discount', { text, setText }, 'numeric', () => field.changes++);
+}
+
 describe('WebTextHelper.getStringTextField', () => {
   test('keeps the typed text in its controller and calls onChanged on each change', async () => {
     setupIonicForTests();
-    let changes = 0;
-    let kept = '';
-    function Field() {
-      const [text, setText] = useState('');
-      kept = text;
-      return WebTextHelper.getStringTextField('Discount', { text, setText }, 'numeric', () => changes++);
-    }
-    await render(<Field />);
-    const field = page.getByRole('textbox', { name: 'Discount' });
-    await userEvent.type(field, '15');
-    await expect.poll(() => kept).toBe('15');
-    expect(changes).toBe(2);
-    expect(field.element().getAttribute('inputmode')).toBe('numeric');
+    await render(<DiscountField />);
+    const input = page.getByRole('textbox', { name: 'Discount' });
+    await userEvent.type(input, '15');
+    await expect.poll(() => field.kept).toBe('15');
+    expect(field.changes).toBe(2);
+    expect(input.element().getAttribute('inputmode')).toBe('numeric');
   });
 });
