@@ -78,7 +78,7 @@ describe('the release bundle', () => {
         .map((name) => readFileSync(join(assets, name), 'utf8'))
         .join('\n');
       expect(code.length).toBeGreaterThan(100_000);
-      for (const marker of ['~~~', '/cloud/phone-auth', '/local/tmp', 'demo-token-'])
+      for (const marker of ['~~~', '/cloud/phone-auth', '/local/tmp', 'demo-token-', 'pk_local_'])
         expect(code).not.toContain(marker);
 
       const refused = viteBuild({}, outDir);
