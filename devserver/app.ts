@@ -6,13 +6,20 @@ import { invitationRoutes } from './invitations.ts';
 import { loginRoutes } from './login.ts';
 import { notificationRoutes } from './notifications.ts';
 import { type DevState, seedState } from './state.ts';
+import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
 import { userRoutes } from './user.ts';
 
 /** The API root of the service, as the client's base URL ends. */
 export const API_PREFIX = '/kesta';
 
 /** The paths this server answers; everything else belongs to the app's own server. */
-export const SERVED_PREFIXES = [`${API_PREFIX}/`, `${CLOUD_PREFIX}/`, `${CONTROL_PREFIX}/`, '/health'] as const;
+export const SERVED_PREFIXES = [
+  `${API_PREFIX}/`,
+  `${CLOUD_PREFIX}/`,
+  `${TRACKER_PREFIX}/`,
+  `${CONTROL_PREFIX}/`,
+  '/health',
+] as const;
 
 export function servesPath(path: string): boolean {
   return SERVED_PREFIXES.some((prefix) => path.startsWith(prefix));
@@ -41,6 +48,7 @@ export function createDevServer(): DevServer {
     CLOUD_PREFIX,
     cloudRoutes(() => state),
   );
+  app.route(TRACKER_PREFIX, trackerRoutes());
   app.get('/health', (c) => c.json({ status: 'ok', users: state.users.length }));
 
   const api = new Hono();

@@ -33,6 +33,10 @@ describe('the build settings', () => {
       env: { ...RELEASE, VITE_FIREBASE_OPTIONS_IOS: ' ', VITE_MANAGEMENT_BASE_URL: 'https://' },
       problems: ['VITE_FIREBASE_OPTIONS_IOS is not set', 'VITE_MANAGEMENT_BASE_URL is not an https address'],
     },
+    {
+      env: { ...RELEASE, VITE_ISSUE_TRACKER_TOKEN: 'pk_1234' },
+      problems: ['VITE_ISSUE_TRACKER_TOKEN is set: only a demo build may carry the issue tracker token'],
+    },
   ])('a release build with $env has the problems $problems', ({ env, problems }) => {
     expect(releaseSettingsProblems(env)).toEqual(problems);
   });
@@ -40,6 +44,12 @@ describe('the build settings', () => {
   test('only a release build is refused, naming what it lacks', () => {
     expect(() => checkBuildSettings({}, 'build')).toThrow(/VITE_PRODUCTION_API_BASE_URL is not set/);
     expect(() => checkBuildSettings({ VITE_DEMO_MODE: 'true' }, 'build')).not.toThrow();
+    expect(() => checkBuildSettings({ ...RELEASE, VITE_ISSUE_TRACKER_TOKEN: 'pk_1234' }, 'build')).toThrow(
+      /VITE_ISSUE_TRACKER_TOKEN is set/,
+    );
+    expect(() =>
+      checkBuildSettings({ VITE_DEMO_MODE: 'true', VITE_ISSUE_TRACKER_TOKEN: 'pk_1234' }, 'build'),
+    ).not.toThrow();
     expect(() => checkBuildSettings({}, 'serve')).not.toThrow();
   });
 });
@@ -68,7 +78,7 @@ describe('the release bundle', () => {
         .map((name) => readFileSync(join(assets, name), 'utf8'))
         .join('\n');
       expect(code.length).toBeGreaterThan(100_000);
-      for (const marker of ['~~~', '/cloud/phone-auth', '/local/tmp', 'demo-token-'])
+      for (const marker of ['~~~', '/cloud/phone-auth', '/local/tmp', 'demo-token-', 'pk_local_'])
         expect(code).not.toContain(marker);
 
       const refused = viteBuild({}, outDir);

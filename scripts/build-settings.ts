@@ -27,6 +27,9 @@ export function releaseSettingsProblems(env: Env): string[] {
     const value = env[name]?.trim();
     if (value && !/^https:\/\/[^/]/i.test(value)) problems.push(`${name} is not an https address`);
   }
+  // Whatever a setting holds is in the shipped JavaScript, for anyone to read.
+  if (env.VITE_ISSUE_TRACKER_TOKEN?.trim())
+    problems.push('VITE_ISSUE_TRACKER_TOKEN is set: only a demo build may carry the issue tracker token');
   return problems;
 }
 

@@ -37,6 +37,8 @@ export function contentSecurityPolicy(env: Env, demo: boolean, { inMeta = false 
     'VITE_MANAGEMENT_BASE_URL',
     'VITE_MEDIA_BUCKET_BASE_URL',
     'VITE_IMAGE_HOST_UPLOAD_URL',
+    // Only a demo build reports to an outside tracker; a relative address is the local server's.
+    ...(demo ? ['VITE_ISSUE_TRACKER_TASK_URL'] : []),
   ]);
   const connect = ["'self'", ...servers, ...(demo ? [] : FIREBASE_CONNECT)];
   const directives = [

@@ -12,6 +12,7 @@ test.each([
   { testSwitch: false, loadedFrom: 'https://localhost/home?from=registration', host: PRODUCTION },
   { testSwitch: false, loadedFrom: 'https://registration.example.org/', host: PRODUCTION },
   { testSwitch: false, loadedFrom: 'https://localhost/registrations', host: PRODUCTION },
+  { testSwitch: false, loadedFrom: 'https://app.example.org/org/5/registration', host: MANAGEMENT },
 ])(
   'with the test switch $testSwitch, loaded from $loadedFrom, the server is $host',
   ({ testSwitch, loadedFrom, host }) => {

@@ -1,3 +1,4 @@
+import { isRegistrationAddress } from '../app/routes.ts';
 import { type Settings, settings } from '../app/settings.ts';
 
 let host: string | null = null;
@@ -28,13 +29,10 @@ export function chooseHost(
   return hosts.productionApiBaseUrl;
 }
 
-/** The web registration page is "/registration" and what lies under it, not any address naming the word. */
 function isRegistrationPage(address: string): boolean {
-  let path: string;
   try {
-    path = new URL(address).pathname;
+    return isRegistrationAddress(new URL(address).pathname);
   } catch {
     return false;
   }
-  return path === '/registration' || path.startsWith('/registration/');
 }

@@ -41,6 +41,13 @@ export class HttpClient {
     return send('POST', url, body, headers);
   }
 
+  /** One POST to an outside service with the caller's headers only: none of ours, no retry. */
+  static async postOutside(url: string, body: string, headers: Headers): Promise<HttpResponse> {
+    const outcome = await tryOnce('POST', url, body, Object.entries(headers));
+    if ('response' in outcome) return outcome.response;
+    return HttpResponse.timeout(outcome.failure === 'not-sent' ? 'not-sent' : 'unanswered');
+  }
+
   /** False when the signed-in user must update the app; the dialog has then been shown and closed. */
   static async ensureAppVersion(): Promise<boolean> {
     const navigator = AppStorage.navigatorKey.current;

@@ -118,7 +118,8 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
       },
     };
     const known = (name: string) => {
-      if (routesRef.current.has(name) || routePath(name).startsWith('/verify/')) return true;
+      const path = routePath(name);
+      if (routesRef.current.has(name) || path.startsWith('/verify/') || path.includes('/registration')) return true;
       console.warn(`No route named ${name}`);
       return false;
     };

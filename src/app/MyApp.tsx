@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { canonicalLanguageCode, isRtlLanguage } from '../gen_l10n/locale.ts';
@@ -14,7 +14,7 @@ import { useHolderScope } from './holders.tsx';
 import { type LazyScreen, lazyScreen } from './lazy-screen.tsx';
 import { RootOverlay } from './RootOverlay.tsx';
 import { ROUTER_FUTURE } from './router-future.ts';
-import { RouteName, routePath } from './routes.ts';
+import { isRegistrationAddress, RouteName, routePath } from './routes.ts';
 import { Splash } from './Splash.tsx';
 import { type AppData, fetchAppData, firstRoute, namePdfFontsWhenIdle } from './startup.ts';
 import { textScale } from './text-scale.ts';
@@ -24,6 +24,7 @@ export type ScreenTable = ReadonlyMap<string, ComponentType>;
 
 // A signed-in start mostly ends on the home: its code is fetched while start-up runs.
 const HOME = lazyScreen(() => import('../views/home/HomeView.tsx'));
+const REGISTRATION = lazyScreen(() => import('../views/web/KestaOrgChildRegistrationScreen.tsx'));
 
 /** Every screen the app can open by name, each loaded when it is first shown. */
 export const SCREENS: ScreenTable = new Map<string, ComponentType>([
@@ -36,8 +37,14 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [ConsentRoute.tos, lazyScreen(() => import('../views/consent/TOSView.tsx'))],
   [ConsentRoute.tosViewer, lazyScreen(() => import('../views/consent/TOSPDFView.tsx'))],
   [ConsentRoute.privacyViewer, lazyScreen(() => import('../views/consent/PrivacyPolicyPDFView.tsx'))],
+  [RouteName.registration, REGISTRATION],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
+
+function GeneratedRoute() {
+  const { pathname } = useLocation();
+  return isRegistrationAddress(pathname) ? <REGISTRATION /> : null;
+}
 
 type StartupState =
   | { readonly status: 'loading' }
@@ -129,6 +136,7 @@ function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: str
               <Route key={name} path={routePath(name)} element={<Screen />} />
             ))}
             <Route path="/verify/*" element={<VerificationScreen />} />
+            <Route path="/*" element={<GeneratedRoute />} />
           </IonRouterOutlet>
         </Suspense>
       </IonReactRouter>
@@ -138,9 +146,9 @@ function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: str
   );
 }
 
-/** A verification link keeps its own page as the first one. */
+/** A verification link and the web registration page keep their own page as the first one. */
 function keepsItsOwnPage(pathname: string): boolean {
-  return pathname.startsWith('/verify/');
+  return pathname.startsWith('/verify/') || isRegistrationAddress(pathname);
 }
 
 /**

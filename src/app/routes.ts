@@ -49,3 +49,11 @@ export function argsOf<T>(search: string): T | undefined {
   const key = new URLSearchParams(search).get(ARGS);
   return key === null ? undefined : (routeArgs.get(key) as T | undefined);
 }
+
+/**
+ * Any address with a "registration" part in its path ("/registration", "/registration/12",
+ * "/org/5/registration") is the web registration page; a word elsewhere in it is not.
+ */
+export function isRegistrationAddress(path: string): boolean {
+  return path.split('/').includes('registration');
+}

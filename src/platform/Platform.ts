@@ -13,6 +13,7 @@ import type { PhoneAuth } from './phone-auth/PhoneAuth.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
 import type { QrScanner } from './qr-scanner/QrScanner.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
+import type { ShakeSensor } from './shake/ShakeSensor.ts';
 import type { SignaturePad } from './signature-pad/SignaturePad.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
@@ -52,4 +53,5 @@ export interface Platform {
   readonly signaturePad: SignaturePad;
   readonly qrScanner: QrScanner;
   readonly inAppReview: InAppReview;
+  readonly shake: ShakeSensor;
 }

@@ -29,6 +29,7 @@ import { nativeQrScanner } from './qr-scanner/qr-scanner.native.ts';
 import { webQrScanner } from './qr-scanner/qr-scanner.web.ts';
 import { firebaseRemoteConfig } from './remote-config/remote-config.firebase.ts';
 import { nativeSecureStorage } from './secure-storage/secure-storage.native.ts';
+import { createMotionShake } from './shake/shake.web.ts';
 import { webSignaturePad } from './signature-pad/signature-pad.web.ts';
 import { nativeSystemChrome } from './system-chrome/system-chrome.native.ts';
 import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
@@ -71,9 +72,10 @@ function cloudServices(current: Settings, native: boolean) {
 export function choosePlatform(current: Settings, mode: string): Platform {
   if (__DEMO_BUILD__ && mode === 'test') return createLocalPlatform();
   if (Capacitor.isNativePlatform()) {
+    const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
     return {
       kind: 'native',
-      os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      os,
       preferences: nativePreferences,
       secureStorage: nativeSecureStorage,
       appVersion: nativeAppVersion,
@@ -87,6 +89,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       signaturePad: webSignaturePad,
       qrScanner: nativeQrScanner,
       inAppReview: nativeInAppReview,
+      shake: createMotionShake(os),
       ...cloudServices(current, true),
     };
   }
@@ -106,6 +109,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     signaturePad: webSignaturePad,
     qrScanner: webQrScanner,
     inAppReview: webInAppReview,
+    shake: createMotionShake('web'),
     ...cloudServices(current, false),
   };
 }

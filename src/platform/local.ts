@@ -16,6 +16,7 @@ import { createLocalPreferences } from './preferences/preferences.local.ts';
 import { LocalQrScanner } from './qr-scanner/qr-scanner.local.ts';
 import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
 import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
+import { LocalShake } from './shake/shake.local.ts';
 import { LocalSignaturePad } from './signature-pad/signature-pad.local.ts';
 import { LocalSystemChrome } from './system-chrome/system-chrome.local.ts';
 import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
@@ -62,6 +63,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     signaturePad: new LocalSignaturePad(),
     qrScanner: new LocalQrScanner(),
     inAppReview: new LocalInAppReview(),
+    shake: new LocalShake(),
   } satisfies Platform;
 }
 

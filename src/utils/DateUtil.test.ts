@@ -255,4 +255,18 @@ describe('DateUtil texts', () => {
       expect(DateUtil.getDay(7, true)).toBe('יום א׳');
     });
   });
+
+  test('starts the Arabic week on Saturday until the home sets the Arabic symbols, then on Sunday', () => {
+    const firstDays = () =>
+      ['he', 'en', 'ar'].map((language) => {
+        let first = 0;
+        withLanguage(language, () => {
+          first = DateUtil.firstDayOfWeek();
+        });
+        return first;
+      });
+    expect(firstDays()).toEqual([7, 7, 6]);
+    DateUtil.setArabicDateSymbols();
+    expect(firstDays()).toEqual([7, 7, 7]);
+  });
 });

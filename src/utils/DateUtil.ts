@@ -50,6 +50,11 @@ function isoWeekday(date: Date): number {
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
+// Arabic's own data starts the week on Saturday; the home moves it to Sunday for good.
+let arabicWeekFromSunday = false;
+
+type WeekInfoLocale = Intl.Locale & { getWeekInfo?: () => { firstDay: number }; weekInfo?: { firstDay: number } };
+
 function formatter(language: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   const key = `${language} ${JSON.stringify(options)}`;
   let format = formats.get(key);
@@ -203,6 +208,22 @@ export class DateUtil {
 
   static dayAtTime(t: Date, time: TimeOfDay): Date {
     return localDate(t.getFullYear(), t.getMonth(), t.getDate(), time.hour, time.minute);
+  }
+
+  /**
+   * Arabic's date symbols as the app shows them: the week starts on Sunday, and digits are
+   * Western, as in every language. Stays so for the rest of the process.
+   */
+  static setArabicDateSymbols(): void {
+    arabicWeekFromSunday = true;
+  }
+
+  /** The first day of the week in the current language, 1 (Monday) to 7 (Sunday). */
+  static firstDayOfWeek(): number {
+    const language = currentLanguage();
+    if (language === 'ar' && arabicWeekFromSunday) return 7;
+    const locale = new Intl.Locale(language) as WeekInfoLocale;
+    return (locale.getWeekInfo?.() ?? locale.weekInfo)?.firstDay ?? 7;
   }
 
   /** "17:05": two-digit hours and minutes on the 24-hour clock in every language. */

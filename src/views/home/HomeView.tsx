@@ -9,13 +9,16 @@ import { platform } from '../../platform/index.ts';
 import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
+import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
+import { RageshakeHandler } from '../rageshake/RageshakeHandler.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
+import { emptyImageCache } from '../web/image-cache.ts';
 import { OwnerHome } from './OwnerHome.tsx';
 import { ParentHome } from './ParentHome.tsx';
 import { TeacherHome } from './TeacherHome.tsx';
@@ -96,6 +99,13 @@ export default function HomeView() {
     };
   }, [loadData]);
 
+  // Shake-to-report while the home exists. From the first home on, the Arabic week starts on Sunday.
+  useEffect(() => {
+    DateUtil.setArabicDateSymbols();
+    const detector = RageshakeHandler.init();
+    return () => detector.stop();
+  }, []);
+
   // The resume refresh runs while the page is on screen; the clock is shared with the rest of the app.
   const stopResume = useRef<(() => void) | null>(null);
   const stopResumeRefresh = useCallback(() => {
@@ -105,7 +115,7 @@ export default function HomeView() {
   const startResumeRefresh = useCallback(() => {
     stopResumeRefresh();
     stopResume.current = platform().lifecycle.onResume(() => {
-      AppState.instance.onForeground(() => userProvider.fetchUser());
+      if (AppState.instance.onForeground(() => userProvider.fetchUser())) void emptyImageCache();
     });
   }, [stopResumeRefresh, userProvider]);
   useIonViewDidEnter(startResumeRefresh, [startResumeRefresh]);
