@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { RouteName } from '../../../app/routes.ts';
 import {
   AttendenceStatus,
@@ -172,6 +173,7 @@ describe('the teacher home attendance cards', () => {
     });
     await expect.poll(cardTexts).toEqual(['Attendance']);
     expect(fab()).toBeNull();
+    await page.screenshot({ path: '../../../../.vitest/shots/teacher-home-attendance-button.png' });
     const pushes = recordPushes(true);
     home()?.querySelector<HTMLElement>('.attendence-main-button')?.click();
     expect(pushes.mock.calls).toHaveLength(1);
@@ -192,6 +194,7 @@ describe('the teacher home attendance cards', () => {
     announceSave();
     await expect.poll(cardTexts).toEqual([`Attended ${pupils.length - 1} Missing 1 Not coming 0`, '1 Leaving early']);
     expect(fab()).toBeTruthy();
+    await page.screenshot({ path: '../../../../.vitest/shots/teacher-home-attendance-counts.png' });
   });
 
   test('a submitted record with declarations required: counts, then the missing declarations, then early leavers', async () => {
