@@ -38,6 +38,7 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [ConsentRoute.tosViewer, lazyScreen(() => import('../views/consent/TOSPDFView.tsx'))],
   [ConsentRoute.privacyViewer, lazyScreen(() => import('../views/consent/PrivacyPolicyPDFView.tsx'))],
   [RouteName.registration, REGISTRATION],
+  [RouteName.childPicker, lazyScreen(() => import('../views/common/ChildPickerView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

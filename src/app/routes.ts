@@ -23,6 +23,8 @@ export const RouteName = {
   child: '/child',
   upcomingEvents: 'upcoming_events',
   myNotifications: '/my_notifications',
+  classAttendence: '/class_attendence',
+  childPicker: '/child_picker',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

@@ -40,7 +40,7 @@ afterEach(() => {
 
 describe('UserV2.fromJson of the fixtures', () => {
   test.each([
-    { file: 'owner', modes: [1], staffClasses: [11, 12, 19], permissions: true },
+    { file: 'owner', modes: [1], staffClasses: [11, 12, 13, 19], permissions: true },
     { file: 'teacher', modes: [2, 2], staffClasses: [11], permissions: true },
     { file: 'parent', modes: [3], staffClasses: [], permissions: false },
     { file: 'temporary-staff', modes: [4], staffClasses: [19], permissions: false },
@@ -55,7 +55,7 @@ describe('UserV2.fromJson of the fixtures', () => {
 
   test('the owner reply keeps its maps in the order they arrived and sorts each class', () => {
     const owner = fixture('users/owner');
-    expect([...owner.classChildren.keys()]).toEqual([12, 11, 19]);
+    expect([...owner.classChildren.keys()]).toEqual([12, 11, 13, 19]);
     expect(owner.classChildren.get(11)?.map((child) => child.id)).toEqual([203, 201, 204]);
     expect([...(owner.classTeachers.get(12)?.keys() ?? [])]).toEqual([
       TeacherRole.MAIN_TEACHER,

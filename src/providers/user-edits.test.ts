@@ -79,7 +79,7 @@ describe('edits of the cached user', () => {
     editing('owner');
     const ben = user.classChildren.get(12)?.[0] as Person;
     edits.moveChild(ben, user.staffClasses[0]);
-    expect([ids(user.classChildren.get(12)), ids(user.classChildren.get(11))?.at(-1)]).toEqual([[], 205]);
+    expect([ids(user.classChildren.get(12)), ids(user.classChildren.get(11))?.at(-1)]).toEqual([[207, 208, 206], 205]);
     expect(user.childrenClasses?.get(205)?.id).toBe(11);
   });
 

@@ -1,4 +1,6 @@
+import { useWatch } from '../../app/holders.tsx';
 import { KindergartenOwnerMode } from '../../db/user-mode.ts';
+import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { cardViews, ownerCards } from './home-card-choice.tsx';
 import { buildCards } from './home-cards.tsx';
@@ -6,6 +8,8 @@ import './home.css';
 
 /** The owner's home: the organization's cards in rows of two. */
 export function OwnerHome() {
+  // A saved class attendance changes the counts.
+  useWatch(AttendenceChange);
   const mode = UserProvider.currentMode;
   const cards = mode instanceof KindergartenOwnerMode ? cardViews(ownerCards(mode.kindergarten)) : [];
   return <div className="owner-home-cards">{buildCards(cards)}</div>;

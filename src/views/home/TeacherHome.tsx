@@ -1,5 +1,6 @@
 import { useWatch } from '../../app/holders.tsx';
 import { TeacherMode } from '../../db/user-mode.ts';
+import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { cardViews, teacherCards } from './home-card-choice.tsx';
 import { buildCards } from './home-cards.tsx';
@@ -7,6 +8,7 @@ import './home.css';
 
 /** The teacher's home: a gap, then the class's cards in rows of two. */
 export function TeacherHome() {
+  useWatch(AttendenceChange);
   useWatch(UserProvider);
   const user = UserProvider.current;
   const mode = UserProvider.currentMode;

@@ -1,11 +1,26 @@
 import { calendar } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { APP_HOLDERS } from '../../app/app-holders.ts';
+import { HolderScopeProvider } from '../../app/holders.tsx';
 import { AttendenceStatus } from '../../db/attendence.ts';
+import { AppStorage } from '../../db/storage.ts';
 import { TeacherMode } from '../../db/user-mode.ts';
+import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { startAs } from '../../test/home-test-app.tsx';
+import { shownPage } from '../../test/ionic.ts';
 import { TeacherHomeActionButton } from './TeacherHomeActionButton.tsx';
+
+/** What a saved class attendance announces to the homes. */
+function announceSave() {
+  const holder = AppStorage.navigatorKey.current?.scope.read(AttendenceChange);
+  (holder as unknown as { notifyListeners(): void } | undefined)?.notifyListeners();
+}
+
+/** The button as the home would hold it, inside a holder scope of its own. */
+const inScope = (button: ReactNode) => <HolderScopeProvider entries={APP_HOLDERS}>{button}</HolderScopeProvider>;
 
 const sheetEntries = () => [...document.querySelectorAll('.action-sheet-row .teacher-action')];
 
@@ -23,7 +38,9 @@ describe('TeacherHomeActionButton', () => {
     const cls = await teacherWith(AttendenceStatus.SUBMITTED);
     const run = vi.fn();
     const screen = await render(
-      <TeacherHomeActionButton cls={cls} actions={[{ key: 'event', title: 'Create event', icon: calendar, run }]} />,
+      inScope(
+        <TeacherHomeActionButton cls={cls} actions={[{ key: 'event', title: 'Create event', icon: calendar, run }]} />,
+      ),
     );
     await screen.getByRole('button', { name: 'Add' }).click();
     await expect.poll(() => sheetEntries().map((entry) => entry.textContent)).toEqual(['Create event']);
@@ -42,17 +59,28 @@ describe('TeacherHomeActionButton', () => {
     const other = UserProvider.current?.modes[1];
     if (!(other instanceof TeacherMode) || other.class.id === cls.id) throw new Error('The teacher has a second class');
     const screen = await render(
-      <TeacherHomeActionButton
-        cls={otherClass ? other.class : cls}
-        actions={[{ key: 'event', title: 'Create event', icon: calendar, run: () => {} }]}
-      />,
+      inScope(
+        <TeacherHomeActionButton
+          cls={otherClass ? other.class : cls}
+          actions={[{ key: 'event', title: 'Create event', icon: calendar, run: () => {} }]}
+        />,
+      ),
     );
     expect(screen.container.querySelector('ion-fab')).toBeNull();
   });
 
-  test('is not shown while the sheet would have no entries', async () => {
-    const cls = await teacherWith(AttendenceStatus.SUBMITTED);
-    const screen = await render(<TeacherHomeActionButton cls={cls} />);
-    expect(screen.container.querySelector('ion-fab')).toBeNull();
+  test.each([
+    { when: 'the attendance is submitted', status: AttendenceStatus.SUBMITTED },
+    { when: 'there is no attendance to take', status: null },
+  ])('shows on the home once $when, though its sheet has no entry yet', async ({ status }) => {
+    await teacherWith(AttendenceStatus.NOT_SUBMITTED);
+    const fab = () => shownPage('home')?.querySelector('.teacher-home-action-button');
+    expect(fab()).toBeNull();
+    const user = UserProvider.current;
+    if (!user) throw new Error('signed in');
+    if (status === null) user.classAttendence = [];
+    else for (const record of user.classAttendence) record.status = status;
+    announceSave();
+    await expect.poll(fab).toBeTruthy();
   });
 });

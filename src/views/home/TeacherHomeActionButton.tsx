@@ -1,8 +1,10 @@
 import { IonFab, IonFabButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import { useWatch } from '../../app/holders.tsx';
 import type { Class } from '../../db/class.ts';
 import { TeacherMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
@@ -52,16 +54,17 @@ export interface TeacherHomeActionButtonProps {
 }
 
 /**
- * The teacher's floating "+" for the class of the current mode. Hidden while today's attendance
- * waits to be submitted, and when the sheet would have no entry.
+ * The teacher's floating "+" for the class of the current mode, shown once today's attendance is
+ * settled (none to take, or submitted), even while the sheet has no entry yet.
  */
 export function TeacherHomeActionButton({ cls, actions }: TeacherHomeActionButtonProps) {
+  useWatch(AttendenceChange);
+  useWatch(UserProvider);
   const mode = UserProvider.currentMode;
   const user = UserProvider.current;
   if (!(mode instanceof TeacherMode) || mode.class.id !== cls.id) return null;
   if (user?.hasAttendence() && !user.isAttendenceSubmitted()) return null;
   const entries = actions ?? teacherActions(cls);
-  if (entries.length === 0) return null;
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       <RoundFloatingButtonWrapper>

@@ -2,6 +2,14 @@ import type { ComponentType, ReactNode } from 'react';
 import { type Kindergarten, RequiredData } from '../../db/kindergarten.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import type { UserV2 } from '../../db/user.ts';
+import {
+  AttendenceMainButton,
+  AttendenceStatusWidget,
+  KidsAttendance,
+  LeavingEarlyChildren,
+  MissingCOVIDInAttendance,
+  SubmittedAttendance,
+} from './attendance/AttendanceCards.tsx';
 
 /** The cards a home can show; each is drawn by the view of its own domain. */
 export type HomeCardName =
@@ -17,7 +25,14 @@ export type HomeCardName =
   | 'AttendenceMainButton';
 
 /** The view of each card; a card without one is left out of the home. */
-export const HOME_CARD_VIEWS: Partial<Record<HomeCardName, ComponentType>> = {};
+export const HOME_CARD_VIEWS: Partial<Record<HomeCardName, ComponentType>> = {
+  SubmittedAttendance,
+  KidsAttendance,
+  MissingCOVIDInAttendance,
+  LeavingEarlyChildren,
+  AttendenceStatusWidget,
+  AttendenceMainButton,
+};
 
 /** The card views of the names, in order, leaving out names that have no view. */
 export function cardViews(names: readonly HomeCardName[]): ReactNode[] {
