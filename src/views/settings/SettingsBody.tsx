@@ -15,7 +15,7 @@ import {
   star,
   warning,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
@@ -29,10 +29,14 @@ import { ActionCard } from '../common/ActionCard.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 import type { ChangeNameViewArguments } from '../invitations/ChangeNameView.tsx';
-import { SwitchLanguageDialog } from '../login/SwitchLanguageDialog.tsx';
 import { reachContact } from './emergency.ts';
 import { askForRating, desktopLogin, showsRating } from './settings-actions.ts';
 import './settings.css';
+
+// The language dialog brings Ionic's select: it is loaded when first opened, not with every tab page.
+const SwitchLanguageDialog = lazy(() =>
+  import('../login/SwitchLanguageDialog.tsx').then((module) => ({ default: module.SwitchLanguageDialog })),
+);
 
 export interface SettingsBodyProps {
   /** In a drawer: closes it. Without it the menu is the settings screen's. */
@@ -96,6 +100,8 @@ export function AccountIcon({ icon, color }: { readonly icon: string; readonly c
 export function SettingsBody({ closeDrawer }: SettingsBodyProps) {
   const users = useWatch(UserProvider);
   const [languageOpen, setLanguageOpen] = useState(false);
+  // Mounted from its first opening on, so it can animate its closing.
+  const [languageWanted, setLanguageWanted] = useState(false);
   const [, setRated] = useState(false);
   const user = UserProvider.current;
   const mode = UserProvider.currentMode;
@@ -169,7 +175,10 @@ export function SettingsBody({ closeDrawer }: SettingsBodyProps) {
       <ActionCard
         leading={<Icon icon={language} />}
         title={<Title text={tr('שפה', 'Language', 'لغة')} />}
-        onTap={() => setLanguageOpen(true)}
+        onTap={() => {
+          setLanguageWanted(true);
+          setLanguageOpen(true);
+        }}
       />
       {user && showsRating(user, mode) && (
         <ActionCard
@@ -188,7 +197,11 @@ export function SettingsBody({ closeDrawer }: SettingsBodyProps) {
         title={<Title text={tr('יצאה', 'Logout', 'خروج')} />}
         onTap={() => AppActions.showLogoutDialog()}
       />
-      <SwitchLanguageDialog isOpen={languageOpen} onDidDismiss={() => setLanguageOpen(false)} />
+      {languageWanted && (
+        <Suspense fallback={null}>
+          <SwitchLanguageDialog isOpen={languageOpen} onDidDismiss={() => setLanguageOpen(false)} />
+        </Suspense>
+      )}
     </div>
   );
 }
