@@ -40,13 +40,13 @@ export const isPickerName = (text: string) => text.length > 1;
 
 export interface LeaveEarlyDialogProps {
   readonly time: TimeOfDay;
-  readonly children: readonly Person[];
+  readonly pupils: readonly Person[];
   readonly submit: EarlyPickupSubmit;
   readonly close: () => void;
 }
 
 /** A parent confirms that the pupils are picked up early today, and by whom. */
-export function LeaveEarlyDialog({ time, children, submit, close }: LeaveEarlyDialogProps) {
+export function LeaveEarlyDialog({ time, pupils: children, submit, close }: LeaveEarlyDialogProps) {
   const [picker, setPicker] = useState('');
   const sending = useRef(false);
   const valid = isPickerName(picker);
@@ -95,7 +95,7 @@ export function openLeaveEarlyDialog(
 ): Promise<void> {
   return (
     AppStorage.navigatorKey.current?.presentDialog(
-      (close) => <LeaveEarlyDialog time={time} children={children} submit={submit} close={close} />,
+      (close) => <LeaveEarlyDialog time={time} pupils={children} submit={submit} close={close} />,
       { backdropDismiss: true, cssClass: 'attendance-dialog-modal leave-early-modal' },
     ) ?? Promise.resolve()
   );
