@@ -36,6 +36,7 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [ConsentRoute.tos, lazyScreen(() => import('../views/consent/TOSView.tsx'))],
   [ConsentRoute.tosViewer, lazyScreen(() => import('../views/consent/TOSPDFView.tsx'))],
   [ConsentRoute.privacyViewer, lazyScreen(() => import('../views/consent/PrivacyPolicyPDFView.tsx'))],
+  [RouteName.attendence, lazyScreen(() => import('../views/attendance/AttendenceView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

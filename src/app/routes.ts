@@ -23,6 +23,7 @@ export const RouteName = {
   child: '/child',
   upcomingEvents: 'upcoming_events',
   myNotifications: '/my_notifications',
+  attendence: '/attendence',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
