@@ -49,11 +49,11 @@ const badRequest = (field: string) => json({ [field]: ['This field is required o
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-/** The server's local time as it writes date-times: ISO 8601 without a zone. */
+/** A date-time as the server writes it: its UTC wall time in ISO 8601, without a zone. */
 export function serverDateTime(date: Date): string {
   return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+    `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}` +
+    `T${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`
   );
 }
 
@@ -61,7 +61,7 @@ function parseServerDateTime(text: string): Date {
   const [date = '', time = '00:00:00'] = text.split('T');
   const [y, m, d] = date.split('-').map(Number);
   const [hh, mm, ss] = time.split(':').map((part) => Number.parseFloat(part));
-  return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1, hh ?? 0, mm ?? 0, ss ?? 0);
+  return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1, hh ?? 0, mm ?? 0, ss ?? 0));
 }
 
 /** The ids of the classes the user works in: staff classes and the teacher modes' classes. */
