@@ -101,7 +101,9 @@ export class AppActions {
   /** Confirm closes this dialog and the head-count dialog beneath it. */
   static showWrongHeadCountDialog(): void {
     const navigator = AppStorage.navigatorKey.current;
-    void navigator?.presentAlert({
+    if (!navigator) return;
+    // The head-count dialog is closed once this one has gone: while it shows, the one beneath is hidden.
+    const closed: Promise<void> = navigator.presentAlert({
       header: tr('ספירת תלמידים לא נכונה', 'Wrong head count', 'هناك خطأ في العدد'),
       message: tr(
         'יש לבדוק את כמות התלמידים ולעבור על הנוכחים שוב\u202B.\u202C',
@@ -109,7 +111,7 @@ export class AppActions {
         'رجاء افحص الحضور وعدد الاولاد في الصف من جديد.\u202C',
       ),
       backdropDismiss: true,
-      buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), handler: () => navigator.pop() }],
+      buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), handler: () => void closed.then(() => navigator.pop()) }],
     });
   }
 
