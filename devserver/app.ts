@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { attendanceRoutes } from './attendance.ts';
 import { childRoutes } from './children.ts';
 import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
@@ -57,6 +58,7 @@ export function createDevServer(): DevServer {
   loginRoutes(api, () => state, app);
   notificationRoutes(api, () => state);
   childRoutes(api, () => state);
+  attendanceRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

@@ -39,6 +39,7 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [ConsentRoute.privacyViewer, lazyScreen(() => import('../views/consent/PrivacyPolicyPDFView.tsx'))],
   [RouteName.registration, REGISTRATION],
   [RouteName.childPicker, lazyScreen(() => import('../views/common/ChildPickerView.tsx'))],
+  [RouteName.attendence, lazyScreen(() => import('../views/attendance/AttendenceView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

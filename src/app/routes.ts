@@ -23,8 +23,8 @@ export const RouteName = {
   child: '/child',
   upcomingEvents: 'upcoming_events',
   myNotifications: '/my_notifications',
-  classAttendence: '/class_attendence',
   childPicker: '/child_picker',
+  attendence: '/attendence',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

@@ -68,8 +68,9 @@ describe('edits of the cached user', () => {
     const ori = user.classChildren.get(11)?.find((child) => child.id === 203) as Person;
     ori.bills = reply('parent').children[0]?.bills ?? [];
     user.classAttendence[0]?.kidsMissing.push(ori);
+    const others = (ids(user.classChildren.get(11)) ?? []).filter((id) => id !== 203);
     edits.moveChild(ori);
-    expect(ids(user.classChildren.get(11))).toEqual([201, 204]);
+    expect(ids(user.classChildren.get(11))).toEqual(others);
     expect(user.classAttendence[0]?.kidsNotComing).toEqual([]);
     expect(user.classAttendence[0]?.kidsMissing).toEqual([]);
     expect([ori.bills, user.childrenClasses?.has(203)]).toEqual([[], false]);

@@ -1,9 +1,17 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { AnalyticsParams } from '../../platform/analytics/Analytics.ts';
 import { type LocalPlatform, resetLocalPlatform } from '../../platform/index.ts';
+import type { ClassAttendence } from '../attendence.ts';
 import { KestaFirebaseEvents } from './KestaFirebaseEvents.ts';
 
 type Os = LocalPlatform['os'];
+
+/** The two lists the attendance event reads, with that many entries. */
+const attendance = (missing: number, notComing: number) =>
+  ({
+    kidsMissing: Array.from({ length: missing }, () => ({})),
+    kidsNotComing: Array.from({ length: notComing }, () => ({})),
+  }) as unknown as ClassAttendence;
 type Case = { log: (events: KestaFirebaseEvents) => Promise<void>; name: string; params?: AnalyticsParams };
 
 describe('KestaFirebaseEvents', () => {
@@ -40,12 +48,17 @@ describe('KestaFirebaseEvents', () => {
     { log: (e) => e.logPrintReport(), name: 'print_report' },
     { log: (e) => e.logPrintChildData(), name: 'print_child_data' },
     {
-      log: (e) => e.logAttendanceReport({ missing: 3, isFull: false, isUpdate: true }),
+      log: (e) => e.logAttendanceReport(attendance(3, 0), true),
       name: 'teacher_attendance_submit',
       params: { missing: 3, is_full: false, is_update: true },
     },
     {
-      log: (e) => e.logAttendanceReport({ missing: 0, isFull: true, isUpdate: false }),
+      log: (e) => e.logAttendanceReport(attendance(0, 1), false),
+      name: 'teacher_attendance_submit',
+      params: { missing: 0, is_full: false, is_update: false },
+    },
+    {
+      log: (e) => e.logAttendanceReport(attendance(0, 0), false),
       name: 'teacher_attendance_submit',
       params: { missing: 0, is_full: true, is_update: false },
     },

@@ -1,19 +1,7 @@
 import type { AnalyticsParams } from '../../platform/analytics/Analytics.ts';
 import { platform } from '../../platform/index.ts';
 import type { Platform } from '../../platform/Platform.ts';
-
-/**
- * What a saved class attendance tells the log, worked out by the caller from the class's
- * attendance until that record exists here.
- */
-export interface AttendanceReportSummary {
-  /** Pupils marked missing. */
-  readonly missing: number;
-  /** No pupil missing and none reported not coming. */
-  readonly isFull: boolean;
-  /** The attendance had been submitted before this save. */
-  readonly isUpdate: boolean;
-}
+import type { ClassAttendence } from '../attendence.ts';
 
 /** The status of a failed request, when there was one. */
 export interface ResponseStatus {
@@ -62,11 +50,12 @@ export class KestaFirebaseEvents {
     return send('print_child_data');
   }
 
-  logAttendanceReport(summary: AttendanceReportSummary): Promise<void> {
+  /** A saved class attendance, read after the save was applied; `isUpdate` when it had been submitted before. */
+  logAttendanceReport(attendance: ClassAttendence, isUpdate: boolean): Promise<void> {
     return send('teacher_attendance_submit', {
-      missing: summary.missing,
-      is_full: summary.isFull,
-      is_update: summary.isUpdate,
+      missing: attendance.kidsMissing.length,
+      is_full: attendance.kidsMissing.length === 0 && attendance.kidsNotComing.length === 0,
+      is_update: isUpdate,
     });
   }
 

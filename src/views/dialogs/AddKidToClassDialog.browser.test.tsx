@@ -8,6 +8,9 @@ import { control, invalidFields, openDialog, startDialogApp } from '../../test/d
 import { openAlert } from '../../test/ionic.ts';
 import { openAddKidToClassDialog } from './AddKidToClassDialog.tsx';
 
+// The teacher's class 11 in the demo fixture.
+const FIXTURE_PUPILS = 9;
+
 const ADD_PATH = '/kesta/api/v1/class/child/add';
 
 const teacherClass = () => (UserProvider.currentMode as TeacherMode).class;
@@ -93,7 +96,7 @@ describe('AddKidToClassDialog', () => {
     const pupils = UserProvider.current?.classChildren.get(11) ?? [];
     const child = pupils.at(-1);
     expect(child?.firstName).toBe(typed.first);
-    expect(pupils.length).toBe(4);
+    expect(pupils.length).toBe(FIXTURE_PUPILS + 1);
     expect(UserProvider.current?.parents.get(child?.id ?? -1)?.map((parent) => parent.phone)).toEqual(parents);
     expect(UserProvider.current?.getClassForKid(child ?? pupils[0], UserProvider.currentMode)?.id).toBe(11);
   });
@@ -113,7 +116,7 @@ describe('AddKidToClassDialog', () => {
     await expect.poll(() => openAlert()).toBeNull();
     expect(openDialog()).not.toBeNull();
     await expect.element(page.getByRole('textbox', { name: 'שם פרטי' })).toHaveValue('דנה');
-    expect(UserProvider.current?.classChildren.get(11)?.length).toBe(3);
+    expect(UserProvider.current?.classChildren.get(11)?.length).toBe(FIXTURE_PUPILS);
     await page.getByRole('button', { name: 'חזור' }).click();
     await closed;
   });

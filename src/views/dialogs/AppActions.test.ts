@@ -48,12 +48,12 @@ describe('the failure dialog Confirm', () => {
 });
 
 describe('the shell dialogs', () => {
-  test('wrong head count: Confirm closes the head-count dialog beneath', () => {
+  test('wrong head count: Confirm closes the head-count dialog beneath', async () => {
     AppStorage.currentLocale = 'ar';
     AppActions.showWrongHeadCountDialog();
     expect(navigator.alerts[0]?.message).toBe('رجاء افحص الحضور وعدد الاولاد في الصف من جديد.\u202C');
     navigator.tap('تأكيد');
-    expect(navigator.pops).toBe(1);
+    await expect.poll(() => navigator.pops).toBe(1);
   });
 
   test('logout signs out and restarts; Back only closes', async () => {

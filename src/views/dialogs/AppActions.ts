@@ -1,6 +1,9 @@
 import type { HttpResponse } from '../../api/HttpResponse.ts';
+import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
+import { AttendenceViewArguments, type ClassAttendence } from '../../db/attendence.ts';
 import { isJsonObject } from '../../db/json.ts';
+import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { isRtlLanguage } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
@@ -101,7 +104,9 @@ export class AppActions {
   /** Confirm closes this dialog and the head-count dialog beneath it. */
   static showWrongHeadCountDialog(): void {
     const navigator = AppStorage.navigatorKey.current;
-    void navigator?.presentAlert({
+    if (!navigator) return;
+    // The head-count dialog is closed once this one has gone: while it shows, the one beneath is hidden.
+    const closed: Promise<void> = navigator.presentAlert({
       header: tr('ספירת תלמידים לא נכונה', 'Wrong head count', 'هناك خطأ في العدد'),
       message: tr(
         'יש לבדוק את כמות התלמידים ולעבור על הנוכחים שוב\u202B.\u202C',
@@ -109,7 +114,7 @@ export class AppActions {
         'رجاء افحص الحضور وعدد الاولاد في الصف من جديد.\u202C',
       ),
       backdropDismiss: true,
-      buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), handler: () => navigator.pop() }],
+      buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), handler: () => void closed.then(() => navigator.pop()) }],
     });
   }
 
@@ -168,6 +173,22 @@ export class AppActions {
       ],
     });
     return switched;
+  }
+
+  /**
+   * The tap that opens the class attendance screen on the record, or undefined for a user who
+   * may not view attendance; the screen may save when the user may edit attendance.
+   */
+  static navigateToClassAttendence(record: ClassAttendence): (() => void) | undefined {
+    const userMay = (permission: ClassAccessPermission) =>
+      hasPermissionBit(UserProvider.current?.permissions, permission);
+    if (!userMay(ClassAccessPermission.VIEW_CLASS_ATTENDANCE)) return undefined;
+    return () => {
+      const args = new AttendenceViewArguments(record, userMay(ClassAccessPermission.EDIT_CLASS_ATTENDANCE));
+      if (AppStorage.navigatorKey.current?.push(RouteName.attendence, args) !== true) {
+        AppActions.showActionFailDialog(null, { popScreen: false });
+      }
+    };
   }
 
   /** Reads the app version, then shows the user name and the version. */

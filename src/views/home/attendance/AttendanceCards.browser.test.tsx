@@ -178,7 +178,7 @@ describe('the teacher home attendance cards', () => {
     home()?.querySelector<HTMLElement>('.attendence-main-button')?.click();
     expect(pushes.mock.calls).toHaveLength(1);
     const [name, args] = pushes.mock.calls[0] as [string, AttendenceViewArguments];
-    expect([name, args.classAttendence === record, args.canEdit]).toEqual([RouteName.classAttendence, true, true]);
+    expect([name, args.classAttendence === record, args.canEdit]).toEqual([RouteName.attendence, true, true]);
   });
 
   test('once the save is announced the button gives way to the counts, the early leavers and the "+" button', async () => {
@@ -229,7 +229,7 @@ describe('the teacher home attendance cards', () => {
     await expect.poll(() => cardWith('Attended')?.querySelector('[role="button"]')).toBeTruthy();
     cardWith('Attended')?.querySelector<HTMLElement>('[role="button"]')?.click();
     const [name, args] = pushes.mock.calls[0] as [string, AttendenceViewArguments];
-    expect([name, args.classAttendence === record, args.canEdit]).toEqual([RouteName.classAttendence, true, false]);
+    expect([name, args.classAttendence === record, args.canEdit]).toEqual([RouteName.attendence, true, false]);
 
     user().permissions = 2 ** EDIT_CLASS_ATTENDANCE;
     notifyUser();

@@ -6,6 +6,7 @@ import { KindergartenOwnerMode } from '../../../db/user-mode.ts';
 import { tr } from '../../../gen_l10n/tr.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
 import { AppColor } from '../../../utils/AppColor.ts';
+import { AppActions } from '../../dialogs/AppActions.ts';
 import { HomescreenList, type HomescreenListItem, HomescreenTextWidget, HomescreenWidget } from '../home-cards.tsx';
 import {
   type AttendanceCounts,
@@ -14,7 +15,7 @@ import {
   organizationCounts,
   recordCounts,
 } from './attendance-counts.ts';
-import { navigateToClassAttendence, openRoute } from './navigate.ts';
+import { openRoute } from './navigate.ts';
 import './attendance-cards.css';
 
 // The main colour at 70% opacity.
@@ -46,7 +47,7 @@ export function AttendenceStatusWidget() {
     <HomescreenList
       items={countRows(recordCounts(user, record))}
       icon={people}
-      onTap={navigateToClassAttendence(record)}
+      onTap={AppActions.navigateToClassAttendence(record)}
     />
   );
 }
@@ -61,7 +62,7 @@ export function AttendenceButton() {
     <HomescreenTextWidget
       text={submitted ? tr('עדכון נוכחות', 'Update Attendance', 'تحديث الحضور') : tr('נוכחות', 'Attendance', 'الحضور')}
       icon={clipboard}
-      onTap={navigateToClassAttendence(record)}
+      onTap={AppActions.navigateToClassAttendence(record)}
       cardColor={submitted ? AppColor.success : MAIN_FADED}
       textColor={AppColor.secondary}
     />
@@ -73,7 +74,7 @@ export function AttendenceMainButton() {
   const user = useUser();
   const record = user?.classAttendence[0];
   if (!record || record.isSubmitted()) return null;
-  const onTap = navigateToClassAttendence(record);
+  const onTap = AppActions.navigateToClassAttendence(record);
   return (
     <div className="attendence-main-button-box">
       <button type="button" className="attendence-main-button" disabled={onTap === undefined} onClick={onTap}>
