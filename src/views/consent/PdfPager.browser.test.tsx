@@ -75,6 +75,8 @@ describe('PdfPager follows the reading direction', () => {
 
     (button('Next') as HTMLElement).click();
     await expect.poll(indicator).toBe('2/2');
+    // The pages glide: Previous is tapped once they have come to rest.
+    await expect.poll(() => Math.round(pageBox('2/2').left)).toBe(Math.round(first.left));
     (button('Previous') as HTMLElement).click();
     await expect.poll(indicator).toBe('1/2');
   });
