@@ -73,11 +73,16 @@ describe('PdfPager follows the reading direction', () => {
     await swipe(-swipeForward);
     await expect.poll(indicator).toBe('1/2');
 
+    // The pages glide: each tap waits for them to come to rest.
+    const pages = window.document.querySelector('.pdf-pager-pages') as HTMLElement;
+    const atRest = () => new Promise((resolve) => pages.addEventListener('scrollend', resolve, { once: true }));
+    let rested = atRest();
     (button('Next') as HTMLElement).click();
-    await expect.poll(indicator).toBe('2/2');
-    // The pages glide: Previous is tapped once they have come to rest.
-    await expect.poll(() => Math.round(pageBox('2/2').left)).toBe(Math.round(first.left));
+    await rested;
+    expect(indicator()).toBe('2/2');
+    rested = atRest();
     (button('Previous') as HTMLElement).click();
+    await rested;
     await expect.poll(indicator).toBe('1/2');
   });
 });
