@@ -34,6 +34,7 @@ export default defineConfig(({ command, mode }) => {
         // The form controls wrapped in src/views/common/ionic-fields.ts, with the same Ionic as the rest.
         '@stencil/react-output-target/runtime',
         '@ionic/core/components/ion-checkbox.js',
+        '@ionic/core/components/ion-datetime.js',
         '@ionic/core/components/ion-input.js',
         '@ionic/core/components/ion-radio.js',
         '@ionic/core/components/ion-radio-group.js',
