@@ -6,6 +6,7 @@ import { CONTROL_PREFIX, Control } from './control.ts';
 import { invitationRoutes } from './invitations.ts';
 import { loginRoutes } from './login.ts';
 import { notificationRoutes } from './notifications.ts';
+import { parentAttendanceRoutes } from './parent-attendance.ts';
 import { type DevState, seedState } from './state.ts';
 import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
 import { userRoutes } from './user.ts';
@@ -59,6 +60,7 @@ export function createDevServer(): DevServer {
   notificationRoutes(api, () => state);
   childRoutes(api, () => state);
   attendanceRoutes(api, () => state);
+  parentAttendanceRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

@@ -19,6 +19,7 @@ import {
 import { tr } from '../gen_l10n/tr.ts';
 import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
+import { ParentChildAttendenceProvider } from './attendence.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { FailedFetch } from './FailedFetch.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
@@ -302,7 +303,9 @@ function currentUserMode(json: ReturnType<HttpResponse['json']>, user: UserV2): 
 }
 
 // The event, attendance and inbox holders add their clearing here as they come.
-function clearSessionHolders(): void {}
+function clearSessionHolders(): void {
+  scope()?.read(ParentChildAttendenceProvider).clear();
+}
 
 function noConnectionText(): string {
   return tr('אין חיבור לרשת, מנסה שוב…', 'No connection, retrying…', 'لا يوجد اتصال، جارٍ إعادة المحاولة…');

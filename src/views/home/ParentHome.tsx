@@ -1,6 +1,12 @@
+import { ChildAttendenceButton } from '../parent-attendance/ChildAttendenceButton.tsx';
 import './home.css';
 
 /** The parent's home: a gap at the top, under which the day's items stand. */
 export function ParentHome() {
-  return <div className="home-gap" />;
+  return (
+    <>
+      <div className="home-gap" />
+      <ChildAttendenceButton />
+    </>
+  );
 }
