@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { HttpResponse } from '../../api/HttpResponse.ts';
+import { APP_HOLDERS } from '../../app/app-holders.ts';
 import { HolderScope } from '../../app/HolderScope.ts';
 import { toJsonValue } from '../../db/json.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { UserV2 } from '../../db/user.ts';
 import type { LocalPlatform } from '../../platform/local.ts';
-import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
-import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { installRecordingNavigator, type RecordingNavigator } from '../../test/navigator.ts';
 import { resetProcessStateForTests } from '../../test/process-state.ts';
@@ -17,13 +16,7 @@ let local: LocalPlatform;
 
 beforeEach(async () => {
   local = await resetProcessStateForTests({ locale: 'en' });
-  navigator = installRecordingNavigator(
-    new HolderScope([
-      { type: AppLoadingChange, eager: false },
-      { type: NotificationsProvider, eager: false },
-      { type: UserProvider, eager: false },
-    ]),
-  );
+  navigator = installRecordingNavigator(new HolderScope(APP_HOLDERS));
 });
 
 describe('the failure dialog Confirm', () => {
