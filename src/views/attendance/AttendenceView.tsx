@@ -61,10 +61,17 @@ function argumentsOfUser(): AttendenceViewArguments | null {
 
 /** The route's page: the attendance it was opened with. */
 export default function AttendencePage() {
-  const location = useLocation();
+  const { search } = useLocation();
   useWatch(UserProvider);
-  // Read once: the screen edits this very record until it closes.
-  const [args] = useState(() => argsOf<AttendenceViewArguments>(location.search) ?? argumentsOfUser());
+  // Read once per opening: the screen edits this very record until it closes. The router can
+  // show a page it kept again for a new opening, which brings new arguments and fresh marks.
+  const [opened, setOpened] = useState(() => ({
+    search,
+    args: argsOf<AttendenceViewArguments>(search) ?? argumentsOfUser(),
+  }));
+  const reopened = search !== opened.search ? argsOf<AttendenceViewArguments>(search) : undefined;
+  if (reopened) setOpened({ search, args: reopened });
+  const { args } = opened;
   if (args === null) {
     return (
       <IonPage id="attendance">
@@ -116,7 +123,14 @@ export function AttendenceView({ args }: { readonly args: AttendenceViewArgument
   const recordError = useMemo(() => recordErrorOf(record), [record]);
   const pupils = activePupils(UserProvider.current?.classChildren ?? new Map(), record);
   const [marks, setMarks] = useState<AttendanceMarks>(() => initialMarks(record, pupils));
-  const [attendanceTime] = useState(() => (record.isSubmitted() ? attendanceTimeOf(record) : null));
+  const [attendanceTime, setAttendanceTime] = useState(() => (record.isSubmitted() ? attendanceTimeOf(record) : null));
+  // A kept page opened again starts from its record as it is now.
+  const [openedWith, setOpenedWith] = useState(args);
+  if (openedWith !== args) {
+    setOpenedWith(args);
+    setMarks(initialMarks(record, pupils));
+    setAttendanceTime(record.isSubmitted() ? attendanceTimeOf(record) : null);
+  }
   const { run, running } = useAction({ overlay: false, popScreen: false });
   const marksRef = useRef(marks);
   marksRef.current = marks;
