@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { attendanceRoutes } from './attendance.ts';
+import { childMissingRoutes } from './child-missing.ts';
 import { childRoutes } from './children.ts';
 import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
@@ -58,6 +59,7 @@ export function createDevServer(): DevServer {
   invitationRoutes(api, () => state);
   loginRoutes(api, () => state, app);
   notificationRoutes(api, () => state);
+  childMissingRoutes(api, () => state);
   childRoutes(api, () => state);
   attendanceRoutes(api, () => state);
   parentAttendanceRoutes(api, () => state);

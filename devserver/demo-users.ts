@@ -9,6 +9,7 @@ export const DEMO_USERS = [
   { key: 'multi-mode', phone: '0546667788' },
   { key: 'invited', phone: '0501112222' },
   { key: 'rename', phone: '0503334444' },
+  { key: 'alert-parent', phone: '0547778899' },
 ] as const;
 
 export type DemoUserKey = (typeof DEMO_USERS)[number]['key'];

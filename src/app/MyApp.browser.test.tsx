@@ -16,7 +16,6 @@ import { RouteName } from './routes.ts';
 import { resetStartupForTests } from './startup.ts';
 
 const control = controlClient(location.origin);
-const NOTIFICATIONS = '/kesta/api/v1/user/notifications';
 // The user fetch of a start without a stored mode.
 const USER_GET = '/kesta/api/v1/user/get/0/mode/0';
 
@@ -66,15 +65,6 @@ describe('a first route whose screen is not built', () => {
       alter: () =>
         alterReply<{ children: { tosSigned: boolean }[] }>(USER_GET, 'multi-mode', (reply) => {
           for (const child of reply.children) child.tosSigned = false;
-        }),
-    },
-    {
-      route: RouteName.childMissing,
-      user: 'parent',
-      screens: SCREENS,
-      alter: () =>
-        alterReply<{ notifications: { extra_data: { ack?: string } }[] }>(NOTIFICATIONS, 'parent', (reply) => {
-          for (const notification of reply.notifications) delete notification.extra_data.ack;
         }),
     },
     { route: RouteName.invitations, user: 'invited', screens: withoutInvitations, alter: async () => {} },

@@ -40,6 +40,13 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.registration, REGISTRATION],
   [RouteName.childPicker, lazyScreen(() => import('../views/common/ChildPickerView.tsx'))],
   [RouteName.attendence, lazyScreen(() => import('../views/attendance/AttendenceView.tsx'))],
+  [RouteName.leavingEarly, lazyScreen(() => import('../views/attendance-lists/EarlyLeaversView.tsx'))],
+  [
+    RouteName.missingCovidDeclarations,
+    lazyScreen(() => import('../views/attendance-lists/MissingCovidDeclarationsView.tsx')),
+  ],
+  [RouteName.childMissing, lazyScreen(() => import('../views/child-missing/ChildMissingView.tsx'))],
+  [RouteName.attendenceAlerts, lazyScreen(() => import('../views/child-missing/ClassAttendenceAlertsView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

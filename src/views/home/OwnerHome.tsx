@@ -2,6 +2,7 @@ import { useWatch } from '../../app/holders.tsx';
 import { KindergartenOwnerMode } from '../../db/user-mode.ts';
 import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { ClassAttendenceAlertsWidget } from '../child-missing/widgets.tsx';
 import { cardViews, ownerCards } from './home-card-choice.tsx';
 import { buildCards } from './home-cards.tsx';
 import './home.css';
@@ -12,5 +13,10 @@ export function OwnerHome() {
   useWatch(AttendenceChange);
   const mode = UserProvider.currentMode;
   const cards = mode instanceof KindergartenOwnerMode ? cardViews(ownerCards(mode.kindergarten)) : [];
-  return <div className="owner-home-cards">{buildCards(cards)}</div>;
+  return (
+    <>
+      <ClassAttendenceAlertsWidget />
+      <div className="owner-home-cards">{buildCards(cards)}</div>
+    </>
+  );
 }

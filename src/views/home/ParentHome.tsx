@@ -1,3 +1,4 @@
+import { ChildMissingNotificationWidget } from '../child-missing/widgets.tsx';
 import { ChildAttendenceButton } from '../parent-attendance/ChildAttendenceButton.tsx';
 import './home.css';
 
@@ -6,6 +7,7 @@ export function ParentHome() {
   return (
     <>
       <div className="home-gap" />
+      <ChildMissingNotificationWidget />
       <ChildAttendenceButton />
     </>
   );

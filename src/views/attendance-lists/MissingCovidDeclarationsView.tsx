@@ -1,0 +1,33 @@
+import { useWatch } from '../../app/holders.tsx';
+import type { Person } from '../../db/person.ts';
+import { KindergartenOwnerMode } from '../../db/user-mode.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { missingDeclarations } from '../home/attendance/attendance-counts.ts';
+import { KidNameCard, ListPage } from './ListPage.tsx';
+
+/** One pupil who still owes today's declaration. */
+export function MissingDeclarationCard({ kid }: { kid: Person }) {
+  return (
+    <div className="app-card attendance-list-card">
+      <KidNameCard kid={kid} />
+    </div>
+  );
+}
+
+/** "/missing_covid_declarations": the pupils expected today without a health declaration. */
+export default function MissingCovidDeclarationsView() {
+  useWatch(UserProvider);
+  const user = UserProvider.current;
+  const pupils = user ? missingDeclarations(user, UserProvider.currentMode instanceof KindergartenOwnerMode) : [];
+  return (
+    <ListPage
+      id="missing-covid-declarations"
+      title={tr('הצהרות קורונה חסרות', 'COVID declarations missing', 'تصريحات كورونا ناقصة')}
+    >
+      {pupils.map((kid) => (
+        <MissingDeclarationCard key={kid.id} kid={kid} />
+      ))}
+    </ListPage>
+  );
+}
