@@ -98,8 +98,8 @@ describe('AttendenceView', () => {
       .click();
     await expect.poll(() => openAlert()).toBeNull();
     expect(shownPage('attendance')).toBe(screen());
-    const checked = [...screen().querySelectorAll('ion-checkbox')].filter(
-      (box) => (box as HTMLIonCheckboxElement).checked,
+    const checked = [...screen().querySelectorAll<HTMLInputElement>('input.attendance-check')].filter(
+      (box) => box.checked,
     );
     expect(checked.map((box) => box.getAttribute('aria-label'))).toEqual(['נועה חדאד', 'سلمى حداد']);
     await save();

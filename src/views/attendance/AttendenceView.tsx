@@ -24,7 +24,6 @@ import { AppColor } from '../../utils/AppColor.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { IonCheckbox } from '../common/ionic-fields.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { SaveButton } from '../common/SaveButton.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
@@ -330,12 +329,14 @@ const AttendanceRow = memo(function AttendanceRow({
           onTap={canEdit ? () => onOpenSheet(pupil) : null}
         />
       ) : (
-        <IonCheckbox
+        // A plain checkbox: a class of hundreds mounts many as it scrolls, and Ionic's costs a long task.
+        <input
+          type="checkbox"
           className="attendance-check"
           aria-label={pupil.name ?? ''}
           checked={present}
           disabled={!canEdit}
-          onIonChange={(event) => onPresent(id, event.detail.checked)}
+          onChange={(event) => onPresent(id, event.currentTarget.checked)}
         />
       )}
     </li>

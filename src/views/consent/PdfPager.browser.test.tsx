@@ -73,16 +73,20 @@ describe('PdfPager follows the reading direction', () => {
     await swipe(-swipeForward);
     await expect.poll(indicator).toBe('1/2');
 
-    // The pages glide: each tap waits for them to come to rest.
+    // The pages glide and snap: each tap waits until they have stood still for a few frames.
     const pages = window.document.querySelector('.pdf-pager-pages') as HTMLElement;
-    const atRest = () => new Promise((resolve) => pages.addEventListener('scrollend', resolve, { once: true }));
-    let rested = atRest();
+    const still = async () => {
+      for (let quiet = 0; quiet < 5; ) {
+        const before = pages.scrollLeft;
+        await new Promise(requestAnimationFrame);
+        quiet = pages.scrollLeft === before ? quiet + 1 : 0;
+      }
+    };
+    await still();
     (button('Next') as HTMLElement).click();
-    await rested;
-    expect(indicator()).toBe('2/2');
-    rested = atRest();
+    await expect.poll(indicator).toBe('2/2');
+    await still();
     (button('Previous') as HTMLElement).click();
-    await rested;
     await expect.poll(indicator).toBe('1/2');
   });
 });
