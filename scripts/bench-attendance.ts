@@ -96,17 +96,15 @@ try {
   const opened = Date.now() - started;
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
   const scrollFrom = await now();
-  // Down the list in screen-sized steps, a tick on the way, then back to the top.
+  // Down the list in screen-sized steps, a tick on the way, then back to the top. Each step runs
+  // in the page itself: the test tool's own element queries would be long tasks of their own.
   for (let step = 0; step < 25; step++) {
-    await screen.locator('.attendance-list').evaluate((list) => {
+    await screen.locator('.attendance-list').evaluate(async (list) => {
       list.scrollTop += list.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const box = list.querySelectorAll<HTMLInputElement>('.attendance-row input[type="checkbox"]')[10];
+      box?.click();
     });
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const row = screen
-      .locator('.attendance-row')
-      .filter({ hasText: /Pupil \d+/ })
-      .nth(10);
-    await row.getByRole('checkbox').click();
   }
   await screen.locator('.attendance-list').evaluate((list) => {
     list.scrollTop = 0;
