@@ -1,25 +1,13 @@
 import type { Context, Hono } from 'hono';
-import { type JsonObject, type JsonValue, parseJson, toJsonText } from '../src/db/json-text.ts';
+import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { hasBit, isWhole, json, listOf, member } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
 // The class attendance save: the first submission, and later the late arrivals and corrections.
 
-const json = (value: unknown, status = 200) =>
-  new Response(toJsonText(value), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-
-const member = (value: JsonValue | undefined, key: string): JsonValue | undefined =>
-  value instanceof Map ? value.get(key) : undefined;
-
-const listOf = (value: JsonValue | undefined): JsonValue[] => (Array.isArray(value) ? value : []);
-
-const isWhole = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
-
 const EDIT_CLASS_ATTENDANCE = 1;
 const SUBMITTED = 2;
-
-const hasBit = (permissions: JsonValue | undefined, bit: number) =>
-  isWhole(permissions) && permissions > 0 && Math.floor(permissions / 2 ** bit) % 2 === 1;
 
 const REFUSALS = {
   noClass: {

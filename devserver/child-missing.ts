@@ -1,15 +1,11 @@
 import type { Hono } from 'hono';
-import { type JsonValue, parseJson, toJsonText } from '../src/db/json-text.ts';
+import { type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { requireUser } from './auth.ts';
+import { isWhole, json } from './replies.ts';
 import type { DevState } from './state.ts';
 
 // A parent's answer to a child-missing alert: the alert's extra data gets "ack", so the next
 // notifications fetch shows it answered.
-
-const json = (value: unknown, status = 200) =>
-  new Response(toJsonText(value), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-
-const isWhole = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
 
 export function childMissingRoutes(api: Hono, state: () => DevState): void {
   const signedIn = requireUser(state);

@@ -1,24 +1,14 @@
 import type { Context, Hono } from 'hono';
-import { type JsonObject, type JsonValue, parseJson, toJsonText } from '../src/db/json-text.ts';
+import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { hasBit, isWhole, json, listOf, member } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
-
-const json = (value: unknown, status = 200) =>
-  new Response(toJsonText(value), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-
-const member = (value: JsonValue | undefined, key: string): JsonValue | undefined =>
-  value instanceof Map ? value.get(key) : undefined;
-
-const isWhole = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
 
 const MOBILE = /^05[0-9]{8}$/;
 
 // The staff permission bits these calls need.
 const EDIT_CHILD_DATA = 3;
 const ADD_CLASS_CHILD = 12;
-
-const hasBit = (permissions: JsonValue | undefined, bit: number) =>
-  isWhole(permissions) && permissions > 0 && Math.floor(permissions / 2 ** bit) % 2 === 1;
 
 /** The refusals, in the language the request names. */
 const REFUSALS = {
@@ -78,8 +68,6 @@ function listIn(map: JsonObject, key: string): JsonValue[] {
   map.set(key, created);
   return created;
 }
-
-const listOf = (value: JsonValue | undefined): JsonValue[] => (Array.isArray(value) ? value : []);
 
 /** A class the user works in: a staff class, a teacher mode's class, or a class of an organization the user owns. */
 function classOf(user: DevUser, classId: number): JsonObject | null {

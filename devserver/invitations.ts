@@ -1,15 +1,8 @@
 import type { Hono } from 'hono';
-import { type JsonObject, type JsonValue, parseJson, toJsonText } from '../src/db/json-text.ts';
+import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { requireUser } from './auth.ts';
+import { isWhole, json, member } from './replies.ts';
 import type { DevState } from './state.ts';
-
-const json = (value: unknown, status = 200) =>
-  new Response(toJsonText(value), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-
-const member = (value: JsonValue | undefined, key: string): JsonValue | undefined =>
-  value instanceof Map ? value.get(key) : undefined;
-
-const isWhole = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
 
 /** The request body as an object, or null when it is not a JSON object. */
 function bodyOf(text: string): JsonObject | null {

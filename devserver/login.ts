@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { toJsonText } from '../src/db/json-text.ts';
+import { json } from './replies.ts';
 import type { DevState } from './state.ts';
 
 /** The code every "SMS" of the demo carries. */
@@ -38,9 +38,6 @@ function phoneAuthOf(state: DevState): PhoneAuthState {
 export function wirePhone(nationalPhone: string): string {
   return `${DEMO_COUNTRY_CODE}${nationalPhone.slice(1)}`;
 }
-
-const json = (value: unknown, status = 200) =>
-  new Response(toJsonText(value), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
 
 // The cloud's error shape: { error: { code, message } }.
 const cloudError = (message: string, status = 400) => json({ error: { code: status, message } }, status);

@@ -1,10 +1,8 @@
 import type { Hono } from 'hono';
-import { type JsonValue, parseJson, toJsonText } from '../src/db/json-text.ts';
+import { type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { requireUser } from './auth.ts';
+import { json } from './replies.ts';
 import type { DevState } from './state.ts';
-
-const json = (value: unknown, status = 200) =>
-  new Response(toJsonText(value), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
 
 /** The ids of a seen call's body, or null when it is not {"notifications": [whole numbers]}. */
 function seenIds(text: string): number[] | null {

@@ -1,21 +1,12 @@
 import type { Context, Hono } from 'hono';
-import { type JsonObject, type JsonValue, parseJson, toJsonText } from '../src/db/json-text.ts';
+import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { serverDateTime } from './attendance.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { isWhole, json, listOf, member } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
 // A parent's reports: a child not coming on some days, and an early pickup today. Both show
 // in the class attendance records of every user who sees the class, at their next user fetch.
-
-const json = (value: unknown, status = 200) =>
-  new Response(toJsonText(value), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-
-const member = (value: JsonValue | undefined, key: string): JsonValue | undefined =>
-  value instanceof Map ? value.get(key) : undefined;
-
-const listOf = (value: JsonValue | undefined): JsonValue[] => (Array.isArray(value) ? value : []);
-
-const isWhole = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isInteger(value);
 
 const badRequest = (field: string) => json({ [field]: ['This field is required or not valid.'] }, 400);
 

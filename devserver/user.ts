@@ -1,14 +1,8 @@
 import type { Hono } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
-import { toJsonText } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { json, member } from './replies.ts';
 import type { DevState } from './state.ts';
-
-const json = (value: unknown, status = 200) =>
-  new Response(toJsonText(value), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-
-const member = (value: JsonValue | undefined, key: string): JsonValue | undefined =>
-  value instanceof Map ? value.get(key) : undefined;
 
 /** The entity id of one element of the user's "modes" list, as the client reckons it. */
 function entityIdOf(type: number, element: JsonValue): number {
