@@ -5,14 +5,14 @@ import { useWatch } from '../../app/holders.tsx';
 import { NOT_COMING_REASONS, type NotComingReason, notComingReasonName } from '../../db/attendence.ts';
 import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
+import { describeError } from '../../platform/errors.ts';
 import { ParentChildAttendenceProvider } from '../../providers/attendence.ts';
 import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction, useAction } from '../common/actions.ts';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
-import { openLeaveEarlyDialog } from '../dialogs/LeaveEarlyDialog.tsx';
-import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
-import { type AbsenceDates, openAbsenceDatesDialog } from './AbsenceDatesDialog.tsx';
+import { AppActions } from '../dialogs/AppActions.ts';
+import type { AbsenceDates } from './AbsenceDatesDialog.tsx';
 import { childNames, notComingConfirmationDescription, T } from './absence-texts.ts';
 import '../dialogs/attendance-dialogs.css';
 import './parent-attendance.css';
@@ -103,13 +103,25 @@ function finalizeNotComing(kids: readonly Person[], reason: NotComingReason, dat
   );
 }
 
+// A dialog whose code could not be loaded (no connection) says so.
+function loadFailed(error: unknown): void {
+  console.warn('A dialog could not be opened', describeError(error));
+  AppActions.showActionFailDialog(null, { popScreen: false });
+}
+
 async function chooseDates(kids: readonly Person[], range: boolean): Promise<void> {
+  // The dialogs bring Ionic's calendar and wheel: they are loaded when a parent asks for them.
+  const { openAbsenceDatesDialog } = await import('./AbsenceDatesDialog.tsx');
   const dates = await openAbsenceDatesDialog(range);
   if (dates === null) return;
   chooseReason((reason) => finalizeNotComing(kids, reason, dates));
 }
 
 async function earlyPickup(kids: readonly Person[]): Promise<void> {
+  const [{ openTimePickerDialog }, { openLeaveEarlyDialog }] = await Promise.all([
+    import('../dialogs/TimePickerDialog.tsx'),
+    import('../dialogs/LeaveEarlyDialog.tsx'),
+  ]);
   const chosen = await openTimePickerDialog(undefined, T.pickupTime());
   if (chosen === null) return;
   await openLeaveEarlyDialog(chosen, kids, async (children, at, picker, close) => {
@@ -129,12 +141,22 @@ function chooseNotComingDates(kids: readonly Person[]): void {
       label={T.earlyPickup()}
       onTap={() => {
         ActionSheet.close();
-        void earlyPickup(kids);
+        void earlyPickup(kids).catch(loadFailed);
       }}
     />,
     // The sheet stays under the calendar; the reasons take its place.
-    <SheetRow key="one" icon={calendarNumber} label={T.oneDay()} onTap={() => void chooseDates(kids, false)} />,
-    <SheetRow key="several" icon={calendar} label={T.severalDays()} onTap={() => void chooseDates(kids, true)} />,
+    <SheetRow
+      key="one"
+      icon={calendarNumber}
+      label={T.oneDay()}
+      onTap={() => void chooseDates(kids, false).catch(loadFailed)}
+    />,
+    <SheetRow
+      key="several"
+      icon={calendar}
+      label={T.severalDays()}
+      onTap={() => void chooseDates(kids, true).catch(loadFailed)}
+    />,
   ]);
 }
 
