@@ -14,11 +14,13 @@ import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-700.css';
 import './app/theme.css';
 import { AppRoot } from './app/AppRoot.tsx';
+import { preloadLikelyFirstScreen } from './app/MyApp.tsx';
 import { platform } from './platform/index.ts';
 
 /** Prepares the platform services the app needs before its first screen, then mounts it. */
 async function main(): Promise<void> {
   setupIonicReact();
+  preloadLikelyFirstScreen();
   const services = platform();
   await services.firebaseInit.recaptchaReady().catch((error: unknown) => console.warn('reCAPTCHA is not ready', error));
   await services.downloader.init().catch((error: unknown) => console.warn('The downloader did not start', error));

@@ -26,6 +26,16 @@ export type ScreenTable = ReadonlyMap<string, ComponentType>;
 const HOME = lazyScreen(() => import('../views/home/HomeView.tsx'));
 const REGISTRATION = lazyScreen(() => import('../views/web/KestaOrgChildRegistrationScreen.tsx'));
 
+/**
+ * Starts loading the home's code when a sign-in token is kept, while the root renders and
+ * start-up runs; the entry point calls it before mounting the root.
+ */
+export function preloadLikelyFirstScreen(): void {
+  void AuthToken.getToken()
+    .then((token) => (token !== null ? HOME.preload() : null))
+    .catch(() => {});
+}
+
 /** Every screen the app can open by name, each loaded when it is first shown. */
 export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.login, lazyScreen(() => import('../views/login/LoginView.tsx'))],
@@ -77,9 +87,6 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
     if (started.current) return;
     started.current = true;
     void platform().systemChrome.lockPortrait();
-    void AuthToken.getToken()
-      .then((token) => (token !== null && screens === SCREENS ? HOME.preload() : null))
-      .catch(() => {});
     fetchAppData(scope).then(
       (data) => {
         if (scope.isDisposed) return;
