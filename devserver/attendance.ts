@@ -1,7 +1,7 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
-import { hasBit, isWhole, json, listOf, member } from './replies.ts';
+import { hasBit, isWhole, json, listOf, member, refuse, STAFF_REFUSALS } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
 // The class attendance save: the first submission, and later the late arrivals and corrections.
@@ -10,28 +10,13 @@ const EDIT_CLASS_ATTENDANCE = 1;
 const SUBMITTED = 2;
 
 const REFUSALS = {
-  noClass: {
-    he: 'אין לך הרשאה לכיתה הזאת',
-    en: 'You have no access to this class',
-    ar: 'لا يوجد لديك تصريح لهذا الصف',
-  },
-  notAllowed: {
-    he: 'אין לך הרשאה לפעולה הזאת',
-    en: 'You are not allowed to do this',
-    ar: 'لا يوجد لديك تصريح لهذه العملية',
-  },
+  ...STAFF_REFUSALS,
   noPupil: {
     he: 'התלמיד לא נמצא בכיתה',
     en: 'The pupil is not in this class',
     ar: 'التلميذ غير موجود في هذا الصف',
   },
 } as const;
-
-function refuse(c: Context, refusal: keyof typeof REFUSALS): Response {
-  const locale = c.req.header('x-user-locale');
-  const language = locale === 'he' || locale === 'ar' ? locale : 'en';
-  return json({ error: REFUSALS[refusal][language] }, 444);
-}
 
 const badRequest = (field: string) => json({ [field]: ['This field is required or not valid.'] }, 400);
 
@@ -157,11 +142,11 @@ export function attendanceRoutes(api: Hono, state: () => DevState): void {
     if (typeof marks === 'string') return badRequest(marks);
     const record = recordWithId(user, id);
     const classId = member(member(record ?? undefined, 'class'), 'id');
-    if (!record || !isWhole(classId) || !classIdsOf(user).has(classId)) return refuse(c, 'noClass');
-    if (!hasBit(user.reply.get('permissions'), EDIT_CLASS_ATTENDANCE)) return refuse(c, 'notAllowed');
+    if (!record || !isWhole(classId) || !classIdsOf(user).has(classId)) return refuse(c, REFUSALS.noClass);
+    if (!hasBit(user.reply.get('permissions'), EDIT_CLASS_ATTENDANCE)) return refuse(c, REFUSALS.notAllowed);
     const pupils = pupilsOf(user, classId);
     if ([...marks.missing, ...marks.late.map((late) => late.id)].some((pupil) => !pupils.has(pupil))) {
-      return refuse(c, 'noPupil');
+      return refuse(c, REFUSALS.noPupil);
     }
     const now = new Date();
     // Every user who sees the class gets the saved attendance with the next fetch.

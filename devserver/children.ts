@@ -1,7 +1,7 @@
-import type { Context, Hono } from 'hono';
-import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
+import type { Hono } from 'hono';
+import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
-import { hasBit, isWhole, json, listOf, member } from './replies.ts';
+import { bodyOf, hasBit, isWhole, json, listOf, member, objectOf, refuse, STAFF_REFUSALS } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
 const MOBILE = /^05[0-9]{8}$/;
@@ -12,16 +12,7 @@ const ADD_CLASS_CHILD = 12;
 
 /** The refusals, in the language the request names. */
 const REFUSALS = {
-  noClass: {
-    he: 'אין לך הרשאה לכיתה הזאת',
-    en: 'You have no access to this class',
-    ar: 'لا يوجد لديك تصريح لهذا الصف',
-  },
-  notAllowed: {
-    he: 'אין לך הרשאה לפעולה הזאת',
-    en: 'You are not allowed to do this',
-    ar: 'لا يوجد لديك تصريح لهذه العملية',
-  },
+  ...STAFF_REFUSALS,
   noChild: { he: 'התלמיד לא נמצא', en: 'The pupil was not found', ar: 'لم يتم العثور على التلميذ' },
   badPhone: { he: 'מספר הטלפון אינו תקין', en: 'The phone number is not valid', ar: 'رقم الهاتف غير صحيح' },
   notParent: { he: 'ההורה לא נמצא', en: 'The parent was not found', ar: 'لم يتم العثور على ولي الامر' },
@@ -36,30 +27,6 @@ const REFUSALS = {
     ar: 'ولي الامر مسجل ولا يمكن تغيير هاتفه',
   },
 } as const;
-
-function refuse(c: Context, refusal: keyof typeof REFUSALS): Response {
-  const locale = c.req.header('x-user-locale');
-  const language = locale === 'he' || locale === 'ar' ? locale : 'en';
-  return json({ error: REFUSALS[refusal][language] }, 444);
-}
-
-/** The request body as an object, or null when it is not a JSON object. */
-function bodyOf(text: string): JsonObject | null {
-  try {
-    const body = parseJson(text);
-    return body instanceof Map ? body : null;
-  } catch {
-    return null;
-  }
-}
-
-function objectOf(reply: JsonObject, key: string): JsonObject {
-  const object = reply.get(key);
-  if (object instanceof Map) return object;
-  const created: JsonObject = new Map();
-  reply.set(key, created);
-  return created;
-}
 
 function listIn(map: JsonObject, key: string): JsonValue[] {
   const list = map.get(key);
@@ -202,9 +169,9 @@ export function childRoutes(api: Hono, state: () => DevState): void {
     }
     const user = c.get('user');
     const cls = classOf(user, classId);
-    if (!cls || member(member(cls, 'kindergarten'), 'id') !== kindergartenId) return refuse(c, 'noClass');
-    if (!hasBit(user.reply.get('permissions'), ADD_CLASS_CHILD)) return refuse(c, 'notAllowed');
-    if (!MOBILE.test(phone1) || (phone2 !== '' && !MOBILE.test(phone2))) return refuse(c, 'badPhone');
+    if (!cls || member(member(cls, 'kindergarten'), 'id') !== kindergartenId) return refuse(c, REFUSALS.noClass);
+    if (!hasBit(user.reply.get('permissions'), ADD_CLASS_CHILD)) return refuse(c, REFUSALS.notAllowed);
+    if (!MOBILE.test(phone1) || (phone2 !== '' && !MOBILE.test(phone2))) return refuse(c, REFUSALS.badPhone);
 
     const now = state();
     const child = new Map<string, JsonValue>([
@@ -243,8 +210,8 @@ export function childRoutes(api: Hono, state: () => DevState): void {
     }
     const user = c.get('user');
     const cls = classOfChild(user, childId);
-    if (!cls) return refuse(c, 'noChild');
-    if (!hasBit(user.reply.get('permissions'), EDIT_CHILD_DATA)) return refuse(c, 'notAllowed');
+    if (!cls) return refuse(c, REFUSALS.noChild);
+    if (!hasBit(user.reply.get('permissions'), EDIT_CHILD_DATA)) return refuse(c, REFUSALS.notAllowed);
     const rename = (pupil: JsonValue) => {
       if (!(pupil instanceof Map) || pupil.get('id') !== childId) return;
       if (first !== '') pupil.set('firstName', first);
@@ -274,16 +241,16 @@ export function childRoutes(api: Hono, state: () => DevState): void {
     }
     const user = c.get('user');
     const cls = classOfChild(user, childId);
-    if (!cls) return refuse(c, 'noChild');
-    if (!hasBit(user.reply.get('permissions'), EDIT_CHILD_DATA)) return refuse(c, 'notAllowed');
-    if (!MOBILE.test(phone)) return refuse(c, 'badPhone');
+    if (!cls) return refuse(c, REFUSALS.noChild);
+    if (!hasBit(user.reply.get('permissions'), EDIT_CHILD_DATA)) return refuse(c, REFUSALS.notAllowed);
+    if (!MOBILE.test(phone)) return refuse(c, REFUSALS.badPhone);
     const current = listOf(member(user.reply.get('parents'), String(childId)));
     const old = parentId === null ? null : current.find((parent) => member(parent, 'id') === parentId);
-    if (old === undefined || (old !== null && !(old instanceof Map))) return refuse(c, 'notParent');
+    if (old === undefined || (old !== null && !(old instanceof Map))) return refuse(c, REFUSALS.notParent);
     if (old && member(old, 'username') !== null && member(old, 'username') !== undefined)
-      return refuse(c, 'registered');
+      return refuse(c, REFUSALS.registered);
     if (current.some((parent) => member(parent, 'phone') === phone && member(parent, 'id') !== parentId)) {
-      return refuse(c, 'alreadyParent');
+      return refuse(c, REFUSALS.alreadyParent);
     }
 
     const now = state();

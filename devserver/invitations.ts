@@ -1,31 +1,13 @@
 import type { Hono } from 'hono';
-import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
+import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { requireUser } from './auth.ts';
-import { isWhole, json, member } from './replies.ts';
+import { bodyOf, isWhole, json, member, objectOf } from './replies.ts';
 import type { DevState } from './state.ts';
-
-/** The request body as an object, or null when it is not a JSON object. */
-function bodyOf(text: string): JsonObject | null {
-  try {
-    const body = parseJson(text);
-    return body instanceof Map ? body : null;
-  } catch {
-    return null;
-  }
-}
 
 function listOf(reply: JsonObject, key: string): JsonValue[] {
   const list = reply.get(key);
   if (Array.isArray(list)) return list;
   const created: JsonValue[] = [];
-  reply.set(key, created);
-  return created;
-}
-
-function objectOf(reply: JsonObject, key: string): JsonObject {
-  const object = reply.get(key);
-  if (object instanceof Map) return object;
-  const created: JsonObject = new Map();
   reply.set(key, created);
   return created;
 }

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { serverDateTime } from './attendance.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
-import { isWhole, json, listOf, member } from './replies.ts';
+import { isWhole, json, listOf, member, refuse } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
 // A parent's reports: a child not coming on some days, and an early pickup today. Both show
@@ -15,12 +15,6 @@ const NOT_YOUR_CHILD = {
   en: 'This child is not registered to you',
   ar: 'هذا الطفل غير مسجل لديك',
 } as const;
-
-function refuse(c: Context): Response {
-  const locale = c.req.header('x-user-locale');
-  const language = locale === 'he' || locale === 'ar' ? locale : 'en';
-  return json({ error: NOT_YOUR_CHILD[language] }, 444);
-}
 
 /** A day or date-time as the app writes it, without a zone; null when it is not one. */
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,6})?$/;
@@ -115,7 +109,7 @@ export function parentAttendanceRoutes(api: Hono, state: () => DevState): void {
     const reason = body.get('reason');
     if (!isWhole(reason) || reason < 1 || reason > 4) return badRequest('reason');
     const children = childrenOf(user, ids);
-    if (!children) return refuse(c);
+    if (!children) return refuse(c, NOT_YOUR_CHILD);
 
     const updateTime = serverDateTime(new Date());
     const days: string[] = [];
@@ -160,7 +154,7 @@ export function parentAttendanceRoutes(api: Hono, state: () => DevState): void {
     const picker = body.get('picker');
     if (typeof picker !== 'string' || picker.trim().length < 2) return badRequest('picker');
     const children = childrenOf(user, ids);
-    if (!children) return refuse(c);
+    if (!children) return refuse(c, NOT_YOUR_CHILD);
     for (const child of children) {
       const childId = child.get('id') as number;
       const classId = classIdOf(user, childId);
