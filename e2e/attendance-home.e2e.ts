@@ -1,22 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { collectConsoleErrors, resetServer, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
 
 const OWNER_PHONE = '0521234567';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function signInAsOwner(page: Page, language: string) {
-  await page.goto('/');
-  await visiblePage(page, 'language-selection').getByRole('button', { name: language }).click();
-  const login = visiblePage(page, 'login');
-  await login.locator('input').first().fill(OWNER_PHONE);
-  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
-  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
-}
 
 /** Each card's text on the home, in layout order. */
 const cards = (page: Page) => visiblePage(page, 'home').locator('.home-card-box').allInnerTexts();
@@ -25,7 +14,7 @@ test("the owner's home shows how many of the organization's classes submitted, a
   page,
 }) => {
   const errors = collectConsoleErrors(page);
-  await signInAsOwner(page, 'English');
+  await signIn(page, OWNER_PHONE, 'English');
   const texts = (await cards(page)).map((text) => text.replace(/\s+/g, ' ').trim());
   expect(texts).toEqual(['2/3 Done attendence', 'Attended 4 Missing 1 Not coming 2', '2 Leaving early']);
   await page.screenshot({ path: 'test-results/owner-home-attendance-en.png' });
@@ -37,7 +26,7 @@ for (const { language, done } of [
   { language: 'العربية', done: 'حضور مكتمل' },
 ]) {
   test(`the owner's submitted classes read right to left in ${language}`, async ({ page }) => {
-    await signInAsOwner(page, language);
+    await signIn(page, OWNER_PHONE, language);
     const first = visiblePage(page, 'home').locator('.home-card-box').first();
     await expect(first).toContainText(done);
     await expect(first).toContainText('2/3');

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { collectConsoleErrors, resetServer, serverFault, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, serverFault, signIn, visiblePage } from './helpers.ts';
 
 const TEACHER = '0529876543';
 const SET_PATH = '/kesta/api/v1/class/attendence/set';
@@ -20,17 +20,6 @@ test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await page.clock.setFixedTime(MORNING);
 });
-
-async function signInAsTeacher(page: Page) {
-  await page.goto('/');
-  await visiblePage(page, 'language-selection').getByRole('button', { name: 'English' }).click();
-  const login = visiblePage(page, 'login');
-  await login.locator('input').first().fill(TEACHER);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
-}
 
 const attendance = (page: Page) => visiblePage(page, 'attendance');
 const home = (page: Page) => visiblePage(page, 'home');
@@ -63,7 +52,7 @@ const countsCard = (page: Page) => home(page).locator('.home-card-box').filter({
 
 test('a teacher takes the attendance from the home; a wrong head count sends nothing', async ({ page, request }) => {
   const errors = collectConsoleErrors(page);
-  await signInAsTeacher(page);
+  await signIn(page, TEACHER);
   await home(page).locator('.attendence-main-button').click();
   const screen = attendance(page);
   await expect(screen.getByText('Parents updated: not coming (Illness)')).toBeVisible();
@@ -90,7 +79,7 @@ test('after the first save the teacher marks a pupil late with a chosen time and
   page,
   request,
 }) => {
-  await signInAsTeacher(page);
+  await signIn(page, TEACHER);
   await takeFirstAttendance(page);
 
   await countsCard(page).click();
@@ -112,7 +101,7 @@ test('after the first save the teacher marks a pupil late with a chosen time and
 });
 
 test('a save that fails keeps the marks, and the next save goes through', async ({ page, request }) => {
-  await signInAsTeacher(page);
+  await signIn(page, TEACHER);
   await home(page).locator('.attendence-main-button').click();
   const screen = attendance(page);
   for (const name of ON_TIME.slice(0, 2)) await screen.getByRole('checkbox', { name }).click();

@@ -1,4 +1,4 @@
-import type { APIRequestContext, ConsoleMessage, Page } from '@playwright/test';
+import { type APIRequestContext, type ConsoleMessage, expect, type Page } from '@playwright/test';
 
 /** Collects console errors and uncaught page errors, to assert that a road had none. */
 export function collectConsoleErrors(page: Page): string[] {
@@ -29,4 +29,16 @@ export async function serverFault(
 ): Promise<void> {
   const response = await request.post('/__control/fault', { data: fault });
   if (!response.ok()) throw new Error(`The fault was refused: ${await response.text()}`);
+}
+
+/** Chooses a language on a fresh install and signs in by phone and the demo SMS code. */
+export async function signIn(page: Page, phone: string, language = 'English', lands = 'home'): Promise<void> {
+  await page.goto('/');
+  await visiblePage(page, 'language-selection').getByRole('button', { name: language }).click();
+  const login = visiblePage(page, 'login');
+  await login.locator('input').first().fill(phone);
+  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
+  await login.locator('input').first().fill('123456');
+  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
+  await expect(visiblePage(page, lands).locator('[data-first-screen]')).toBeVisible();
 }

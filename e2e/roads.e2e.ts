@@ -1,23 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { collectConsoleErrors, resetServer, serverFault, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, serverFault, signIn, visiblePage } from './helpers.ts';
 
 const PHONES = { parent: '0541112233', multi: '0546667788', teacher: '0529876543', invited: '0501112222' } as const;
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** Chooses a language on a fresh install and signs in by phone and the demo SMS code. */
-async function signIn(page: Page, phone: string, language = 'עברית', lands = 'home') {
-  await page.goto('/');
-  await visiblePage(page, 'language-selection').getByRole('button', { name: language }).click();
-  const login = visiblePage(page, 'login');
-  await login.locator('input').first().fill(phone);
-  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
-  await expect(visiblePage(page, lands).locator('[data-first-screen]')).toBeVisible();
-}
 
 /** The tab labels, without their count badges. */
 const tabLabels = async (page: Page) =>
@@ -29,7 +17,7 @@ test('a new user chooses a language, signs in by phone and code, lands on the ho
   page,
 }) => {
   const errors = collectConsoleErrors(page);
-  await signIn(page, PHONES.parent);
+  await signIn(page, PHONES.parent, 'עברית');
   expect(await tabLabels(page)).toEqual(['בית', 'הילד/ה שלי', 'לוח שנה', 'גלרייה', 'הודעות']);
   await expect(visiblePage(page, 'home').getByRole('tab', { name: /הילד\/ה שלי/ })).toContainText('1');
   await page.reload();
@@ -68,7 +56,7 @@ test.describe('reading direction', () => {
 });
 
 test('a server that is down at start: the wait says so, and the app goes on when it is back', async ({ page }) => {
-  await signIn(page, PHONES.parent);
+  await signIn(page, PHONES.parent, 'עברית');
   const userFetch = '**/kesta/api/v1/user/get/**';
   await page.route(userFetch, (route) => route.abort('internetdisconnected'));
   await page.reload();

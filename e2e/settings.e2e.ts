@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
-import { collectConsoleErrors, resetServer, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
 
 const TEACHER = '0529876543';
 const QR_PICTURE = fileURLToPath(new URL('./fixtures/web-login-qr.y4m', import.meta.url));
@@ -25,17 +25,6 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-async function signIn(page: Page, phone: string, language = 'עברית') {
-  await page.goto('/');
-  await visiblePage(page, 'language-selection').getByRole('button', { name: language }).click();
-  const login = visiblePage(page, 'login');
-  await login.locator('input').first().fill(phone);
-  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
-  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
-}
-
 /** Opens the home's drawer from its header button and gives the menu. */
 async function openDrawer(page: Page) {
   const home = visiblePage(page, 'home');
@@ -52,7 +41,7 @@ test('from the home drawer a teacher switches to English, reads about the app an
   page,
 }) => {
   const errors = collectConsoleErrors(page);
-  await signIn(page, TEACHER);
+  await signIn(page, TEACHER, 'עברית');
   let menu = await openDrawer(page);
   await entry(menu, 'שפה').click();
   const dialog = page.locator('ion-modal.switch-language-dialog');
@@ -89,7 +78,7 @@ test('from the home drawer a teacher switches to English, reads about the app an
 
 test('a teacher signs a browser in by scanning its QR code from the drawer', async ({ page, request }) => {
   const errors = collectConsoleErrors(page);
-  await signIn(page, TEACHER);
+  await signIn(page, TEACHER, 'עברית');
   const menu = await openDrawer(page);
   await entry(menu, 'כניסה לפורטל').click();
   await expect
