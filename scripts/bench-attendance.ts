@@ -102,8 +102,11 @@ try {
     await screen.locator('.attendance-list').evaluate(async (list) => {
       list.scrollTop += list.clientHeight;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      // A tap is a task of its own, as a user's input is: not the tail of the scroll's frame.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const box = list.querySelectorAll<HTMLInputElement>('.attendance-row input[type="checkbox"]')[10];
       box?.click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
   await screen.locator('.attendance-list').evaluate((list) => {

@@ -20,7 +20,7 @@ export function ListPage({ id, title, children }: { id: string; title: string; c
       </IonHeader>
       <IonContent data-first-screen>
         <AppBody>
-          <div className="attendance-list">{children}</div>
+          <div className="attendance-lists-body">{children}</div>
         </AppBody>
       </IonContent>
     </IonPage>
