@@ -19,7 +19,7 @@ export function chromiumPath(): string | undefined {
   return undefined;
 }
 
-/** Keeps Chromium off the network it cannot reach here. */
+/** Keeps Chromium off the network it cannot reach here; a fake microphone answers, and audio plays, without asking. */
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -27,6 +27,9 @@ export const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-gpu',
   '--disable-quic',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;

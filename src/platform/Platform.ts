@@ -3,6 +3,7 @@ import type { AnonymousAuth } from './anonymous-auth/AnonymousAuth.ts';
 import type { AppLinks } from './app-links/AppLinks.ts';
 import type { AppStore } from './app-store/AppStore.ts';
 import type { AppVersion } from './app-version/AppVersion.ts';
+import type { AudioPlayers } from './audio-player/AudioPlayer.ts';
 import type { Directories } from './directories/Directories.ts';
 import type { Downloader } from './downloader/Downloader.ts';
 import type { FirebaseInit } from './firebase-init/FirebaseInit.ts';
@@ -17,6 +18,7 @@ import type { ShakeSensor } from './shake/ShakeSensor.ts';
 import type { SignaturePad } from './signature-pad/SignaturePad.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
+import type { VoiceRecorder } from './voice-recorder/VoiceRecorder.ts';
 
 export type PlatformKind = 'native' | 'web' | 'local';
 
@@ -54,4 +56,6 @@ export interface Platform {
   readonly qrScanner: QrScanner;
   readonly inAppReview: InAppReview;
   readonly shake: ShakeSensor;
+  readonly voiceRecorder: VoiceRecorder;
+  readonly audioPlayers: AudioPlayers;
 }

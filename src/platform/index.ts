@@ -8,6 +8,7 @@ import { nativeAppStore } from './app-store/app-store.native.ts';
 import { webAppStore } from './app-store/app-store.web.ts';
 import { nativeAppVersion } from './app-version/app-version.native.ts';
 import { createWebAppVersion } from './app-version/app-version.web.ts';
+import { webAudioPlayers } from './audio-player/audio-player.web.ts';
 import { nativeDirectories } from './directories/directories.native.ts';
 import { webDirectories } from './directories/directories.web.ts';
 import { nativeDownloader } from './downloader/downloader.native.ts';
@@ -35,6 +36,8 @@ import { nativeSystemChrome } from './system-chrome/system-chrome.native.ts';
 import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
 import { nativeUrlLauncher } from './url-launcher/url-launcher.native.ts';
 import { webUrlLauncher } from './url-launcher/url-launcher.web.ts';
+import { NativeVoiceRecorder } from './voice-recorder/voice-recorder.native.ts';
+import { WebVoiceRecorder } from './voice-recorder/voice-recorder.web.ts';
 
 export type { LocalPlatform } from './local.ts';
 export type { Platform } from './Platform.ts';
@@ -90,6 +93,8 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       qrScanner: nativeQrScanner,
       inAppReview: nativeInAppReview,
       shake: createMotionShake(os),
+      voiceRecorder: new NativeVoiceRecorder(),
+      audioPlayers: webAudioPlayers,
       ...cloudServices(current, true),
     };
   }
@@ -110,6 +115,8 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     qrScanner: webQrScanner,
     inAppReview: webInAppReview,
     shake: createMotionShake('web'),
+    voiceRecorder: new WebVoiceRecorder(),
+    audioPlayers: webAudioPlayers,
     ...cloudServices(current, false),
   };
 }

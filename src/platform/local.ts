@@ -4,6 +4,7 @@ import { LocalAnonymousAuth } from './anonymous-auth/anonymous-auth.local.ts';
 import { LocalAppLinks } from './app-links/app-links.local.ts';
 import { LocalAppStore } from './app-store/app-store.local.ts';
 import { LocalAppVersion } from './app-version/app-version.local.ts';
+import { webAudioPlayers } from './audio-player/audio-player.web.ts';
 import { LocalDirectories } from './directories/directories.local.ts';
 import { LocalDownloader } from './downloader/downloader.local.ts';
 import { LocalFirebaseInit } from './firebase-init/firebase-init.local.ts';
@@ -20,6 +21,7 @@ import { LocalShake } from './shake/shake.local.ts';
 import { LocalSignaturePad } from './signature-pad/signature-pad.local.ts';
 import { LocalSystemChrome } from './system-chrome/system-chrome.local.ts';
 import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
+import { WebVoiceRecorder } from './voice-recorder/voice-recorder.web.ts';
 
 /** The origin of the local server that plays the cloud services. */
 export function localCloudOrigin(): string {
@@ -64,6 +66,9 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     qrScanner: new LocalQrScanner(),
     inAppReview: new LocalInAppReview(),
     shake: new LocalShake(),
+    // Tests record from Chromium's fake microphone.
+    voiceRecorder: new WebVoiceRecorder(),
+    audioPlayers: webAudioPlayers,
   } satisfies Platform;
 }
 
