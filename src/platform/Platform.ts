@@ -11,6 +11,7 @@ import type { InAppReview } from './in-app-review/InAppReview.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { PhoneAuth } from './phone-auth/PhoneAuth.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
+import type { Push } from './push/Push.ts';
 import type { QrScanner } from './qr-scanner/QrScanner.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
 import type { ShakeSensor } from './shake/ShakeSensor.ts';
@@ -54,4 +55,5 @@ export interface Platform {
   readonly qrScanner: QrScanner;
   readonly inAppReview: InAppReview;
   readonly shake: ShakeSensor;
+  readonly push: Push;
 }
