@@ -289,6 +289,22 @@ describe('a tapped push notification', () => {
     );
   });
 
+  test('a row of the list, whose extra data names another mode, opens its screen without switching', async () => {
+    await signedIn('multi-mode');
+    const extra = new Map<string, unknown>([
+      [
+        'mode',
+        new Map([
+          ['type', 1],
+          ['id', 1],
+        ]),
+      ],
+    ]);
+    await PushNotifications.handleNotification(session.navigator, 3301, 'attendence_not_submitted', 1, extra);
+    expect(session.navigator.routes).toEqual([`push ${RouteName.mgmt}`]);
+    expect(UserProvider.currentMode?.getModeId()).toBe(2);
+  });
+
   test('naming a mode the user does not hold opens the home under the failure dialog', async () => {
     await signedIn('multi-mode');
     tap(notificationTap(3301, 'attendence_not_submitted', { extra_data: '{"mode": {"type": 1, "id": 99}}' }));

@@ -16,6 +16,7 @@ import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
+import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { RageshakeHandler } from '../rageshake/RageshakeHandler.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { emptyImageCache } from '../web/image-cache.ts';
@@ -129,10 +130,10 @@ export default function HomeView() {
       title={tr('היום', 'Today', 'اليوم')}
       kinderSymbolUrl={getKinderSymbolUrl()}
       heightReduction={0}
-      // The notifications bell comes between the mode picker and the settings drawer button.
       actions={
         <>
           <UserModePicker />
+          <NotificationsButton enabled />
           <SettingsDrawerButton />
         </>
       }
