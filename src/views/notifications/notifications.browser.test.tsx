@@ -35,6 +35,7 @@ async function startParent(notifications?: unknown[]) {
   history.replaceState(null, '', TEST_PAGE_ADDRESS);
   await render(<AppRoot />);
   await expect.poll(() => shownPage('home')?.querySelector('[data-first-screen]'), { timeout: 5000 }).toBeTruthy();
+  return local;
 }
 
 const bell = (pageId: string) => shownPage(pageId)?.querySelector<HTMLElement>('.notifications-button');
@@ -113,3 +114,23 @@ test.each([
   expect((await control.requests('/kesta/api/v1/user/notifications')).length).toBe(2);
   expect(cards().map((card) => card.textContent)).toEqual(before);
 });
+
+test.each([
+  { permission: 'prompt', asked: 1 },
+  { permission: 'denied', asked: 1 },
+  { permission: 'granted', asked: 0 },
+] as const)(
+  'refreshing the home on Android with the permission $permission asks $asked time(s)',
+  async ({ permission, asked }) => {
+    const local = await startParent();
+    local.push.permission = permission;
+    const before = local.push.permissionRequests;
+    const checked = vi.spyOn(local.push, 'checkPermission');
+    const refresher = shownPage('home')?.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    // The permission is looked at once the notifications are in; the answer decides.
+    await expect.poll(() => checked.mock.calls.length).toBe(1);
+    await checked.mock.results[0]?.value;
+    expect(local.push.permissionRequests - before).toBe(asked);
+  },
+);
