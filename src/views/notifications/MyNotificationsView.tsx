@@ -37,11 +37,7 @@ export function NotificationCard({ notification }: { readonly notification: Noti
   return (
     <button type="button" className="app-card notification-card" onClick={open}>
       <span className="notification-card-texts">
-        {title !== null && (
-          <span className="notification-card-title" dir="auto">
-            {title}
-          </span>
-        )}
+        {title !== null && <span className="notification-card-title">{title}</span>}
         <span className="notification-card-time">
           {`${DateUtil.getDateTimeString(notification.created)}   ${DateUtil.getTimeString(notification.created)}`}
         </span>
