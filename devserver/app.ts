@@ -8,6 +8,7 @@ import { invitationRoutes } from './invitations.ts';
 import { loginRoutes } from './login.ts';
 import { notificationRoutes } from './notifications.ts';
 import { parentAttendanceRoutes } from './parent-attendance.ts';
+import { PushDeliveries, pushCloudRoutes, pushControlRoutes, pushRegistrationRoutes } from './push.ts';
 import { type DevState, seedState } from './state.ts';
 import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
 import { userRoutes } from './user.ts';
@@ -47,6 +48,12 @@ export function createDevServer(): DevServer {
   const app = new Hono();
   app.use('*', control.middleware());
   app.route(CONTROL_PREFIX, control.routes());
+  const pushes = new PushDeliveries();
+  app.route(
+    CONTROL_PREFIX,
+    pushControlRoutes(() => state, pushes),
+  );
+  app.route(`${CLOUD_PREFIX}/push`, pushCloudRoutes(pushes));
   app.route(
     CLOUD_PREFIX,
     cloudRoutes(() => state),
@@ -63,6 +70,7 @@ export function createDevServer(): DevServer {
   childRoutes(api, () => state);
   attendanceRoutes(api, () => state);
   parentAttendanceRoutes(api, () => state);
+  pushRegistrationRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

@@ -42,17 +42,6 @@ export function userRoutes(api: Hono, state: () => DevState): void {
     return json({});
   });
 
-  authed.post('/push/register', signedIn, async (c) => {
-    const { push_token } = await c.req.json<{ push_token?: string }>();
-    state().pushTokens.set(c.get('user').token, push_token ?? null);
-    return json({});
-  });
-
-  authed.post('/push/unregister', signedIn, (c) => {
-    state().pushTokens.delete(c.get('user').token);
-    return json({});
-  });
-
   api.post('/user/token/code/get', async (c) => {
     const { code } = await c.req.json<{ code?: unknown }>();
     const token = typeof code === 'string' ? state().loginCodes.get(code) : undefined;

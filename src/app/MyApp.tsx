@@ -57,6 +57,7 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   ],
   [RouteName.childMissing, lazyScreen(() => import('../views/child-missing/ChildMissingView.tsx'))],
   [RouteName.attendenceAlerts, lazyScreen(() => import('../views/child-missing/ClassAttendenceAlertsView.tsx'))],
+  [RouteName.myNotifications, lazyScreen(() => import('../views/notifications/MyNotificationsView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

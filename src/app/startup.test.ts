@@ -64,6 +64,17 @@ describe('start-up', () => {
     expect(firstRoute(data)).toBe(RouteName.home);
   });
 
+  test('registers the device for push once a user was loaded; not without a user', async () => {
+    await startAs(null);
+    expect(session.local.push.permissionRequests).toBe(0);
+    session.restart();
+    await startAs('teacher');
+    await vi.waitFor(async () =>
+      expect(await receivedBodies(session.running.control, '/kesta/api/v1/push/register')).toHaveLength(1),
+    );
+    expect(session.local.push.permissionRequests).toBe(1);
+  });
+
   test('waits for the notifications, so an alert without "ack" opens the child-missing screen first', async () => {
     const notifications = (session.running.server.state().notifications.get('parent') ?? []) as JsonObject[];
     const alert = notifications.find((notification) => notification.get('notif_type') === 'child_missing_parent');

@@ -1,5 +1,6 @@
 import { Constants } from '../api/Constants.ts';
 import type { HttpResponse } from '../api/HttpResponse.ts';
+import { PushNotifications } from '../api/PushNotifications.ts';
 import { AppState } from '../db/app-state.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
@@ -151,6 +152,7 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
     }
   })();
   const [, user] = await Promise.all([configured, fetched]);
+  if (user) await PushNotifications.initToken().catch(logged('push registration'));
 
   const notifications = scope.read(NotificationsProvider);
   await notifications.fetchNotifications().catch(logged('the notifications'));

@@ -12,6 +12,7 @@ import type { InAppReview } from './in-app-review/InAppReview.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { PhoneAuth } from './phone-auth/PhoneAuth.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
+import type { Push } from './push/Push.ts';
 import type { QrScanner } from './qr-scanner/QrScanner.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
 import type { ShakeSensor } from './shake/ShakeSensor.ts';
@@ -58,4 +59,5 @@ export interface Platform {
   readonly shake: ShakeSensor;
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayers: AudioPlayers;
+  readonly push: Push;
 }

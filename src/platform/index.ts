@@ -26,6 +26,9 @@ import { nativePhoneAuth } from './phone-auth/phone-auth.native.ts';
 import { webPhoneAuth } from './phone-auth/phone-auth.web.ts';
 import { nativePreferences } from './preferences/preferences.native.ts';
 import { webPreferences } from './preferences/preferences.web.ts';
+import { LocalPush } from './push/push.local.ts';
+import { nativePush } from './push/push.native.ts';
+import { webPush } from './push/push.web.ts';
 import { nativeQrScanner } from './qr-scanner/qr-scanner.native.ts';
 import { webQrScanner } from './qr-scanner/qr-scanner.web.ts';
 import { firebaseRemoteConfig } from './remote-config/remote-config.firebase.ts';
@@ -55,6 +58,8 @@ function cloudServices(current: Settings, native: boolean) {
       functions,
       firebaseInit,
       storage: localStorageAddresses(localCloudOrigin),
+      // Driven by the local server's control call.
+      push: new LocalPush(localCloudOrigin),
     };
   }
   return {
@@ -64,6 +69,7 @@ function cloudServices(current: Settings, native: boolean) {
     remoteConfig: firebaseRemoteConfig,
     analytics: firebaseAnalytics,
     functions: firebaseFunctions,
+    push: native ? nativePush : webPush,
     storage: { mediaBucketBaseUrl: current.mediaBucketBaseUrl, imageHostUploadUrl: current.imageHostUploadUrl },
   };
 }

@@ -14,6 +14,7 @@ import { LocalLifecycle } from './lifecycle/lifecycle.local.ts';
 import type { Platform } from './Platform.ts';
 import { LocalPhoneAuth } from './phone-auth/phone-auth.local.ts';
 import { createLocalPreferences } from './preferences/preferences.local.ts';
+import { LocalPush } from './push/push.local.ts';
 import { LocalQrScanner } from './qr-scanner/qr-scanner.local.ts';
 import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
 import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
@@ -69,6 +70,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     // Tests record from Chromium's fake microphone.
     voiceRecorder: new WebVoiceRecorder(),
     audioPlayers: webAudioPlayers,
+    push: new LocalPush(),
   } satisfies Platform;
 }
 

@@ -24,6 +24,8 @@ export class NotificationsProvider extends ChangeNotifier {
   #loaded = false;
   #loading = false;
   #lastFetchAt: number | null = null;
+  /** Ids a seen call is sending now; the list's every build asks, and they go once. */
+  readonly #seenInFlight = new Set<number>();
 
   /** Notifications of the list whose seen mark is false; recounted, not derived on every build. */
   get unseen(): number {
@@ -103,12 +105,17 @@ export class NotificationsProvider extends ChangeNotifier {
   async apiMarkAsSeen(id: number | null, onSeen: (sent: readonly number[]) => void): Promise<void> {
     const ids: number[] = [];
     for (const notification of NotificationsProvider.myNotifications) {
-      if (notification.seen !== false || notification.id === null) continue;
+      if (notification.seen !== false || notification.id === null || this.#seenInFlight.has(notification.id)) continue;
       if (id === null || notification.id === id) ids.push(notification.id);
     }
     if (ids.length === 0) return;
-    const response = await ServerApi.post(SEEN_PATH, { notifications: ids });
-    if (response.status === 200) onSeen(ids);
+    for (const sent of ids) this.#seenInFlight.add(sent);
+    try {
+      const response = await ServerApi.post(SEEN_PATH, { notifications: ids });
+      if (response.status === 200) onSeen(ids);
+    } finally {
+      for (const sent of ids) this.#seenInFlight.delete(sent);
+    }
   }
 
   /** Clears the unread dot of that notification here; the server is not told. */

@@ -51,6 +51,8 @@ export async function resetProcessStateForTests({
   PushNotifications.pushToken = null;
   PushNotifications.registered = false;
   PushNotifications.seenNotifs.clear();
+  PushNotifications.setUp = false;
+  PushNotifications.pendingTaps.length = 0;
   const appState = AppState.instance;
   await appState.setRemoteConfig(new Map());
   appState.lastFetch = Date.now();

@@ -6,6 +6,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { TabPage } from '../common/TabPage.tsx';
+import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { T } from './texts.ts';
 import './child-missing.css';
@@ -59,6 +60,7 @@ export default function ClassAttendenceAlertsView() {
           </IonButtons>
           <IonTitle>{T.missingPupils()}</IonTitle>
           <IonButtons slot="end">
+            <NotificationsButton enabled />
             <SettingsDrawerButton />
           </IonButtons>
         </IonToolbar>

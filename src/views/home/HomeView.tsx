@@ -16,6 +16,8 @@ import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
+import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
+import { askNotificationPermissionOnAndroid } from '../notifications/notification-permission.ts';
 import { RageshakeHandler } from '../rageshake/RageshakeHandler.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { emptyImageCache } from '../web/image-cache.ts';
@@ -79,6 +81,7 @@ export default function HomeView() {
         await userProvider.getUser(force);
         if (!mounted.current) return;
         await scope.read(NotificationsProvider).fetchNotifications();
+        if (mounted.current) void askNotificationPermissionOnAndroid();
       } catch (error) {
         console.warn('The home could not load', error);
         if (mounted.current) AppActions.showActionFailDialog(null, { popScreen: false });
@@ -129,10 +132,10 @@ export default function HomeView() {
       title={tr('היום', 'Today', 'اليوم')}
       kinderSymbolUrl={getKinderSymbolUrl()}
       heightReduction={0}
-      // The notifications bell comes between the mode picker and the settings drawer button.
       actions={
         <>
           <UserModePicker />
+          <NotificationsButton enabled />
           <SettingsDrawerButton />
         </>
       }

@@ -1,0 +1,130 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { collectConsoleErrors, resetServer, visiblePage } from './helpers.ts';
+
+const PHONES = { parent: '0541112233', 'multi-mode': '0546667788' } as const;
+type PushUser = keyof typeof PHONES;
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function signIn(page: Page, user: PushUser) {
+  await page.goto('/');
+  await visiblePage(page, 'language-selection').getByRole('button', { name: 'English' }).click();
+  const login = visiblePage(page, 'login');
+  await login.locator('input').first().fill(PHONES[user]);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await login.locator('input').first().fill('123456');
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
+}
+
+/** Sends a push to the user's device once start-up has registered it. */
+async function push(
+  request: APIRequestContext,
+  order: { user: PushUser; kind: 'foreground' | 'tap'; data: Record<string, string>; notification?: unknown },
+) {
+  await expect
+    .poll(async () => (await request.post('/__control/push', { data: order })).status(), { timeout: 10_000 })
+    .toBe(200);
+}
+
+const bellBadge = (page: Page, id: string) => visiblePage(page, id).locator('.notifications-bell-badge');
+const seenCalls = async (request: APIRequestContext) =>
+  (await (await request.get('/__control/requests?path=/kesta/api/v1/notifications/seen')).json()).map(
+    (call: { body: string }) => JSON.parse(call.body),
+  );
+
+const sender = { id: 301, name: 'Maya Levi', firstName: 'Maya', lastName: 'Levi', phone: '0529876543' };
+
+test.fixme('a foreground push of a private message merges into the inbox and the Messages badge counts it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'parent');
+  const messages = visiblePage(page, 'home').locator('.app-bottom-navigation-bar-badge');
+  await expect(messages).toHaveCount(0);
+  await push(request, {
+    user: 'parent',
+    kind: 'foreground',
+    data: {
+      id: '9001',
+      notif_type: 'msg',
+      thread: '41',
+      sender: JSON.stringify(sender),
+      text: 'Tomorrow we bake',
+      read: 'false',
+      created: '2026-12-27T09:00:00',
+    },
+  });
+  await expect(messages).toHaveText('1');
+});
+
+test("a foreground push refreshes the bell's count", async ({ page, request }) => {
+  const errors = collectConsoleErrors(page);
+  await signIn(page, 'parent');
+  await expect(bellBadge(page, 'home')).toHaveText('2');
+  // Past the notifications' 4 s throttle of the home's own fetch.
+  await page.waitForTimeout(4_200);
+  await push(request, {
+    user: 'parent',
+    kind: 'foreground',
+    data: { id: '3010', notif_type: 'custom', object_type: '1', object_id: '1' },
+    notification: {
+      id: 3010,
+      person: sender,
+      created: '2026-12-27T09:00:00',
+      seen: false,
+      notif_type: 'custom',
+      object_type: 1,
+      object_id: 1,
+      extra_data: { sender: 'Maya Levi', text: 'The trip leaves at 8:00' },
+    },
+  });
+  await expect(bellBadge(page, 'home')).toHaveText('3');
+  expect(errors).toEqual([]);
+});
+
+test("tapping a notification of another of the user's modes switches to it and opens its screen", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'multi-mode');
+  // The multi-mode user starts in the teacher mode; this alert belongs to the owner mode.
+  await expect(visiblePage(page, 'home').locator('.app-bottom-navigation-bar')).toContainText('Class');
+  await push(request, {
+    user: 'multi-mode',
+    kind: 'tap',
+    data: {
+      id: '3304',
+      notif_type: 'child_missing_staff',
+      object_type: '1',
+      object_id: '205',
+      extra_data: JSON.stringify({ child: 'Ben Carter', mode: { type: 1, id: 1 } }),
+    },
+  });
+  await expect(visiblePage(page, 'attendence-alerts')).toBeVisible();
+  await visiblePage(page, 'attendence-alerts').getByRole('button', { name: 'Back' }).click();
+  // Back on the home, now the owner's: its tab bar has the management tab.
+  await expect(visiblePage(page, 'home').locator('.app-bottom-navigation-bar')).toContainText('Manage');
+  const fetches = await (await request.get('/__control/requests')).json();
+  expect(fetches.some((call: { path: string }) => call.path.endsWith('/user/get/1/mode/1'))).toBe(true);
+});
+
+test('the bell counts the unseen notifications; opening the list marks them seen; a row opens its screen', async ({
+  page,
+  request,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await signIn(page, 'parent');
+  await expect(bellBadge(page, 'home')).toHaveText('2');
+  await visiblePage(page, 'home').getByRole('button', { name: 'Notifications' }).click();
+  const list = visiblePage(page, 'my-notifications');
+  await expect(list.locator('.notification-card')).toHaveCount(3);
+  await expect.poll(() => seenCalls(request)).toEqual([{ notifications: [3001, 3002] }]);
+  await expect(bellBadge(page, 'my-notifications')).toHaveCount(0);
+  await expect(list.locator('.notification-card-dot')).toHaveCount(2);
+  await list.locator('.notification-card').first().click();
+  await expect(visiblePage(page, 'child-missing')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,136 @@
+import { expect, test, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { demoToken } from '../../../devserver/demo-users.ts';
+import { AppRoot } from '../../app/AppRoot.tsx';
+import { AuthToken } from '../../db/token.ts';
+import { control } from '../../test/home-test-app.tsx';
+import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
+import { receivedBodies } from '../../test/local-server.ts';
+import { resetProcessStateForTests } from '../../test/process-state.ts';
+
+const SEEN = '/kesta/api/v1/notifications/seen';
+const TEST_PAGE_ADDRESS = location.href;
+
+const person = { id: 102, name: 'סמיר חדאד', firstName: 'סמיר', lastName: 'חדאד', phone: '0541112233' };
+const notification = (id: number, fields: Record<string, unknown>) => ({
+  id,
+  person,
+  created: '2026-12-20T08:15:00',
+  seen: false,
+  object_type: 1,
+  object_id: 201,
+  ...fields,
+});
+
+/** Starts the app as a parent whose server holds `notifications` (the demo's own without), up to the home. */
+async function startParent(notifications?: unknown[]) {
+  setupIonicForTests();
+  await control.reset();
+  if (notifications) {
+    await fetch('/__control/notifications/parent', { method: 'PUT', body: JSON.stringify(notifications) });
+  }
+  const local = await resetProcessStateForTests();
+  await local.preferences.setString('locale', 'en');
+  await AuthToken.setToken(demoToken('parent'));
+  history.replaceState(null, '', TEST_PAGE_ADDRESS);
+  await render(<AppRoot />);
+  await expect.poll(() => shownPage('home')?.querySelector('[data-first-screen]'), { timeout: 5000 }).toBeTruthy();
+  return local;
+}
+
+const bell = (pageId: string) => shownPage(pageId)?.querySelector<HTMLElement>('.notifications-button');
+const badge = (pageId: string) => bell(pageId)?.querySelector('.notifications-bell-badge')?.textContent ?? null;
+const cards = () => [...(shownPage('my-notifications')?.querySelectorAll<HTMLElement>('.notification-card') ?? [])];
+
+async function openList() {
+  bell('home')?.click();
+  await expect.poll(() => shownPage('my-notifications')?.querySelector('[data-first-screen]')).toBeTruthy();
+}
+
+test('the bell counts the unseen; the list marks them seen in one call, keeps the unread dots, and a row opens its screen', async () => {
+  await startParent();
+  await expect.poll(() => badge('home')).toBe('2');
+  await openList();
+  expect(cards().map((card) => card.querySelector('.notification-card-title')?.textContent)).toEqual([
+    "آدم حداد didn't attend class today, please tap to respond.",
+    "Maya Levi (גן השקמה):   מחר יום פיג'מות! נא להגיע עם פיג'מה ונעלי בית",
+    'Maya Levi added a new class album.',
+  ]);
+  await expect.poll(() => receivedBodies(control, SEEN)).toEqual([{ notifications: [3001, 3002] }]);
+  await expect.poll(() => badge('my-notifications')).toBeNull();
+  expect(cards().map((card) => card.querySelector('.notification-card-dot') !== null)).toEqual([true, true, false]);
+
+  // The class message's screen is not in this build: the tap still clears its dot.
+  cards()[1]?.click();
+  await expect
+    .poll(() => cards().map((card) => card.querySelector('.notification-card-dot') !== null))
+    .toEqual([true, false, false]);
+  cards()[0]?.click();
+  await expect.poll(() => shownPage('child-missing')).toBeTruthy();
+  // Seen was sent when the list opened; the taps send no second call.
+  expect(await receivedBodies(control, SEEN)).toEqual([{ notifications: [3001, 3002] }]);
+});
+
+test('titles are text, not markup; a notification without a title or extra data shows its time and breaks nothing', async () => {
+  await startParent([
+    notification(1, { notif_type: 'custom', extra_data: { sender: '<b>דנה</b>', text: '<img src=x>' } }),
+    notification(2, { notif_type: 'custom' }),
+    notification(3, { notif_type: 'no_such_type', extra_data: null }),
+  ]);
+  await openList();
+  const [markup, bare, unknown] = cards();
+  expect(markup?.querySelector('.notification-card-title')?.textContent).toBe('<b>דנה</b> <img src=x>');
+  expect(markup?.querySelector('b, img')).toBeNull();
+  for (const card of [bare, unknown]) {
+    expect(card?.querySelector('.notification-card-title')).toBeNull();
+    expect(card?.querySelector('.notification-card-time')?.textContent).toMatch(/ {3}10:15$/);
+  }
+});
+
+test('an empty list says so; the bell has no badge', async () => {
+  await startParent([]);
+  expect(badge('home')).toBeNull();
+  await openList();
+  expect(cards().map((card) => card.textContent)).toEqual(["You don't have any notifications."]);
+  expect(await receivedBodies(control, SEEN)).toEqual([]);
+});
+
+test.each([
+  { failure: 'a 500', rule: { status: 500 } },
+  { failure: 'a reply that cannot be read', rule: { status: 200, body: '<html>' } },
+])('a pull that meets $failure ends its spinner and leaves the list', async ({ rule }) => {
+  await startParent();
+  await openList();
+  const before = cards().map((card) => card.textContent);
+  await control.fault({ path: '/kesta/api/v1/user/notifications', ...rule });
+  const refresher = shownPage('my-notifications')?.querySelector('ion-refresher') as HTMLIonRefresherElement;
+  const completed = vi.spyOn(refresher, 'complete');
+  // Past the holder's throttle, so the pull asks the server.
+  const later = Date.now() + 5_000;
+  const clock = vi.spyOn(Date, 'now').mockReturnValue(later);
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+  clock.mockRestore();
+  await expect.poll(() => completed.mock.calls.length).toBeGreaterThan(0);
+  expect((await control.requests('/kesta/api/v1/user/notifications')).length).toBe(2);
+  expect(cards().map((card) => card.textContent)).toEqual(before);
+});
+
+test.each([
+  { permission: 'prompt', asked: 1 },
+  { permission: 'denied', asked: 1 },
+  { permission: 'granted', asked: 0 },
+] as const)(
+  'refreshing the home on Android with the permission $permission asks $asked time(s)',
+  async ({ permission, asked }) => {
+    const local = await startParent();
+    local.push.permission = permission;
+    const before = local.push.permissionRequests;
+    const checked = vi.spyOn(local.push, 'checkPermission');
+    const refresher = shownPage('home')?.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    // The permission is looked at once the notifications are in; the answer decides.
+    await expect.poll(() => checked.mock.calls.length).toBe(1);
+    await checked.mock.results[0]?.value;
+    expect(local.push.permissionRequests - before).toBe(asked);
+  },
+);
