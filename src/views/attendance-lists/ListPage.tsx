@@ -11,7 +11,7 @@ export function ListPage({ id, title, children }: { id: string; title: string; c
   return (
     <IonPage id={id}>
       <IonHeader>
-        <IonToolbar className="attendance-list-toolbar">
+        <IonToolbar className="kesta-toolbar">
           <IonButtons slot="start">
             <KestaBackButton />
           </IonButtons>

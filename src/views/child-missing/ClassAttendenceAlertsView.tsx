@@ -54,7 +54,7 @@ export default function ClassAttendenceAlertsView() {
   return (
     <TabPage id="attendence-alerts">
       <IonHeader>
-        <IonToolbar className="active-alerts-toolbar">
+        <IonToolbar className="kesta-toolbar">
           <IonButtons slot="start">
             <KestaBackButton />
           </IonButtons>
