@@ -33,7 +33,7 @@ export async function addTeacherApiCall(
 
 /**
  * Adds the member to one of the visible classes it holds no role in, as teacher or assistant.
- * `done` runs after a success, once the dialog has closed.
+ * `done` runs after a success, as the dialog closes.
  */
 export function TeacherAddToClassDialog({
   teacher,
@@ -108,9 +108,20 @@ export function TeacherAddToClassDialog({
   );
 }
 
-export function openTeacherAddToClassDialog(teacher: TeacherWithSubject, done: () => void): void {
-  void AppStorage.navigatorKey.current?.presentDialog(
-    (close) => <TeacherAddToClassDialog teacher={teacher} close={close} done={done} />,
+/** Opens the dialog; `done` runs once it has closed after a success. */
+export async function openTeacherAddToClassDialog(teacher: TeacherWithSubject, done: () => void): Promise<void> {
+  let added = false;
+  await AppStorage.navigatorKey.current?.presentDialog(
+    (close) => (
+      <TeacherAddToClassDialog
+        teacher={teacher}
+        close={close}
+        done={() => {
+          added = true;
+        }}
+      />
+    ),
     { backdropDismiss: true, cssClass: 'child-dialog-modal' },
   );
+  if (added) done();
 }

@@ -276,7 +276,7 @@ function TeacherScreen({ teacher }: { teacher: TeacherWithSubject }) {
               <IonButton
                 fill="outline"
                 className="staff-add-to-class"
-                onClick={() => openTeacherAddToClassDialog(teacher, closeScreen)}
+                onClick={() => void openTeacherAddToClassDialog(teacher, closeScreen)}
               >
                 {T.addToClass()}
               </IonButton>
