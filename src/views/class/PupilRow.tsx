@@ -2,7 +2,7 @@ import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
-import { openRoute } from '../home/attendance/navigate.ts';
+import { openScreen } from './open-screen.ts';
 import './class.css';
 
 /** The child screen's arguments: the child it shows. */
@@ -15,7 +15,7 @@ export function PupilRow({ child, ordinal }: { child: Person; cls: Class; ordina
   const open = () => {
     if (!KestaPermissions.hasPermission(ClassAccessPermission.VIEW_CHILD_DATA)) return;
     const args: PupilRowArguments = { child };
-    openRoute(RouteName.child, args);
+    void openScreen(RouteName.child, args);
   };
   return (
     <button type="button" className="pupil-row" data-pupil={child.id ?? undefined} onClick={open}>

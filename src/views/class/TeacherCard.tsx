@@ -5,9 +5,9 @@ import { type TeacherRole, teacherRoleName } from '../../db/class.ts';
 import type { TeacherWithSubject } from '../../db/person.ts';
 import { KindergartenOwnerMode } from '../../db/user-mode.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { openRoute } from '../home/attendance/navigate.ts';
 import type { TeacherViewArguments } from '../staff/TeacherView.tsx';
 import { staffDisplayText } from './class-rights.ts';
+import { openScreen } from './open-screen.ts';
 import './class.css';
 
 /** A staff row of the class tab; in the owner mode a tap opens the member's screen. */
@@ -35,7 +35,7 @@ export function TeacherCard({ staff, role }: { staff: TeacherWithSubject; role: 
       type="button"
       className="teacher-card teacher-card-button"
       data-staff={staff.person.id ?? undefined}
-      onClick={() => openRoute(RouteName.teacher, args)}
+      onClick={() => void openScreen(RouteName.teacher, args)}
     >
       {content}
     </button>

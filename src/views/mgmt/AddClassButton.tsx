@@ -3,7 +3,7 @@ import { peopleCircle, personAdd } from 'ionicons/icons';
 import { RouteName } from '../../app/routes.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { hasManagementRights } from '../class/class-rights.ts';
-import { openRoute } from '../home/attendance/navigate.ts';
+import { openScreen } from '../class/open-screen.ts';
 import './mgmt.css';
 
 /** Opens the class creation wizard; nothing outside the owner mode of a self-managed organization. */
@@ -14,7 +14,7 @@ export function AddClassButton() {
       fill="clear"
       className="mgmt-fab-button"
       aria-label={tr('הוספת כיתה', 'Create class', 'اضافة صف')}
-      onClick={() => openRoute(RouteName.classCreation)}
+      onClick={() => void openScreen(RouteName.classCreation)}
     >
       <IonIcon icon={peopleCircle} aria-hidden="true" />
     </IonButton>
@@ -29,7 +29,7 @@ export function AddStaffButton() {
       fill="clear"
       className="mgmt-fab-button"
       aria-label={tr('הוספת מורה', 'Add staff member', 'اضافة معلم')}
-      onClick={() => openRoute(RouteName.staffCreation)}
+      onClick={() => void openScreen(RouteName.staffCreation)}
     >
       <IonIcon icon={personAdd} aria-hidden="true" />
     </IonButton>

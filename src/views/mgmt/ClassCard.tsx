@@ -6,8 +6,8 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import type { ClassViewArguments } from '../class/ClassView.tsx';
 import { staffDisplayText } from '../class/class-rights.ts';
+import { openScreen } from '../class/open-screen.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
-import { openRoute } from '../home/attendance/navigate.ts';
 import './mgmt.css';
 
 /** The class's main teacher: its first teacher, else its first assistant. */
@@ -45,7 +45,7 @@ export function ClassCard({ cls }: { cls: Class }) {
     // The weekly timetable builder of a school class comes with the calendar screens.
     if (cls.type === ClassType.SCHOOL) return;
     const args: ClassViewArguments = { cls };
-    openRoute(RouteName.class, args);
+    void openScreen(RouteName.class, args);
   };
   return (
     <ActionCard

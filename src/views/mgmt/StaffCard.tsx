@@ -6,8 +6,8 @@ import type { TeacherWithSubject } from '../../db/person.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { staffDisplayText } from '../class/class-rights.ts';
+import { openScreen } from '../class/open-screen.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
-import { openRoute } from '../home/attendance/navigate.ts';
 import type { TeacherViewArguments } from '../staff/TeacherView.tsx';
 import './mgmt.css';
 
@@ -39,7 +39,7 @@ export function StaffCard({ staff }: { staff: TeacherWithSubject; classId: numbe
   const args: TeacherViewArguments = { teacher: staff };
   return (
     <ActionCard
-      onTap={() => openRoute(RouteName.teacher, args)}
+      onTap={() => void openScreen(RouteName.teacher, args)}
       leading={<IonIcon icon={person} className="class-card-icon" aria-hidden="true" />}
       title={
         <div className="staff-card-title" data-staff-card={staff.person.id ?? undefined}>
