@@ -114,7 +114,7 @@ function Availability({ details }: { details: JsonObject }) {
       {(Array.isArray(slots) ? slots : []).map((slot, index) => (
         // The server's slots have no ids and never change while shown.
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
-        <div key={index} className="staff-availability">
+        <div key={index} className="staff-availability" dir="ltr">
           <div>Day: {textOf(slot instanceof Map ? slot.get('day_of_week') : undefined)}</div>
           <div>
             From: <bdi>{textOf(slot instanceof Map ? slot.get('start_time') : undefined)}</bdi> To:{' '}

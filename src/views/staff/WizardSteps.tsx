@@ -27,7 +27,13 @@ export function WizardSteps({ steps, current }: { steps: readonly WizardStep[]; 
         return (
           <section
             key={step.title}
-            className={open ? 'wizard-step wizard-step-current' : 'wizard-step'}
+            className={
+              open
+                ? 'wizard-step wizard-step-current'
+                : index < current
+                  ? 'wizard-step wizard-step-done'
+                  : 'wizard-step'
+            }
             aria-current={open ? 'step' : undefined}
           >
             <div className="wizard-step-header">
