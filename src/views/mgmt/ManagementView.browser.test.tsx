@@ -3,8 +3,9 @@ import { page } from 'vitest/browser';
 import { RouteName } from '../../app/routes.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { startDialogApp } from '../../test/dialog-test-app.tsx';
-import { shownPage } from '../../test/ionic.ts';
+import { control, startDialogApp } from '../../test/dialog-test-app.tsx';
+import { openAlert, shownPage } from '../../test/ionic.ts';
+import { receivedBodies } from '../../test/local-server.ts';
 
 async function open(route: string, user = 'owner') {
   await startDialogApp({ user, realScreens: true });
@@ -60,6 +61,40 @@ describe('ManagementView', () => {
     expect(pupils.map((row) => row?.split('.')[0])).toEqual(['1', '2']);
     expect(pupils.join()).not.toContain('ليان خوري');
     expect(screen.querySelector('.class-settings-button')).not.toBeNull();
+  });
+});
+
+describe('deleting a class', () => {
+  async function askToDelete() {
+    await open(RouteName.mgmt);
+    await page.getByText('דבורים').click();
+    await expect.poll(() => shownPage('class')?.querySelector('.class-tab-name')?.textContent).toBe('דבורים');
+    await page.getByRole('button', { name: 'Class settings' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => openAlert()?.textContent).toContain('Deleting this class will also remove access');
+  }
+  const confirmIn = (name: string) =>
+    page
+      .elementLocator(openAlert() as HTMLElement)
+      .getByRole('button', { name, exact: true })
+      .click();
+
+  test('a confirmed deletion is sent and the class screen closes onto a list without the class', async () => {
+    await askToDelete();
+    await confirmIn('Delete');
+    await expect.poll(() => shownPage('class')).toBeNull();
+    expect(await receivedBodies(control, '/kesta/api/v1/class/delete')).toEqual([{ class_id: 12 }]);
+    expect(texts(shownPage('mgmt') as HTMLElement, '.class-card-name')).toEqual(['פרפרים', 'براعم']);
+  });
+
+  test('a refused deletion leaves the class and its screen after the failure dialog', async () => {
+    await askToDelete();
+    await control.fault({ path: '/kesta/api/v1/class/delete', status: 500 });
+    await confirmIn('Delete');
+    await expect.poll(() => openAlert()?.textContent).toContain('Action failed');
+    await confirmIn('Confirm');
+    await expect.poll(() => openAlert()).toBeNull();
+    expect(shownPage('class')?.querySelector('.class-tab-name')?.textContent).toBe('דבורים');
   });
 });
 
