@@ -86,6 +86,41 @@ describe('ClassCreationView', () => {
     expect(UserProvider.current?.staffClasses[0]?.name).toBe('Owls');
   });
 
+  test('sent again after an unanswered send, a class the server did create is not created twice', async () => {
+    const wizard = await openWizard(RouteName.classCreation, 'class-creation');
+    await button('Mon').click();
+    await button('Next').click();
+    await page.getByRole('textbox', { name: 'Class' }).fill('Owls');
+    await button('Next').click();
+    await pickTenOClock();
+    // Every try of the send, and the browser's own resends, lose their connection.
+    await control.fault({ path: CREATE_CLASS, drop: true, times: 10 });
+    await button('Confirm and create').click();
+    await expect.poll(() => openAlert()?.textContent, { timeout: 10_000 }).toContain('Action failed');
+    await page
+      .elementLocator(openAlert() as HTMLElement)
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    // The server acts on the class after all, as a send whose answer was lost would have it.
+    const [sent] = (await control.requests(CREATE_CLASS)).slice(-1);
+    let created: Response | null = null;
+    // The faults left over drop these too, until the server takes one.
+    for (let attempt = 0; attempt < 12 && created === null; attempt++) {
+      created = await fetch(`${location.origin}${CREATE_CLASS}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: sent?.headers.authorization ?? '' },
+        body: sent?.body,
+      }).catch(() => null);
+    }
+    expect(created?.status).toBe(200);
+    const before = (await control.requests(CREATE_CLASS)).length;
+    await button('Confirm and create').click();
+    await expect.poll(() => shownPage('class-creation')).toBeNull();
+    expect((await control.requests(CREATE_CLASS)).length).toBe(before);
+    expect(UserProvider.current?.staffClasses.filter((cls) => cls.name === 'Owls')).toHaveLength(1);
+    expect(wizard.isConnected).toBe(true);
+  });
+
   test('a season that ends before a day has passed cannot be confirmed', async () => {
     const wizard = await openWizard(RouteName.classCreation, 'class-creation');
     await button('Mon').click();
