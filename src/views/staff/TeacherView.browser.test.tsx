@@ -121,6 +121,35 @@ describe('TeacherView', () => {
     expect(await receivedBodies(control, ZONES)).toEqual([{ teacher_id: 103, zones: [] }]);
   });
 
+  test('preferred classes are sent once, as the whole set, by the check icon; Close sends nothing', async () => {
+    await startDialogApp({ user: 'owner', realScreens: true });
+    await openMember(103);
+    const openPreferred = async () => {
+      await page.getByRole('button', { name: 'Preferred Classes' }).click();
+      await expect.poll(() => openDialog()?.textContent).toContain('Edit Preferred Classes');
+      return page.elementLocator(openDialog() as HTMLElement);
+    };
+    let dialog = await openPreferred();
+    await dialog.getByRole('button', { name: 'Edit Preferred Classes' }).click();
+    await dialog.getByRole('checkbox', { name: 'براعم' }).click();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => openDialog()).toBeNull();
+
+    dialog = await openPreferred();
+    await dialog.getByRole('button', { name: 'Edit Preferred Classes' }).click();
+    await dialog.getByRole('checkbox', { name: 'פרפרים' }).click();
+    await dialog.getByRole('checkbox', { name: 'براعم' }).click();
+    await dialog.getByRole('button', { name: 'Edit Preferred Classes' }).click();
+    await expect.poll(() => openDialog()).toBeNull();
+    // The first update the server got is the saved one: Close sent none.
+    expect(await receivedBodies(control, '/kesta/api/v1/teacher/update/preferred-classes')).toEqual([
+      { teacher_id: 103, preferred_classes: [12, 13] },
+    ]);
+    await expect
+      .poll(() => texts(shownPage('teacher') as HTMLElement, '.staff-card-row'))
+      .toEqual(['דבורים', 'براعم', 'City centre']);
+  });
+
   test('without management rights there are no remove icons and no staff actions', async () => {
     await startDialogApp({ user: 'teacher', realScreens: true });
     const screen = await openMember(103);
