@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { attendanceRoutes } from './attendance.ts';
 import { childMissingRoutes } from './child-missing.ts';
 import { childRoutes } from './children.ts';
+import { classRoutes } from './classes.ts';
 import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
 import { invitationRoutes } from './invitations.ts';
@@ -71,6 +72,7 @@ export function createDevServer(): DevServer {
   attendanceRoutes(api, () => state);
   parentAttendanceRoutes(api, () => state);
   pushRegistrationRoutes(api, () => state);
+  classRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

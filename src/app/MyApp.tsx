@@ -58,6 +58,11 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.childMissing, lazyScreen(() => import('../views/child-missing/ChildMissingView.tsx'))],
   [RouteName.attendenceAlerts, lazyScreen(() => import('../views/child-missing/ClassAttendenceAlertsView.tsx'))],
   [RouteName.myNotifications, lazyScreen(() => import('../views/notifications/MyNotificationsView.tsx'))],
+  [RouteName.mgmt, lazyScreen(() => import('../views/mgmt/ManagementView.tsx'))],
+  [RouteName.class, lazyScreen(() => import('../views/class/ClassView.tsx'))],
+  [RouteName.teacher, lazyScreen(() => import('../views/staff/TeacherView.tsx'))],
+  [RouteName.classCreation, lazyScreen(() => import('../views/class/ClassCreationView.tsx'))],
+  [RouteName.staffCreation, lazyScreen(() => import('../views/staff/StaffCreationView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

@@ -25,6 +25,9 @@ export const RouteName = {
   myNotifications: '/my_notifications',
   childPicker: '/child_picker',
   attendence: '/attendence',
+  teacher: '/teacher',
+  classCreation: '/class_creation',
+  staffCreation: '/staff_creation',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

@@ -1,0 +1,304 @@
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { calendar, people, person, time as timeIcon } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { HttpResponse } from '../../api/HttpResponse.ts';
+import { Outcome } from '../../api/outcome.ts';
+import { ServerApi } from '../../api/ServerApi.ts';
+import { useRead } from '../../app/holders.tsx';
+import type { Person } from '../../db/person.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { ClassEventProvider, EventProvider } from '../../providers/events.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
+import { AppBody } from '../common/AppBody.tsx';
+import { useAction } from '../common/actions.ts';
+import { IonInput } from '../common/ionic-fields.ts';
+import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
+import { PopoverSelect } from '../staff/PopoverSelect.tsx';
+import { WizardButtons, WizardSteps } from '../staff/WizardSteps.tsx';
+import {
+  classCreationBody,
+  dayText,
+  detailsComplete,
+  initialEndDate,
+  type NewClass,
+  offeredStaff,
+  seasonValid,
+  toggleWeekday,
+  WEEKDAY_ORDER,
+} from './class-creation.ts';
+import { pickDay } from './DatePickerDialog.tsx';
+import '../staff/staff.css';
+
+const CREATE_PATH = '/api/v1/class/create';
+
+/** A failure after which the server may still have created the class. */
+export function mayHaveReachedServer(response: HttpResponse | null): boolean {
+  return response === null || !response.answered || response.status === 408 || response.status >= 500;
+}
+
+const staffLabel = (staff: Person) => ((staff.name ?? '').length >= 2 ? (staff.name ?? '') : (staff.phone ?? ''));
+
+/** Sends the class; 200 means it was created. */
+export function createClassApiCall(cls: NewClass): Promise<HttpResponse> {
+  return ServerApi.post(CREATE_PATH, classCreationBody(cls));
+}
+
+/** The owner's wizard for a new class: its weekdays, its name and staff, its season and attendance time. */
+export default function ClassCreationView() {
+  const users = useRead(UserProvider);
+  const events = useRead(EventProvider);
+  const classEvents = useRead(ClassEventProvider);
+  const { run } = useAction({ popScreen: false });
+  const [step, setStep] = useState(0);
+  const [days, setDays] = useState<number[]>([]);
+  const [time, setTime] = useState<TimeOfDay | null>(null);
+  const [start, setStart] = useState(() => new Date());
+  const [end, setEnd] = useState(() => initialEndDate(new Date()));
+  const [teacher, setTeacher] = useState<Person | null>(null);
+  const [assistant, setAssistant] = useState<Person | null>(null);
+  const [name, setName] = useState('');
+  const [staff] = useState(() => offeredStaff(UserProvider.current?.getTeachers() ?? []));
+  // Classes known before the first send, and whether a failed send may have created the class.
+  const known = useRef<Set<number | null> | null>(null);
+  const uncertain = useRef(false);
+
+  const finish = async () => {
+    await classEvents.refetch();
+    await events.refetch();
+    AppStorage.navigatorKey.current?.pop();
+  };
+
+  /** After a send whose fate is unknown, the class the user record now holds under this name. */
+  const createdMeanwhile = async (): Promise<boolean> => {
+    await users.fetchUser();
+    const before = known.current ?? new Set();
+    return (UserProvider.current?.staffClasses ?? []).some((cls) => !before.has(cls.id) && cls.name === name);
+  };
+
+  const addClass = () => {
+    if (time === null) return;
+    if (!seasonValid(start, end)) {
+      void run(async () => Outcome.failed(null));
+      return;
+    }
+    const request: NewClass = {
+      name,
+      teacher,
+      assistant,
+      start,
+      end,
+      time,
+      days,
+      kindergartenId: UserProvider.currentMode?.getEntityId() ?? null,
+    };
+    void run(async () => {
+      known.current ??= new Set((UserProvider.current?.staffClasses ?? []).map((cls) => cls.id));
+      if (uncertain.current && (await createdMeanwhile())) {
+        uncertain.current = false;
+        await finish();
+        return Outcome.done;
+      }
+      let response: HttpResponse;
+      try {
+        response = await createClassApiCall(request);
+      } catch (error) {
+        uncertain.current = true;
+        throw error;
+      }
+      if (response.status !== 200) {
+        uncertain.current = mayHaveReachedServer(response);
+        return Outcome.failed(response);
+      }
+      uncertain.current = false;
+      await users.fetchUser();
+      await finish();
+      return Outcome.done;
+    });
+  };
+
+  const chooseTime = async () => {
+    const chosen = await openTimePickerDialog();
+    if (chosen) setTime(chosen);
+  };
+  const chooseDay = async (set: (day: Date) => void) => {
+    const day = await pickDay();
+    if (day) set(day);
+  };
+
+  const next = () => setStep((current) => Math.min(current + 1, 2));
+  const back = () => setStep((current) => Math.max(current - 1, 0));
+  const none = tr('אין', 'None', 'بدون');
+  const staffEntries = [
+    { value: '', label: none },
+    ...staff.map((member, index) => ({ value: String(index), label: staffLabel(member) })),
+  ];
+  const pick = (set: (value: Person | null) => void) => (value: string) =>
+    set(value === '' ? null : (staff[Number(value)] ?? null));
+  const choiceOf = (member: Person | null) => (member === null ? '' : String(staff.indexOf(member)));
+  const season = seasonValid(start, end);
+
+  const steps = [
+    {
+      title: tr('נוכחות', 'Attendance', 'الحضور'),
+      content: (
+        <>
+          <p className="wizard-prompt">
+            {tr('יש לבחור ימים\u202B:\u202C', 'Please choose weekdays:', 'اختر ايام الاسبوع')}
+          </p>
+          <div className="weekday-buttons">
+            {WEEKDAY_ORDER.map((day) => {
+              const chosen = days.includes(day);
+              return (
+                <button
+                  key={day}
+                  type="button"
+                  className={chosen ? 'weekday-button weekday-button-chosen' : 'weekday-button'}
+                  aria-pressed={chosen}
+                  onClick={() => setDays((list) => toggleWeekday(list, day))}
+                >
+                  {DateUtil.getDay(day, true)}
+                </button>
+              );
+            })}
+          </div>
+        </>
+      ),
+      buttons: <WizardButtons label={tr('הבא', 'Next', 'التالي')} disabled={days.length === 0} onTap={next} />,
+    },
+    {
+      title: tr('נתונים', 'Details', 'معلومات'),
+      content: (
+        <>
+          <div className="wizard-row">
+            <span className="wizard-label">
+              <IonIcon icon={people} aria-hidden="true" />
+              {tr('כיתה', 'Class', 'صف')}
+            </span>
+            <IonInput
+              className="wizard-field"
+              aria-label={tr('כיתה', 'Class', 'صف')}
+              placeholder={tr('חובה\u202B...\u202C', 'Required...', 'اجباري...\u202C')}
+              maxlength={32}
+              value={name}
+              onIonInput={(event) => setName(String(event.detail.value ?? '').slice(0, 32))}
+            />
+          </div>
+          <div className="wizard-row">
+            <span className="wizard-label">
+              <IonIcon icon={person} aria-hidden="true" />
+              {tr('גננת', 'Teacher', 'معلم/ة')}
+            </span>
+            <PopoverSelect
+              label={tr('גננת', 'Teacher', 'معلم/ة')}
+              className="wizard-teacher"
+              entries={staffEntries}
+              value={choiceOf(teacher)}
+              onChange={pick(setTeacher)}
+            />
+          </div>
+          <div className="wizard-row">
+            <span className="wizard-label">
+              <IonIcon icon={person} aria-hidden="true" />
+              {tr('סייעת', 'Assistant', 'مساعد/ة')}
+            </span>
+            <PopoverSelect
+              label={tr('סייעת', 'Assistant', 'مساعد/ة')}
+              className="wizard-assistant"
+              entries={staffEntries}
+              value={choiceOf(assistant)}
+              onChange={pick(setAssistant)}
+            />
+          </div>
+        </>
+      ),
+      buttons: (
+        <WizardButtons
+          back={back}
+          label={tr('הבא', 'Next', 'التالي')}
+          disabled={!detailsComplete(name, teacher, assistant)}
+          onTap={next}
+        />
+      ),
+    },
+    {
+      title: tr('תאריכים ושעה', 'Date & Time', 'تواريخ وساعة'),
+      content: (
+        <>
+          <div className="wizard-row">
+            <span className="wizard-label">
+              <IonIcon icon={calendar} aria-hidden="true" />
+              {tr('תאריך התחלה', 'Start Date', 'تاريخ البدء')}
+            </span>
+            <button type="button" className="wizard-date wizard-start" onClick={() => void chooseDay(setStart)}>
+              <bdi>{dayText(start)}</bdi>
+            </button>
+          </div>
+          <div className="wizard-row">
+            <span className="wizard-label">
+              <IonIcon icon={calendar} aria-hidden="true" />
+              {tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء')}
+            </span>
+            <button type="button" className="wizard-date wizard-end" onClick={() => void chooseDay(setEnd)}>
+              <bdi>{dayText(end)}</bdi>
+            </button>
+          </div>
+          {!season && (
+            <p className="wizard-error" role="alert">
+              {tr(
+                'תאריך הסיום חייב להיות לפחות יום אחד אחרי תאריך ההתחלה',
+                'The end date must be at least one day after the start date',
+                'تاريخ الانتهاء يجب ان يكون بعد تاريخ البدء بيوم على الاقل',
+              )}
+            </p>
+          )}
+          <div className="wizard-row">
+            <span className="wizard-label">
+              <IonIcon icon={timeIcon} aria-hidden="true" />
+              {tr('זמן נוכחות', 'Attendance time', 'ساعة الحضور')}
+            </span>
+            <button
+              type="button"
+              className={time === null ? 'wizard-date wizard-time wizard-date-empty' : 'wizard-date wizard-time'}
+              onClick={() => void chooseTime()}
+            >
+              {time === null ? (
+                tr('שעה\u202B...\u202C', 'Time...', 'ساعة\u202B...\u202C')
+              ) : (
+                <bdi>{`${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`}</bdi>
+              )}
+            </button>
+          </div>
+        </>
+      ),
+      buttons: (
+        <WizardButtons
+          back={back}
+          label={tr('אשר וצור', 'Confirm and create', 'تأكيد وإضافة')}
+          disabled={time === null || !season}
+          onTap={addClass}
+        />
+      ),
+    },
+  ];
+
+  return (
+    <IonPage id="class-creation" className="wizard-page">
+      <IonHeader>
+        <IonToolbar className="wizard-toolbar">
+          <IonButtons slot="start">
+            <KestaBackButton />
+          </IonButtons>
+          <IonTitle>{tr('הוספת כיתה', 'Create class', 'اضافة صف')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="wizard-page" data-first-screen>
+        <AppBody>
+          <WizardSteps steps={steps} current={step} />
+        </AppBody>
+      </IonContent>
+    </IonPage>
+  );
+}

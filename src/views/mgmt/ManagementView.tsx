@@ -1,0 +1,130 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { documentText } from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { useWatch } from '../../app/holders.tsx';
+import { RouteName } from '../../app/routes.ts';
+import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { AttendenceChange } from '../../providers/attendence.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { hasManagementRights } from '../class/class-rights.ts';
+import { ActionCard } from '../common/ActionCard.tsx';
+import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
+import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
+import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { KestaTabs } from '../common/KestaTabs.tsx';
+import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
+import { TabPage } from '../common/TabPage.tsx';
+import { KindergartenSettingsButton, SettingsDrawerButton } from '../settings/SettingsButton.tsx';
+import { AddClassButton, AddStaffButton } from './AddClassButton.tsx';
+import { ClassCard } from './ClassCard.tsx';
+import { StaffCard, staffOfClasses } from './StaffCard.tsx';
+import './mgmt.css';
+
+const TAB_LABELS = [
+  () => tr('כיתות', 'Classes', 'صفوف'),
+  () => tr('צוות', 'Staff', 'الطاقم'),
+  () => tr('דוחות', 'Reports', 'تقارير'),
+];
+
+/** The classes tab; it also rebuilds when a class attendance was saved. */
+function ClassesTab() {
+  useWatch(AttendenceChange);
+  const classes = UserProvider.current?.getVisibleStaffClasses() ?? [];
+  return (
+    <div className="mgmt-list">
+      {classes.map((cls) => (
+        <ClassCard key={cls.id} cls={cls} />
+      ))}
+    </div>
+  );
+}
+
+function StaffTab() {
+  return (
+    <div className="mgmt-list">
+      {staffOfClasses().map(({ staff, classId }) => (
+        <StaffCard key={staff.person.id} staff={staff} classId={classId} />
+      ))}
+    </div>
+  );
+}
+
+/** The organization's reports; the report tables come with the attendance reports. */
+function ReportsTab() {
+  const card = (title: string) => (
+    <ActionCard
+      onTap={() => {
+        if (!KestaPermissions.hasPermission(ClassAccessPermission.VIEW_CLASS_REPORTS)) return;
+        openKindergartenReport();
+      }}
+      leading={<IonIcon icon={documentText} className="class-card-icon" aria-hidden="true" />}
+      title={<span className="mgmt-report-title">{title}</span>}
+    />
+  );
+  return (
+    <div className="mgmt-list">
+      {card(tr('דו"ח העדרויות ואיחורים יומי', 'Daily attendance report', 'تقرير غياب وتاخير يومي'))}
+      {card(tr('דו"ח העדרויות ואיחורים חודשי', 'Monthly attendance reports', 'تقرير غياب وتاخير شهري'))}
+    </div>
+  );
+}
+
+// Filled by the attendance reports: the pickers, the report and its screen.
+function openKindergartenReport(): void {}
+
+/** "/mgmt": the owner's classes, staff and reports, with the add buttons. */
+export default function ManagementView() {
+  useWatch(UserProvider);
+  const [tab, setTab] = useState(0);
+  const user = UserProvider.current;
+  const rights = hasManagementRights();
+  const header = (
+    <HomeAppBar
+      title={tr('ניהול', 'Manage', 'ادارة')}
+      heightReduction={40}
+      actions={
+        <>
+          <KindergartenSettingsButton />
+          <SettingsDrawerButton />
+        </>
+      }
+    />
+  );
+  let content: ReactNode = null;
+  let floating: ReactNode = null;
+  if (tab === 0) {
+    content = <ClassesTab />;
+    if (rights) floating = <AddClassButton />;
+  } else if (tab === 1) {
+    content = <StaffTab />;
+    // The staff conversation button comes above it with the messaging screens.
+    if (rights) floating = <AddStaffButton />;
+  } else {
+    content = <ReportsTab />;
+  }
+  return (
+    <TabPage id="mgmt" className="mgmt-view">
+      <IonContent className="mgmt-content" scrollY={false}>
+        <AppBodyWithHeader header={header} bodyTopMargin={80}>
+          {user && (
+            <div className="mgmt-body" data-first-screen>
+              <div className="kesta-tabs">
+                {TAB_LABELS.map((label, index) =>
+                  KestaTabs.buildTabButton(index, label(), KestaTabs.cornersAt(index, 3), tab, setTab),
+                )}
+              </div>
+              <div className="mgmt-tab-content">{content}</div>
+            </div>
+          )}
+        </AppBodyWithHeader>
+        {floating && (
+          <div className="mgmt-fab">
+            <RoundFloatingButtonWrapper>{floating}</RoundFloatingButtonWrapper>
+          </div>
+        )}
+      </IonContent>
+      <AppBottomNavigationBar route={RouteName.mgmt} />
+    </TabPage>
+  );
+}

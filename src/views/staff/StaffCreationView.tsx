@@ -1,0 +1,215 @@
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { call, easel } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { HttpResponse } from '../../api/HttpResponse.ts';
+import { Outcome } from '../../api/outcome.ts';
+import { ServerApi } from '../../api/ServerApi.ts';
+import { useRead } from '../../app/holders.tsx';
+import { type Class, TeacherRole } from '../../db/class.ts';
+import { TeacherWithSubject } from '../../db/person.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { ValidationUtils } from '../../utils/ValidationUtils.ts';
+import { mayHaveReachedServer } from '../class/ClassCreationView.tsx';
+import { AppBody } from '../common/AppBody.tsx';
+import { useAction } from '../common/actions.ts';
+import { IonInput } from '../common/ionic-fields.ts';
+import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { PopoverSelect } from './PopoverSelect.tsx';
+import { WizardButtons, WizardSteps } from './WizardSteps.tsx';
+import './staff.css';
+
+const ROLES = [TeacherRole.TEACHER_DEPRECATED, TeacherRole.ASSISTANT, TeacherRole.REPLACEMENT_TEACHER] as const;
+
+function roleLabel(role: TeacherRole): string {
+  if (role === TeacherRole.TEACHER_DEPRECATED) return tr('גננת', 'Teacher', 'معلم/ة');
+  if (role === TeacherRole.ASSISTANT) return tr('סייעת', 'Assistant', 'مساعد/ة');
+  return 'REPLACEMENT';
+}
+
+export interface NewStaff {
+  readonly phone: string;
+  readonly role: TeacherRole;
+  /** None for a replacement, who is placed in the hidden class. */
+  readonly cls: Class | null;
+}
+
+/** The add-staff request's body, its keys in the server's order. */
+export function staffCreationBody(staff: NewStaff): Record<string, unknown> {
+  const replacement = staff.role === TeacherRole.REPLACEMENT_TEACHER;
+  return {
+    teacher_phone: staff.phone.trim(),
+    class_id: replacement ? UserProvider.findHiddenClassId() : (staff.cls?.id ?? null),
+    // Only this request sends a replacement as 9.
+    role: replacement ? 9 : staff.role,
+    kd_id: UserProvider.currentMode?.getEntityId() ?? null,
+  };
+}
+
+export function addStaffApiCall(staff: NewStaff): Promise<HttpResponse> {
+  return ServerApi.post('/api/v1/teacher/add', staffCreationBody(staff));
+}
+
+/** The class a new member is filed under: the chosen one, or the hidden class for a replacement. */
+function targetClassId(staff: NewStaff): number | null {
+  return staff.role === TeacherRole.REPLACEMENT_TEACHER ? UserProvider.findHiddenClassId() : (staff.cls?.id ?? null);
+}
+
+/** Whether the user record lists a member with this phone under the class in the role. */
+function listedInRecord(staff: NewStaff): boolean {
+  const classId = targetClassId(staff);
+  const roles = classId === null ? undefined : UserProvider.current?.classTeachers.get(classId);
+  return [...(roles?.values() ?? [])].some((members) =>
+    members.some((member) => member.person.phone === staff.phone.trim()),
+  );
+}
+
+/** The owner's wizard for a new staff member: phone, role, and the class unless a replacement. */
+export default function StaffCreationView() {
+  const users = useRead(UserProvider);
+  const { run } = useAction({ popScreen: false });
+  const [step, setStep] = useState(0);
+  const [phone, setPhone] = useState('');
+  const [role, setRole] = useState<TeacherRole | null>(null);
+  const [cls, setCls] = useState<Class | null>(null);
+  const uncertain = useRef(false);
+  const classes = UserProvider.current?.getVisibleStaffClasses() ?? [];
+  const replacement = role === TeacherRole.REPLACEMENT_TEACHER;
+  const validPhone = ValidationUtils.validatePhone(phone);
+
+  const addStaff = () => {
+    if (!validPhone || role === null) return;
+    if (!replacement && cls === null) return;
+    const staff: NewStaff = { phone, role, cls: replacement ? null : cls };
+    void run(async () => {
+      // A send whose fate was unknown may have added the member: the record tells.
+      if (uncertain.current) {
+        await users.fetchUser();
+        if (listedInRecord(staff)) {
+          uncertain.current = false;
+          AppStorage.navigatorKey.current?.pop();
+          return Outcome.done;
+        }
+      }
+      let response: HttpResponse;
+      try {
+        response = await addStaffApiCall(staff);
+      } catch (error) {
+        uncertain.current = true;
+        throw error;
+      }
+      if (response.status !== 200) {
+        uncertain.current = mayHaveReachedServer(response);
+        return Outcome.failed(response);
+      }
+      uncertain.current = false;
+      const reply = response.json();
+      const teacher = TeacherWithSubject.fromJson(reply instanceof Map ? (reply.get('teacher') ?? null) : null);
+      users.edits.addStaff(teacher, staff.cls, role);
+      AppStorage.navigatorKey.current?.pop();
+      return Outcome.done;
+    });
+  };
+
+  const next = () => setStep((current) => Math.min(current + 1, 2));
+  const back = () => setStep((current) => Math.max(current - 1, 0));
+  const create = tr('אשר וצור', 'Confirm and create', 'تأكيد وإضافة');
+  const nextText = tr('הבא', 'Next', 'التالي');
+  const roleText = tr('תפקיד', 'Role', 'وظيفة');
+  const classText = tr('כיתה', 'Class', 'صف');
+
+  const steps = [
+    {
+      title: tr('טלפון', 'Phone', 'هاتف'),
+      content: (
+        <div className="wizard-row">
+          <span className="wizard-label">
+            <IonIcon icon={call} aria-hidden="true" />
+            {tr('טלפון הגננת', 'Teacher phone', 'رقم هاتف المعلم/ة')}
+          </span>
+          <IonInput
+            className="wizard-field"
+            aria-label={tr('טלפון הגננת', 'Teacher phone', 'رقم هاتف المعلم/ة')}
+            placeholder={tr('חובה\u202B...\u202C', 'Required...', 'اجباري...\u202C')}
+            maxlength={32}
+            value={phone}
+            onIonInput={(event) => setPhone(String(event.detail.value ?? '').slice(0, 32))}
+          />
+        </div>
+      ),
+      buttons: <WizardButtons label={nextText} disabled={!validPhone} onTap={next} />,
+    },
+    {
+      title: roleText,
+      content: (
+        <div className="wizard-row">
+          <span className="wizard-label">
+            <IonIcon icon={easel} aria-hidden="true" />
+            {roleText}
+          </span>
+          <PopoverSelect
+            label={roleText}
+            className="wizard-role"
+            value={role === null ? '' : String(role)}
+            entries={[
+              { value: '', label: '' },
+              ...ROLES.map((entry) => ({ value: String(entry), label: roleLabel(entry) })),
+            ]}
+            onChange={(value) => setRole(value === '' ? null : (Number(value) as TeacherRole))}
+          />
+        </div>
+      ),
+      buttons: (
+        <WizardButtons
+          back={back}
+          label={replacement ? create : nextText}
+          disabled={role === null}
+          onTap={replacement ? addStaff : next}
+        />
+      ),
+    },
+    {
+      title: classText,
+      content: replacement ? null : (
+        <div className="wizard-row">
+          <span className="wizard-label">
+            <IonIcon icon={easel} aria-hidden="true" />
+            {classText}
+          </span>
+          <PopoverSelect
+            label={classText}
+            className="wizard-class"
+            value={cls === null ? '' : String(classes.indexOf(cls))}
+            entries={[
+              { value: '', label: '' },
+              ...classes.map((entry, index) => ({ value: String(index), label: entry.name ?? '' })),
+            ]}
+            onChange={(value) => setCls(value === '' ? null : (classes[Number(value)] ?? null))}
+          />
+        </div>
+      ),
+      buttons: <WizardButtons back={back} label={create} disabled={cls === null} onTap={addStaff} />,
+    },
+  ];
+  // The class step stays closed for a replacement, who is sent from the role step.
+  const current = replacement && step === 2 ? 1 : step;
+
+  return (
+    <IonPage id="staff-creation" className="wizard-page">
+      <IonHeader>
+        <IonToolbar className="wizard-toolbar">
+          <IonButtons slot="start">
+            <KestaBackButton />
+          </IonButtons>
+          <IonTitle>{tr('הוספת מורה', 'Add staff member', 'اضافة معلم')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="wizard-page" data-first-screen>
+        <AppBody>
+          <WizardSteps steps={steps} current={current} />
+        </AppBody>
+      </IonContent>
+    </IonPage>
+  );
+}
