@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import { StrictMode } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -10,6 +11,7 @@ import { UserProvider } from '../providers/UserProvider.ts';
 import { openAlert, setupIonicForTests } from '../test/ionic.ts';
 import { APP_HOLDERS } from './app-holders.ts';
 import { HolderScopeProvider } from './holders.tsx';
+import { lazyScreen } from './lazy-screen.tsx';
 import { MyApp, SCREENS, type ScreenTable } from './MyApp.tsx';
 import { RestartWrapper } from './RestartWrapper.tsx';
 import { RouteName } from './routes.ts';
@@ -86,4 +88,31 @@ describe('a first route whose screen is not built', () => {
       expect(AppStorage.navigatorKey.current?.canPop()).toBe(false);
     },
   );
+});
+
+describe('a pushed screen whose code is still loading', () => {
+  test('opens once loaded, with the page beneath shown and kept meanwhile', async () => {
+    let loaded: () => void = () => {};
+    const code = new Promise<void>((resolve) => {
+      loaded = resolve;
+    });
+    const Slow = lazyScreen(async () => {
+      await code;
+      return { default: () => <IonPage id="slow">the slow screen</IonPage> };
+    });
+    await startAs('parent', new Map([...SCREENS, ['/slow', Slow]]), async () => {});
+    await expect.poll(() => shownPage()?.querySelector('[data-first-screen]')).toBeTruthy();
+    const home = shownPage();
+    const splashes: Element[] = [];
+    const watcher = new MutationObserver(() => splashes.push(...document.querySelectorAll('.splash')));
+    watcher.observe(document.body, { childList: true, subtree: true });
+
+    expect(AppStorage.navigatorKey.current?.push('/slow')).toBe(true);
+    loaded();
+    await expect.poll(() => shownPage()?.id).toBe('slow');
+    watcher.disconnect();
+    expect(splashes).toEqual([]);
+    AppStorage.navigatorKey.current?.pop();
+    await expect.poll(() => shownPage()).toBe(home);
+  });
 });
