@@ -8,6 +8,7 @@ import { invitationRoutes } from './invitations.ts';
 import { loginRoutes } from './login.ts';
 import { notificationRoutes } from './notifications.ts';
 import { parentAttendanceRoutes } from './parent-attendance.ts';
+import { replacementRoutes } from './replacement.ts';
 import { type DevState, seedState } from './state.ts';
 import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
 import { userRoutes } from './user.ts';
@@ -63,6 +64,7 @@ export function createDevServer(): DevServer {
   childRoutes(api, () => state);
   attendanceRoutes(api, () => state);
   parentAttendanceRoutes(api, () => state);
+  replacementRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 
