@@ -366,7 +366,8 @@ export function replacementRoutes(api: Hono, state: () => DevState): void {
   api.get('/teacher/:id/details/', signedIn, (c) => {
     const id = Number(c.req.param('id'));
     if (personOf(state(), id) === null) return json({ detail: 'Not found.' }, 404);
-    return json(detailsOf(data(), id));
+    const details = detailsOf(data(), id);
+    return json({ ...details, available_classes: classesOfAreas(state(), details) });
   });
 
   // Staff change their own details; the owner of an organization changes anybody's.
@@ -413,6 +414,21 @@ export function replacementRoutes(api: Hono, state: () => DevState): void {
     detailsOf(data(), personId).staff_areas = ids.map((id) => ({ org_area_id: id, org_area__name: AREAS[id] ?? '' }));
     return json({});
   });
+}
+
+/** The visible classes of the person's areas, each once, as the preferred classes list them. */
+function classesOfAreas(state: DevState, details: StaffDetails) {
+  const areas = new Set(details.staff_areas.map((area) => area.org_area_id));
+  const classes = new Map<number, string>();
+  for (const user of state.users) {
+    for (const cls of listOf(member(user.reply, 'staffClasses'))) {
+      const id = member(cls, 'id');
+      if (isWhole(id) && member(cls, 'is_hidden') !== true && areas.has(member(cls, 'area_id') as number)) {
+        classes.set(id, (member(cls, 'name') as string) ?? '');
+      }
+    }
+  }
+  return [...classes].map(([id, name]) => ({ kinder_class_id: id, kinder_class__name: name }));
 }
 
 const AREAS: Record<number, string> = { 3: 'מרכז', 5: 'الشمال' };

@@ -57,6 +57,8 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   ],
   [RouteName.childMissing, lazyScreen(() => import('../views/child-missing/ChildMissingView.tsx'))],
   [RouteName.attendenceAlerts, lazyScreen(() => import('../views/child-missing/ClassAttendenceAlertsView.tsx'))],
+  [RouteName.replacementRequestForm, lazyScreen(() => import('../views/replacement/ReplacementRequestForm.tsx'))],
+  [RouteName.tempStaffDetails, lazyScreen(() => import('../views/temp-staff/TempStaffDetailsView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

@@ -25,6 +25,7 @@ export const RouteName = {
   myNotifications: '/my_notifications',
   childPicker: '/child_picker',
   attendence: '/attendence',
+  replacementRequestForm: '/replacement_request_form',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

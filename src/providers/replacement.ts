@@ -298,7 +298,16 @@ export function availabilityOf(details: JsonObject | null): UnavailabilityPeriod
 
 /** The preferred classes that carry both an id and a name. */
 export function preferredClassesOf(details: JsonObject | null): PreferredClass[] {
-  return entriesOf(details, 'preferred_classes').flatMap((entry) => {
+  return classesIn(details, 'preferred_classes');
+}
+
+/** The classes the person may prefer, where the reply lists them ("available_classes"). */
+export function availableClassesOf(details: JsonObject | null): PreferredClass[] | null {
+  return Array.isArray(details?.get('available_classes')) ? classesIn(details, 'available_classes') : null;
+}
+
+function classesIn(details: JsonObject | null, key: string): PreferredClass[] {
+  return entriesOf(details, key).flatMap((entry) => {
     const id = entry.get('kinder_class_id');
     const name = entry.get('kinder_class__name');
     return typeof id === 'number' && typeof name === 'string' ? [{ id, name }] : [];
