@@ -156,6 +156,12 @@ function classOf(state: DevState, id: number): JsonObject | null {
   for (const user of state.users) {
     const found = listOf(member(user.reply, 'staffClasses')).find((cls) => member(cls, 'id') === id);
     if (found instanceof Map) return found;
+    // A teacher's other classes come with the teacher's modes.
+    for (const posts of (member(user.reply, 'modes') as JsonObject | undefined)?.values() ?? []) {
+      const post = listOf(posts).find((entry) => member(member(entry, 'class'), 'id') === id);
+      const cls = member(post, 'class');
+      if (cls instanceof Map) return cls;
+    }
   }
   return null;
 }

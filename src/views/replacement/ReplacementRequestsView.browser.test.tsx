@@ -22,7 +22,7 @@ const offerButton = (id: number) => dialog()?.querySelector<HTMLIonButtonElement
 
 describe("the requester's list on the teacher's home", () => {
   test('shows the class’s requests in order, with dates, notes and offer counts', async () => {
-    await startAs('teacher', 'en');
+    await startAs('teacher', 'en', { strict: true });
     await expect.poll(() => cardButtons(502)).toEqual(['Cancel', 'View Offers: 1']);
     const cards = [...(shownPage('home')?.querySelectorAll('.replacement-card') ?? [])];
     expect(cards.map((element) => element.getAttribute('data-request'))).toEqual(['501', '502']);
@@ -38,7 +38,7 @@ describe("the requester's list on the teacher's home", () => {
   });
 
   test('Cancel turns into Restore and back in place, each tap sent once; a refusal shows the failure dialog', async () => {
-    await startAs('teacher', 'en');
+    await startAs('teacher', 'en', { strict: true });
     await expect.poll(() => cardButtons(501)[0]).toBe('Cancel');
     const cancel = () => card(501)?.querySelector<HTMLElement>('.replacement-card-actions ion-button');
     cancel()?.click();
@@ -62,7 +62,7 @@ describe("the requester's list on the teacher's home", () => {
   });
 
   test('the offers dialog approves one offer once and marks it Approved', async () => {
-    await startAs('teacher', 'he');
+    await startAs('teacher', 'he', { strict: true });
     await expect.poll(() => cardButtons(502)[1]).toBe('צפה בהצעות: 1');
     card(502)?.querySelectorAll<HTMLElement>('.replacement-card-actions ion-button')[1]?.click();
     await expect.poll(() => offerButton(601)?.textContent).toBe('אשר');
@@ -78,12 +78,14 @@ describe("the requester's list on the teacher's home", () => {
   });
 
   test('a failed list fetch shows the failure dialog and the empty text', async () => {
-    await startAs('teacher', 'ar');
+    await startAs('teacher', 'ar', { strict: true });
     await expect.poll(() => card(501)).toBeTruthy();
     // A restart builds the home anew, and the list loads again.
     await control.fault({ path: `${API}/fetch-replacement-requests`, status: 500, times: 5 });
     AppStorage.navigatorKey.current?.restart();
     await expect.poll(() => openAlert()?.textContent).toContain('لم تنجح العملية');
+    // One failure, one dialog, though StrictMode loaded twice.
+    expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
     expect(shownPage('home')?.querySelector('.replacement-empty')?.textContent).toBe('لم يوجد طلب تبديل.');
   });
 });
@@ -94,7 +96,7 @@ describe('the request form', () => {
   const next = () => openStep()?.querySelector<HTMLElement>('.replacement-next')?.click();
 
   async function openForm() {
-    await startAs('teacher', 'en');
+    await startAs('teacher', 'en', { strict: true });
     await expect.poll(() => card(501)).toBeTruthy();
     shownPage('home')?.querySelector<HTMLElement>('.replacement-create')?.click();
     await expect.poll(() => openStep()?.textContent).toContain('Select Teacher/Assistant');
