@@ -72,14 +72,10 @@ export function ReplacementRequestsView({ kdId, classId }: { kdId: number; class
     );
   }
   if (holder.replacementRequests.length === 0) {
-    return (
-      <div className="replacement-centred replacement-empty" data-first-screen>
-        {T.noRequests()}
-      </div>
-    );
+    return <div className="replacement-centred replacement-empty">{T.noRequests()}</div>;
   }
   return (
-    <div className="replacement-list" data-first-screen>
+    <div className="replacement-list">
       {holder.replacementRequests.map((request) => (
         <RequestCard key={request.id} request={request} kdId={kdId} />
       ))}
@@ -97,8 +93,8 @@ function RequestCard({ request, kdId }: { request: ReplacementRequest; kdId: num
   return (
     <article className="replacement-card" data-request={request.id}>
       <div className="replacement-card-title-row">
-        <h3 className="replacement-card-title" dir="auto">
-          {request.requesterName} - {request.classroomName}
+        <h3 className="replacement-card-title">
+          <bdi>{request.requesterName}</bdi> - <bdi>{request.classroomName}</bdi>
         </h3>
         {canUpdateRequest() && (
           <IonButton
@@ -117,7 +113,7 @@ function RequestCard({ request, kdId }: { request: ReplacementRequest; kdId: num
         )}
       </div>
       <DateRange text={`${monthDay(request.startDate)} - ${monthDayYear(request.endDate)}`} />
-      <NotesBox text={`${T.notes()}: ${request.notes ?? ''}`} />
+      <NotesBox label={T.notes()} notes={request.notes} />
       <div className="replacement-card-actions">
         <IonButton
           className={request.canceled ? 'replacement-restore' : 'replacement-cancel'}
@@ -146,11 +142,15 @@ export function DateRange({ text }: { text: string }) {
   );
 }
 
-export function NotesBox({ text }: { text: string }) {
+/** The notes, after their label when one is given; the user's text keeps its own direction. */
+export function NotesBox({ label, notes }: { label?: string; notes: string | null }) {
   return (
     <div className="replacement-notes">
       <IonIcon icon={documentTextOutline} aria-hidden="true" />
-      <span dir="auto">{text}</span>
+      <span>
+        {label === undefined ? '' : `${label}: `}
+        <bdi>{notes ?? ''}</bdi>
+      </span>
     </div>
   );
 }
@@ -209,9 +209,9 @@ function OffersDialog({ holder, requestId, kdId, offers, accepted: first, close 
             return (
               <div key={offer.id} className="replacement-offer" data-offer={offer.id}>
                 <div className="replacement-offer-text">
-                  <span className="replacement-offer-name" dir="auto">
+                  <bdi className="replacement-offer-name">
                     {offer.kindergartenStaff.person.name ?? 'Unknown Person'}
-                  </span>
+                  </bdi>
                   <span className="replacement-offer-time">
                     {tr('ההצעה נשלחה ב', 'Offer Sent At', 'تم إرسال العرض في')} {monthDayYearTime(offer.createdAt)}
                   </span>

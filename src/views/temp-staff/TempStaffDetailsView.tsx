@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { checkmark, createOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { useNotifier, useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
@@ -43,9 +44,11 @@ export default function TempStaffDetailsView() {
   const userProvider = useWatch(UserProvider);
   const personId = UserProvider.current?.person.id ?? null;
 
-  // Fetched each time the screen is made; a failed fetch shows the failure dialog.
+  // Fetched when the screen is made and each time the tab is shown again (Ionic may keep the
+  // page it left); a failed fetch shows the failure dialog.
+  const shown = useLocation().pathname === RouteName.tempStaffDetails;
   useEffect(() => {
-    if (personId === null) return;
+    if (personId === null || !shown) return;
     let live = true;
     void holder.fetchTeacherDetails(personId).then((outcome) => {
       if (live && !outcome.ok) AppActions.showActionFailDialog(outcome.response, { popScreen: false });
@@ -53,7 +56,7 @@ export default function TempStaffDetailsView() {
     return () => {
       live = false;
     };
-  }, [holder, personId]);
+  }, [holder, personId, shown]);
 
   // The resume refresh of the user runs while the page is on screen.
   const stopResume = useRef<(() => void) | null>(null);
@@ -123,8 +126,8 @@ export default function TempStaffDetailsView() {
                       </button>
                     )}
                     {preferredClassesOf(details).map((cls) => (
-                      <div key={cls.id} className="temp-staff-row" dir="auto">
-                        {cls.name}
+                      <div key={cls.id} className="temp-staff-row">
+                        <bdi>{cls.name}</bdi>
                       </div>
                     ))}
                   </section>
@@ -304,9 +307,9 @@ function PreferredClassesDialog({ holder, personId, close }: AvailabilityDialogP
       </div>
       <div className="temp-staff-dialog-list">
         {(availableClassesOf(details) ?? []).map((cls) => (
-          <label key={cls.id} className="temp-staff-class-choice" dir="auto">
+          <label key={cls.id} className="temp-staff-class-choice">
             <input type="checkbox" checked={chosen.has(cls.id)} onChange={() => toggle(cls.id)} />
-            {cls.name}
+            <bdi>{cls.name}</bdi>
           </label>
         ))}
       </div>

@@ -57,13 +57,13 @@ export function RelevantReplacementRequestsView({ staffId }: { staffId: number }
           onClick={() => void open.run(() => showReplacementDetails(holder, request, staffId))}
         >
           <div className="replacement-card-title-row">
-            <h3 className="replacement-card-title replacement-card-title-small" dir="auto">
-              {request.requesterName} - {request.classroomName}
+            <h3 className="replacement-card-title replacement-card-title-small">
+              <bdi>{request.requesterName}</bdi> - <bdi>{request.classroomName}</bdi>
             </h3>
             <IonIcon className="replacement-card-arrow" icon={chevronForward} aria-hidden="true" />
           </div>
           <DateRange text={`${monthDay(request.startDate)} - ${monthDay(request.endDate)}`} />
-          <NotesBox text={`${T.notes()}: ${request.notes ?? ''}`} />
+          <NotesBox label={T.notes()} notes={request.notes} />
         </button>
       ))}
     </div>
@@ -155,7 +155,7 @@ function DetailsDialog({ holder, request, hasOffer, myOfferId, staffId, done, cl
             {tr('נוצר ב', 'Created At', 'تم الإنشاء في')}: <b>{monthDayYear(request.createdAt)}</b>
           </span>
         </div>
-        <NotesBox text={request.notes ?? ''} />
+        <NotesBox notes={request.notes} />
         {hasOffer && (
           <div className="replacement-offered">
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />

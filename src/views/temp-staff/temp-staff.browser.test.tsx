@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { RouteName } from '../../app/routes.ts';
+import { AppState } from '../../db/app-state.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { chooseOption } from '../../test/form-fields.ts';
-import { control, startAs } from '../../test/home-test-app.tsx';
+import { control, startAs, userFetches } from '../../test/home-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
 import { receivedBodies } from '../../test/local-server.ts';
 
@@ -121,6 +122,25 @@ describe('My Details', () => {
       }),
       { kd_staff: 103, availability_list: [{ day_of_week: 0, start_time: '10:00', end_time: '10:00' }] },
     ]);
+  });
+
+  test('a resume refreshes the user, not the details; coming back to the tab fetches them again', async () => {
+    const { local } = await startAs('temporary-staff', 'en', { strict: true });
+    AppStorage.navigatorKey.current?.replace(RouteName.tempStaffDetails);
+    await expect.poll(() => view()?.querySelector('.temp-staff-preferred')).toBeTruthy();
+    const users = (await userFetches()).length;
+    AppState.instance.lastFetch = Date.now() - 8 * 60_000;
+    local.lifecycle.resume();
+    await expect.poll(async () => (await userFetches()).length).toBe(users + 1);
+    const detailsFetches = (await control.requests(`${API}/teacher/103/details/`)).length;
+
+    AppStorage.navigatorKey.current?.replace(RouteName.home);
+    await expect.poll(() => view()).toBeNull();
+    AppStorage.navigatorKey.current?.replace(RouteName.tempStaffDetails);
+    await expect.poll(() => view()).toBeTruthy();
+    await expect
+      .poll(async () => (await control.requests(`${API}/teacher/103/details/`)).length)
+      .toBeGreaterThan(detailsFetches);
   });
 
   test('after a failed fetch nothing is shown below the header', async () => {
