@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppStorage } from '../../db/storage.ts';
+import { ReplacementRequestProvider } from '../../providers/replacement.ts';
 import { chooseOption, setField } from '../../test/form-fields.ts';
 import { control, startAs } from '../../test/home-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
@@ -13,6 +14,8 @@ const day = (days: number) => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
 };
+const isoDay = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 const short = (date: Date) => new Intl.DateTimeFormat('en-US', { month: 'short', day: '2-digit' }).format(date);
 const card = (id: number) => shownPage('home')?.querySelector<HTMLElement>(`.replacement-card[data-request="${id}"]`);
 const cardButtons = (id: number) =>
@@ -35,6 +38,8 @@ describe("the requester's list on the teacher's home", () => {
     );
     expect(cardButtons(501)).toEqual(['Cancel', 'View Offers: 0']);
     expect(card(501)?.querySelector('.replacement-edit')).not.toBeNull();
+    // The home's list has a holder of its own; the root's stays empty.
+    expect(AppStorage.navigatorKey.current?.scope.read(ReplacementRequestProvider).replacementRequests).toEqual([]);
   });
 
   test('Cancel turns into Restore and back in place, each tap sent once; a refusal shows the failure dialog', async () => {
@@ -143,6 +148,31 @@ describe('the request form', () => {
       },
     ]);
     await expect.poll(() => shownPage('home')?.querySelectorAll('.replacement-card').length).toBe(3);
+  });
+
+  test('an update starts from the request, needs teacher and class again, and shows the change', async () => {
+    await startAs('teacher', 'en', { strict: true });
+    await expect.poll(() => card(502)).toBeTruthy();
+    card(502)?.querySelector<HTMLElement>('.replacement-edit')?.click();
+    await expect.poll(() => form()?.querySelector('ion-title')?.textContent).toBe('Update Replacement Request');
+    expect(form()?.querySelector('textarea')?.value).toBe('Doctor appointment, the morning only');
+    expect(form()?.textContent).toContain(`Start Date: ${isoDay(day(14))}End Date: ${isoDay(day(14))}`);
+    // The class list stays empty until a teacher is chosen.
+    expect(form()?.querySelectorAll('select')[1]?.options).toHaveLength(1);
+    chooseOption(form()?.querySelector('select'), 'דנה מזרחי - Assistant');
+    chooseOption(form()?.querySelectorAll('select')[1], 'פרפרים');
+    setField(form()?.querySelector('textarea'), 'The whole day');
+    for (let step = 0; step < 3; step++) {
+      next();
+      await expect
+        .poll(() => openStep()?.querySelector('.replacement-step-number')?.textContent)
+        .toBe(String(step + 2));
+    }
+    next();
+    await expect.poll(() => card(502)?.querySelector('.replacement-notes')?.textContent).toBe('Notes: The whole day');
+    expect(await receivedBodies(control, `${API}/staff-replacement-request/update`)).toEqual([
+      expect.objectContaining({ request_person_id: 103, class_id: 11, replacement_request_id: 502 }),
+    ]);
   });
 
   test('Next without the step’s input stays; a refused submission keeps the input', async () => {
