@@ -10,6 +10,7 @@ import { loginRoutes } from './login.ts';
 import { notificationRoutes } from './notifications.ts';
 import { parentAttendanceRoutes } from './parent-attendance.ts';
 import { PushDeliveries, pushCloudRoutes, pushControlRoutes, pushRegistrationRoutes } from './push.ts';
+import { replacementRoutes } from './replacement.ts';
 import { type DevState, seedState } from './state.ts';
 import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
 import { userRoutes } from './user.ts';
@@ -73,6 +74,7 @@ export function createDevServer(): DevServer {
   parentAttendanceRoutes(api, () => state);
   pushRegistrationRoutes(api, () => state);
   classRoutes(api, () => state);
+  replacementRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
 import { bodyOf, isWhole, json, listOf, member, objectOf, type Refusal, refuse } from './replies.ts';
@@ -35,52 +35,6 @@ const REFUSALS = {
   },
   noStaff: { he: 'איש הצוות לא נמצא', en: 'The staff member was not found', ar: 'لم يتم العثور على الموظف' },
 } as const satisfies Record<string, Refusal>;
-
-/** What the server keeps of a staff member beyond the class lists. */
-interface StaffDetails {
-  availability: JsonObject[];
-  preferredClasses: number[];
-  zones: number[];
-}
-
-// Kept beside each state, so a reset forgets them with the state.
-const detailsOf = new WeakMap<DevState, Map<number, StaffDetails>>();
-
-const AREA_NAMES: Record<number, Refusal> = {
-  3: { he: 'מרכז העיר', en: 'City centre', ar: 'مركز المدينة' },
-  4: { he: 'צפון', en: 'North', ar: 'الشمال' },
-  5: { he: 'הכפר', en: 'The village', ar: 'القرية' },
-};
-
-const SEED_DETAILS: ReadonlyArray<[number, StaffDetails]> = [
-  [
-    103,
-    {
-      availability: [slot(7, '07:30', '13:00'), slot(1, '07:30', '16:00'), slot(3, '10:00', '14:00')],
-      preferredClasses: [11, 12],
-      zones: [3],
-    },
-  ],
-  [101, { availability: [slot(7, '07:00', '14:00')], preferredClasses: [11], zones: [3] }],
-  [104, { availability: [], preferredClasses: [], zones: [] }],
-];
-
-function slot(day: number, start: string, end: string): JsonObject {
-  return new Map<string, JsonValue>([
-    ['day_of_week', day],
-    ['start_time', start],
-    ['end_time', end],
-  ]);
-}
-
-function staffDetails(state: DevState): Map<number, StaffDetails> {
-  let details = detailsOf.get(state);
-  if (!details) {
-    details = new Map(SEED_DETAILS.map(([id, entry]) => [id, structuredClone(entry)]));
-    detailsOf.set(state, details);
-  }
-  return details;
-}
 
 function listIn(map: JsonObject, key: string): JsonValue[] {
   const list = map.get(key);
@@ -395,71 +349,4 @@ export function classRoutes(api: Hono, state: () => DevState): void {
     for (const { classId, role } of posts) unfileStaff(now, classId, role, teacherId);
     return json({});
   });
-
-  authed.get('/teacher/:id/details/', signedIn, (c) => {
-    const id = Number(c.req.param('id'));
-    const now = state();
-    if (!staffWithId(now, id)) return json({ error: 'Not found' }, 404);
-    const details = staffDetails(now).get(id) ?? { availability: [], preferredClasses: [], zones: [] };
-    const classNames = new Map<number, JsonValue>();
-    for (const { reply } of now.users) {
-      for (const cls of listOf(reply.get('staffClasses'))) {
-        const classId = member(cls, 'id');
-        if (isWhole(classId)) classNames.set(classId, member(cls, 'name') ?? null);
-      }
-    }
-    const language = languageOf(c);
-    return json(
-      new Map<string, JsonValue>([
-        ['availability', details.availability],
-        [
-          'preferred_classes',
-          details.preferredClasses.map(
-            (classId) =>
-              new Map<string, JsonValue>([
-                ['kinder_class_id', classId],
-                ['kinder_class__name', classNames.get(classId) ?? null],
-              ]),
-          ),
-        ],
-        [
-          'staff_areas',
-          details.zones.map(
-            (areaId) =>
-              new Map<string, JsonValue>([
-                ['org_area_id', areaId],
-                ['org_area__name', AREA_NAMES[areaId]?.[language] ?? `${areaId}`],
-              ]),
-          ),
-        ],
-      ]),
-    );
-  });
-
-  for (const [path, key] of [
-    ['/teacher/update/preferred-classes', 'preferred_classes'],
-    ['/teacher/update/zones', 'zones'],
-  ] as const) {
-    authed.post(path, signedIn, async (c) => {
-      const body = bodyOf(await c.req.text());
-      const teacherId = body?.get('teacher_id');
-      const ids = body?.get(key);
-      if (!isWhole(teacherId) || !Array.isArray(ids) || !ids.every(isWhole)) {
-        return expected(`"teacher_id" and "${key}" (a list of ids)`);
-      }
-      const now = state();
-      if (!staffWithId(now, teacherId)) return refuse(c, REFUSALS.noStaff);
-      const details = staffDetails(now);
-      const entry = details.get(teacherId) ?? { availability: [], preferredClasses: [], zones: [] };
-      if (key === 'zones') entry.zones = [...ids];
-      else entry.preferredClasses = [...ids];
-      details.set(teacherId, entry);
-      return json({});
-    });
-  }
-}
-
-function languageOf(c: Context): 'he' | 'en' | 'ar' {
-  const locale = c.req.header('x-user-locale');
-  return locale === 'he' || locale === 'ar' ? locale : 'en';
 }

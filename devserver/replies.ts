@@ -35,11 +35,15 @@ export const STAFF_REFUSALS = {
   },
 } as const satisfies Record<string, Refusal>;
 
+/** The language the request names, English otherwise. */
+export function languageOf(c: Context): 'he' | 'en' | 'ar' {
+  const locale = c.req.header('x-user-locale');
+  return locale === 'he' || locale === 'ar' ? locale : 'en';
+}
+
 /** The server's own refusal: 444 with its text in the language the request names (English otherwise). */
 export function refuse(c: Context, texts: Refusal): Response {
-  const locale = c.req.header('x-user-locale');
-  const language = locale === 'he' || locale === 'ar' ? locale : 'en';
-  return json({ error: texts[language] }, 444);
+  return json({ error: texts[languageOf(c)] }, 444);
 }
 
 /** The request body as an object, or null when it is not a JSON object. */

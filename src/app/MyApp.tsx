@@ -63,6 +63,8 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.teacher, lazyScreen(() => import('../views/staff/TeacherView.tsx'))],
   [RouteName.classCreation, lazyScreen(() => import('../views/class/ClassCreationView.tsx'))],
   [RouteName.staffCreation, lazyScreen(() => import('../views/staff/StaffCreationView.tsx'))],
+  [RouteName.replacementRequestForm, lazyScreen(() => import('../views/replacement/ReplacementRequestForm.tsx'))],
+  [RouteName.tempStaffDetails, lazyScreen(() => import('../views/temp-staff/TempStaffDetailsView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

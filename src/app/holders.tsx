@@ -63,3 +63,39 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
 export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
   return useScope().read(type);
 }
+
+/** A scope that makes its own instances of some classes and hands every other read to its parent. */
+class FreshScope extends HolderScope {
+  readonly #parent: HolderScope;
+  readonly #types: ReadonlySet<HolderClass>;
+
+  constructor(parent: HolderScope, types: readonly HolderClass[]) {
+    super(types.map((type) => ({ type, eager: false })));
+    this.#parent = parent;
+    this.#types = new Set(types);
+  }
+
+  override read<T extends { dispose(): void }>(type: new () => T): T {
+    return this.#types.has(type as unknown as HolderClass) ? super.read(type) : this.#parent.read(type);
+  }
+}
+
+/**
+ * Fresh instances of `types` for the subtree, hiding the scope's own and disposed with the
+ * subtree; every other holder is the scope's. Disposal waits one task, as the root's does.
+ */
+export function FreshHolders({ types, children }: { types: readonly HolderClass[]; children: ReactNode }) {
+  const parent = useScope();
+  const [scope] = useState(() => new FreshScope(parent, types));
+  const mounts = useRef(0);
+  useEffect(() => {
+    mounts.current++;
+    return () => {
+      mounts.current--;
+      setTimeout(() => {
+        if (mounts.current === 0) scope.dispose();
+      });
+    };
+  }, [scope]);
+  return <HolderScopeContext value={scope}>{children}</HolderScopeContext>;
+}

@@ -28,6 +28,7 @@ export const RouteName = {
   teacher: '/teacher',
   classCreation: '/class_creation',
   staffCreation: '/staff_creation',
+  replacementRequestForm: '/replacement_request_form',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

@@ -10,7 +10,7 @@ const session = setUpAppSession();
 beforeEach(() => AuthToken.setToken(demoToken('owner')));
 
 const areaNames = (holder: TeacherDetailsProvider, id: number) =>
-  [...((holder.detailsFor(id)?.get('staff_areas') as Map<string, unknown>[] | undefined) ?? [])].map((area) =>
+  [...((holder.detailsOf(id)?.get('staff_areas') as Map<string, unknown>[] | undefined) ?? [])].map((area) =>
     area.get('org_area__name'),
   );
 
@@ -22,7 +22,7 @@ describe('TeacherDetailsProvider', () => {
     await session.running.control.fault({ path: '/kesta/api/v1/teacher/101/details/', status: 500 });
     await holder.fetchTeacherDetails(101);
     expect(holder.isLoadingDetails(101)).toBe(false);
-    expect(holder.detailsFor(101)).toBeNull();
+    expect(holder.detailsOf(101)).toBeNull();
     expect(areaNames(holder, 103)).toEqual(['מרכז העיר']);
   });
 

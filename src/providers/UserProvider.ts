@@ -23,6 +23,11 @@ import { ParentChildAttendenceProvider } from './attendence.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { FailedFetch } from './FailedFetch.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
+import {
+  ReplacementRequestProvider,
+  TeacherDetailsProvider,
+  TemporaryStaffReplacementRequestProvider,
+} from './replacement.ts';
 import { UserEdits } from './user-edits.ts';
 import { UserSignIns } from './user-sign-ins.ts';
 
@@ -305,6 +310,9 @@ function currentUserMode(json: ReturnType<HttpResponse['json']>, user: UserV2): 
 // The event, attendance and inbox holders add their clearing here as they come.
 function clearSessionHolders(): void {
   scope()?.read(ParentChildAttendenceProvider).clear();
+  scope()?.read(TemporaryStaffReplacementRequestProvider).clear();
+  scope()?.read(ReplacementRequestProvider).clear();
+  scope()?.read(TeacherDetailsProvider).clear();
 }
 
 function noConnectionText(): string {

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { controlClient } from '../../devserver/control-client.ts';
@@ -16,14 +17,23 @@ export const control = controlClient(location.origin);
 const TEST_PAGE_ADDRESS = location.href;
 
 /** Starts the whole app, as a new process would, signed in as a demo user; resolves once the home shows. */
-export async function startAs(key: DemoUser, language: 'he' | 'en' | 'ar' = 'he') {
+export async function startAs(key: DemoUser, language: 'he' | 'en' | 'ar' = 'he', { strict = false } = {}) {
   setupIonicForTests();
   await control.reset();
   const local = await resetProcessStateForTests();
   await local.preferences.setString('locale', language);
   await AuthToken.setToken(demoToken(key));
   history.replaceState(null, '', TEST_PAGE_ADDRESS);
-  const screen = await render(<AppRoot />);
+  // With `strict`, as the app runs: StrictMode runs every effect twice.
+  const screen = await render(
+    strict ? (
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>
+    ) : (
+      <AppRoot />
+    ),
+  );
   await expect.poll(() => shownPage('home')?.querySelector('[data-first-screen]'), { timeout: 5000 }).toBeTruthy();
   return { screen, local };
 }

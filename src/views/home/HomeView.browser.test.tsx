@@ -78,7 +78,7 @@ describe('HomeView', () => {
   test.each([
     { key: 'owner', body: '.owner-home-cards', tabs: 3 },
     { key: 'parent', body: '.home-gap', tabs: 5 },
-    { key: 'temporary-staff', body: null, tabs: 3 },
+    { key: 'temporary-staff', body: '.replacement-empty, .replacement-list', tabs: 3 },
   ] as const)('shows the $key the body and tab bar of the mode', async ({ key, body, tabs }) => {
     await startAs(key, 'en');
     const home = shownPage('home')?.querySelector('[data-first-screen]');

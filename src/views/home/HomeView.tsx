@@ -20,6 +20,7 @@ import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { askNotificationPermissionOnAndroid } from '../notifications/notification-permission.ts';
 import { RageshakeHandler } from '../rageshake/RageshakeHandler.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
+import { TemporaryStaffHome } from '../temp-staff/TemporaryStaffHome.tsx';
 import { emptyImageCache } from '../web/image-cache.ts';
 import { OwnerHome } from './OwnerHome.tsx';
 import { ParentHome } from './ParentHome.tsx';
@@ -52,8 +53,7 @@ function getHomeScreen(): ReactNode {
     case UserMode.USER_MODE_PARENT:
       return <ParentHome />;
     case UserMode.USER_MODE_TEMPORARY_STAFF:
-      console.debug('in getHomeScreen in case UserMode.USER_MODE_TEMPORARY_STAFF');
-      return null;
+      return <TemporaryStaffHome />;
     default:
       return (
         <div className="home-body-spinner">

@@ -58,7 +58,7 @@ describe('TeacherView', () => {
     ]);
     expect(texts(screen, '.staff-card-heading')).toEqual(['Availability', 'Preferred Classes', 'Staff Areas']);
     expect(texts(screen, '.staff-card-row')).toEqual(['פרפרים', 'דבורים', 'City centre']);
-    expect(texts(screen, '.staff-availability')[0]).toBe('Day: 7From: 07:30 To: 13:00');
+    expect(texts(screen, '.staff-availability')[0]).toBe('Day: 5From: 07:30 To: 13:00');
   });
 
   test('removing a role asks first; Back sends nothing, Confirm sends the role and closes the screen', async () => {

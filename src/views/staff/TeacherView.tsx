@@ -154,7 +154,7 @@ function Details({ teacher }: { teacher: TeacherWithSubject }) {
     );
   }
   // Kept details of another member are never shown for this one.
-  const details = holder.detailsFor(personId);
+  const details = holder.detailsOf(personId);
   if (!details) return null;
   const preferred = detailEntries(details, 'preferred_classes', 'kinder_class_id', 'kinder_class__name');
   const areas = detailEntries(details, 'staff_areas', 'org_area_id', 'org_area__name');

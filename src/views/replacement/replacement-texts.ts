@@ -1,0 +1,31 @@
+import { tr } from '../../gen_l10n/tr.ts';
+
+// Texts and date formats that the replacement screens share. Dates are written in US English
+// in every language ("May 01", "May 01, 2024"), as the replacement market shows them.
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** "May 01". */
+export const monthDay = (date: Date) => `${MONTHS[date.getMonth()]} ${pad(date.getDate())}`;
+
+/** "May 01, 2024". */
+export const monthDayYear = (date: Date) => `${monthDay(date)}, ${date.getFullYear()}`;
+
+/** "May 01, 2024 09:05:00". */
+export const monthDayYearTime = (date: Date) =>
+  `${monthDayYear(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+
+/** "2024-05-01". */
+export const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+export const T = {
+  noRequests: () => tr('לא נמצאו בקשות החלפה.', 'No replacement requests found.', 'لم يوجد طلب تبديل.'),
+  notes: () => tr('הערות', 'Notes', 'ملاحظات'),
+  close: () => tr('סגור', 'Close', 'إغلاق'),
+  replacements: () => tr('החלפות', 'Replacements', 'الاستبدالات'),
+  selectStart: () => tr('בחר זמן התחלה', 'Select Start Time', 'اختر وقت البدء'),
+  selectEnd: () => tr('בחר זמן סיום', 'Select End Time', 'اختر وقت الانتهاء'),
+  startDate: () => tr('תאריך התחלה', 'Start Date', 'تاريخ البدء'),
+  endDate: () => tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء'),
+};
