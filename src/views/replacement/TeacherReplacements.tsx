@@ -10,15 +10,8 @@ import './replacement.css';
 
 const HOLDERS = [ReplacementRequestProvider, AppLoadingChange];
 
-/**
- * The replacement requests of the teacher's class on the home, with the "+" of a new one,
- * in holders of their own as the class screen's tab has them.
- */
-export function TeacherReplacements() {
-  useWatch(UserProvider);
-  const mode = UserProvider.currentMode;
-  if (!(mode instanceof TeacherMode) || mode.class.id === null) return null;
-  const kdId = mode.class.kindergarten.id ?? 1;
+/** A class's replacement requests with the "+" of a new one, in holders of their own. */
+export function ClassReplacements({ kdId, classId }: { readonly kdId: number; readonly classId: number }) {
   return (
     <section className="teacher-replacements">
       <div className="teacher-replacements-header">
@@ -26,8 +19,16 @@ export function TeacherReplacements() {
         <CreateReplacementRequestButton kdId={kdId} />
       </div>
       <FreshHolders types={HOLDERS}>
-        <ReplacementRequestsView kdId={kdId} classId={mode.class.id} />
+        <ReplacementRequestsView kdId={kdId} classId={classId} />
       </FreshHolders>
     </section>
   );
+}
+
+/** The teacher's class's requests on the home. */
+export function TeacherReplacements() {
+  useWatch(UserProvider);
+  const mode = UserProvider.currentMode;
+  if (!(mode instanceof TeacherMode) || mode.class.id === null) return null;
+  return <ClassReplacements kdId={mode.class.kindergarten.id ?? 1} classId={mode.class.id} />;
 }

@@ -1,13 +1,8 @@
 import type { Class } from '../../../db/class.ts';
-import { tr } from '../../../gen_l10n/tr.ts';
-import '../class.css';
+import { ClassReplacements } from '../../replacement/TeacherReplacements.tsx';
 
-/**
- * The class's staff replacement requests, under a replacement holder and a busy overlay of
- * its own; the replacement screens replace this.
- */
-export function ReplacementsTab(_props: { cls: Class }) {
-  return (
-    <p className="class-tab-placeholder">{tr('אין בקשות החלפה', 'No replacement requests', 'لا توجد طلبات استبدال')}</p>
-  );
+/** The class's staff replacement requests, under a replacement holder of its own. */
+export function ReplacementsTab({ cls }: { cls: Class }) {
+  if (cls.id === null) return null;
+  return <ClassReplacements kdId={cls.kindergarten.id ?? 1} classId={cls.id} />;
 }
