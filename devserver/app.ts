@@ -6,8 +6,10 @@ import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
 import { invitationRoutes } from './invitations.ts';
 import { loginRoutes } from './login.ts';
+import { messageRoutes } from './messages.ts';
 import { notificationRoutes } from './notifications.ts';
 import { parentAttendanceRoutes } from './parent-attendance.ts';
+import { pubSubControlRoutes, pubSubRoutes } from './pubsub.ts';
 import { type DevState, seedState } from './state.ts';
 import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
 import { userRoutes } from './user.ts';
@@ -48,6 +50,14 @@ export function createDevServer(): DevServer {
   app.use('*', control.middleware());
   app.route(CONTROL_PREFIX, control.routes());
   app.route(
+    `${CONTROL_PREFIX}/pubsub`,
+    pubSubControlRoutes(() => state),
+  );
+  app.route(
+    `${CLOUD_PREFIX}/pubsub`,
+    pubSubRoutes(() => state),
+  );
+  app.route(
     CLOUD_PREFIX,
     cloudRoutes(() => state),
   );
@@ -63,6 +73,7 @@ export function createDevServer(): DevServer {
   childRoutes(api, () => state);
   attendanceRoutes(api, () => state);
   parentAttendanceRoutes(api, () => state);
+  messageRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

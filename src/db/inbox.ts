@@ -65,11 +65,14 @@ export function attachmentTypeText(type: MessageAttachmentType): string {
 
 /** One person's vote in a poll. */
 export class PollVote {
-  constructor(
-    readonly person: Person,
-    /** The position of the chosen answer, from 0. */
-    readonly answerIndex: number | null,
-  ) {}
+  readonly person: Person;
+  /** The position of the chosen answer, from 0. */
+  readonly answerIndex: number | null;
+
+  constructor(person: Person, answerIndex: number | null) {
+    this.person = person;
+    this.answerIndex = answerIndex;
+  }
 
   static fromJson(json: JsonValue): PollVote {
     const r = new JsonReader('PollVote', json);
@@ -128,10 +131,13 @@ export class Poll {
 
 /** What a message carries besides text: a poll or a stored media item. */
 export class MessageAttachment {
-  constructor(
-    readonly type: MessageAttachmentType,
-    readonly object: Poll | Media,
-  ) {}
+  readonly type: MessageAttachmentType;
+  readonly object: Poll | Media;
+
+  constructor(type: MessageAttachmentType, object: Poll | Media) {
+    this.type = type;
+    this.object = object;
+  }
 
   static fromJson(json: JsonValue): MessageAttachment {
     const r = new JsonReader('MessageAttachment', json);
@@ -151,10 +157,13 @@ export class MessageAttachment {
 
 /** One person's read receipt: when they last opened a group thread. */
 export class PersonLastMessageReadTime {
-  constructor(
-    readonly person: Person,
-    readonly lastOpenTime: Date,
-  ) {}
+  readonly person: Person;
+  readonly lastOpenTime: Date;
+
+  constructor(person: Person, lastOpenTime: Date) {
+    this.person = person;
+    this.lastOpenTime = lastOpenTime;
+  }
 
   static fromJson(json: JsonValue): PersonLastMessageReadTime {
     const r = new JsonReader('PersonLastMessageReadTime', json);

@@ -11,6 +11,7 @@ import type { InAppReview } from './in-app-review/InAppReview.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { PhoneAuth } from './phone-auth/PhoneAuth.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
+import type { PubSub } from './pubsub/PubSub.ts';
 import type { QrScanner } from './qr-scanner/QrScanner.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
 import type { ShakeSensor } from './shake/ShakeSensor.ts';
@@ -54,4 +55,6 @@ export interface Platform {
   readonly qrScanner: QrScanner;
   readonly inAppReview: InAppReview;
   readonly shake: ShakeSensor;
+  /** The realtime channel's message service. */
+  readonly pubSub: PubSub;
 }

@@ -25,6 +25,8 @@ import { nativePhoneAuth } from './phone-auth/phone-auth.native.ts';
 import { webPhoneAuth } from './phone-auth/phone-auth.web.ts';
 import { nativePreferences } from './preferences/preferences.native.ts';
 import { webPreferences } from './preferences/preferences.web.ts';
+import { nativePubSub } from './pubsub/pubsub.native.ts';
+import { webPubSub } from './pubsub/pubsub.web.ts';
 import { nativeQrScanner } from './qr-scanner/qr-scanner.native.ts';
 import { webQrScanner } from './qr-scanner/qr-scanner.web.ts';
 import { firebaseRemoteConfig } from './remote-config/remote-config.firebase.ts';
@@ -43,7 +45,8 @@ export type { Platform } from './Platform.ts';
 function cloudServices(current: Settings, native: boolean) {
   // A release build holds no local stand-ins: the constant drops this branch and its imports.
   if (__DEMO_BUILD__ && current.demoMode) {
-    const { anonymousAuth, phoneAuth, remoteConfig, analytics, functions, firebaseInit } = createLocalPlatform();
+    const { anonymousAuth, phoneAuth, remoteConfig, analytics, functions, firebaseInit, pubSub } =
+      createLocalPlatform();
     return {
       anonymousAuth,
       phoneAuth,
@@ -51,6 +54,7 @@ function cloudServices(current: Settings, native: boolean) {
       analytics,
       functions,
       firebaseInit,
+      pubSub,
       storage: localStorageAddresses(localCloudOrigin),
     };
   }
@@ -61,6 +65,7 @@ function cloudServices(current: Settings, native: boolean) {
     remoteConfig: firebaseRemoteConfig,
     analytics: firebaseAnalytics,
     functions: firebaseFunctions,
+    pubSub: native ? nativePubSub : webPubSub,
     storage: { mediaBucketBaseUrl: current.mediaBucketBaseUrl, imageHostUploadUrl: current.imageHostUploadUrl },
   };
 }

@@ -13,6 +13,7 @@ import { LocalLifecycle } from './lifecycle/lifecycle.local.ts';
 import type { Platform } from './Platform.ts';
 import { LocalPhoneAuth } from './phone-auth/phone-auth.local.ts';
 import { createLocalPreferences } from './preferences/preferences.local.ts';
+import { LocalPubSub } from './pubsub/pubsub.local.ts';
 import { LocalQrScanner } from './qr-scanner/qr-scanner.local.ts';
 import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
 import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
@@ -61,6 +62,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     lifecycle: new LocalLifecycle(),
     systemChrome: new LocalSystemChrome(),
     signaturePad: new LocalSignaturePad(),
+    pubSub: new LocalPubSub(cloudOrigin),
     qrScanner: new LocalQrScanner(),
     inAppReview: new LocalInAppReview(),
     shake: new LocalShake(),

@@ -22,6 +22,7 @@ import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ParentChildAttendenceProvider } from './attendence.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { FailedFetch } from './FailedFetch.ts';
+import { InboxProvider } from './inbox.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
 import { UserEdits } from './user-edits.ts';
 import { UserSignIns } from './user-sign-ins.ts';
@@ -305,6 +306,7 @@ function currentUserMode(json: ReturnType<HttpResponse['json']>, user: UserV2): 
 // The event, attendance and inbox holders add their clearing here as they come.
 function clearSessionHolders(): void {
   scope()?.read(ParentChildAttendenceProvider).clear();
+  scope()?.read(InboxProvider).clear();
 }
 
 function noConnectionText(): string {
