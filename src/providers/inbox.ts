@@ -565,9 +565,11 @@ export class InboxProvider extends ChangeNotifier {
     const reader = new JsonReader('TopicReply', response.json());
     const topic = reader.text('topic');
     const mqttTime = reader.date('mqttTime');
-    this.#subscriptionName = topic.replace('topics', 'subscriptions');
+    const name = topic.replace('topics', 'subscriptions');
+    await PubSubHandler.lookUp(name);
+    // Kept only once found: a failed lookup leaves the next check to try again.
+    this.#subscriptionName = name;
     this.#mqttTime = mqttTime;
-    await PubSubHandler.lookUp(this.#subscriptionName);
     PubSubHandler.ensureLoop(currentInbox);
   }
 
