@@ -49,7 +49,12 @@ function GrabProvider() {
 
 async function renderBar(route: string) {
   const screen = await render(
-    <HolderScopeProvider entries={[{ type: UserProvider, eager: true }, { type: InboxProvider, eager: false }]}>
+    <HolderScopeProvider
+      entries={[
+        { type: UserProvider, eager: true },
+        { type: InboxProvider, eager: false },
+      ]}
+    >
       <GrabProvider />
       <AppBottomNavigationBar route={route} />
     </HolderScopeProvider>,
