@@ -192,15 +192,22 @@ export function pubSubRoutes(state: () => DevState): Hono {
     }
     let next = deliverable(subscription);
     if (!next && body.returnImmediately !== true) {
+      const gone = c.req.raw.signal;
       await new Promise<void>((resolve) => {
         const wake = () => {
           clearTimeout(timer);
           subscription.waiters.delete(wake);
+          gone.removeEventListener('abort', wake);
           resolve();
         };
         const timer = setTimeout(wake, PULL_WAIT_MS);
+        // A held pull neither keeps the process alive nor outlives its client.
+        timer.unref?.();
+        gone.addEventListener('abort', wake);
         subscription.waiters.add(wake);
       });
+      // A client that gave up gets nothing: the message stays for its next pull.
+      if (gone.aborted) return new Response(null, { status: 499 });
       next = deliverable(subscription);
     }
     if (!next) return c.json({});

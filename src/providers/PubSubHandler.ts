@@ -36,6 +36,8 @@ export class PubSubHandler {
   /** The running loop's generation; a stopped loop sees a newer one and ends. */
   static #generation = 0;
   static #running = false;
+  /** Gives up the running loop's pull when it is stopped. */
+  static #abort: AbortController | null = null;
   /** Lets tests run the waits on fake timers. */
   static wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -83,6 +85,7 @@ export class PubSubHandler {
   static ensureLoop(target: () => RealtimeTarget | null): void {
     if (PubSubHandler.#running || PubSubHandler.#subscription === null) return;
     PubSubHandler.#running = true;
+    PubSubHandler.#abort = new AbortController();
     const generation = ++PubSubHandler.#generation;
     void PubSubHandler.#loop(generation, target).finally(() => {
       if (PubSubHandler.#generation === generation) PubSubHandler.#running = false;
@@ -91,6 +94,8 @@ export class PubSubHandler {
 
   /** Ends the loop (at logout): a pull in flight is not handled, and its message comes again. */
   static stop(): void {
+    PubSubHandler.#abort?.abort();
+    PubSubHandler.#abort = null;
     PubSubHandler.#generation++;
     PubSubHandler.#running = false;
     PubSubHandler.#subscription = null;
@@ -114,7 +119,7 @@ export class PubSubHandler {
       let holder: RealtimeTarget | null = null;
       try {
         if (subscription === null || client === null) throw new Error('No subscription to pull from');
-        pulled = await client.pull(subscription);
+        pulled = await client.pull(subscription, PubSubHandler.#abort?.signal);
         if (!current()) return;
         if (pulled.kind === 'message') {
           holder = target();

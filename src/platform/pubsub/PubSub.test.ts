@@ -58,6 +58,16 @@ describe('the Pub/Sub REST client', () => {
     await expect(client.subscription(NAME)).rejects.toThrow(/404/);
   });
 
+  test('a held pull given up rejects at once', async () => {
+    await withSubscription();
+    const client = await connected();
+    const giveUp = new AbortController();
+    const held = client.pull({ name: NAME }, giveUp.signal);
+    await expect.poll(async () => (await running.control.requests(`/cloud/pubsub/v1/${NAME}:pull`)).length).toBe(1);
+    giveUp.abort();
+    await expect(held).rejects.toThrow(/abort/i);
+  });
+
   test('a credential whose key the service does not know gets no token', async () => {
     const credential = (await (await fetch(`${running.origin}/cloud/pubsub/credential`)).json()) as ServiceAccount;
     const stranger = generateKeyPairSync('rsa', {

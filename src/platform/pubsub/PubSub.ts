@@ -23,8 +23,11 @@ export type PullResult =
 /** The subscription calls the realtime channel makes; every failure but those of `PullResult` throws. */
 export interface PubSubClient {
   subscription(name: string): Promise<PubSubSubscription>;
-  /** At most one message, the service holding the request until one comes or its own wait ends. */
-  pull(subscription: PubSubSubscription): Promise<PullResult>;
+  /**
+   * At most one message, the service holding the request until one comes or its own wait ends.
+   * `signal` gives the request up (it then rejects); the message, unacknowledged, comes again.
+   */
+  pull(subscription: PubSubSubscription, signal?: AbortSignal): Promise<PullResult>;
   acknowledge(subscription: PubSubSubscription, ackId: string): Promise<void>;
   deleteSubscription(name: string): Promise<void>;
 }
@@ -44,6 +47,7 @@ export interface TransportRequest {
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
   readonly timeoutMs: number;
+  readonly signal?: AbortSignal;
 }
 
 /** One HTTP exchange; throws on a network failure, `PubSubTimeoutError` when no answer came in time. */
@@ -149,13 +153,20 @@ export function createRestPubSubClient(
   const tokens = new AccessTokens(account, transport);
   const fullName = (name: string) =>
     name.startsWith('projects/') ? name : `projects/${projectId}/subscriptions/${name}`;
-  const call = async (method: TransportRequest['method'], path: string, body?: unknown, timeoutMs = CALL_LIMIT_MS) => {
+  const call = async (
+    method: TransportRequest['method'],
+    path: string,
+    body?: unknown,
+    timeoutMs = CALL_LIMIT_MS,
+    signal?: AbortSignal,
+  ) => {
     const reply = await transport({
       method,
       url: apiBase + path,
       headers: { Authorization: `Bearer ${await tokens.get()}`, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
       timeoutMs,
+      signal,
     });
     if (reply.status === 401) tokens.drop();
     return reply;
@@ -166,7 +177,7 @@ export function createRestPubSubClient(
       if (reply.status !== 200) throw new PubSubError('The subscription lookup', reply.status);
       return { name: fullName(name) };
     },
-    async pull(subscription) {
+    async pull(subscription, signal) {
       let reply: { status: number; body: string };
       try {
         reply = await call(
@@ -174,6 +185,7 @@ export function createRestPubSubClient(
           `${subscription.name}:pull`,
           { maxMessages: 1, returnImmediately: false },
           PULL_LIMIT_MS,
+          signal,
         );
       } catch (error) {
         // A wait that outlasted ours is an empty reply: an unacknowledged message comes again.
@@ -215,16 +227,25 @@ export async function connectRest(
 }
 
 /** The browser's fetch as the transport, with our own time limit. */
-export const fetchTransport: Transport = async ({ method, url, headers, body, timeoutMs }) => {
+export const fetchTransport: Transport = async ({ method, url, headers, body, timeoutMs, signal }) => {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  // A given-up request frees its connection at once: a browser has only a few per server.
+  const giveUp = () => controller.abort();
+  signal?.addEventListener('abort', giveUp);
   try {
+    if (signal?.aborted) throw new Error('The request was given up');
     const response = await fetch(url, { method, headers, body, signal: controller.signal });
     return { status: response.status, body: await response.text() };
   } catch (error) {
-    if (controller.signal.aborted) throw new PubSubTimeoutError(url);
+    if (timedOut) throw new PubSubTimeoutError(url);
     throw error;
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', giveUp);
   }
 };
