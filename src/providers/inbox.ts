@@ -264,11 +264,15 @@ export class InboxProvider extends ChangeNotifier {
 
   /** Sorts the thread list in place; does not notify. */
   sortThreads(): void {
+    // Private threads are told apart by the signed-in user's own person.
+    if (UserProvider.current === null) return;
     InboxProvider.threads?.sort(compareThreads);
   }
 
   /** Threads whose newest message the user has not read: the Messages tab's badge. */
   unreadCount(): number {
+    // A sign-in forgets the user before it fetches the new one; the tab bar still draws meanwhile.
+    if (UserProvider.current === null) return 0;
     return InboxProvider.threads?.filter((thread) => thread.isLastMessageUnread()).length ?? 0;
   }
 
