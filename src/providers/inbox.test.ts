@@ -281,6 +281,22 @@ describe('InboxProvider sends', () => {
     expect(await requestsTo('/message/send')).toBe(2);
   });
 
+  test("a staff message replaces the staff thread's newest message once accepted, and sorts the threads", async () => {
+    await inbox.fetchThreads();
+    const thread = InboxProvider.threads?.find((listed) => listed.kindergarten !== null) as Thread;
+    const kindergarten = thread.kindergarten as NonNullable<Thread['kindergarten']>;
+    await inbox.fetchKindergartenThreadMessages(thread);
+    expect((await inbox.sendKindergartenMessage('ישיבה מחר', null, null, kindergarten)).ok).toBe(true);
+    const [newest] = InboxProvider.kindergartenThreadMessagesInternal.get(KG.id) ?? [];
+    expect([newest?.text, newest?.pending, thread.message]).toEqual(['ישיבה מחר', false, newest]);
+    expect(
+      InboxProvider.threads?.map((listed) => (listed.class ? 'class' : listed.kindergarten ? 'staff' : 'private')),
+    ).toEqual(['class', 'staff', 'private', 'private']);
+    expect(await receivedBodies(session.running.control, `${API}/message/kindergarten/send`)).toEqual([
+      { text: 'ישיבה מחר', image_url: null, thumbnail_url: null, kd_id: KG.id },
+    ]);
+  });
+
   test('a class poll writes its attachment with the type as text, a plain text writes null', async () => {
     const poll = new Poll({ title: 'מתי?', answers: ['א', 'ב'], endTime: new Date(2026, 11, 30, 12, 0) });
     await inbox.sendClassMessage(null, null, null, new MessageAttachment('POLL', poll), CLASS.id);

@@ -200,12 +200,16 @@ export class InboxProvider extends ChangeNotifier {
     return server;
   }
 
-  async fetchClassMessages(cls: Class): Promise<Message[] | undefined> {
-    if (!(await signedIn()) || cls.id === null) return undefined;
-    const response = await ServerApi.get(CLASS_MESSAGES_PATH(cls.id));
+  fetchClassMessages(cls: Class): Promise<Message[] | undefined> {
+    return cls.id === null ? Promise.resolve(undefined) : this.#fetchClassList(cls.id);
+  }
+
+  async #fetchClassList(classId: number): Promise<Message[] | undefined> {
+    if (!(await signedIn())) return undefined;
+    const response = await ServerApi.get(CLASS_MESSAGES_PATH(classId));
     if (response.status !== 200) return undefined;
     const messages = readMessages(response, 'ClassMessagesReply');
-    InboxProvider.classMessagesInternal.set(cls.id, messages);
+    InboxProvider.classMessagesInternal.set(classId, messages);
     this.notifyListeners();
     return messages;
   }
@@ -364,7 +368,6 @@ export class InboxProvider extends ChangeNotifier {
     thumbnailUrl: string | null,
     attachment: MessageAttachment | null,
     classId: number,
-    cls?: Class,
   ): Promise<Outcome> {
     const lists = InboxProvider.classMessagesInternal;
     const list = listOf(lists, classId);
@@ -389,7 +392,7 @@ export class InboxProvider extends ChangeNotifier {
         current.unshift(message);
         this.sortThreads();
       },
-      reload: async () => (cls ? ((await this.fetchClassMessages(cls)) ?? null) : null),
+      reload: async () => (await this.#fetchClassList(classId)) ?? null,
     });
   }
 
