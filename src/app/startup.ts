@@ -36,6 +36,7 @@ export const REMOTE_CONFIG_FETCH = { fetchTimeoutMs: 60_000, minimumFetchInterva
 /** The launch link is handled once per process: a restart does not sign in with it again. */
 let initialLinkHandled = false;
 let stopLinks: (() => void) | null = null;
+let inboxTask: ReturnType<typeof setTimeout> | null = null;
 
 /** Read by the settings drawer. */
 export const StartupState = { rated: false };
@@ -113,6 +114,7 @@ export const INBOX_TASK_DELAY_MS = 10;
  * channel's loop); without a connection the task ends there.
  */
 export async function connectInbox(scope: HolderScope): Promise<void> {
+  if (scope.isDisposed) return;
   try {
     await PubSubHandler.init();
   } catch (error) {
@@ -174,7 +176,12 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
 
   const notifications = scope.read(NotificationsProvider);
   await notifications.fetchNotifications().catch(logged('the notifications'));
-  if (user !== null) setTimeout(() => void connectInbox(scope), INBOX_TASK_DELAY_MS);
+  if (user !== null) {
+    inboxTask = setTimeout(() => {
+      inboxTask = null;
+      void connectInbox(scope);
+    }, INBOX_TASK_DELAY_MS);
+  }
   return {
     user,
     locale,
@@ -201,4 +208,6 @@ export function resetStartupForTests(): void {
   initialLinkHandled = false;
   stopLinks?.();
   stopLinks = null;
+  if (inboxTask !== null) clearTimeout(inboxTask);
+  inboxTask = null;
 }

@@ -177,7 +177,7 @@ export class InboxProvider extends ChangeNotifier {
       .filter((thread) => thread.participants.length > 1 || thread.kindergarten !== null || thread.class !== null);
     InboxProvider.threads = threads;
     this.notifyListeners();
-    this.#checkChannel();
+    if (!this.isDisposed) this.#checkChannel();
     return true;
   }
 
@@ -566,7 +566,7 @@ export class InboxProvider extends ChangeNotifier {
     ) {
       return;
     }
-    if (!PubSubHandler.ready || (await AuthToken.getToken()) === null) return;
+    if (!PubSubHandler.ready || this.isDisposed || (await AuthToken.getToken()) === null) return;
     const response = await ServerApi.get(TOPIC_PATH);
     if (response.status !== 200 || this.isDisposed) return;
     const reader = new JsonReader('TopicReply', response.json());
@@ -574,6 +574,7 @@ export class InboxProvider extends ChangeNotifier {
     const mqttTime = reader.date('mqttTime');
     const name = topic.replace('topics', 'subscriptions');
     await PubSubHandler.lookUp(name);
+    if (this.isDisposed) return;
     // Kept only once found: a failed lookup leaves the next check to try again.
     this.#subscriptionName = name;
     this.#mqttTime = mqttTime;
