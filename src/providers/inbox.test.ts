@@ -193,6 +193,17 @@ describe('InboxProvider.handleMessage', () => {
   });
 });
 
+describe('InboxProvider.handleNewMessage', () => {
+  test("a tapped message of a thread not listed yet fetches the list and the thread's messages, then opens the inbox", async () => {
+    const thread = await inbox.handleNewMessage(1);
+    expect(thread?.getOtherUser()?.id).toBe(PARENT.id);
+    expect(InboxProvider.threadMessagesInternal.get(PARENT.id)?.length).toBe(3);
+    expect(session.navigator.routes).toEqual(['push /inbox']);
+    expect(await inbox.handleNewMessage(999)).toBeNull();
+    expect(await requestsTo('/inbox/list')).toBe(2);
+  });
+});
+
 describe('InboxProvider.sortThreads', () => {
   test('puts class threads, then staff threads, then private ones newest first, then those without messages', () => {
     const privateAt = (id: number, otherId: number, minute: number | null) =>
