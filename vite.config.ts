@@ -54,6 +54,7 @@ export default defineConfig(({ command, mode }) => {
         'jsqr',
         '@capacitor-mlkit/barcode-scanning',
         '@capacitor-community/in-app-review',
+        'jose',
       ],
     },
     // Ionic's component bundle alone is about 1 MB minified; screens are split by route.

@@ -7,10 +7,12 @@ import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
 import { invitationRoutes } from './invitations.ts';
 import { loginRoutes } from './login.ts';
+import { messageRoutes } from './messages.ts';
 import { notificationRoutes } from './notifications.ts';
 import { parentAttendanceRoutes } from './parent-attendance.ts';
 import { PushDeliveries, pushCloudRoutes, pushControlRoutes, pushRegistrationRoutes } from './push.ts';
 import { replacementRoutes } from './replacement.ts';
+import { pubSubControlRoutes, pubSubRoutes } from './pubsub.ts';
 import { type DevState, seedState } from './state.ts';
 import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
 import { userRoutes } from './user.ts';
@@ -57,6 +59,14 @@ export function createDevServer(): DevServer {
   );
   app.route(`${CLOUD_PREFIX}/push`, pushCloudRoutes(pushes));
   app.route(
+    `${CONTROL_PREFIX}/pubsub`,
+    pubSubControlRoutes(() => state),
+  );
+  app.route(
+    `${CLOUD_PREFIX}/pubsub`,
+    pubSubRoutes(() => state),
+  );
+  app.route(
     CLOUD_PREFIX,
     cloudRoutes(() => state),
   );
@@ -75,6 +85,7 @@ export function createDevServer(): DevServer {
   pushRegistrationRoutes(api, () => state);
   classRoutes(api, () => state);
   replacementRoutes(api, () => state);
+  messageRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

@@ -37,7 +37,7 @@ const seenCalls = async (request: APIRequestContext) =>
 
 const sender = { id: 301, name: 'Maya Levi', firstName: 'Maya', lastName: 'Levi', phone: '0529876543' };
 
-test.fixme('a foreground push of a private message merges into the inbox and the Messages badge counts it', async ({
+test('a foreground push of a private message merges into the inbox and the Messages badge counts it', async ({
   page,
   request,
 }) => {

@@ -321,7 +321,13 @@ describe('a push in the foreground', () => {
     const read = vi.spyOn(Message, 'fromJson');
     const fetchesBefore = (await running.control.requests(NOTIFICATIONS_PATH)).length;
     session.restart();
-    session.local.push.deliver({ id: '71', notif_type: 'msg', sender: '{"id": 7, "name": "דנה"}', text: 'שלום' });
+    session.local.push.deliver({
+      id: '71',
+      notif_type: 'msg',
+      sender: '{"id": 7, "name": "דנה"}',
+      text: 'שלום',
+      created: '2026-12-27T09:00:00',
+    });
     await vi.waitFor(() => expect(merged).toHaveBeenCalledTimes(1));
     expect(await running.control.requests(NOTIFICATIONS_PATH)).toHaveLength(fetchesBefore + 1);
     const json = read.mock.calls[0]?.[0] as Map<string, unknown>;
@@ -335,7 +341,8 @@ describe('a push in the foreground', () => {
     session.local.push.deliver({
       id: '3006',
       notif_type: 'class_message',
-      extra_data: '{"message": {"id": 90, "text": "מחר טיול", "class": {"id": 12}}}',
+      extra_data:
+        '{"message": {"id": 90, "text": "מחר טיול", "created": "2026-12-27T09:00:00", "sender": {"id": 7}, "class": {"id": 12}}}',
     });
     await vi.waitFor(() => expect(merged).toHaveBeenCalledTimes(1));
     expect(merged.mock.calls[0]?.[1]).toEqual({ classId: 12 });
@@ -345,9 +352,9 @@ describe('a push in the foreground', () => {
     await signedIn('parent');
     const merged = vi.spyOn(InboxProvider.prototype, 'handleMessage');
     AppStorage.navigatorKey.current = null;
-    session.local.push.deliver({ id: '71', notif_type: 'msg', sender: '{"id": 7}' });
+    session.local.push.deliver({ id: '71', notif_type: 'msg', sender: '{"id": 7}', created: '2026-12-27T09:00:00' });
     const navigator = installRecordingNavigator(session.scope);
-    session.local.push.deliver({ id: '72', notif_type: 'msg', sender: '{"id": 7}' });
+    session.local.push.deliver({ id: '72', notif_type: 'msg', sender: '{"id": 7}', created: '2026-12-27T09:00:00' });
     await vi.waitFor(() => expect(merged).toHaveBeenCalledTimes(1));
     expect(navigator.routes).toEqual([]);
   });

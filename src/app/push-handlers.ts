@@ -144,9 +144,12 @@ async function route(
     case NotificationType.ATTENDENCE_NOT_SUBMITTED:
       context.push(RouteName.mgmt);
       return;
-    case NotificationType.MSG:
-      await context.scope.read(InboxProvider).handleNewMessage(context, parseDecimal(entryOf(data, 'thread')));
+    case NotificationType.MSG: {
+      const thread = parseDecimal(entryOf(data, 'thread'));
+      if (thread === null) context.push(RouteName.inbox);
+      else await context.scope.read(InboxProvider).handleNewMessage(thread);
       return;
+    }
     default:
       context.push(RouteName.myNotifications);
   }

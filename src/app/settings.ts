@@ -30,6 +30,10 @@ export interface Settings {
   /** The first wait between user fetches while the server cannot be reached; it doubles up to the next one. */
   readonly userFetchRetryFirstMs: number;
   readonly userFetchRetryMaxMs: number;
+  /** The realtime channel's service-account key; null leaves the channel off. */
+  readonly pubSubServiceAccount: Readonly<Record<string, string>> | null;
+  /** The cloud project of the users' subscriptions; the credential's own when not set. */
+  readonly pubSubProjectId: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -101,6 +105,8 @@ export function readSettings(env: Env, origin: string, demoBuild: boolean = __DE
     allowRawTokenSignIn: demoBuild && rawTokenSignIn !== 'false',
     userFetchRetryFirstMs: milliseconds(env, 'VITE_USER_FETCH_RETRY_FIRST_MS', 2_000),
     userFetchRetryMaxMs: milliseconds(env, 'VITE_USER_FETCH_RETRY_MAX_MS', 30_000),
+    pubSubServiceAccount: jsonOptions(env, 'VITE_PUBSUB_SERVICE_ACCOUNT'),
+    pubSubProjectId: text(env, 'VITE_PUBSUB_PROJECT_ID'),
   };
 }
 

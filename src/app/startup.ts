@@ -6,7 +6,9 @@ import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import type { UserV2 } from '../db/user.ts';
 import { platform } from '../platform/index.ts';
+import { InboxProvider } from '../providers/inbox.ts';
 import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
+import { PubSubHandler } from '../providers/PubSubHandler.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
 import type { SessionSwitch } from '../providers/user-sign-ins.ts';
 import { runAction } from '../views/common/actions.ts';
@@ -35,6 +37,7 @@ export const REMOTE_CONFIG_FETCH = { fetchTimeoutMs: 60_000, minimumFetchInterva
 /** The launch link is handled once per process: a restart does not sign in with it again. */
 let initialLinkHandled = false;
 let stopLinks: (() => void) | null = null;
+let inboxTask: ReturnType<typeof setTimeout> | null = null;
 
 /** Read by the settings drawer. */
 export const StartupState = { rated: false };
@@ -104,6 +107,25 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 0);
 }
 
+/** Start-up's later task comes this long after the start-up data. */
+export const INBOX_TASK_DELAY_MS = 10;
+
+/**
+ * Connects the realtime channel, then fetches the inbox silently (its success starts the
+ * channel's loop); without a connection the task ends there.
+ */
+export async function connectInbox(scope: HolderScope): Promise<void> {
+  if (scope.isDisposed) return;
+  try {
+    await PubSubHandler.init();
+  } catch (error) {
+    logged('the realtime channel')(error);
+    return;
+  }
+  if (scope.isDisposed) return;
+  await scope.read(InboxProvider).fetchThreads({ force: true }).catch(logged('the inbox'));
+}
+
 /** The start-up sequence, run at every start of the root (each restart runs it again). */
 export async function fetchAppData(scope: HolderScope): Promise<AppData> {
   const services = platform();
@@ -156,6 +178,12 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
 
   const notifications = scope.read(NotificationsProvider);
   await notifications.fetchNotifications().catch(logged('the notifications'));
+  if (user !== null) {
+    inboxTask = setTimeout(() => {
+      inboxTask = null;
+      void connectInbox(scope);
+    }, INBOX_TASK_DELAY_MS);
+  }
   return {
     user,
     locale,
@@ -182,4 +210,6 @@ export function resetStartupForTests(): void {
   initialLinkHandled = false;
   stopLinks?.();
   stopLinks = null;
+  if (inboxTask !== null) clearTimeout(inboxTask);
+  inboxTask = null;
 }

@@ -13,6 +13,7 @@ import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
 import type { PhoneAuth } from './phone-auth/PhoneAuth.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
 import type { Push } from './push/Push.ts';
+import type { PubSub } from './pubsub/PubSub.ts';
 import type { QrScanner } from './qr-scanner/QrScanner.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
 import type { ShakeSensor } from './shake/ShakeSensor.ts';
@@ -60,4 +61,6 @@ export interface Platform {
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayers: AudioPlayers;
   readonly push: Push;
+  /** The realtime channel's message service. */
+  readonly pubSub: PubSub;
 }

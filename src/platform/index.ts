@@ -29,6 +29,8 @@ import { webPreferences } from './preferences/preferences.web.ts';
 import { LocalPush } from './push/push.local.ts';
 import { nativePush } from './push/push.native.ts';
 import { webPush } from './push/push.web.ts';
+import { nativePubSub } from './pubsub/pubsub.native.ts';
+import { webPubSub } from './pubsub/pubsub.web.ts';
 import { nativeQrScanner } from './qr-scanner/qr-scanner.native.ts';
 import { webQrScanner } from './qr-scanner/qr-scanner.web.ts';
 import { firebaseRemoteConfig } from './remote-config/remote-config.firebase.ts';
@@ -49,7 +51,8 @@ export type { Platform } from './Platform.ts';
 function cloudServices(current: Settings, native: boolean) {
   // A release build holds no local stand-ins: the constant drops this branch and its imports.
   if (__DEMO_BUILD__ && current.demoMode) {
-    const { anonymousAuth, phoneAuth, remoteConfig, analytics, functions, firebaseInit } = createLocalPlatform();
+    const { anonymousAuth, phoneAuth, remoteConfig, analytics, functions, firebaseInit, pubSub } =
+      createLocalPlatform();
     return {
       anonymousAuth,
       phoneAuth,
@@ -57,6 +60,7 @@ function cloudServices(current: Settings, native: boolean) {
       analytics,
       functions,
       firebaseInit,
+      pubSub,
       storage: localStorageAddresses(localCloudOrigin),
       // Driven by the local server's control call.
       push: new LocalPush(localCloudOrigin),
@@ -70,6 +74,7 @@ function cloudServices(current: Settings, native: boolean) {
     analytics: firebaseAnalytics,
     functions: firebaseFunctions,
     push: native ? nativePush : webPush,
+    pubSub: native ? nativePubSub : webPubSub,
     storage: { mediaBucketBaseUrl: current.mediaBucketBaseUrl, imageHostUploadUrl: current.imageHostUploadUrl },
   };
 }

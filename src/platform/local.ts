@@ -15,6 +15,7 @@ import type { Platform } from './Platform.ts';
 import { LocalPhoneAuth } from './phone-auth/phone-auth.local.ts';
 import { createLocalPreferences } from './preferences/preferences.local.ts';
 import { LocalPush } from './push/push.local.ts';
+import { LocalPubSub } from './pubsub/pubsub.local.ts';
 import { LocalQrScanner } from './qr-scanner/qr-scanner.local.ts';
 import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
 import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
@@ -64,6 +65,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     lifecycle: new LocalLifecycle(),
     systemChrome: new LocalSystemChrome(),
     signaturePad: new LocalSignaturePad(),
+    pubSub: new LocalPubSub(cloudOrigin),
     qrScanner: new LocalQrScanner(),
     inAppReview: new LocalInAppReview(),
     shake: new LocalShake(),

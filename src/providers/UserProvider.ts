@@ -22,6 +22,7 @@ import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ParentChildAttendenceProvider } from './attendence.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { FailedFetch } from './FailedFetch.ts';
+import { InboxProvider } from './inbox.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
 import {
   ReplacementRequestProvider,
@@ -313,6 +314,7 @@ function clearSessionHolders(): void {
   scope()?.read(TemporaryStaffReplacementRequestProvider).clear();
   scope()?.read(ReplacementRequestProvider).clear();
   scope()?.read(TeacherDetailsProvider).clear();
+  scope()?.read(InboxProvider).clear();
 }
 
 function noConnectionText(): string {

@@ -10,7 +10,10 @@ export class UploadingChange extends ChangeNotifier {}
 
 export class CarouselIndexProvider extends ChangeNotifier {}
 
-export class ClassAlbumsProvider extends ChangeNotifier {}
+export class ClassAlbumsProvider extends ChangeNotifier {
+  /** Drops every cached class album list; filled by the gallery subsystem. */
+  invalidateAlbums(): void {}
+}
 
 export class FavoriteMediaProvider extends ChangeNotifier {}
 

@@ -55,6 +55,8 @@ export function setUpAppSession({ language = 'he' as string | null } = {}): AppS
   });
   afterAll(() => running?.close());
   beforeEach(async () => {
+    // The previous test's root life ends, so its late work (start-up's later task) stops.
+    current?.scope.dispose();
     const server = session.running;
     await server.control.reset();
     const local = await resetProcessStateForTests({ server: server.origin, locale: language, skipRetryWaits: true });

@@ -9,7 +9,9 @@ import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
+import { InboxProvider, ThreadReadersProvider } from '../providers/inbox.ts';
 import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
+import { PubSubHandler } from '../providers/PubSubHandler.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
 
 // The waits of this process as the app set them, before any test replaced them.
@@ -46,6 +48,10 @@ export async function resetProcessStateForTests({
   UserProvider.failedFetchResponse = null;
   UserProvider.whatsAppAuthPending = false;
   NotificationsProvider.myNotifications = [];
+  InboxProvider.resetForTests();
+  ThreadReadersProvider.threadReaders.clear();
+  ThreadReadersProvider.classMessagesReaders.clear();
+  PubSubHandler.resetForTests();
   AuthToken.token = null;
   AppStorage.currentLocale = locale;
   PushNotifications.pushToken = null;

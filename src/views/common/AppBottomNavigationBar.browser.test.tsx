@@ -4,8 +4,11 @@ import { demoToken } from '../../../devserver/demo-users.ts';
 import { APP_HOLDERS } from '../../app/app-holders.ts';
 import { HolderScope } from '../../app/HolderScope.ts';
 import { HolderScopeProvider, useRead } from '../../app/holders.tsx';
+import { Message } from '../../db/inbox.ts';
+import { toJsonValue } from '../../db/json.ts';
 import { AuthToken } from '../../db/token.ts';
 import { UnknownUserMode } from '../../db/user-mode.ts';
+import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { control, type DemoUser, startAs } from '../../test/home-test-app.tsx';
 import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
@@ -36,20 +39,28 @@ async function signIn(key: DemoUser) {
 }
 
 let barProvider: UserProvider | null = null;
+let barInbox: InboxProvider | null = null;
 
 function GrabProvider() {
   barProvider = useRead(UserProvider);
+  barInbox = useRead(InboxProvider);
   return null;
 }
 
 async function renderBar(route: string) {
   const screen = await render(
-    <HolderScopeProvider entries={[{ type: UserProvider, eager: true }]}>
+    <HolderScopeProvider
+      entries={[
+        { type: UserProvider, eager: true },
+        { type: InboxProvider, eager: false },
+      ]}
+    >
       <GrabProvider />
       <AppBottomNavigationBar route={route} />
     </HolderScopeProvider>,
   );
   const provider = () => barProvider ?? (null as never);
+  const inbox = () => barInbox ?? (null as never);
   const tabs = () => screen.getByRole('tab').elements() as HTMLElement[];
   await expect.poll(() => tabs().length).toBeGreaterThan(0);
   const labels = () => tabs().map((tab) => tab.querySelector('.app-bottom-navigation-bar-label')?.textContent);
@@ -58,7 +69,7 @@ async function renderBar(route: string) {
     tabs()
       .find((tab) => tab.textContent?.includes(label))
       ?.querySelector('.app-bottom-navigation-bar-badge')?.textContent ?? null;
-  return { screen, provider, tabs, labels, selected, badge };
+  return { screen, provider, inbox, tabs, labels, selected, badge };
 }
 
 describe('AppBottomNavigationBar', () => {
@@ -132,6 +143,25 @@ describe('AppBottomNavigationBar', () => {
     bar.provider().forceNotifyListeners();
     await expect.poll(() => bar.badge('My child')).toBeNull();
     expect(bar.badge('Messages')).toBeNull();
+  });
+
+  test('counts the unread threads on Messages as the inbox changes', async () => {
+    await signIn('parent');
+    const bar = await renderBar('/home');
+    expect(bar.badge('Messages')).toBeNull();
+    await bar.inbox().fetchThreads();
+    // The class thread's newest message is after the parent's last visit; the private one is the parent's own.
+    await expect.poll(() => bar.badge('Messages')).toBe('1');
+    await bar.inbox().fetchThread(InboxProvider.threads?.find((thread) => thread.isPrivate()) ?? (null as never), true);
+    const [newest] = InboxProvider.threadMessagesInternal.get(101) ?? [];
+    if (!newest) throw new Error('The demo thread has messages');
+    const reply = Message.fromJson(
+      toJsonValue({ id: 9_001, text: 'أهلًا', created: '2030-01-01T08:00:00', sender: { id: 101 } }),
+    );
+    await bar.inbox().handleMessage(reply);
+    await expect.poll(() => bar.badge('Messages')).toBe('2');
+    await bar.inbox().markMessageSeen(reply);
+    await expect.poll(() => bar.badge('Messages')).toBe('1');
   });
 
   test('without a signed-in user shows Home alone, selected, and ignores taps', async () => {
