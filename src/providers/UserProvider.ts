@@ -21,6 +21,7 @@ import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ParentChildAttendenceProvider } from './attendence.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ClassEventProvider, EventProvider } from './events.ts';
 import { FailedFetch } from './FailedFetch.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
 import { UserEdits } from './user-edits.ts';
@@ -305,6 +306,8 @@ function currentUserMode(json: ReturnType<HttpResponse['json']>, user: UserV2): 
 // The event, attendance and inbox holders add their clearing here as they come.
 function clearSessionHolders(): void {
   scope()?.read(ParentChildAttendenceProvider).clear();
+  scope()?.read(EventProvider).clear();
+  scope()?.read(ClassEventProvider).clear();
 }
 
 function noConnectionText(): string {
