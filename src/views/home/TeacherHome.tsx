@@ -2,6 +2,7 @@ import { useWatch } from '../../app/holders.tsx';
 import { TeacherMode } from '../../db/user-mode.ts';
 import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { HomeDaySchedule } from '../events/HomeDaySchedule.tsx';
 import { cardViews, teacherCards } from './home-card-choice.tsx';
 import { buildCards } from './home-cards.tsx';
 import './home.css';
@@ -17,6 +18,7 @@ export function TeacherHome() {
     <>
       <div className="home-gap" />
       {buildCards(cards)}
+      <HomeDaySchedule minHeight="96px" />
     </>
   );
 }
