@@ -25,6 +25,7 @@ export const RouteName = {
   myNotifications: '/my_notifications',
   childPicker: '/child_picker',
   attendence: '/attendence',
+  eventCreation: '/event_creation',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
