@@ -58,6 +58,7 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.childMissing, lazyScreen(() => import('../views/child-missing/ChildMissingView.tsx'))],
   [RouteName.attendenceAlerts, lazyScreen(() => import('../views/child-missing/ClassAttendenceAlertsView.tsx'))],
   [RouteName.eventCreation, lazyScreen(() => import('../views/events/EventCreationView.tsx'))],
+  [RouteName.calendar, lazyScreen(() => import('../views/calendar/CalendarView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

@@ -14,6 +14,7 @@ import type { Preferences, TextStore } from './preferences/Preferences.ts';
 import type { QrScanner } from './qr-scanner/QrScanner.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
 import type { ShakeSensor } from './shake/ShakeSensor.ts';
+import type { Share } from './share/Share.ts';
 import type { SignaturePad } from './signature-pad/SignaturePad.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
@@ -54,4 +55,5 @@ export interface Platform {
   readonly qrScanner: QrScanner;
   readonly inAppReview: InAppReview;
   readonly shake: ShakeSensor;
+  readonly share: Share;
 }

@@ -30,6 +30,9 @@ import { webQrScanner } from './qr-scanner/qr-scanner.web.ts';
 import { firebaseRemoteConfig } from './remote-config/remote-config.firebase.ts';
 import { nativeSecureStorage } from './secure-storage/secure-storage.native.ts';
 import { createMotionShake } from './shake/shake.web.ts';
+import type { LocalShare } from './share/share.local.ts';
+import { nativeShare } from './share/share.native.ts';
+import { webShare } from './share/share.web.ts';
 import { webSignaturePad } from './signature-pad/signature-pad.web.ts';
 import { nativeSystemChrome } from './system-chrome/system-chrome.native.ts';
 import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
@@ -43,8 +46,10 @@ export type { Platform } from './Platform.ts';
 function cloudServices(current: Settings, native: boolean) {
   // A release build holds no local stand-ins: the constant drops this branch and its imports.
   if (__DEMO_BUILD__ && current.demoMode) {
-    const { anonymousAuth, phoneAuth, remoteConfig, analytics, functions, firebaseInit } = createLocalPlatform();
+    const { anonymousAuth, phoneAuth, remoteConfig, analytics, functions, firebaseInit, share } = createLocalPlatform();
     return {
+      // The demo keeps what it shares, where the end-to-end roads read it back.
+      share: exposeSharedFiles(share),
       anonymousAuth,
       phoneAuth,
       remoteConfig,
@@ -90,6 +95,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       qrScanner: nativeQrScanner,
       inAppReview: nativeInAppReview,
       shake: createMotionShake(os),
+      share: nativeShare,
       ...cloudServices(current, true),
     };
   }
@@ -110,8 +116,15 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     qrScanner: webQrScanner,
     inAppReview: webInAppReview,
     shake: createMotionShake('web'),
+    share: webShare,
     ...cloudServices(current, false),
   };
+}
+
+/** The demo's kept files, on the page for the end-to-end roads. */
+function exposeSharedFiles(share: LocalShare): LocalShare {
+  (globalThis as { __sharedFiles?: LocalShare['shared'] }).__sharedFiles = share.shared;
+  return share;
 }
 
 let chosen: Platform | null = null;
