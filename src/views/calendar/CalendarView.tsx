@@ -123,7 +123,7 @@ export default function CalendarView() {
                   <div className="calendar-day">
                     <DaySchedule
                       date={selected ?? new Date()}
-                      width="calc(96vw - 24px - 32px)"
+                      width="100%"
                       minHeight="10vh"
                       events={holder.events}
                       attendance={holder.attendance}
