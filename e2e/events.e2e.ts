@@ -121,12 +121,13 @@ test('the week’s timetable PDF goes to the share sheet', async ({ page }) => {
   const calendar = visiblePage(page, 'calendar');
   await calendar.getByRole('button', { name: 'Calendar', exact: true }).click();
   await calendar.getByRole('button', { name: 'Schedule' }).click();
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('Create time table PDF for the weekly schedule starting from:');
-  await alert.getByRole('button', { name: 'Confirm' }).click();
+  const dialog = page.locator('.timetable-dialog');
+  await expect(dialog).toContainText('Create time table PDF for the weekly schedule starting from:');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect
     .poll(() => page.evaluate(() => (globalThis as { __sharedFiles?: unknown[] }).__sharedFiles?.length ?? 0))
     .toBe(1);
+  await expect(dialog).toHaveCount(0);
   const file = await page.evaluate(() => {
     const [shared] = (globalThis as { __sharedFiles?: { name: string; bytes: Uint8Array }[] }).__sharedFiles ?? [];
     return shared ? { name: shared.name, bytes: Array.from(shared.bytes) } : null;

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, grid } from 'ionicons/icons';
+import { useState } from 'react';
 import type { Class } from '../../db/class.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
@@ -8,6 +9,8 @@ import { DateUtil } from '../../utils/DateUtil.ts';
 import { runAction } from '../common/actions.ts';
 import { openEventCreation } from '../events/create-event-action.ts';
 import { TimetableTexts } from './calendar-texts.ts';
+import '../events/events.css';
+import './calendar.css';
 
 /** The "+" of a class calendar: opens the event creation wizard for the class. */
 export function CreateEventButton({ cls }: { readonly cls: Class | null }) {
@@ -58,20 +61,42 @@ export async function makeTimetable(cls: Class, weekStart: Date): Promise<boolea
   });
 }
 
-async function confirmTimetable(cls: Class, weekStart: Date): Promise<void> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return;
+function TimetableDialog(props: { readonly cls: Class; readonly weekStart: Date; readonly close: () => void }) {
+  const { cls, weekStart, close } = props;
+  const [running, setRunning] = useState(false);
   const end = new Date(weekStart.getFullYear(), weekStart.getMonth(), weekStart.getDate() + 6);
-  const message =
-    `${tr('האם ליצור קובץ מערכת שעות עבור השבוע המתחיל מ:', 'Create time table PDF for the weekly schedule starting from:', 'هل تريد انشاء ملف لبرنامج الاسبوع الذي يبدا من:')} ` +
-    `${DateUtil.getDateTimeString(weekStart)}${TimetableTexts.until()}${DateUtil.getDateTimeString(end)}?`;
-  await navigator.presentAlert({
-    message,
-    backdropDismiss: false,
-    cssClass: 'timetable-dialog',
-    buttons: [
-      { text: tr('ביטול', 'Cancel', 'الغاء'), role: 'cancel' },
-      { text: tr('אישור', 'Confirm', 'تأكيد'), handler: () => void makeTimetable(cls, weekStart) },
-    ],
-  });
+  const prompt = tr(
+    'האם ליצור קובץ מערכת שעות עבור השבוע המתחיל מ:',
+    'Create time table PDF for the weekly schedule starting from:',
+    'هل تريد انشاء ملف لبرنامج الاسبوع الذي يبدا من:',
+  );
+  const confirm = async () => {
+    setRunning(true);
+    // Open while the week is fetched and the PDF is made; closed after, whether or not it was made.
+    await makeTimetable(cls, weekStart);
+    close();
+  };
+  return (
+    <div className="timetable-dialog">
+      <p className="timetable-dialog-text">
+        {`${prompt} ${DateUtil.getDateTimeString(weekStart)}${TimetableTexts.until()}${DateUtil.getDateTimeString(end)}?`}
+      </p>
+      <div className="event-dialog-buttons">
+        <IonButton fill="clear" className="event-dialog-back" disabled={running} onClick={close}>
+          {tr('ביטול', 'Cancel', 'الغاء')}
+        </IonButton>
+        <IonButton className="event-dialog-confirm" disabled={running} onClick={() => void confirm()}>
+          {tr('אישור', 'Confirm', 'تأكيد')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The question before the timetable is made; a tap outside does not close it. */
+async function confirmTimetable(cls: Class, weekStart: Date): Promise<void> {
+  await AppStorage.navigatorKey.current?.presentDialog(
+    (close) => <TimetableDialog cls={cls} weekStart={weekStart} close={close} />,
+    { backdropDismiss: false, cssClass: 'event-dialog-modal' },
+  );
 }

@@ -5,6 +5,7 @@ import { AppStorage } from '../../db/storage.ts';
 import type { LocalShare } from '../../platform/share/share.local.ts';
 import { control, type DemoUser, startAs } from '../../test/home-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
+import { DateUtil } from '../../utils/DateUtil.ts';
 
 async function openCalendar(user: DemoUser, language: 'he' | 'en' | 'ar' = 'en', args?: unknown) {
   const started = await startAs(user, language);
@@ -62,18 +63,41 @@ describe('CalendarView', () => {
     const { local } = await openCalendar('teacher');
     await page.elementLocator(calendar()).getByRole('button', { name: 'Calendar', exact: true }).click();
     await page.elementLocator(calendar()).getByRole('button', { name: 'Schedule' }).click();
+    const dialog = () => document.querySelector<HTMLElement>('.timetable-dialog');
     await expect
-      .poll(() => openAlert()?.textContent)
-      .toContain('Create time table PDF for the weekly schedule starting from:');
+      .poll(() => dialog()?.textContent)
+      .toContain('Create time table PDF for the weekly schedule starting from: Sunday');
     await page
-      .elementLocator(openAlert() as HTMLElement)
+      .elementLocator(dialog() as HTMLElement)
       .getByRole('button', { name: 'Confirm' })
       .click();
     const share = local.share as LocalShare;
     await expect.poll(() => share.shared.length).toBe(1);
+    await expect.poll(dialog).toBeNull();
     const [file] = share.shared;
     expect(file?.name).toMatch(/^schedule_\d{8}\.pdf$/);
     // Its text is read in the PDF's own tests.
     expect(new TextDecoder().decode(file?.bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  test('a refused week shows the failure dialog, shares nothing and closes the question', async () => {
+    const { local } = await openCalendar('teacher');
+    const start = DateUtil.weekStart(new Date());
+    const end = new Date(start.getTime() + 7 * 86_400_000);
+    await control.fault({
+      path: `/kesta/api/v1/class/11/weekly/${DateUtil.toServerText(start)}/${DateUtil.toServerText(end)}`,
+      status: 500,
+    });
+    await page.elementLocator(calendar()).getByRole('button', { name: 'Calendar', exact: true }).click();
+    await page.elementLocator(calendar()).getByRole('button', { name: 'Schedule' }).click();
+    const dialog = () => document.querySelector<HTMLElement>('.timetable-dialog');
+    await expect.poll(dialog).not.toBeNull();
+    await page
+      .elementLocator(dialog() as HTMLElement)
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await expect.poll(() => openAlert()?.textContent).toContain('Action failed');
+    await expect.poll(dialog).toBeNull();
+    expect((local.share as LocalShare).shared).toEqual([]);
   });
 });
