@@ -110,9 +110,10 @@ test('quick add on the day card, then the action sheet cancels the entry', async
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toContainText('Choose action');
   await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+  // The pill lives 5 s: it is looked for first.
+  await expect(page.getByText('Update successful')).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await expect(day).not.toContainText('Puppet show');
-  await expect(page.getByText('Update successful')).toBeVisible();
 });
 
 test('the week’s timetable PDF goes to the share sheet', async ({ page }) => {
