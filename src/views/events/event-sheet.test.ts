@@ -8,8 +8,9 @@ import { UserV2 } from '../../db/user.ts';
 import { EventProvider } from '../../providers/events.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { setUpAppSession } from '../../test/app-session.ts';
+import { receivedBodies } from '../../test/local-server.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
-import { cancelEvent, eventSheetEntries, samePupils } from './EventActionSheet.tsx';
+import { cancelEvent, changeInvitees, eventSheetEntries, samePupils } from './EventActionSheet.tsx';
 
 const session = setUpAppSession({ language: 'en' });
 const NOW = new Date(2026, 11, 26, 9, 0);
@@ -77,5 +78,17 @@ describe('cancelling from the sheet', () => {
     expect(await cancelEvent(cached, false)).toBe(true);
     await vi.waitFor(() => expect(day.events).toEqual([]));
     expect(UserProvider.current?.upcomingEvents.map((found) => found.id)).not.toContain(501);
+  });
+
+  test('a change of pupils sends the full new list and replaces the cached event’s invitees', async () => {
+    vi.useRealTimers();
+    signIn('teacher');
+    const cached = UserProvider.current?.upcomingEvents.find((found) => found.id === 501) as Event;
+    const pupils = UserProvider.current?.classChildren.get(11)?.slice(0, 2) ?? [];
+    expect(await changeInvitees(cached, pupils)).toBe(true);
+    expect(await receivedBodies(session.running.control, '/kesta/api/v1/class/event/change_invitees')).toEqual([
+      { id: '501', children: pupils.map((pupil) => pupil.id), kd_id: 1 },
+    ]);
+    await vi.waitFor(() => expect(cached.invitees.map((pupil) => pupil.id)).toEqual(pupils.map((pupil) => pupil.id)));
   });
 });
