@@ -146,4 +146,28 @@ describe('DaySchedule', () => {
     ]);
     await expect.poll(() => document.body.textContent).toContain('Update successful');
   });
+
+  test.each([
+    { language: 'he', timeSide: 'right' },
+    { language: 'en', timeSide: 'left' },
+  ] as const)(
+    'in $language the time stands on the $timeSide of the title, the date label opposite',
+    async ({ language, timeSide }) => {
+      await startAs('parent', language);
+      await render(card({ events: [event(1, 'Circle', at(0, 9))], fullView: true, showDate: true }));
+      const box = (selector: string) =>
+        document.querySelector(`${TESTED} ${selector}`)?.getBoundingClientRect() ?? new DOMRect();
+      const time = box('.timeline-time');
+      const title = box('.timeline-title');
+      const label = box('.day-schedule-date');
+      const cardBox = box('.day-schedule');
+      if (timeSide === 'right') {
+        expect(time.left).toBeGreaterThan(title.right);
+        expect(label.left - cardBox.left).toBeLessThan(cardBox.right - label.right);
+      } else {
+        expect(time.right).toBeLessThan(title.left);
+        expect(label.left - cardBox.left).toBeGreaterThan(cardBox.right - label.right);
+      }
+    },
+  );
 });
