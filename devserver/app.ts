@@ -5,6 +5,7 @@ import { childRoutes } from './children.ts';
 import { classRoutes } from './classes.ts';
 import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
+import { eventRoutes } from './events.ts';
 import { invitationRoutes } from './invitations.ts';
 import { loginRoutes } from './login.ts';
 import { messageRoutes } from './messages.ts';
@@ -74,6 +75,8 @@ export function createDevServer(): DevServer {
   app.get('/health', (c) => c.json({ status: 'ok', users: state.users.length }));
 
   const api = new Hono();
+  // First: it seeds the calendars that the user records are read from.
+  eventRoutes(api, () => state);
   userRoutes(api, () => state);
   invitationRoutes(api, () => state);
   loginRoutes(api, () => state, app);

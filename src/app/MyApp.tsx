@@ -65,6 +65,8 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.staffCreation, lazyScreen(() => import('../views/staff/StaffCreationView.tsx'))],
   [RouteName.replacementRequestForm, lazyScreen(() => import('../views/replacement/ReplacementRequestForm.tsx'))],
   [RouteName.tempStaffDetails, lazyScreen(() => import('../views/temp-staff/TempStaffDetailsView.tsx'))],
+  [RouteName.eventCreation, lazyScreen(() => import('../views/events/EventCreationView.tsx'))],
+  [RouteName.calendar, lazyScreen(() => import('../views/calendar/CalendarView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

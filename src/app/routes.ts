@@ -29,6 +29,7 @@ export const RouteName = {
   classCreation: '/class_creation',
   staffCreation: '/staff_creation',
   replacementRequestForm: '/replacement_request_form',
+  eventCreation: '/event_creation',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

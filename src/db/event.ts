@@ -1,3 +1,4 @@
+import type { OneTimePayment } from './billing.ts';
 import { Class } from './class.ts';
 import { Media } from './gallery.ts';
 import { JsonReader, type JsonValue } from './json.ts';
@@ -122,6 +123,11 @@ export class Event {
     const minute = reader.optObject('minute', EventMinute.fromJson);
     const notes = reader.optText('notes') ?? '';
     return new Event({ id, class: cls, time, type, series, title, notes, isLimited, minute, invitees });
+  }
+
+  /** The one-time payment request that asks money for this event, looked up in the billing holder; none yet. */
+  get payment(): OneTimePayment | null {
+    return null;
   }
 
   isSpecial(): boolean {

@@ -17,6 +17,7 @@ import type { PubSub } from './pubsub/PubSub.ts';
 import type { QrScanner } from './qr-scanner/QrScanner.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
 import type { ShakeSensor } from './shake/ShakeSensor.ts';
+import type { Share } from './share/Share.ts';
 import type { SignaturePad } from './signature-pad/SignaturePad.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
@@ -63,4 +64,5 @@ export interface Platform {
   readonly push: Push;
   /** The realtime channel's message service. */
   readonly pubSub: PubSub;
+  readonly share: Share;
 }

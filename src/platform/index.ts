@@ -26,16 +26,19 @@ import { nativePhoneAuth } from './phone-auth/phone-auth.native.ts';
 import { webPhoneAuth } from './phone-auth/phone-auth.web.ts';
 import { nativePreferences } from './preferences/preferences.native.ts';
 import { webPreferences } from './preferences/preferences.web.ts';
+import { nativePubSub } from './pubsub/pubsub.native.ts';
+import { webPubSub } from './pubsub/pubsub.web.ts';
 import { LocalPush } from './push/push.local.ts';
 import { nativePush } from './push/push.native.ts';
 import { webPush } from './push/push.web.ts';
-import { nativePubSub } from './pubsub/pubsub.native.ts';
-import { webPubSub } from './pubsub/pubsub.web.ts';
 import { nativeQrScanner } from './qr-scanner/qr-scanner.native.ts';
 import { webQrScanner } from './qr-scanner/qr-scanner.web.ts';
 import { firebaseRemoteConfig } from './remote-config/remote-config.firebase.ts';
 import { nativeSecureStorage } from './secure-storage/secure-storage.native.ts';
 import { createMotionShake } from './shake/shake.web.ts';
+import type { LocalShare } from './share/share.local.ts';
+import { nativeShare } from './share/share.native.ts';
+import { webShare } from './share/share.web.ts';
 import { webSignaturePad } from './signature-pad/signature-pad.web.ts';
 import { nativeSystemChrome } from './system-chrome/system-chrome.native.ts';
 import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
@@ -51,9 +54,11 @@ export type { Platform } from './Platform.ts';
 function cloudServices(current: Settings, native: boolean) {
   // A release build holds no local stand-ins: the constant drops this branch and its imports.
   if (__DEMO_BUILD__ && current.demoMode) {
-    const { anonymousAuth, phoneAuth, remoteConfig, analytics, functions, firebaseInit, pubSub } =
+    const { anonymousAuth, phoneAuth, remoteConfig, analytics, functions, firebaseInit, pubSub, share } =
       createLocalPlatform();
     return {
+      // The demo keeps what it shares, where the end-to-end roads read it back.
+      share: exposeSharedFiles(share),
       anonymousAuth,
       phoneAuth,
       remoteConfig,
@@ -106,6 +111,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       shake: createMotionShake(os),
       voiceRecorder: new NativeVoiceRecorder(),
       audioPlayers: webAudioPlayers,
+      share: nativeShare,
       ...cloudServices(current, true),
     };
   }
@@ -128,8 +134,15 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     shake: createMotionShake('web'),
     voiceRecorder: new WebVoiceRecorder(),
     audioPlayers: webAudioPlayers,
+    share: webShare,
     ...cloudServices(current, false),
   };
+}
+
+/** The demo's kept files, on the page for the end-to-end roads. */
+function exposeSharedFiles(share: LocalShare): LocalShare {
+  (globalThis as { __sharedFiles?: LocalShare['shared'] }).__sharedFiles = share.shared;
+  return share;
 }
 
 let chosen: Platform | null = null;

@@ -20,6 +20,7 @@ import { LocalQrScanner } from './qr-scanner/qr-scanner.local.ts';
 import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
 import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
 import { LocalShake } from './shake/shake.local.ts';
+import { LocalShare } from './share/share.local.ts';
 import { LocalSignaturePad } from './signature-pad/signature-pad.local.ts';
 import { LocalSystemChrome } from './system-chrome/system-chrome.local.ts';
 import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
@@ -73,6 +74,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     voiceRecorder: new WebVoiceRecorder(),
     audioPlayers: webAudioPlayers,
     push: new LocalPush(),
+    share: new LocalShare(),
   } satisfies Platform;
 }
 

@@ -21,6 +21,7 @@ import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ParentChildAttendenceProvider } from './attendence.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
+import { ClassEventProvider, EventProvider } from './events.ts';
 import { FailedFetch } from './FailedFetch.ts';
 import { InboxProvider } from './inbox.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
@@ -315,6 +316,8 @@ function clearSessionHolders(): void {
   scope()?.read(ReplacementRequestProvider).clear();
   scope()?.read(TeacherDetailsProvider).clear();
   scope()?.read(InboxProvider).clear();
+  scope()?.read(EventProvider).clear();
+  scope()?.read(ClassEventProvider).clear();
 }
 
 function noConnectionText(): string {

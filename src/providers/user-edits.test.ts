@@ -125,22 +125,22 @@ describe('edits of the cached user', () => {
     vi.useRealTimers();
   });
 
-  test('cancelEvent of a series removes every event of it; invitees and minutes change in place', () => {
+  test('cancelEvent of a series removes every event of it; invitees and minutes change in place', async () => {
     editing('owner');
     const [hanukkah, , trip] = user.upcomingEvents;
-    edits.changeEventInvitees(hanukkah as never, [person(201)]);
+    await edits.changeEventInvitees(hanukkah as never, [person(201)]);
     expect(ids(user.upcomingEvents[0]?.invitees)).toEqual([201]);
-    edits.cancelEvent(trip as never, true);
+    await edits.cancelEvent(trip as never, true);
     expect(ids(user.upcomingEvents)).toEqual([501, 502]);
-    edits.cancelEvent(hanukkah as never, false);
+    await edits.cancelEvent(hanukkah as never, false);
     expect(ids(user.upcomingEvents)).toEqual([502]);
     expect(user.getUpcomingPerDay().map((run) => ids(run))).toEqual([[502]]);
   });
 
-  test('two events without a series are one series', () => {
+  test('cancelling the series of an event without one cancels that event only', async () => {
     editing('owner');
-    edits.cancelEvent(user.upcomingEvents[0] as never, true);
-    expect(ids(user.upcomingEvents)).toEqual([503]);
+    await edits.cancelEvent(user.upcomingEvents[0] as never, true);
+    expect(ids(user.upcomingEvents)).toEqual([502, 503]);
   });
 
   test('removeRequestedFile drops the request; a declaration of another day changes nothing but notifies', () => {

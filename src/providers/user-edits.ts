@@ -4,8 +4,18 @@ import { type Class, TeacherRole } from '../db/class.ts';
 import type { Event, EventMinute } from '../db/event.ts';
 import type { RequestedFile } from '../db/gallery.ts';
 import type { Person, TeacherWithSubject } from '../db/person.ts';
+import { AppStorage } from '../db/storage.ts';
 import type { UserV2 } from '../db/user.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
+import type { HolderReader } from '../utils/NavigatorKey.ts';
+import { ClassEventProvider, EventProvider } from './events.ts';
+
+/** Both event holders fetch their picked day again, the class's first, so an open day shows a change. */
+export async function refetchEventHolders(scope: HolderReader | null = AppStorage.navigatorKey.current?.scope ?? null) {
+  if (!scope || scope.isDisposed) return;
+  await scope.read(ClassEventProvider).refetch();
+  await scope.read(EventProvider).refetch();
+}
 
 /** What the edits need of the user holder. */
 export interface EditedSession {
@@ -141,31 +151,34 @@ export class UserEdits {
     }
   }
 
-  changeEventInvitees(event: Event, invitees: readonly Person[]): void {
+  /** The event's pupils replaced in place; resolves once both event holders have refetched their day. */
+  async changeEventInvitees(event: Event, invitees: readonly Person[]): Promise<void> {
     const user = this.#signedIn();
     const cached = user.upcomingEvents.find(sameId(event.id));
     if (cached) cached.invitees.splice(0, cached.invitees.length, ...invitees);
-    this.#eventsChanged(user);
+    await this.#eventsChanged(user);
   }
 
-  /** Two events without a series count as one series. */
-  cancelEvent(event: Event, wholeSeries: boolean): void {
+  /** With `wholeSeries`, every event of its series too; an event without a series is its own only. */
+  async cancelEvent(event: Event, wholeSeries: boolean): Promise<void> {
     const user = this.#signedIn();
+    const series = wholeSeries ? event.series : null;
     user.upcomingEvents = user.upcomingEvents.filter(
-      (candidate) => candidate.id !== event.id && !(wholeSeries && candidate.series === event.series),
+      (candidate) => candidate.id !== event.id && (series === null || candidate.series !== series),
     );
-    this.#eventsChanged(user);
+    await this.#eventsChanged(user);
   }
 
-  addEventMinute(event: Event, minute: EventMinute): void {
+  async addEventMinute(event: Event, minute: EventMinute): Promise<void> {
     const user = this.#signedIn();
     const cached = user.upcomingEvents.find(sameId(event.id));
     if (cached) cached.minute = minute;
-    this.#eventsChanged(user);
+    await this.#eventsChanged(user);
   }
 
-  #eventsChanged(user: UserV2): void {
+  async #eventsChanged(user: UserV2): Promise<void> {
     user.initEventsPerDay();
+    await refetchEventHolders();
     this.#done();
   }
 

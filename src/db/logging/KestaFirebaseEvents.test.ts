@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { AnalyticsParams } from '../../platform/analytics/Analytics.ts';
 import { type LocalPlatform, resetLocalPlatform } from '../../platform/index.ts';
 import type { ClassAttendence } from '../attendence.ts';
+import { EventOcc, EventType } from '../event.ts';
 import { KestaFirebaseEvents } from './KestaFirebaseEvents.ts';
 
 type Os = LocalPlatform['os'];
@@ -63,11 +64,15 @@ describe('KestaFirebaseEvents', () => {
       params: { missing: 0, is_full: true, is_update: false },
     },
     {
-      log: (e) => e.logEventCreation('EventOcc.WEEKLY', 'EventType.GENERAL'),
+      log: (e) => e.logEventCreation(EventOcc.WEEKLY, EventType.GENERAL),
       name: 'event_created',
       params: { occ: 'EventOcc.WEEKLY', type: 'EventType.GENERAL' },
     },
-    { log: (e) => e.logEventCreation(null, null), name: 'event_created', params: { occ: 'null', type: 'null' } },
+    {
+      log: (e) => e.logEventCreation(null, EventType.NON_GENERAL),
+      name: 'event_created',
+      params: { occ: 'null', type: 'EventType.NON_GENERAL' },
+    },
     { log: (e) => e.logClassAlbumCreate(false), name: 'create_class_album', params: { success: 'false' } },
     { log: (e) => e.logClassAlbumCreate(true), name: 'create_class_album', params: { success: 'true' } },
     { log: (e) => e.logAlbumOpen(), name: 'gallery_album_open' },

@@ -2,6 +2,7 @@ import type { AnalyticsParams } from '../../platform/analytics/Analytics.ts';
 import { platform } from '../../platform/index.ts';
 import type { Platform } from '../../platform/Platform.ts';
 import type { ClassAttendence } from '../attendence.ts';
+import { type EventOcc, type EventType, eventOccText, eventTypeText } from '../event.ts';
 
 /** The status of a failed request, when there was one. */
 export interface ResponseStatus {
@@ -61,10 +62,13 @@ export class KestaFirebaseEvents {
 
   /**
    * Occurrence and type go in their text forms, such as "EventOcc.WEEKLY" and "EventType.GENERAL";
-   * the caller writes them until the event records exist. A missing value is sent as the text "null".
+   * an event without an occurrence (a quick add) sends the text "null".
    */
-  logEventCreation(occurrence: string | null, type: string | null): Promise<void> {
-    return send('event_created', { occ: occurrence ?? 'null', type: type ?? 'null' });
+  logEventCreation(occurrence: EventOcc | null, type: EventType): Promise<void> {
+    return send('event_created', {
+      occ: occurrence === null ? 'null' : eventOccText(occurrence),
+      type: eventTypeText(type),
+    });
   }
 
   /** "success" goes as the text "true" or "false", not as a boolean. */

@@ -205,8 +205,8 @@ describe('AppBottomNavigationBar on the home', () => {
   test('a tab whose page the app lacks leaves the home as it is', async () => {
     const { screen } = await startAs('teacher', 'en');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await screen.getByRole('tab', { name: 'Calendar' }).click();
-    expect(warn).toHaveBeenCalledWith('No route named /calendar');
+    await screen.getByRole('tab', { name: 'Gallery' }).click();
+    expect(warn).toHaveBeenCalledWith('No route named /gallery');
     warn.mockRestore();
     expect(shownPage('home')?.querySelector('[data-first-screen]')).not.toBeNull();
   });

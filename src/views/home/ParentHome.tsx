@@ -1,4 +1,5 @@
 import { ChildMissingNotificationWidget } from '../child-missing/widgets.tsx';
+import { HomeDaySchedule } from '../events/HomeDaySchedule.tsx';
 import { ChildAttendenceButton } from '../parent-attendance/ChildAttendenceButton.tsx';
 import './home.css';
 
@@ -9,6 +10,7 @@ export function ParentHome() {
       <div className="home-gap" />
       <ChildMissingNotificationWidget />
       <ChildAttendenceButton />
+      <HomeDaySchedule minHeight="20vh" />
     </>
   );
 }

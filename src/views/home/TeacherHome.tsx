@@ -3,6 +3,7 @@ import { TeacherMode } from '../../db/user-mode.ts';
 import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { TeacherReplacements } from '../replacement/TeacherReplacements.tsx';
+import { HomeDaySchedule } from '../events/HomeDaySchedule.tsx';
 import { cardViews, teacherCards } from './home-card-choice.tsx';
 import { buildCards } from './home-cards.tsx';
 import './home.css';
@@ -19,6 +20,7 @@ export function TeacherHome() {
       <div className="home-gap" />
       {buildCards(cards)}
       <TeacherReplacements />
+      <HomeDaySchedule minHeight="96px" />
     </>
   );
 }

@@ -8,6 +8,7 @@ import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
+import { createEventAction } from '../events/create-event-action.ts';
 import './home.css';
 
 /** One entry of the teacher's add sheet. */
@@ -22,8 +23,8 @@ export interface TeacherAction {
  * The add sheet's entries for the class. Each entry opens another screen of the app
  * (event creation, albums, the class thread, file requests) and is listed once that screen exists.
  */
-export function teacherActions(_cls: Class): TeacherAction[] {
-  return [];
+export function teacherActions(cls: Class): TeacherAction[] {
+  return [createEventAction(cls)];
 }
 
 /** Opens the bottom sheet of the entries; each entry closes the sheet before it runs. */

@@ -1,0 +1,155 @@
+import { IonContent, IonFab } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useHolderScope, useWatch } from '../../app/holders.tsx';
+import { argsOf, RouteName } from '../../app/routes.ts';
+import type { Class } from '../../db/class.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { EventProvider } from '../../providers/events.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateUtil } from '../../utils/DateUtil.ts';
+import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
+import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
+import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { IonDatetime } from '../common/ionic-fields.ts';
+import { KestaTabs } from '../common/KestaTabs.tsx';
+import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
+import { TabPage } from '../common/TabPage.tsx';
+import { DaySchedule } from '../events/DaySchedule.tsx';
+import { hasEventStaffRight } from '../events/EventActionSheet.tsx';
+import { InlineAddEvent } from '../events/InlineAddEvent.tsx';
+import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
+import { CreateEventButton, GenerateWeeklyScheduleButton } from './CalendarButtons.tsx';
+import { CalendarUtils } from './CalendarUtils.tsx';
+import './calendar.css';
+
+/** What a tapped notification of a special event opens the calendar with. */
+export interface CalendarViewArguments {
+  readonly date: Date;
+}
+
+const WEEK_TAB = 0;
+const CALENDAR_TAB = 1;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+const dayValue = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+const dayOf = (value: string) => {
+  const [y, m, d] = value.slice(0, 10).split('-').map(Number);
+  return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
+};
+
+/** The first class of the user's staff posts, for staff who may edit class events; else none. */
+export function staffEventClass(): Class | null {
+  if (!hasEventStaffRight()) return null;
+  return UserProvider.current?.staffClasses[0] ?? null;
+}
+
+/** "/calendar": the week's upcoming events, and a month calendar with the picked day's timeline. */
+export default function CalendarView() {
+  const location = useLocation();
+  const [args] = useState(() => argsOf<CalendarViewArguments>(location.search));
+  const scope = useHolderScope();
+  const holder = useWatch(EventProvider);
+  useWatch(UserProvider);
+  const [tab, setTab] = useState(args?.date ? CALENDAR_TAB : WEEK_TAB);
+  const [selected, setSelected] = useState<Date | null>(null);
+
+  useEffect(() => {
+    const day = args?.date ?? new Date();
+    void scope
+      .read(EventProvider)
+      .fetchDayEvents(day)
+      .catch((error: unknown) => console.warn('The calendar day could not be read', error));
+    setSelected(day);
+  }, [args, scope]);
+
+  const pickDay = (day: Date) => {
+    void holder
+      .fetchDayEvents(day)
+      .catch((error: unknown) => console.warn('The calendar day could not be read', error));
+    setSelected(day);
+  };
+
+  const user = UserProvider.current;
+  const staffClass = staffEventClass();
+  const yesterday = DateUtil.atMidnight(new Date(Date.now() - 86_400_000));
+  const mayAdd = staffClass !== null && selected !== null && selected.getTime() >= yesterday.getTime();
+
+  const header = (
+    <HomeAppBar
+      title={tr('לוח שנה', 'Calendar', 'تقويم سنوي')}
+      heightReduction={40}
+      actions={
+        <>
+          {tab === CALENDAR_TAB && staffClass && (
+            <GenerateWeeklyScheduleButton cls={staffClass} weekStart={DateUtil.weekStart(selected ?? new Date())} />
+          )}
+          <SettingsDrawerButton />
+        </>
+      }
+    />
+  );
+  const tabs = [tr('שבוע זה', 'This week', 'هذا الاسبوع'), tr('לוח שנה', 'Calendar', 'تقويم سنوي')];
+  return (
+    <TabPage id="calendar" className="calendar-view">
+      <IonContent className="calendar-content" scrollY={false}>
+        <AppBodyWithHeader header={header} bodyTopMargin={100}>
+          {user && (
+            <div className="calendar-body" data-first-screen>
+              <div className="kesta-tabs calendar-tabs">
+                {tabs.map((label, index) =>
+                  KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, setTab),
+                )}
+              </div>
+              {tab === WEEK_TAB ? (
+                CalendarUtils.buildWeekViewExpanded()
+              ) : (
+                <div className="calendar-month">
+                  <IonDatetime
+                    className="calendar-month-view"
+                    presentation="date"
+                    locale={`${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`}
+                    firstDayOfWeek={0}
+                    value={selected ? dayValue(selected) : undefined}
+                    onIonChange={(event) => {
+                      const value = event.detail.value;
+                      if (typeof value === 'string' && (!selected || value.slice(0, 10) !== dayValue(selected))) {
+                        pickDay(dayOf(value));
+                      }
+                    }}
+                  />
+                  <div className="calendar-day">
+                    <DaySchedule
+                      date={selected ?? new Date()}
+                      width="100%"
+                      minHeight="10vh"
+                      events={holder.events}
+                      attendance={holder.attendance}
+                      isLoading={holder.isLoading || selected === null}
+                      fullView
+                      asList
+                      showNotComing
+                      inlineAdd={
+                        mayAdd && staffClass && selected ? <InlineAddEvent cls={staffClass} day={selected} /> : null
+                      }
+                    />
+                  </div>
+                </div>
+              )}
+            </div>
+          )}
+        </AppBodyWithHeader>
+        {staffClass && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <RoundFloatingButtonWrapper>
+              <CreateEventButton cls={staffClass} />
+            </RoundFloatingButtonWrapper>
+          </IonFab>
+        )}
+      </IonContent>
+      <AppBottomNavigationBar route={RouteName.calendar} />
+    </TabPage>
+  );
+}

@@ -1,0 +1,257 @@
+import { IonIcon, useIonActionSheet } from '@ionic/react';
+import { calendar, checkmarkCircle, happy } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useWatch } from '../../app/holders.tsx';
+import type { ClassAttendence } from '../../db/attendence.ts';
+import type { OneTimePayment } from '../../db/billing.ts';
+import { type Event, EventType } from '../../db/event.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { platform } from '../../platform/index.ts';
+import { BillingProvider } from '../../providers/billing.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { AppColor } from '../../utils/AppColor.ts';
+import { DateUtil } from '../../utils/DateUtil.ts';
+import { AppBody } from '../common/AppBody.tsx';
+import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { AppActions } from '../dialogs/AppActions.ts';
+import { onEventTap, type SheetPresenter } from './EventActionSheet.tsx';
+import './day-schedule.css';
+
+export interface DayScheduleProps {
+  readonly date: Date;
+  /** A CSS length. */
+  readonly width: string;
+  readonly minHeight: string;
+  /** Every event of the day with its notes in full; else at most 3, notes on one line. */
+  readonly fullView?: boolean;
+  readonly showDate?: boolean;
+  /** The rows scroll; only with `fullView`. */
+  readonly asList?: boolean;
+  readonly isLoading?: boolean;
+  /** The empty text speaks of the week. */
+  readonly isWeek?: boolean;
+  /** A row for each of the user's children reported not coming that day. */
+  readonly showNotComing?: boolean;
+  readonly attendance?: ClassAttendence | null;
+  /** The quick-add button under the rows. */
+  readonly inlineAdd?: ReactNode;
+  /** Candidates: only those of `date` show. */
+  readonly events: readonly Event[];
+}
+
+const HOME_EVENTS = 3;
+
+export const DayScheduleTexts = {
+  notAttending: () => tr('לא מגיע', 'is not attending.', 'غائب'),
+  attendance: () => tr('נוכחות', 'Attendance', 'الحضور'),
+  noWeek: () =>
+    tr('אין ארועים בשבוע זה\u202B.\u202C', 'No schedule for this week.', 'لا يوجد جدول لهذا الاسبوع.\u202C'),
+  noDay: () => tr('אין אירועים ביום זה\u202B.\u202C', 'No schedule for this day.', 'لا يوجد جدول لهذا اليوم.'),
+  pleasePay: () => tr('נא לשלם', 'Please pay', 'الرجاء الدفع'),
+  paid: () => tr('שולם', 'Paid', 'مدفوع'),
+};
+
+/** The children's entries of the class one-time requests, by class; the billing holder fills them. */
+const classOneTimeEntries = new Map<number, never[]>();
+
+/** One day as a timeline: children not coming, the class attendance, then the day's events. */
+export function DaySchedule(props: DayScheduleProps) {
+  useWatch(UserProvider);
+  useWatch(BillingProvider);
+  const [present, dismiss] = useIonActionSheet();
+  const sheet: SheetPresenter = { present, dismiss };
+  const { date, width, minHeight, fullView = false, showDate = false, asList = false, isLoading = false } = props;
+  if (asList && !fullView) throw new Error("Can't use asList without a full view");
+  const style = { inlineSize: width, minBlockSize: minHeight, ...AppBody.AppCardContainerDecoration() };
+  if (isLoading) {
+    return (
+      <div className="day-schedule day-schedule-loading" style={style}>
+        <LoadingIndicator color={AppColor.main} size={40} />
+      </div>
+    );
+  }
+  const rows = scheduleRows(props, sheet);
+  const empty = rows.length === 0 && (
+    <p className="day-schedule-empty">{props.isWeek ? DayScheduleTexts.noWeek() : DayScheduleTexts.noDay()}</p>
+  );
+  return (
+    <div
+      className={`day-schedule${showDate ? ' day-schedule-dated' : ''}${asList ? ' day-schedule-list' : ''}`}
+      style={style}
+      data-day={DateUtil.toServerText(DateUtil.atMidnight(date))}
+    >
+      {showDate && <div className="day-schedule-date">{DateUtil.getDateTimeShort(date)}</div>}
+      <div className="day-schedule-rows">
+        {rows}
+        {empty}
+        {props.inlineAdd}
+      </div>
+    </div>
+  );
+}
+
+function scheduleRows(
+  { date, events, fullView = false, showNotComing = false, attendance = null }: DayScheduleProps,
+  sheet: SheetPresenter,
+): ReactNode[] {
+  const user = UserProvider.current;
+  const notComing = showNotComing
+    ? (user?.myChildrenNotComing ?? []).filter((entry) => DateUtil.areTheSameDay(entry.day, date))
+    : [];
+  let dayEvents = events.filter((event) => DateUtil.calculateDifference(event.time, date) === 0);
+  if (!fullView) dayEvents = dayEvents.slice(0, HOME_EVENTS);
+  const rows: ReactNode[] = [];
+  notComing.forEach((entry, index) => {
+    const child = user?.children.find((candidate) => candidate.id === entry.kid.id);
+    if (!child) return;
+    rows.push(
+      <TimelineTile
+        key={`absent-${entry.kid.id}-${entry.day.getTime()}`}
+        color={AppColor.error}
+        icon={happy}
+        time=""
+        isFirst={index === 0}
+        isLast={dayEvents.length === 0 && index === notComing.length - 1}
+        title={`${child.firstName ?? ''} ${DayScheduleTexts.notAttending()}`}
+      />,
+    );
+  });
+  if (attendance) {
+    rows.push(
+      <TimelineTile
+        key="attendance"
+        color={AppColor.success}
+        icon={happy}
+        time={DateUtil.getTimeString(attendance.day)}
+        className={attendance.class.name ?? ''}
+        isFirst={rows.length === 0}
+        isLast={dayEvents.length === 0}
+        title={DayScheduleTexts.attendance()}
+        onTap={AppActions.navigateToClassAttendence(attendance)}
+      />,
+    );
+  }
+  const before = rows.length;
+  dayEvents.forEach((event, index) => {
+    rows.push(
+      <TimelineTile
+        // biome-ignore lint/suspicious/noArrayIndexKey: events without an id keep their place in the day
+        key={`event-${event.id}-${index}`}
+        color={event.type === EventType.GENERAL ? undefined : AppColor.success}
+        icon={calendar}
+        plainIndicator
+        time={DateUtil.getTimeString(event.time)}
+        className={event.class.name ?? ''}
+        kindergartenName={event.class.kindergarten.name ?? ''}
+        isFirst={before === 0 && index === 0}
+        isLast={index === dayEvents.length - 1}
+        title={event.title ?? ''}
+        phrase={event.notes}
+        oneLinePhrase={!fullView}
+        payment={event.payment}
+        onTap={() => onEventTap(event, sheet)}
+      />,
+    );
+  });
+  return rows;
+}
+
+interface TimelineTileProps {
+  readonly color?: string;
+  readonly time: string;
+  readonly icon: string;
+  /** The indicator keeps the line's colour whatever the row's. */
+  readonly plainIndicator?: boolean;
+  readonly isFirst: boolean;
+  readonly isLast: boolean;
+  readonly title: string;
+  readonly className?: string;
+  readonly kindergartenName?: string;
+  readonly onTap?: () => void;
+  readonly oneLinePhrase?: boolean;
+  readonly payment?: OneTimePayment | null;
+  readonly phrase?: string;
+}
+
+function TimelineTile(props: TimelineTileProps) {
+  const { color, time, icon, isFirst, isLast, title, className, kindergartenName = '', onTap, phrase = '' } = props;
+  const indicator = props.plainIndicator || !color ? undefined : color;
+  const tap = onTap ? { onClick: onTap, role: 'button', tabIndex: 0 } : {};
+  return (
+    <div
+      className={`timeline-tile${isFirst ? ' timeline-first' : ''}${isLast ? ' timeline-last' : ''}`}
+      style={color ? { color } : undefined}
+    >
+      <div className="timeline-start" {...tap}>
+        <span className="timeline-time">{time}</span>
+        {className !== undefined && (
+          <span className="timeline-class" dir="auto">
+            {className}
+          </span>
+        )}
+      </div>
+      <div className="timeline-line">
+        <span className="timeline-indicator" style={indicator ? { background: indicator } : undefined}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+      </div>
+      <div className="timeline-end" {...tap}>
+        <span className={`timeline-title${phrase === '' ? ' timeline-title-alone' : ''}`} dir="auto">
+          {title}
+        </span>
+        <span className="timeline-kindergarten" dir="auto">
+          {kindergartenName}
+        </span>
+        {props.payment && <PaymentLine payment={props.payment} />}
+        {phrase !== '' && (
+          <span className={`timeline-phrase${props.oneLinePhrase ? ' timeline-one-line' : ''}`} dir="auto">
+            {linkify(phrase)}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function PaymentLine({ payment }: { readonly payment: OneTimePayment }) {
+  const parent = UserProvider.isParentMode();
+  const unpaid = payment.getUnpaidCOTPs(classOneTimeEntries).length > 0;
+  if (unpaid) {
+    return (
+      <span className="timeline-payment timeline-unpaid">
+        {parent ? DayScheduleTexts.pleasePay() : payment.getPayersString(classOneTimeEntries)}
+      </span>
+    );
+  }
+  if (parent) return null;
+  return (
+    <span className="timeline-payment timeline-paid">
+      {DayScheduleTexts.paid()} <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+    </span>
+  );
+}
+
+const LINK = /(https?:\/\/[^\s]+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+)/g;
+
+/** The text with its web and e-mail addresses as links that open outside the app. */
+function linkify(text: string): ReactNode[] {
+  return text.split(LINK).map((part, index) => {
+    if (index % 2 === 0) return part;
+    const url = part.includes('@') && !part.startsWith('http') ? `mailto:${part}` : part;
+    return (
+      <a
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
+        key={index}
+        href={url}
+        className="timeline-link"
+        onClick={(clicked) => {
+          clicked.preventDefault();
+          clicked.stopPropagation();
+          void platform().urlLauncher.open(url);
+        }}
+      >
+        {part}
+      </a>
+    );
+  });
+}

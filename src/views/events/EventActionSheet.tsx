@@ -1,0 +1,166 @@
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core';
+import { Outcome } from '../../api/outcome.ts';
+import { ServerApi } from '../../api/ServerApi.ts';
+import { RouteName } from '../../app/routes.ts';
+import type { Event } from '../../db/event.ts';
+import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
+import type { Person } from '../../db/person.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { KindergartenOwnerMode, TeacherMode, UnknownUserMode } from '../../db/user-mode.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { runAction } from '../common/actions.ts';
+import type { ChildPickerViewArguments } from '../common/ChildPickerView.tsx';
+import { AppActions } from '../dialogs/AppActions.ts';
+
+export const CANCEL_EVENT_PATH = '/api/v1/class/event/cancel';
+export const CHANGE_INVITEES_PATH = '/api/v1/class/event/change_invitees';
+
+export const EventSheetTexts = {
+  title: () => tr('בחר פעולה', 'Choose action', 'اختر عملية'),
+  payments: () => tr('צפייה בכל התשלומים', 'View all payments', 'مشاهدة كل المدفوعات'),
+  addSummary: () => tr('הוספת סיכום', 'Add summary', 'اضافة ملخص'),
+  viewSummary: () => tr('צפייה בסיכום', 'View summary', 'مشاهدة الملخص'),
+  edit: () => tr('עריכה', 'Edit', 'تعديل'),
+  editSeries: () => tr('עריכת סדרה', 'Edit series', 'تعديل السلسلة'),
+  cancel: () => tr('ביטול', 'Cancel', 'الغاء'),
+  cancelSeries: () => tr('בטל סדרה', 'Cancel series', 'الغاء السلسلة'),
+  pupils: () => tr('צפייה/שינוי תלמידים', 'View/Change pupils', 'مشاهدة/تغيير تلاميذ'),
+  back: () => tr('חזור', 'Back', 'رجوع'),
+  updated: () => tr('עודכן בהצלחה', 'Update successful', 'تم بنجاح'),
+};
+
+/** Staff who may add, edit and cancel class events in the current mode. */
+export function hasEventStaffRight(): boolean {
+  const mode = UserProvider.currentMode;
+  const staffMode =
+    mode instanceof TeacherMode || mode instanceof KindergartenOwnerMode || mode instanceof UnknownUserMode;
+  return staffMode && hasPermissionBit(UserProvider.current?.permissions, ClassAccessPermission.EDIT_CLASS_EVENTS);
+}
+
+// The screens these entries open belong to the summary, editing and billing screens; until they are in, nothing opens.
+/** Opens the summary screen of the event; filled by the event summary screen. */
+export function openEventSummary(_event: Event): void {}
+/** Opens the editing screen of the event or its series; filled by the event editing screen. */
+export function openEventEdit(_event: Event, _fullSeries: boolean): void {}
+/** Opens the payments of the event's request; filled by billing. */
+export function openEventPayments(_event: Event): void {}
+
+interface SheetEntry {
+  readonly text: string;
+  /** Resolves true when the sheet is to close. */
+  readonly run: () => Promise<boolean> | boolean;
+}
+
+/** The entries the user may take on the event now, in the sheet's order. */
+export function eventSheetEntries(event: Event, now = new Date()): SheetEntry[] {
+  const staff = hasEventStaffRight();
+  // Both times are local: the event's start was shifted to local time when it was read.
+  const past = event.time.getTime() < now.getTime();
+  const future = event.time.getTime() > now.getTime();
+  const entries: SheetEntry[] = [];
+  const thenClose = (open: () => void) => () => {
+    open();
+    return true;
+  };
+  if (event.payment !== null)
+    entries.push({ text: EventSheetTexts.payments(), run: thenClose(() => openEventPayments(event)) });
+  if (past) {
+    const text = event.minute === null ? EventSheetTexts.addSummary() : EventSheetTexts.viewSummary();
+    entries.push({ text, run: thenClose(() => openEventSummary(event)) });
+  }
+  if (staff) entries.push({ text: EventSheetTexts.edit(), run: thenClose(() => openEventEdit(event, false)) });
+  if (staff && future && event.series !== null) {
+    entries.push({ text: EventSheetTexts.editSeries(), run: thenClose(() => openEventEdit(event, true)) });
+  }
+  if (staff && future) entries.push({ text: EventSheetTexts.cancel(), run: () => cancelEvent(event, false) });
+  if (staff && future && event.series !== null) {
+    entries.push({ text: EventSheetTexts.cancelSeries(), run: () => cancelEvent(event, true) });
+  }
+  if (staff && future && event.isLimited)
+    entries.push({ text: EventSheetTexts.pupils(), run: thenClose(() => pickInvitees(event)) });
+  return entries;
+}
+
+/** What shows a sheet and closes it: `useIonActionSheet`'s pair. */
+export interface SheetPresenter {
+  readonly present: (options: ActionSheetOptions) => Promise<void>;
+  readonly dismiss: () => Promise<unknown>;
+}
+
+/** The sheet of actions on an event; nothing for a user who may neither edit it nor read a summary. */
+export function onEventTap(event: Event, sheet: SheetPresenter): void {
+  if (!hasEventStaffRight() && event.minute === null) return;
+  const entries = eventSheetEntries(event);
+  const buttons: ActionSheetButton[] = entries.map((entry) => ({
+    text: entry.text,
+    handler: () => {
+      void Promise.resolve(entry.run()).then((close) => {
+        if (close) void sheet.dismiss();
+      });
+      // The sheet closes when the entry says so, after its call succeeded.
+      return false;
+    },
+  }));
+  buttons.push({ text: EventSheetTexts.back(), role: 'cancel' });
+  void sheet.present({ header: EventSheetTexts.title(), buttons, cssClass: 'event-action-sheet', mode: 'ios' });
+}
+
+const showUpdated = () =>
+  AppStorage.navigatorKey.current?.scope.read(SnackbarProvider).showSnackbar(EventSheetTexts.updated());
+const userEdits = () => AppStorage.navigatorKey.current?.scope.read(UserProvider).edits ?? null;
+
+/** Cancels the event, or its whole series; true once the server took it. */
+export function cancelEvent(event: Event, cancelSeries: boolean): Promise<boolean> {
+  return runAction(async () => {
+    const response = await ServerApi.post(CANCEL_EVENT_PATH, {
+      id: String(event.id),
+      cancel_series: cancelSeries,
+      kd_id: event.class.kindergarten.id,
+    });
+    if (response.status !== 200) return Outcome.failed(response);
+    void userEdits()?.cancelEvent(event, cancelSeries);
+    showUpdated();
+    return Outcome.done;
+  });
+}
+
+/** Sends the event's new pupils; true once the server took them. */
+export function changeInvitees(event: Event, children: readonly Person[]): Promise<boolean> {
+  return runAction(async () => {
+    const response = await ServerApi.post(CHANGE_INVITEES_PATH, {
+      id: String(event.id),
+      children: children.map((child) => child.id),
+      kd_id: event.class.kindergarten.id,
+    });
+    if (response.status !== 200) return Outcome.failed(response);
+    void userEdits()?.changeEventInvitees(event, children);
+    showUpdated();
+    return Outcome.done;
+  });
+}
+
+/** Whether two lists name the same pupils, in any order. */
+export function samePupils(a: readonly Person[], b: readonly Person[]): boolean {
+  const ids = new Set(a.map((pupil) => pupil.id));
+  return ids.size === new Set(b.map((pupil) => pupil.id)).size && b.every((pupil) => ids.has(pupil.id));
+}
+
+/** The class's current pupils to tick, the event's invitees ticked; a changed choice is sent. */
+function pickInvitees(event: Event): void {
+  const pupils = (UserProvider.current?.classChildren.get(event.class.id ?? -1) ?? []).filter(
+    (pupil) => pupil.deletionTime === null,
+  );
+  const args: ChildPickerViewArguments = {
+    children: pupils,
+    preselected: event.invitees,
+    onSave: (chosen) => {
+      AppStorage.navigatorKey.current?.pop();
+      if (!samePupils(chosen, event.invitees)) void changeInvitees(event, chosen);
+    },
+  };
+  if (!AppStorage.navigatorKey.current?.push(RouteName.childPicker, args)) {
+    AppActions.showActionFailDialog(null, { popScreen: false });
+  }
+}

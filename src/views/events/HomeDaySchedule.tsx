@@ -1,0 +1,16 @@
+import { useWatch } from '../../app/holders.tsx';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { DaySchedule } from './DaySchedule.tsx';
+
+export interface HomeDayScheduleProps {
+  /** The card's least height: 96 on the teacher's home, a fifth of the screen on the parent's. */
+  readonly minHeight: string;
+}
+
+/** Today's card of a home: the events of today still to come. */
+export function HomeDaySchedule({ minHeight }: HomeDayScheduleProps) {
+  useWatch(UserProvider);
+  const now = new Date();
+  const events = (UserProvider.current?.upcomingEvents ?? []).filter((event) => event.time.getTime() > now.getTime());
+  return <DaySchedule date={now} width="calc(92vw - 24px)" minHeight={minHeight} events={events} />;
+}

@@ -1,0 +1,124 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { addCircle, text, time as timeIcon } from 'ionicons/icons';
+import { useState } from 'react';
+import type { Class } from '../../db/class.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
+import { AppBody } from '../common/AppBody.tsx';
+import { useAction } from '../common/actions.ts';
+import { IonCheckbox, IonInput, IonTextarea } from '../common/ionic-fields.ts';
+import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
+import { createEventApiCall } from './create-event.ts';
+import { QuickAddTexts as T } from './event-texts.ts';
+import './events.css';
+
+const TITLE_MAX = 32;
+const NOTES_MAX = 128;
+
+export interface InlineAddEventProps {
+  readonly cls: Class;
+  readonly day: Date;
+}
+
+/** The "Add" button under a day's rows: a single entry for the class on that day. */
+export function InlineAddEvent({ cls, day }: InlineAddEventProps) {
+  const open = () =>
+    void AppStorage.navigatorKey.current?.presentDialog(
+      (close) => <InlineAddEventDialog cls={cls} day={day} close={close} />,
+      { backdropDismiss: true, cssClass: 'event-dialog-modal' },
+    );
+  return (
+    <div className="inline-add">
+      <IonButton fill="outline" className="inline-add-button" onClick={open}>
+        <IonIcon slot="start" icon={addCircle} aria-hidden="true" />
+        {T.add()}
+      </IonButton>
+    </div>
+  );
+}
+
+export interface InlineAddEventDialogProps extends InlineAddEventProps {
+  readonly close: () => void;
+}
+
+/** A time, a title, notes and whether to tell the parents; Confirm creates the entry. */
+export function InlineAddEventDialog({ cls, day, close }: InlineAddEventDialogProps) {
+  const [time, setTime] = useState<TimeOfDay | null>(null);
+  const [title, setTitle] = useState('');
+  const [notes, setNotes] = useState('');
+  const [notifyParents, setNotifyParents] = useState(false);
+  const { run, running } = useAction();
+  const pickTime = async () => {
+    const chosen = await openTimePickerDialog();
+    if (chosen) setTime(chosen);
+  };
+  const confirm = () => {
+    // Without a time there is no start to send: Confirm waits for one.
+    if (time === null) return;
+    const start = DateUtil.dayAtTime(DateUtil.atMidnight(day), time);
+    void run(() => createEventApiCall(close, cls, title, start, notes, notifyParents));
+  };
+  return (
+    <div className="inline-add-dialog" style={AppBody.AppCardContainerDecoration()}>
+      <h2 className="inline-add-heading">{T.heading()}</h2>
+      <button type="button" className="inline-add-row inline-add-time" onClick={() => void pickTime()}>
+        <span className="inline-add-label">
+          <IonIcon icon={timeIcon} aria-hidden="true" />
+          {T.time()}
+        </span>
+        <span className={time === null ? 'event-placeholder' : undefined}>
+          <bdi>{time === null ? T.timePlaceholder() : DateUtil.getTimeString(DateUtil.todayAtTime(time))}</bdi>
+        </span>
+      </button>
+      <div className="inline-add-row">
+        <span className="inline-add-label">
+          <IonIcon icon={text} aria-hidden="true" />
+          {T.title()}
+        </span>
+        <IonInput
+          className="inline-add-input inline-add-title"
+          aria-label={T.title()}
+          placeholder={T.required()}
+          maxlength={TITLE_MAX}
+          value={title}
+          dir="auto"
+          onIonInput={(event) => setTitle(String(event.detail.value ?? '').slice(0, TITLE_MAX))}
+        />
+      </div>
+      <div className="inline-add-row">
+        <span className="inline-add-label">
+          <IonIcon icon={text} aria-hidden="true" />
+          {T.notes()}
+        </span>
+        <IonTextarea
+          className="inline-add-input inline-add-notes"
+          aria-label={T.notes()}
+          placeholder={T.optional()}
+          maxlength={NOTES_MAX}
+          rows={1}
+          autoGrow
+          value={notes}
+          dir="auto"
+          onIonInput={(event) => setNotes(String(event.detail.value ?? '').slice(0, NOTES_MAX))}
+        />
+      </div>
+      <IonCheckbox
+        className="inline-add-notify"
+        labelPlacement="end"
+        justify="start"
+        checked={notifyParents}
+        onIonChange={(event) => setNotifyParents(event.detail.checked)}
+      >
+        {T.notifyParents()}
+      </IonCheckbox>
+      <div className="event-dialog-buttons">
+        <IonButton fill="clear" className="event-dialog-back" onClick={close}>
+          {T.back()}
+        </IonButton>
+        <IonButton className="event-dialog-confirm" disabled={time === null || running} onClick={confirm}>
+          {T.confirm()}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
