@@ -20,6 +20,7 @@ import { tr } from '../gen_l10n/tr.ts';
 import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ParentChildAttendenceProvider } from './attendence.ts';
+import { BillingProvider } from './billing.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { FailedFetch } from './FailedFetch.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
@@ -305,6 +306,7 @@ function currentUserMode(json: ReturnType<HttpResponse['json']>, user: UserV2): 
 // The event, attendance and inbox holders add their clearing here as they come.
 function clearSessionHolders(): void {
   scope()?.read(ParentChildAttendenceProvider).clear();
+  scope()?.read(BillingProvider).clear();
 }
 
 function noConnectionText(): string {

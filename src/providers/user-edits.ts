@@ -6,6 +6,7 @@ import type { RequestedFile } from '../db/gallery.ts';
 import type { Person, TeacherWithSubject } from '../db/person.ts';
 import type { UserV2 } from '../db/user.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
+import { BillingProvider } from './billing.ts';
 
 /** What the edits need of the user holder. */
 export interface EditedSession {
@@ -95,6 +96,7 @@ export class UserEdits {
       if (child.id !== null) classes.set(child.id, newClass);
       if (newClass.id !== null) listIn(user.classChildren, newClass.id).push(child);
     }
+    BillingProvider.get()?.removeChild(child, oldClass);
     this.#done();
   }
 
@@ -112,7 +114,10 @@ export class UserEdits {
     this.#done();
   }
 
-  /** Marks the request paid in the bills of the user's children and of its class's pupils. */
+  /**
+   * Marks the request paid in the bills of the user's children and of its class's pupils, and in
+   * the billing holder's copies.
+   */
   pay(request: PaymentRequest, payment: UserPayment): void {
     const user = this.#signedIn();
     const classId = request.getClassId();
@@ -121,6 +126,7 @@ export class UserEdits {
       if (child.id === null || child.id !== request.person.id) continue;
       for (const bill of child.bills) if (bill.id === request.id) bill.payment = payment;
     }
+    BillingProvider.get()?.applyPayment(request, payment);
     this.#done();
   }
 
