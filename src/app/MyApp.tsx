@@ -57,6 +57,11 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   ],
   [RouteName.childMissing, lazyScreen(() => import('../views/child-missing/ChildMissingView.tsx'))],
   [RouteName.attendenceAlerts, lazyScreen(() => import('../views/child-missing/ClassAttendenceAlertsView.tsx'))],
+  [RouteName.tuitionPayment, lazyScreen(() => import('../views/billing/TuitionPayment.tsx'))],
+  [RouteName.paymentByCash, lazyScreen(() => import('../views/billing/PaymentByCash.tsx'))],
+  [RouteName.paymentByCheque, lazyScreen(() => import('../views/billing/PaymentByCheque.tsx'))],
+  [RouteName.payments, lazyScreen(() => import('../views/billing/PaymentsView.tsx'))],
+  [RouteName.childBillingHistory, lazyScreen(() => import('../views/billing/ChildBillingHistoryView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

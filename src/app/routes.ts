@@ -25,6 +25,11 @@ export const RouteName = {
   myNotifications: '/my_notifications',
   childPicker: '/child_picker',
   attendence: '/attendence',
+  tuitionPayment: '/tuition_payment',
+  paymentByCash: '/payment_by_cash',
+  paymentByCheque: '/payment_by_cheque',
+  payments: '/payments',
+  childBillingHistory: '/child_billing_history',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

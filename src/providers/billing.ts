@@ -1,5 +1,6 @@
 import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import { RouteName } from '../app/routes.ts';
 import {
   applyDiscount,
   BillingStores,
@@ -111,6 +112,12 @@ export class BillingProvider extends ChangeNotifier {
   setCurrentView(list: readonly PaymentRequest[]): void {
     this.#currentView = [...list];
     this.notifyListeners();
+  }
+
+  /** Opens the card payment page for the request. */
+  startCCPaymentProccess(request: PaymentRequest): void {
+    this.notifyListeners();
+    AppStorage.navigatorKey.current?.push(RouteName.tuitionPayment, request);
   }
 
   /** Charges the whole amount still open; the card data goes into this one request only. */

@@ -1,0 +1,74 @@
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { argsOf } from '../../app/routes.ts';
+import type { PaymentRequest } from '../../db/billing.ts';
+import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BillingTexts as T } from './texts.ts';
+import './billing.css';
+
+/** A billing page: the title bar with the back button, the body, and an optional bottom bar. */
+export function BillingPage({
+  id,
+  title,
+  children,
+  footer,
+}: {
+  id: string;
+  title: string;
+  children: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <IonPage id={id}>
+      <IonHeader>
+        <IonToolbar className="billing-toolbar">
+          <IonButtons slot="start">
+            <KestaBackButton />
+          </IonButtons>
+          <IonTitle>
+            <span dir="auto">{title}</span>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="billing-content" data-first-screen>
+        {children}
+      </IonContent>
+      {footer && <IonFooter className="billing-footer">{footer}</IonFooter>}
+    </IonPage>
+  );
+}
+
+/**
+ * The request a payment page was opened for, with the opening's key: the router may show a kept
+ * page again for a new opening, whose form starts empty. Undefined after a reload.
+ */
+export function useOpenedRequest(): { request: PaymentRequest | undefined; opening: string } {
+  const { search } = useLocation();
+  return { request: argsOf<PaymentRequest>(search), opening: search };
+}
+
+/** A payment page opened without its request (after a reload): nothing to pay, only the way back. */
+export function NoRequestPage({ id }: { id: string }) {
+  return (
+    <BillingPage id={id} title={T.payments()}>
+      <p className="billing-empty">{T.noData()}</p>
+    </BillingPage>
+  );
+}
+
+/** The bar at the bottom that pays: the main colour when ready, grey otherwise; a tap when not ready does nothing. */
+export function PayBar({ label, ready, onPay }: { label: string; ready: boolean; onPay: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`billing-pay-bar ${ready ? 'billing-pay-bar-ready' : ''}`}
+      aria-disabled={!ready}
+      onClick={() => {
+        if (ready) onPay();
+      }}
+    >
+      <span dir="auto">{label}</span>
+    </button>
+  );
+}
