@@ -19,6 +19,7 @@ function ChequePage({ request }: { request: PaymentRequest }) {
           <label className="billing-box">
             <span className="billing-label">{T.chequeNumber()}</span>
             <input
+              aria-label={T.chequeNumber()}
               className="billing-input"
               dir="auto"
               value={number}

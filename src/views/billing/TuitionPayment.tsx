@@ -164,6 +164,7 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
         <label className="billing-box card-box">
           <span className="billing-label">{T.holderName()}</span>
           <input
+            aria-label={T.holderName()}
             className="billing-input"
             dir="auto"
             name="payer-holder"
@@ -179,6 +180,7 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
           <span className="billing-label">{T.cardNumber()}</span>
           <span className={`card-number-row ${rtl ? 'card-number-row-rtl' : ''}`}>
             <input
+              aria-label={T.cardNumber()}
               className="billing-input"
               dir="ltr"
               name="payer-number"
@@ -195,6 +197,7 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
             <span className="billing-label">{T.expiry()}</span>
             <span className="card-number-row">
               <input
+                aria-label={T.expiry()}
                 className="billing-input"
                 dir="ltr"
                 name="payer-expiry"
@@ -211,6 +214,7 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
           <label className="billing-box card-box">
             <span className="billing-label">CVV</span>
             <input
+              aria-label="CVV"
               className="billing-input"
               dir="ltr"
               name="payer-code"
@@ -232,6 +236,7 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
         <label className="billing-box card-box">
           <span className="billing-label">{T.govId()}</span>
           <input
+            aria-label={T.govId()}
             className={`billing-input card-gov-id ${isGovIdShownWrong(govId) ? 'billing-danger' : ''}`}
             dir="ltr"
             name="payer-id"

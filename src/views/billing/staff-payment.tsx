@@ -74,6 +74,7 @@ export function StaffPaymentPage({
         <label className="billing-box">
           <span className="billing-label">{T.payer()}</span>
           <input
+            aria-label={T.payer()}
             className="billing-input"
             dir="auto"
             value={payer}
@@ -83,6 +84,7 @@ export function StaffPaymentPage({
         <label className={`billing-box ${amountOk || amountText === '0' ? '' : 'billing-box-wrong'}`}>
           <span className="billing-label">{T.amount()}</span>
           <input
+            aria-label={T.amount()}
             className="billing-input"
             dir="ltr"
             inputMode="numeric"
