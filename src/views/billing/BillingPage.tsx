@@ -1,8 +1,8 @@
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { argsOf } from '../../app/routes.ts';
-import type { PaymentRequest } from '../../db/billing.ts';
+import { PaymentRequest } from '../../db/billing.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { BillingTexts as T } from './texts.ts';
 import './billing.css';
@@ -45,7 +45,16 @@ export function BillingPage({
  */
 export function useOpenedRequest(): { request: PaymentRequest | undefined; opening: string } {
   const { search } = useLocation();
-  return { request: argsOf<PaymentRequest>(search), opening: search };
+  const [opened, setOpened] = useState(() => ({ search, request: requestOf(search) }));
+  // A page on its way out sees the next page's address: only another request counts as a new opening.
+  const next = search === opened.search ? undefined : requestOf(search);
+  if (next) setOpened({ search, request: next });
+  return { request: next ?? opened.request, opening: next ? search : opened.search };
+}
+
+function requestOf(search: string): PaymentRequest | undefined {
+  const args = argsOf<unknown>(search);
+  return args instanceof PaymentRequest ? args : undefined;
 }
 
 /** A payment page opened without its request (after a reload): nothing to pay, only the way back. */

@@ -6,7 +6,7 @@ import { useWatch } from '../../app/holders.tsx';
 import { argsOf } from '../../app/routes.ts';
 import type { PaymentRequest } from '../../db/billing.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
-import type { Person } from '../../db/person.ts';
+import { Person } from '../../db/person.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -54,6 +54,14 @@ function findChild(user: UserV2 | null, id: number): Person | null {
   if (!user) return null;
   const candidates = [...user.children, ...[...user.classChildren.values()].flat()];
   return candidates.find((child) => child.id === id) ?? null;
+}
+
+/** The child of the opening: its argument, or "?child=<id>" among the user's children and pupils. */
+function childOf(search: string): Person | null {
+  const args = argsOf<unknown>(search);
+  if (args instanceof Person) return args;
+  const id = new URLSearchParams(search).get('child');
+  return id !== null && /^[0-9]+$/.test(id) ? findChild(UserProvider.current, Number(id)) : null;
 }
 
 function HistoryCard({ request, child }: { request: PaymentRequest; child: Person }) {
@@ -141,9 +149,11 @@ function History({ child }: { child: Person }) {
 export default function ChildBillingHistoryView() {
   const { search } = useLocation();
   useWatch(UserProvider);
-  const byArgs = argsOf<Person>(search);
-  const childId = Number(new URLSearchParams(search).get('child'));
-  const child = byArgs ?? (Number.isInteger(childId) ? findChild(UserProvider.current, childId) : null);
+  // A page on its way out sees the next page's address: it keeps the child it was opened with.
+  const [opened, setOpened] = useState(() => ({ search, child: childOf(search) }));
+  const next = search === opened.search ? null : childOf(search);
+  if (next) setOpened({ search, child: next });
+  const child = next ?? opened.child;
   if (!child) {
     return (
       <IonPage id="child-billing-history">

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { happy, timeOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useWatch } from '../../app/holders.tsx';
 import { argsOf, RouteName } from '../../app/routes.ts';
@@ -57,7 +58,8 @@ export function PaymentRequestCard({ request }: { request: PaymentRequest }) {
 export default function PaymentsView() {
   const billing = useWatch(BillingProvider);
   const { search } = useLocation();
-  const title = argsOf<{ title?: string | null }>(search)?.title ?? T.payments();
+  const [given] = useState(() => argsOf<{ title?: unknown }>(search)?.title);
+  const title = typeof given === 'string' ? given : T.payments();
   const requests = billing.currentView;
   return (
     <BillingPage id="payments" title={title}>

@@ -106,10 +106,13 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
   const [cvvFocused, setCvvFocused] = useState(false);
   const [keyboardClosed, setKeyboardClosed] = useState(false);
   const [recurring, setRecurring] = useState(false);
+  // A number that fails its check shows red once the user has left the field.
+  const [numberLeft, setNumberLeft] = useState(false);
   const { run } = useAction();
   const rtl = AppStorage.isRTLSync();
   const form = { number: faceNumber, holder, expiry, cvv, govId };
   const ready = isReadyForPayment(form);
+  const numberWrong = numberLeft && numberField !== '' && !CardUtils.validateCardNum(faceNumber);
 
   // Once in the page's life, the form's becoming ready puts the keyboard away.
   const afterChange = (next: Partial<typeof form>) => {
@@ -181,12 +184,15 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
           <span className={`card-number-row ${rtl ? 'card-number-row-rtl' : ''}`}>
             <input
               aria-label={T.cardNumber()}
-              className="billing-input"
               dir="ltr"
               name="payer-number"
               inputMode="numeric"
               {...PRIVATE_FIELD}
+              className={`billing-input ${numberWrong ? 'billing-danger' : ''}`}
+              aria-invalid={numberWrong}
               value={numberField}
+              onFocus={() => setNumberLeft(false)}
+              onBlur={() => setNumberLeft(true)}
               onChange={onNumber}
             />
             {numberField.length >= 2 && <CardIcon brand={brand} />}

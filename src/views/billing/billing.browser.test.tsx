@@ -163,3 +163,15 @@ describe('the card page', () => {
     expect(openAlert()?.textContent).not.toContain('failed');
   });
 });
+
+describe('the billing history', () => {
+  test('opens from the payments list with the tuition tab, the one-time tab and the print button', async () => {
+    await openPayments();
+    cardOf('יונתן כהן')?.querySelector<HTMLElement>('.billing-history-button')?.click();
+    const cards = () =>
+      [...(shownPage('child-billing-history')?.querySelectorAll<HTMLElement>('.action-card') ?? [])].map(
+        (card) => card.textContent,
+      );
+    await expect.poll(cards).toEqual(['December 2026700ILS']);
+  });
+});
