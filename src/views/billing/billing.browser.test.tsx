@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { TEST_CARDS } from '../../../devserver/billing.ts';
+import { RouteName } from '../../app/routes.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
 import { control, startAs } from '../../test/home-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
 import { receivedBodies } from '../../test/local-server.ts';
@@ -164,14 +167,29 @@ describe('the card page', () => {
   });
 });
 
+const historyCards = () =>
+  [...(shownPage('child-billing-history')?.querySelectorAll<HTMLElement>('.action-card') ?? [])].map(
+    (card) => card.textContent,
+  );
+const printButton = () => shownPage('child-billing-history')?.querySelector('.print-button') ?? null;
+
 describe('the billing history', () => {
-  test('opens from the payments list with the tuition tab, the one-time tab and the print button', async () => {
+  test('opens from the payments list on the tuition tab; the other tab lists the one-time requests', async () => {
     await openPayments();
     cardOf('יונתן כהן')?.querySelector<HTMLElement>('.billing-history-button')?.click();
-    const cards = () =>
-      [...(shownPage('child-billing-history')?.querySelectorAll<HTMLElement>('.action-card') ?? [])].map(
-        (card) => card.textContent,
-      );
-    await expect.poll(cards).toEqual(['December 2026700ILS']);
+    await expect.poll(historyCards).toEqual(['December 2026700ILS']);
+    expect(printButton()).not.toBeNull();
+    await page.getByRole('button', { name: 'One-time payment requests' }).click();
+    await expect
+      .poll(historyCards)
+      .toEqual(['טיול לחוות הסוסים80ILS', 'Science museum visit120ILS', 'عرض مسرحي في الروضة45ILS']);
+  });
+
+  test('a child without bills shows "No data."; a user without the payments permission gets no print', async () => {
+    await startAs('teacher', 'en');
+    const child = UserProvider.current?.classChildren.get(11)?.find((pupil) => pupil.id === 234);
+    AppStorage.navigatorKey.current?.push(RouteName.childBillingHistory, child);
+    await expect.poll(() => shownPage('child-billing-history')?.textContent).toContain('No data.');
+    expect(printButton()).toBeNull();
   });
 });
