@@ -59,9 +59,10 @@ beforeEach(() => {
 });
 
 describe('the billing history', () => {
-  test('is fetched once per child, oldest first, and again after the child was moved', async () => {
+  test('is fetched once per child, also when opened twice at once, oldest first, and again after a move', async () => {
     const child = pupil(user, 201);
-    expect(await billing.fetchBillingHistory(child)).toBe(true);
+    const [first, second] = await Promise.all([billing.fetchBillingHistory(child), billing.fetchBillingHistory(child)]);
+    expect([first, second]).toEqual([true, null]);
     expect(await billing.fetchBillingHistory(child)).toBeNull();
     expect(billing.childTuitionHistory.get(201)?.map((bill) => bill.id)).toEqual([902, 901]);
     expect(billing.childOneTimeHistory.get(201)?.map((entry) => entry.otp.title)).toEqual([

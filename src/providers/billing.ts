@@ -66,6 +66,8 @@ export class BillingProvider extends ChangeNotifier {
   readonly classOneTimeRequests = new Map<number, OneTimePayment[]>();
   readonly classOneTimeEntries = new Map<number, ChildOneTimePayment[]>();
   #currentView: PaymentRequest[] = [];
+  /** A child's fetch under way: a second opening (or an effect run twice) waits for it. */
+  readonly #fetching = new Map<number, Promise<boolean | null>>();
 
   /** The root's holder, for code outside the screen tree; null while no root is mounted. */
   static get(): BillingProvider | null {
@@ -85,7 +87,16 @@ export class BillingProvider extends ChangeNotifier {
   async fetchBillingHistory(child: Person): Promise<boolean | null> {
     if (child.id === null || UserProvider.current === null || (await AuthToken.getToken()) === null) return null;
     if (this.childTuitionHistory.has(child.id)) return null;
-    const response = await ServerApi.get(`/api/v1/billing/${child.id}`);
+    const id = child.id;
+    const running = this.#fetching.get(id);
+    if (running) return running.then(() => null);
+    const fetch = this.#fetchHistory(id).finally(() => this.#fetching.delete(id));
+    this.#fetching.set(id, fetch);
+    return fetch;
+  }
+
+  async #fetchHistory(childId: number): Promise<boolean | null> {
+    const response = await ServerApi.get(`/api/v1/billing/${childId}`);
     if (this.isDisposed) return null;
     if (response.status !== 200) {
       this.notifyListeners();
@@ -94,8 +105,8 @@ export class BillingProvider extends ChangeNotifier {
     const reply = new JsonReader('billing history', response.json());
     const tuition = byCreated(reply.list('mtps', MonthlyTuitionPayment.fromJson));
     const oneTime = byCreated(reply.list('otps', ChildOneTimePayment.fromJson));
-    this.childTuitionHistory.set(child.id, tuition);
-    this.childOneTimeHistory.set(child.id, oneTime);
+    this.childTuitionHistory.set(childId, tuition);
+    this.childOneTimeHistory.set(childId, oneTime);
     this.notifyListeners();
     return true;
   }
