@@ -1,8 +1,10 @@
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { Outcome } from '../../api/outcome.ts';
 import { argsOf } from '../../app/routes.ts';
 import { PaymentRequest } from '../../db/billing.ts';
+import { AppStorage } from '../../db/storage.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { BillingTexts as T } from './texts.ts';
 import './billing.css';
@@ -80,4 +82,32 @@ export function PayBar({ label, ready, onPay }: { label: string; ready: boolean;
       <span dir="auto">{label}</span>
     </button>
   );
+}
+
+function showNotConfirmed(): Promise<void> {
+  const navigator = AppStorage.navigatorKey.current;
+  if (!navigator) return Promise.resolve();
+  return navigator.presentAlert({
+    header: T.notConfirmedTitle(),
+    message: T.notConfirmed(),
+    buttons: [{ text: T.confirm(), role: 'confirm' }],
+    backdropDismiss: false,
+  });
+}
+
+/**
+ * What a payment page does with the outcome of its payment: closes on success; after a reply that
+ * never came (the payment may have gone through) says to check first and closes, rather than
+ * invite a second payment; any other failure goes to the failure dialog, the page kept.
+ */
+export function afterPayment<T>(outcome: Outcome<T>): Outcome<T> {
+  if (outcome.ok) {
+    AppStorage.navigatorKey.current?.pop();
+    return outcome;
+  }
+  if (outcome.response?.delivery === 'unanswered') {
+    void showNotConfirmed().then(() => AppStorage.navigatorKey.current?.pop());
+    return Outcome.quiet(outcome.response);
+  }
+  return outcome;
 }

@@ -7,7 +7,7 @@ import { AppStorage } from '../../db/storage.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { useAction } from '../common/actions.ts';
 import { IonToggle } from '../common/ionic-fields.ts';
-import { BillingPage, NoRequestPage, PayBar, useOpenedRequest } from './BillingPage.tsx';
+import { afterPayment, BillingPage, NoRequestPage, PayBar, useOpenedRequest } from './BillingPage.tsx';
 import {
   CARD_NUMBER_MAX_DIGITS,
   type CardBrand,
@@ -84,17 +84,6 @@ function CardFace({
   );
 }
 
-function showNotConfirmed(): Promise<void> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return Promise.resolve();
-  return navigator.presentAlert({
-    header: T.notConfirmedTitle(),
-    message: T.notConfirmed(),
-    buttons: [{ text: T.confirm(), role: 'confirm' }],
-    backdropDismiss: false,
-  });
-}
-
 function CardPaymentForm({ request }: { request: PaymentRequest }) {
   const [numberField, setNumberField] = useState('');
   const [faceNumber, setFaceNumber] = useState('');
@@ -142,16 +131,7 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
     void run(async () => {
       const card = { number: faceNumber, holder, expiry, cvv, govId, recurring };
       const outcome = (await BillingProvider.get()?.payCC(request, card)) ?? Outcome.quiet(null);
-      if (outcome.ok) {
-        AppStorage.navigatorKey.current?.pop();
-        return outcome;
-      }
-      if (outcome.response?.delivery === 'unanswered') {
-        // It may have been charged: the page closes rather than invite a second charge.
-        void showNotConfirmed().then(() => AppStorage.navigatorKey.current?.pop());
-        return Outcome.quiet(outcome.response);
-      }
-      return outcome;
+      return afterPayment(outcome);
     });
 
   return (

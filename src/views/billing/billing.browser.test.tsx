@@ -164,6 +164,8 @@ describe('the card page', () => {
       .poll(() => openAlert()?.textContent, { timeout: 10_000 })
       .toContain('Check its status before paying again');
     expect(openAlert()?.textContent).not.toContain('failed');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => shownPage()?.id).toBe('payments');
   });
 });
 
@@ -191,5 +193,43 @@ describe('the billing history', () => {
     AppStorage.navigatorKey.current?.push(RouteName.childBillingHistory, child);
     await expect.poll(() => shownPage('child-billing-history')?.textContent).toContain('No data.');
     expect(printButton()).toBeNull();
+  });
+});
+
+describe('the cheque page', () => {
+  test('needs a cheque number of 4 characters and sends the picked day at midnight, for the server', async () => {
+    await openPayments();
+    await openMethod('محمد عيسى', 'Pay by cheque', 'payment-by-cheque');
+    const today = new Date();
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const row = () => shownPage('payment-by-cheque')?.querySelector<HTMLElement>('.billing-date-row');
+    expect(row()?.textContent).toContain(`${pad(today.getDate())}-${pad(today.getMonth() + 1)}-${today.getFullYear()}`);
+    await userEvent.type(field('payment-by-cheque', 'Payer'), 'אבא');
+    await userEvent.type(field('payment-by-cheque', 'Amount'), '1200');
+    await userEvent.type(field('payment-by-cheque', 'Cheque number'), 'A 1');
+    expect(payBar('payment-by-cheque')?.getAttribute('aria-disabled')).toBe('true');
+    await userEvent.type(field('payment-by-cheque', 'Cheque number'), '2');
+
+    row()?.click();
+    const picker = () => document.querySelector('ion-modal.billing-date-modal:not(.overlay-hidden) ion-datetime');
+    const day = () =>
+      picker()?.shadowRoot?.querySelector<HTMLElement>(
+        `.calendar-day[data-month="${today.getMonth() + 1}"][data-day="1"]:not([disabled])`,
+      );
+    await expect.poll(day).toBeTruthy();
+    day()?.click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).first().click();
+    await expect.poll(() => row()?.textContent).toContain(`01-${pad(today.getMonth() + 1)}-${today.getFullYear()}`);
+
+    payBar('payment-by-cheque')?.click();
+    await expect.poll(() => cardOf('محمد عيسى')?.textContent).toContain('Paid');
+    const [body] = await receivedBodies(control, `${API}/staff/pay/cheque`);
+    const midnight = new Date(today.getFullYear(), today.getMonth(), 1);
+    const server = new Date(midnight.getTime() + midnight.getTimezoneOffset() * 60_000);
+    expect(body).toMatchObject({
+      number: 'A 12',
+      amount: 1200,
+      date: `${server.getFullYear()}-${pad(server.getMonth() + 1)}-${pad(server.getDate())}T${pad(server.getHours())}:00:00.000`,
+    });
   });
 });

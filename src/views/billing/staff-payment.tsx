@@ -8,7 +8,7 @@ import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { useAction } from '../common/actions.ts';
 import { IonDatetime } from '../common/ionic-fields.ts';
-import { BillingPage, PayBar } from './BillingPage.tsx';
+import { afterPayment, BillingPage, PayBar } from './BillingPage.tsx';
 import { paymentForTitle, BillingTexts as T } from './texts.ts';
 
 /** A whole amount from 1 up to what is left, cut to a whole number; a text too long for a number is not one. */
@@ -51,9 +51,7 @@ export function StaffPaymentPage({
   const ready = amountOk && payer.length > 0 && extraReady;
   const onPay = () =>
     void run(async () => {
-      const outcome = await pay({ amount: Number(amountText), payer });
-      if (outcome.ok) AppStorage.navigatorKey.current?.pop();
-      return outcome;
+      return afterPayment(await pay({ amount: Number(amountText), payer }));
     });
   return (
     <BillingPage
