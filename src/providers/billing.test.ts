@@ -4,6 +4,7 @@ import { demoToken } from '../../devserver/demo-users.ts';
 import { fixtureJson } from '../../devserver/state.ts';
 import type { RunningDevServer } from '../../devserver/testing.ts';
 import type { ChildOneTimePayment, MonthlyTuitionPayment, PaymentRequest } from '../db/billing.ts';
+import type { Event } from '../db/event.ts';
 import type { Person } from '../db/person.ts';
 import { AuthToken } from '../db/token.ts';
 import { UserV2 } from '../db/user.ts';
@@ -168,6 +169,18 @@ describe('recording a payment', () => {
     const bill = firstBill(pupil(user, 232));
     expect((await billing.payCash(bill, 100, 'x')).ok).toBe(false);
     expect(bill.payment).toBeNull();
+  });
+});
+
+describe("an event's payments", () => {
+  test('come in the order of the reply; a refusal is a failure with the reply', async () => {
+    const event = { id: 77, class: firstBill(pupil(user, 201)).kinderClass } as Event;
+    const done = await billing.getEventPayments(event);
+    expect(done.ok ? done.value : 'failed').toEqual([]);
+    await running.control.fault({ path: `${API}/event/77/payments/get`, status: 500 });
+    const refused = await billing.getEventPayments(event);
+    expect(refused.ok ? 'listed' : refused.response?.status).toBe(500);
+    expect(billing.paymentOfEvent(event)).toBeNull();
   });
 });
 

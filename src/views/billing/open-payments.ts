@@ -31,3 +31,9 @@ export async function viewEventPayments(event: Event): Promise<void> {
   billing.setCurrentView(entries);
   AppStorage.navigatorKey.current?.push(RouteName.payments, { title: event.title });
 }
+
+/** The ways into the payments screen, by the names other screens call them. */
+export const PaymentsView = {
+  ViewTuitions: viewTuitions,
+  forEvent: viewEventPayments,
+} as const;
