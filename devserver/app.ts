@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { attendanceRoutes } from './attendance.ts';
+import { billingRoutes } from './billing.ts';
 import { childMissingRoutes } from './child-missing.ts';
 import { childRoutes } from './children.ts';
 import { classRoutes } from './classes.ts';
@@ -89,6 +90,7 @@ export function createDevServer(): DevServer {
   classRoutes(api, () => state);
   replacementRoutes(api, () => state);
   messageRoutes(api, () => state);
+  billingRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

@@ -67,6 +67,11 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.tempStaffDetails, lazyScreen(() => import('../views/temp-staff/TempStaffDetailsView.tsx'))],
   [RouteName.eventCreation, lazyScreen(() => import('../views/events/EventCreationView.tsx'))],
   [RouteName.calendar, lazyScreen(() => import('../views/calendar/CalendarView.tsx'))],
+  [RouteName.tuitionPayment, lazyScreen(() => import('../views/billing/TuitionPayment.tsx'))],
+  [RouteName.paymentByCash, lazyScreen(() => import('../views/billing/PaymentByCash.tsx'))],
+  [RouteName.paymentByCheque, lazyScreen(() => import('../views/billing/PaymentByCheque.tsx'))],
+  [RouteName.payments, lazyScreen(() => import('../views/billing/PaymentsView.tsx'))],
+  [RouteName.childBillingHistory, lazyScreen(() => import('../views/billing/ChildBillingHistoryView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

@@ -30,6 +30,11 @@ export const RouteName = {
   staffCreation: '/staff_creation',
   replacementRequestForm: '/replacement_request_form',
   eventCreation: '/event_creation',
+  tuitionPayment: '/tuition_payment',
+  paymentByCash: '/payment_by_cash',
+  paymentByCheque: '/payment_by_cheque',
+  payments: '/payments',
+  childBillingHistory: '/child_billing_history',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

@@ -224,9 +224,17 @@ describe('PaymentRequest amounts and state', () => {
       case: 'a cheque of 350 awaiting confirmation',
       parts: { cheque: aCheque(350, 4) },
       price: 350,
-      unpaid: false,
-      left: 0,
+      unpaid: true,
+      left: 350,
       type: 'Pay by cheque',
+    },
+    {
+      case: 'a failed card of 350 beside cash 100',
+      parts: { cc: aCard(350, 5), cash: aCash(100) },
+      price: 350,
+      unpaid: true,
+      left: 250,
+      type: 'Mixed payment',
     },
     { case: 'a payment record with no parts', parts: {}, price: 350, unpaid: true, left: 350, type: 'Unpaid' },
   ])('$case: unpaid $unpaid, left $left, $type', ({ parts, price, unpaid, left, type }) => {
@@ -287,9 +295,10 @@ describe('PaymentRequest amounts and state', () => {
     expect(bill.hasError()).toBe(error !== null);
   });
 
-  test('still counts the money of a part without a status', () => {
+  test('settles a bill only with parts whose status is paid', () => {
     const bill = billPaidWith({ cash: aCash(350, null) });
-    expect([bill.isUnpaid(), bill.hasError()]).toEqual([false, true]);
+    expect([bill.isUnpaid(), bill.hasError(), bill.getPaidAmount(), bill.cashAmount]).toEqual([true, true, 0, 350]);
+    expect(billPaidWith({ cash: aCash(350, 2) }).isUnpaid()).toBe(true);
   });
 
   test('tells a mixed payment by at least two parts with money', () => {

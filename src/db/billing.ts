@@ -40,6 +40,30 @@ export function paymentStatusText(status: PaymentStatus): string {
   return enumText('PaymentStatus', PaymentStatus, status);
 }
 
+/** The billing holder's class-keyed stores, as the records read them; the holder installs itself. */
+export interface BillingStoresView {
+  oneTimeEntries(): ReadonlyMap<number, readonly ChildOneTimePayment[]>;
+  oneTimeRequests(): ReadonlyMap<number, readonly OneTimePayment[]>;
+}
+
+const NO_STORES: BillingStoresView = { oneTimeEntries: () => new Map(), oneTimeRequests: () => new Map() };
+
+export const BillingStores = {
+  view: NO_STORES,
+  install(view: BillingStoresView): void {
+    BillingStores.view = view;
+  },
+};
+
+/** The one-time request that asks money for the event: the first of its class's requests naming it. */
+export function paymentOfEvent(event: Event): OneTimePayment | null {
+  const requests = BillingStores.view.oneTimeRequests();
+  if (requests.size === 0) return null;
+  const classId = event.class.id;
+  const list = classId === null ? undefined : requests.get(classId);
+  return list?.find((request) => request.event !== null && request.event.id === event.id) ?? null;
+}
+
 /** Toward zero; adding 0 turns -0 into 0, which number formatting would otherwise write as "-0". */
 function truncate(amount: number): number {
   return Math.trunc(amount) + 0;
@@ -213,6 +237,15 @@ export class UserPayment {
     return this.ccAmount + this.cashAmount + this.chequeAmount;
   }
 
+  /** The money of the parts whose status is `PAID`: only that settles a bill. */
+  getCompletedAmount(): number {
+    const settled = (part: { status: PaymentStatus | null } | null, amount: number) =>
+      part !== null && part.status === PaymentStatus.PAID ? amount : 0;
+    return (
+      settled(this.cc, this.ccAmount) + settled(this.cash, this.cashAmount) + settled(this.cheque, this.chequeAmount)
+    );
+  }
+
   /** At least two of the three parts carry money. */
   isMixedPayment(): boolean {
     return [this.ccAmount, this.cashAmount, this.chequeAmount].filter((amount) => amount > 0).length >= 2;
@@ -313,14 +346,14 @@ export abstract class PaymentRequest {
     return this.payment?.chequeAmount ?? 0;
   }
 
-  /** Card, cash and cheque together, truncated toward zero. */
+  /** The completed parts together, truncated toward zero. */
   getPaidAmount(): number {
-    return truncate(this.ccAmount + this.cashAmount + this.chequeAmount);
+    return truncate(this.payment?.getCompletedAmount() ?? 0);
   }
 
-  /** Negative when more than the price was paid. */
+  /** What completed parts have not covered; negative when more than the price was paid. */
   getLeftAmount(): number {
-    return (this.price ?? 0) - (this.payment?.getPaidAmount() ?? 0);
+    return (this.price ?? 0) - (this.payment?.getCompletedAmount() ?? 0);
   }
 
   getLeftAmountInt(): number {
@@ -329,7 +362,7 @@ export abstract class PaymentRequest {
 
   isUnpaid(): boolean {
     if (this.payment === null) return true;
-    return this.payment.getPaidAmount() < (this.price ?? 0);
+    return this.payment.getCompletedAmount() < (this.price ?? 0);
   }
 
   /** A payment record is attached, whatever it holds. */
@@ -441,15 +474,19 @@ export class OneTimePayment {
 
   /**
    * The children's entries of this request among the one-time entries of its class, paid or
-   * not, in their order; `entriesByClass` is the billing holder's store keyed by class id.
+   * not, in their order; by default from the billing holder's store keyed by class id.
    */
-  getUnpaidCOTPs(entriesByClass: ReadonlyMap<number, readonly ChildOneTimePayment[]>): ChildOneTimePayment[] {
+  getUnpaidCOTPs(
+    entriesByClass: ReadonlyMap<number, readonly ChildOneTimePayment[]> = BillingStores.view.oneTimeEntries(),
+  ): ChildOneTimePayment[] {
     const entries = this.kinderClass.id === null ? undefined : entriesByClass.get(this.kinderClass.id);
     return (entries ?? []).filter((entry) => entry.otp.id === this.id);
   }
 
   /** "3 Did not pay": the number of entries of `getUnpaidCOTPs`. */
-  getPayersString(entriesByClass: ReadonlyMap<number, readonly ChildOneTimePayment[]>): string {
+  getPayersString(
+    entriesByClass: ReadonlyMap<number, readonly ChildOneTimePayment[]> = BillingStores.view.oneTimeEntries(),
+  ): string {
     return `${this.getUnpaidCOTPs(entriesByClass).length} ${tr('לא שילמו', 'Did not pay', 'لم يدفعوا')}`;
   }
 }

@@ -125,9 +125,12 @@ export class Event {
     return new Event({ id, class: cls, time, type, series, title, notes, isLimited, minute, invitees });
   }
 
-  /** The one-time payment request that asks money for this event, looked up in the billing holder; none yet. */
+  /** Finds an event's payment request; the billing records install it, as they read the events. */
+  static paymentLookup: (event: Event) => OneTimePayment | null = () => null;
+
+  /** The one-time payment request that asks money for this event, looked up in the billing holder. */
   get payment(): OneTimePayment | null {
-    return null;
+    return Event.paymentLookup(this);
   }
 
   isSpecial(): boolean {

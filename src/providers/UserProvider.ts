@@ -20,6 +20,7 @@ import { tr } from '../gen_l10n/tr.ts';
 import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ParentChildAttendenceProvider } from './attendence.ts';
+import { BillingProvider } from './billing.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { ClassEventProvider, EventProvider } from './events.ts';
 import { FailedFetch } from './FailedFetch.ts';
@@ -318,6 +319,7 @@ function clearSessionHolders(): void {
   scope()?.read(InboxProvider).clear();
   scope()?.read(EventProvider).clear();
   scope()?.read(ClassEventProvider).clear();
+  scope()?.read(BillingProvider).clear();
 }
 
 function noConnectionText(): string {

@@ -16,6 +16,7 @@ export async function refetchEventHolders(scope: HolderReader | null = AppStorag
   await scope.read(ClassEventProvider).refetch();
   await scope.read(EventProvider).refetch();
 }
+import { BillingProvider } from './billing.ts';
 
 /** What the edits need of the user holder. */
 export interface EditedSession {
@@ -105,6 +106,7 @@ export class UserEdits {
       if (child.id !== null) classes.set(child.id, newClass);
       if (newClass.id !== null) listIn(user.classChildren, newClass.id).push(child);
     }
+    BillingProvider.get()?.removeChild(child, oldClass);
     this.#done();
   }
 
@@ -122,7 +124,10 @@ export class UserEdits {
     this.#done();
   }
 
-  /** Marks the request paid in the bills of the user's children and of its class's pupils. */
+  /**
+   * Marks the request paid in the bills of the user's children and of its class's pupils, and in
+   * the billing holder's copies.
+   */
   pay(request: PaymentRequest, payment: UserPayment): void {
     const user = this.#signedIn();
     const classId = request.getClassId();
@@ -131,6 +136,7 @@ export class UserEdits {
       if (child.id === null || child.id !== request.person.id) continue;
       for (const bill of child.bills) if (bill.id === request.id) bill.payment = payment;
     }
+    BillingProvider.get()?.applyPayment(request, payment);
     this.#done();
   }
 

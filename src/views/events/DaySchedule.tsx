@@ -51,9 +51,6 @@ export const DayScheduleTexts = {
   paid: () => tr('שולם', 'Paid', 'مدفوع'),
 };
 
-/** The children's entries of the class one-time requests, by class; the billing holder fills them. */
-const classOneTimeEntries = new Map<number, never[]>();
-
 /** One day as a timeline: children not coming, the class attendance, then the day's events. */
 export function DaySchedule(props: DayScheduleProps) {
   useWatch(UserProvider);
@@ -215,11 +212,11 @@ function TimelineTile(props: TimelineTileProps) {
 
 function PaymentLine({ payment }: { readonly payment: OneTimePayment }) {
   const parent = UserProvider.isParentMode();
-  const unpaid = payment.getUnpaidCOTPs(classOneTimeEntries).length > 0;
+  const unpaid = payment.getUnpaidCOTPs().length > 0;
   if (unpaid) {
     return (
       <span className="timeline-payment timeline-unpaid">
-        {parent ? DayScheduleTexts.pleasePay() : payment.getPayersString(classOneTimeEntries)}
+        {parent ? DayScheduleTexts.pleasePay() : payment.getPayersString()}
       </span>
     );
   }

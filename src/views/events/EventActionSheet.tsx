@@ -10,6 +10,7 @@ import { KindergartenOwnerMode, TeacherMode, UnknownUserMode } from '../../db/us
 import { tr } from '../../gen_l10n/tr.ts';
 import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { PaymentsView } from '../billing/open-payments.ts';
 import { runAction } from '../common/actions.ts';
 import type { ChildPickerViewArguments } from '../common/ChildPickerView.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
@@ -39,13 +40,15 @@ export function hasEventStaffRight(): boolean {
   return staffMode && hasPermissionBit(UserProvider.current?.permissions, ClassAccessPermission.EDIT_CLASS_EVENTS);
 }
 
-// The screens these entries open belong to the summary, editing and billing screens; until they are in, nothing opens.
+// The screens these entries open belong to the summary and editing screens; until they are in, nothing opens.
 /** Opens the summary screen of the event; filled by the event summary screen. */
 export function openEventSummary(_event: Event): void {}
 /** Opens the editing screen of the event or its series; filled by the event editing screen. */
 export function openEventEdit(_event: Event, _fullSeries: boolean): void {}
-/** Opens the payments of the event's request; filled by billing. */
-export function openEventPayments(_event: Event): void {}
+/** Opens the payments of the event's request. */
+export function openEventPayments(event: Event): void {
+  void PaymentsView.forEvent(event);
+}
 
 interface SheetEntry {
   readonly text: string;

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { type Kindergarten, RequiredData } from '../../db/kindergarten.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import type { UserV2 } from '../../db/user.ts';
+import { HomePaymentsCard } from '../billing/HomePaymentsCard.tsx';
 import {
   AttendenceMainButton,
   AttendenceStatusWidget,
@@ -32,6 +33,7 @@ export const HOME_CARD_VIEWS: Partial<Record<HomeCardName, ComponentType>> = {
   LeavingEarlyChildren,
   AttendenceStatusWidget,
   AttendenceMainButton,
+  HomePaymentsCard,
 };
 
 /** The card views of the names, in order, leaving out names that have no view. */

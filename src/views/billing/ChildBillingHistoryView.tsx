@@ -1,0 +1,175 @@
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { cash } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useWatch } from '../../app/holders.tsx';
+import { argsOf } from '../../app/routes.ts';
+import type { PaymentRequest } from '../../db/billing.ts';
+import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
+import { Person } from '../../db/person.ts';
+import type { UserV2 } from '../../db/user.ts';
+import { BillingProvider } from '../../providers/billing.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { AppColor } from '../../utils/AppColor.ts';
+import { ActionCard } from '../common/ActionCard.tsx';
+import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { KestaTabs } from '../common/KestaTabs.tsx';
+import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { PrintButton } from '../reports/PrintButton.tsx';
+import type { TableReport, TableReportRow } from '../reports/table-report.ts';
+import { openRequest } from './sheets.tsx';
+import { money, BillingTexts as T } from './texts.ts';
+import './billing.css';
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The report row of a request: "03/2024", its payment type and the paid amount. */
+export function historyReportRow(request: PaymentRequest): TableReportRow {
+  const created = request.created;
+  return {
+    label: `${pad(created.getMonth() + 1)}/${created.getFullYear()}`,
+    cells: [request.getPaymentType(), String(request.getPaidAmount())],
+  };
+}
+
+/** The printed table of the requests shown. */
+export function historyReport(title: string, requests: readonly PaymentRequest[]): TableReport {
+  return {
+    title,
+    subtitle: T.payments(),
+    headerRows: [{ label: T.paymentFor(), cells: [T.paymentType(), T.paidAmount()] }],
+    rows: requests.map(historyReportRow),
+    bordered: true,
+    landscape: true,
+    fileNamePrefix: 'report_',
+  };
+}
+
+/** The child's name, or the phone when the name is shorter than 2 characters. */
+export function historyTitle(child: Person): string {
+  return child.name !== null && child.name.length >= 2 ? child.name : (child.phone ?? '');
+}
+
+function findChild(user: UserV2 | null, id: number): Person | null {
+  if (!user) return null;
+  const candidates = [...user.children, ...[...user.classChildren.values()].flat()];
+  return candidates.find((child) => child.id === id) ?? null;
+}
+
+/** The child of the opening: its argument, or "?child=<id>" among the user's children and pupils. */
+function childOf(search: string): Person | null {
+  const args = argsOf<unknown>(search);
+  if (args instanceof Person) return args;
+  const id = new URLSearchParams(search).get('child');
+  return id !== null && /^[0-9]+$/.test(id) ? findChild(UserProvider.current, Number(id)) : null;
+}
+
+function HistoryCard({ request, child }: { request: PaymentRequest; child: Person }) {
+  const trailing = request.isUnpaid() ? (
+    <span className="billing-amount billing-danger" dir="ltr">
+      {money(request.getLeftAmountInt(), request)}
+    </span>
+  ) : (
+    <span className="billing-amount billing-success">{T.paid()}</span>
+  );
+  return (
+    <ActionCard
+      leading={<IonIcon className="billing-leading-icon" icon={cash} aria-hidden="true" />}
+      title={
+        <span className="billing-card-title" dir="auto">
+          {request.getTitle()}
+        </span>
+      }
+      trailing={trailing}
+      onTap={child.deletionTime === null ? () => openRequest(request) : undefined}
+    />
+  );
+}
+
+function History({ child }: { child: Person }) {
+  const billing = useWatch(BillingProvider);
+  useWatch(UserProvider);
+  const [tab, setTab] = useState(0);
+  useEffect(() => {
+    void billing.fetchBillingHistory(child);
+  }, [billing, child]);
+  const user = UserProvider.current;
+  const title = historyTitle(child);
+  const loaded = billing.isLoaded(child);
+  const id = child.id ?? -1;
+  const requests: readonly PaymentRequest[] =
+    (tab === 0 ? billing.childTuitionHistory.get(id) : billing.childOneTimeHistory.get(id)) ?? [];
+  const mayPrint = loaded && hasPermissionBit(user?.permissions, ClassAccessPermission.VIEW_CLASS_PAYMENTS);
+  let content: React.ReactNode;
+  if (!loaded) content = <LoadingIndicator color={AppColor.main} />;
+  else if (requests.length === 0) content = <p className="billing-empty billing-empty-top">{T.noData()}</p>;
+  else {
+    content = (
+      <div className="billing-list billing-history-list">
+        {requests.map((request) => (
+          <HistoryCard
+            key={`${request.person.id}-${request.id}-${request.created.getTime()}`}
+            request={request}
+            child={child}
+          />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <IonPage id="child-billing-history">
+      <IonHeader>
+        <IonToolbar className="billing-toolbar">
+          <IonButtons slot="start">
+            <KestaBackButton />
+          </IonButtons>
+          <IonTitle>
+            <span dir="auto">{title}</span>
+          </IonTitle>
+          {mayPrint && (
+            <IonButtons slot="end">
+              <PrintButton buildReport={() => historyReport(title, requests)} />
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="billing-content" data-first-screen>
+        <div className="kesta-tabs billing-tabs">
+          {[T.tuition(), T.oneTime()].map((label, index) =>
+            KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, setTab),
+          )}
+        </div>
+        {content}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** "/child_billing_history": a child's tuition and one-time requests; opened with the child, or "?child=<id>". */
+export default function ChildBillingHistoryView() {
+  const { search } = useLocation();
+  useWatch(UserProvider);
+  // A page on its way out sees the next page's address: it keeps the child it was opened with.
+  const [opened, setOpened] = useState(() => ({ search, child: childOf(search) }));
+  const next = search === opened.search ? null : childOf(search);
+  if (next) setOpened({ search, child: next });
+  const child = next ?? opened.child;
+  if (!child) {
+    return (
+      <IonPage id="child-billing-history">
+        <IonHeader>
+          <IonToolbar className="billing-toolbar">
+            <IonButtons slot="start">
+              <KestaBackButton />
+            </IonButtons>
+            <IonTitle>{T.payments()}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="billing-content" data-first-screen>
+          <p className="billing-empty">{T.noData()}</p>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return <History key={child.id ?? search} child={child} />;
+}

@@ -1,0 +1,235 @@
+import { describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { TEST_CARDS } from '../../../devserver/billing.ts';
+import { RouteName } from '../../app/routes.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { control, startAs } from '../../test/home-test-app.tsx';
+import { openAlert, shownPage } from '../../test/ionic.ts';
+import { receivedBodies } from '../../test/local-server.ts';
+
+const API = '/kesta/api/v1/billing';
+
+const cardFace = (text: string) =>
+  [...(shownPage('home')?.querySelectorAll<HTMLElement>('.home-card-box') ?? [])]
+    .find((box) => box.textContent?.includes(text))
+    ?.querySelector<HTMLElement>('.home-card-face');
+
+/** Each card of the payments list: the name and what it shows at its end. */
+const paymentRows = () =>
+  [...(shownPage('payments')?.querySelectorAll<HTMLElement>('.action-card') ?? [])].map(
+    (card) =>
+      `${card.querySelector('.billing-card-title')?.textContent} | ${card.querySelector('.action-card-trailing')?.textContent}`,
+  );
+
+const cardOf = (name: string) =>
+  [...(shownPage('payments')?.querySelectorAll<HTMLElement>('.action-card') ?? [])].find((card) =>
+    card.querySelector('.billing-card-title')?.textContent?.includes(name),
+  );
+
+const sheetRow = (label: string) =>
+  [...document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden) .billing-sheet-row')].find(
+    (row) => row.textContent === label,
+  );
+
+async function openPayments() {
+  await startAs('bursar', 'en');
+  await expect.poll(() => cardFace('Payments')).toBeTruthy();
+  cardFace('Payments')?.click();
+  await expect.poll(() => paymentRows().length).toBe(5);
+}
+
+async function openMethod(name: string, method: string, pageId: string) {
+  cardOf(name)?.click();
+  await expect.poll(() => sheetRow('Pay')).toBeTruthy();
+  sheetRow('Pay')?.click();
+  await expect.poll(() => sheetRow(method)).toBeTruthy();
+  sheetRow(method)?.click();
+  await expect.poll(() => shownPage(pageId)?.querySelector('[data-first-screen]')).toBeTruthy();
+}
+
+const field = (pageId: string, label: string) =>
+  shownPage(pageId)?.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`) as HTMLInputElement;
+const payBar = (pageId: string) => shownPage(pageId)?.querySelector<HTMLElement>('.billing-pay-bar');
+
+describe('the payments card and list', () => {
+  test('counts the pupils with every bill paid, leaving out a removed one, and lists first bills unpaid first', async () => {
+    await startAs('bursar', 'en');
+    await expect.poll(() => cardFace('Payments')?.textContent).toContain('1/5');
+    cardFace('Payments')?.click();
+    await expect
+      .poll(paymentRows)
+      .toEqual([
+        'יונתן כהן | 700ILS',
+        'תמר לוי-בן דוד | 1200ILS',
+        'محمد عيسى | 1200ILS',
+        'אורי אברהם | Paid',
+        'נועה חדאד | Paid',
+      ]);
+  });
+
+  test('a paid bill opens its details; an unpaid one the actions, whose cancel does nothing', async () => {
+    await openPayments();
+    cardOf('אורי אברהם')?.click();
+    const details = () => document.querySelector<HTMLElement>('ion-modal.billing-details-modal:not(.overlay-hidden)');
+    await expect.poll(() => details()?.textContent).toContain('Pay by credit card');
+    expect(
+      [...(details()?.querySelectorAll('.billing-details-label') ?? [])].map((label) => label.textContent),
+    ).toEqual(['Status', 'Amount', 'Payer', 'Voucher', 'Payment type']);
+    details()?.querySelector<HTMLElement>('.billing-details-close')?.click();
+    await expect.poll(details).toBeNull();
+
+    cardOf('יונתן כהן')?.click();
+    await expect.poll(() => sheetRow('Cancel payment')).toBeTruthy();
+    sheetRow('Cancel payment')?.click();
+    sheetRow('Info')?.click();
+    await expect.poll(() => details()?.textContent).toContain('Partially paid');
+    expect(sheetRow('Pay')).toBeTruthy();
+  });
+});
+
+describe('the cash page', () => {
+  test('takes a whole amount up to what is left and records it; the list shows the rest', async () => {
+    await openPayments();
+    await openMethod('יונתן כהן', 'Pay by cash', 'payment-by-cash');
+    const boxes = [...(shownPage('payment-by-cash')?.querySelectorAll('.billing-box-readonly') ?? [])];
+    expect(boxes.map((box) => box.textContent)).toEqual(['Paid amount: 500 ILS', 'Amount left: 700  ILS']);
+    await userEvent.type(field('payment-by-cash', 'Amount'), '701');
+    await userEvent.type(field('payment-by-cash', 'Payer'), ' ');
+    expect(field('payment-by-cash', 'Amount').closest('.billing-box')?.classList).toContain('billing-box-wrong');
+    payBar('payment-by-cash')?.click();
+    await userEvent.clear(field('payment-by-cash', 'Amount'));
+    await userEvent.type(field('payment-by-cash', 'Amount'), '007');
+    expect(payBar('payment-by-cash')?.textContent).toBe('Confirm  007ILS');
+    payBar('payment-by-cash')?.click();
+    await expect.poll(() => cardOf('יונתן כהן')?.textContent).toContain('693ILS');
+    expect(await receivedBodies(control, `${API}/staff/pay/cash`)).toEqual([
+      { id: 914, type: 'mtp', amount: 7, payer_name: ' ' },
+    ]);
+  });
+});
+
+async function typeCard(number: string, govId = '000000018') {
+  await userEvent.type(field('tuition-payment', 'Holder name'), 'Maya Levi');
+  await userEvent.type(field('tuition-payment', 'Credit card number'), number);
+  await userEvent.type(field('tuition-payment', 'Expiry date'), '1230');
+  await userEvent.type(field('tuition-payment', 'CVV'), '1234');
+  await userEvent.type(field('tuition-payment', 'Government ID'), govId);
+}
+
+describe('the card page', () => {
+  test('shows the brand, groups the number, marks a wrong id and pays the open amount once', async () => {
+    await openPayments();
+    await openMethod('محمد عيسى', 'Pay by credit card', 'tuition-payment');
+    const number = field('tuition-payment', 'Credit card number');
+    await userEvent.type(number, '4');
+    expect(shownPage('tuition-payment')?.querySelector('.card-brand')).toBeNull();
+    await userEvent.type(number, '2');
+    expect(shownPage('tuition-payment')?.querySelector('.card-brand')?.textContent).toBe('VISA');
+    await userEvent.clear(number);
+    await typeCard(TEST_CARDS.succeeds, '000000019');
+    expect(number.value).toBe('4111  1111  1111  1111');
+    expect(field('tuition-payment', 'Expiry date').value).toBe('12/30');
+    expect(field('tuition-payment', 'CVV').value).toBe('123');
+    expect(field('tuition-payment', 'Government ID').classList).toContain('billing-danger');
+    expect(payBar('tuition-payment')?.getAttribute('aria-disabled')).toBe('true');
+    payBar('tuition-payment')?.click();
+
+    await userEvent.clear(field('tuition-payment', 'Government ID'));
+    await userEvent.type(field('tuition-payment', 'Government ID'), '000000018');
+    expect(payBar('tuition-payment')?.textContent).toBe('Pay 1200ILS');
+    payBar('tuition-payment')?.click();
+    payBar('tuition-payment')?.click();
+    await expect.poll(() => cardOf('محمد عيسى')?.textContent).toContain('Paid');
+    const bodies = await receivedBodies(control, `${API}/parent/pay`);
+    expect(bodies.map((body) => [body.cc_number, body.amount, body.gov_id])).toEqual([
+      ['4111111111111111', 1200, '000000018'],
+    ]);
+  });
+
+  test('a declined card shows the server text and keeps the page; a lost reply says to check first', async () => {
+    await openPayments();
+    await openMethod('תמר לוי-בן דוד', 'Pay by credit card', 'tuition-payment');
+    await typeCard(TEST_CARDS.declined);
+    payBar('tuition-payment')?.click();
+    await expect.poll(() => openAlert()?.textContent).toContain('The card company declined the charge');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(openAlert).toBeNull();
+    expect(field('tuition-payment', 'Credit card number').value).toBe('4000  0000  0000  0002');
+
+    // Chromium sends a POST whose connection dropped again by itself.
+    await control.fault({ path: `${API}/parent/pay`, drop: true, times: 10 });
+    payBar('tuition-payment')?.click();
+    await expect
+      .poll(() => openAlert()?.textContent, { timeout: 10_000 })
+      .toContain('Check its status before paying again');
+    expect(openAlert()?.textContent).not.toContain('failed');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => shownPage()?.id).toBe('payments');
+  });
+});
+
+const historyCards = () =>
+  [...(shownPage('child-billing-history')?.querySelectorAll<HTMLElement>('.action-card') ?? [])].map(
+    (card) => card.textContent,
+  );
+const printButton = () => shownPage('child-billing-history')?.querySelector('.print-button') ?? null;
+
+describe('the billing history', () => {
+  test('opens from the payments list on the tuition tab; the other tab lists the one-time requests', async () => {
+    await openPayments();
+    cardOf('יונתן כהן')?.querySelector<HTMLElement>('.billing-history-button')?.click();
+    await expect.poll(historyCards).toEqual(['December 2026700ILS']);
+    expect(printButton()).not.toBeNull();
+    await page.getByRole('button', { name: 'One-time payment requests' }).click();
+    await expect
+      .poll(historyCards)
+      .toEqual(['טיול לחוות הסוסים80ILS', 'Science museum visit120ILS', 'عرض مسرحي في الروضة45ILS']);
+  });
+
+  test('a child without bills shows "No data."; a user without the payments permission gets no print', async () => {
+    await startAs('teacher', 'en');
+    const child = UserProvider.current?.classChildren.get(11)?.find((pupil) => pupil.id === 234);
+    AppStorage.navigatorKey.current?.push(RouteName.childBillingHistory, child);
+    await expect.poll(() => shownPage('child-billing-history')?.textContent).toContain('No data.');
+    expect(printButton()).toBeNull();
+  });
+});
+
+describe('the cheque page', () => {
+  test('needs a cheque number of 4 characters and sends the picked day at midnight, for the server', async () => {
+    await openPayments();
+    await openMethod('محمد عيسى', 'Pay by cheque', 'payment-by-cheque');
+    const today = new Date();
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const row = () => shownPage('payment-by-cheque')?.querySelector<HTMLElement>('.billing-date-row');
+    expect(row()?.textContent).toContain(`${pad(today.getDate())}-${pad(today.getMonth() + 1)}-${today.getFullYear()}`);
+    await userEvent.type(field('payment-by-cheque', 'Payer'), 'אבא');
+    await userEvent.type(field('payment-by-cheque', 'Amount'), '1200');
+    await userEvent.type(field('payment-by-cheque', 'Cheque number'), 'A 1');
+    expect(payBar('payment-by-cheque')?.getAttribute('aria-disabled')).toBe('true');
+    await userEvent.type(field('payment-by-cheque', 'Cheque number'), '2');
+
+    row()?.click();
+    const picker = () => document.querySelector('ion-modal.billing-date-modal:not(.overlay-hidden) ion-datetime');
+    const day = () =>
+      picker()?.shadowRoot?.querySelector<HTMLElement>(
+        `.calendar-day[data-month="${today.getMonth() + 1}"][data-day="1"]:not([disabled])`,
+      );
+    await expect.poll(day).toBeTruthy();
+    day()?.click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).first().click();
+    await expect.poll(() => row()?.textContent).toContain(`01-${pad(today.getMonth() + 1)}-${today.getFullYear()}`);
+
+    payBar('payment-by-cheque')?.click();
+    await expect.poll(() => cardOf('محمد عيسى')?.textContent).toContain('Paid');
+    const [body] = await receivedBodies(control, `${API}/staff/pay/cheque`);
+    const midnight = new Date(today.getFullYear(), today.getMonth(), 1);
+    const server = new Date(midnight.getTime() + midnight.getTimezoneOffset() * 60_000);
+    expect(body).toMatchObject({
+      number: 'A 12',
+      amount: 1200,
+      date: `${server.getFullYear()}-${pad(server.getMonth() + 1)}-${pad(server.getDate())}T${pad(server.getHours())}:00:00.000`,
+    });
+  });
+});
