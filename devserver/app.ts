@@ -4,6 +4,7 @@ import { childMissingRoutes } from './child-missing.ts';
 import { childRoutes } from './children.ts';
 import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
+import { galleryRoutes } from './gallery.ts';
 import { invitationRoutes } from './invitations.ts';
 import { loginRoutes } from './login.ts';
 import { notificationRoutes } from './notifications.ts';
@@ -63,6 +64,7 @@ export function createDevServer(): DevServer {
   childRoutes(api, () => state);
   attendanceRoutes(api, () => state);
   parentAttendanceRoutes(api, () => state);
+  galleryRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

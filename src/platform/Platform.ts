@@ -3,12 +3,16 @@ import type { AnonymousAuth } from './anonymous-auth/AnonymousAuth.ts';
 import type { AppLinks } from './app-links/AppLinks.ts';
 import type { AppStore } from './app-store/AppStore.ts';
 import type { AppVersion } from './app-version/AppVersion.ts';
+import type { BackgroundUploader } from './background-uploader/BackgroundUploader.ts';
 import type { Directories } from './directories/Directories.ts';
 import type { Downloader } from './downloader/Downloader.ts';
 import type { FirebaseInit } from './firebase-init/FirebaseInit.ts';
 import type { Functions } from './functions/Functions.ts';
+import type { ImageCompressor } from './image-compressor/ImageCompressor.ts';
 import type { InAppReview } from './in-app-review/InAppReview.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
+import type { MediaFiles } from './media-files/MediaFiles.ts';
+import type { MediaPicker } from './media-picker/MediaPicker.ts';
 import type { PhoneAuth } from './phone-auth/PhoneAuth.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
 import type { QrScanner } from './qr-scanner/QrScanner.ts';
@@ -17,6 +21,7 @@ import type { ShakeSensor } from './shake/ShakeSensor.ts';
 import type { SignaturePad } from './signature-pad/SignaturePad.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
+import type { VideoTools } from './video-tools/VideoTools.ts';
 
 export type PlatformKind = 'native' | 'web' | 'local';
 
@@ -54,4 +59,9 @@ export interface Platform {
   readonly qrScanner: QrScanner;
   readonly inAppReview: InAppReview;
   readonly shake: ShakeSensor;
+  readonly mediaPicker: MediaPicker;
+  readonly mediaFiles: MediaFiles;
+  readonly imageCompressor: ImageCompressor;
+  readonly videoTools: VideoTools;
+  readonly backgroundUploader: BackgroundUploader;
 }

@@ -8,6 +8,8 @@ import { nativeAppStore } from './app-store/app-store.native.ts';
 import { webAppStore } from './app-store/app-store.web.ts';
 import { nativeAppVersion } from './app-version/app-version.native.ts';
 import { createWebAppVersion } from './app-version/app-version.web.ts';
+import { nativeBackgroundUploader } from './background-uploader/background-uploader.native.ts';
+import { PageBackgroundUploader } from './background-uploader/background-uploader.page.ts';
 import { nativeDirectories } from './directories/directories.native.ts';
 import { webDirectories } from './directories/directories.web.ts';
 import { nativeDownloader } from './downloader/downloader.native.ts';
@@ -15,11 +17,15 @@ import { webDownloader } from './downloader/downloader.web.ts';
 import { nativeFirebaseInit } from './firebase-init/firebase-init.native.ts';
 import { webFirebaseInit } from './firebase-init/firebase-init.web.ts';
 import { firebaseFunctions } from './functions/functions.firebase.ts';
+import { webImageCompressor } from './image-compressor/image-compressor.web.ts';
 import { nativeInAppReview } from './in-app-review/in-app-review.native.ts';
 import { webInAppReview } from './in-app-review/in-app-review.web.ts';
 import { nativeLifecycle } from './lifecycle/lifecycle.native.ts';
 import { webLifecycle } from './lifecycle/lifecycle.web.ts';
 import { createLocalPlatform, type LocalPlatform, localCloudOrigin, localStorageAddresses } from './local.ts';
+import { createMemoryMediaFiles } from './media-files/media-files.memory.ts';
+import { nativeMediaFiles } from './media-files/media-files.native.ts';
+import { webMediaPicker } from './media-picker/media-picker.web.ts';
 import type { Platform } from './Platform.ts';
 import { nativePhoneAuth } from './phone-auth/phone-auth.native.ts';
 import { webPhoneAuth } from './phone-auth/phone-auth.web.ts';
@@ -35,6 +41,7 @@ import { nativeSystemChrome } from './system-chrome/system-chrome.native.ts';
 import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
 import { nativeUrlLauncher } from './url-launcher/url-launcher.native.ts';
 import { webUrlLauncher } from './url-launcher/url-launcher.web.ts';
+import { webVideoTools } from './video-tools/video-tools.web.ts';
 
 export type { LocalPlatform } from './local.ts';
 export type { Platform } from './Platform.ts';
@@ -90,9 +97,16 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       qrScanner: nativeQrScanner,
       inAppReview: nativeInAppReview,
       shake: createMotionShake(os),
+      // The WebView's file input and WebCodecs serve the phone as they serve a browser.
+      mediaPicker: webMediaPicker,
+      mediaFiles: nativeMediaFiles,
+      imageCompressor: webImageCompressor,
+      videoTools: webVideoTools,
+      backgroundUploader: nativeBackgroundUploader,
       ...cloudServices(current, true),
     };
   }
+  const webMediaFiles = createMemoryMediaFiles('/page/tmp');
   return {
     kind: 'web',
     os: 'web',
@@ -110,6 +124,11 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     qrScanner: webQrScanner,
     inAppReview: webInAppReview,
     shake: createMotionShake('web'),
+    mediaPicker: webMediaPicker,
+    mediaFiles: webMediaFiles,
+    imageCompressor: webImageCompressor,
+    videoTools: webVideoTools,
+    backgroundUploader: new PageBackgroundUploader(webMediaFiles),
     ...cloudServices(current, false),
   };
 }

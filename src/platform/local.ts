@@ -4,12 +4,16 @@ import { LocalAnonymousAuth } from './anonymous-auth/anonymous-auth.local.ts';
 import { LocalAppLinks } from './app-links/app-links.local.ts';
 import { LocalAppStore } from './app-store/app-store.local.ts';
 import { LocalAppVersion } from './app-version/app-version.local.ts';
+import { PageBackgroundUploader } from './background-uploader/background-uploader.page.ts';
 import { LocalDirectories } from './directories/directories.local.ts';
 import { LocalDownloader } from './downloader/downloader.local.ts';
 import { LocalFirebaseInit } from './firebase-init/firebase-init.local.ts';
 import { LocalFunctions } from './functions/functions.local.ts';
+import { LocalImageCompressor } from './image-compressor/image-compressor.local.ts';
 import { LocalInAppReview } from './in-app-review/in-app-review.local.ts';
 import { LocalLifecycle } from './lifecycle/lifecycle.local.ts';
+import { createMemoryMediaFiles } from './media-files/media-files.memory.ts';
+import { LocalMediaPicker } from './media-picker/media-picker.local.ts';
 import type { Platform } from './Platform.ts';
 import { LocalPhoneAuth } from './phone-auth/phone-auth.local.ts';
 import { createLocalPreferences } from './preferences/preferences.local.ts';
@@ -20,6 +24,7 @@ import { LocalShake } from './shake/shake.local.ts';
 import { LocalSignaturePad } from './signature-pad/signature-pad.local.ts';
 import { LocalSystemChrome } from './system-chrome/system-chrome.local.ts';
 import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
+import { LocalVideoTools } from './video-tools/video-tools.local.ts';
 
 /** The origin of the local server that plays the cloud services. */
 export function localCloudOrigin(): string {
@@ -40,6 +45,7 @@ export function localStorageAddresses(cloudOrigin: () => string): Platform['stor
 
 /** The local services, with their test handles; `cloudOrigin` is where the local server runs. */
 export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin) {
+  const mediaFiles = createMemoryMediaFiles();
   return {
     kind: 'local',
     os: 'android' as Platform['os'],
@@ -64,6 +70,11 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     qrScanner: new LocalQrScanner(),
     inAppReview: new LocalInAppReview(),
     shake: new LocalShake(),
+    mediaPicker: new LocalMediaPicker(),
+    mediaFiles,
+    imageCompressor: new LocalImageCompressor(),
+    videoTools: new LocalVideoTools(),
+    backgroundUploader: new PageBackgroundUploader(mediaFiles),
   } satisfies Platform;
 }
 
