@@ -243,7 +243,7 @@ async function listenToTask(tasks: UploadTasksProvider, taskId: string, funnelId
     if (metadata.media_type === UserMediaType.IMAGE) void events().logImageUploadFailed('background', 0);
     if (metadata.media_type === UserMediaType.VIDEO) await deleteQuietly(metadata.video_data);
     await forget();
-    if (tasks.tasks.size === 0) await endAlbumUpload(album, funnelId);
+    if (tasks.tasks.size === 0 && tasks.preparing === 0) await endAlbumUpload(album, funnelId);
     return;
   }
 
@@ -252,14 +252,14 @@ async function listenToTask(tasks: UploadTasksProvider, taskId: string, funnelId
     const full = await handleImage(metadata, result, funnelId);
     if (full === null) {
       await forget();
-      if (tasks.tasks.size === 0) await endAlbumUpload(album, funnelId);
+      if (tasks.tasks.size === 0 && tasks.preparing === 0) await endAlbumUpload(album, funnelId);
       return;
     }
   } else {
     await deleteQuietly(metadata.video_data);
   }
   await forget();
-  const last = tasks.tasks.size === 0;
+  const last = tasks.tasks.size === 0 && tasks.preparing === 0;
   if (album) {
     media?.updateAlbumPendingMedia(album, metadata.media_hash, result.getUrl(), metadata.thumb_url);
     uploading?.uploadDone(metadata.media_hash);

@@ -47,8 +47,13 @@ export class AlbumMediaProvider extends ChangeNotifier {
   /** True when loaded, false when refused (`failure` holds the reply), null when not sent or dropped. */
   async fetchAlbumMedia(album: Album, { force = false } = {}): Promise<Outcome<boolean | null>> {
     if (!force && this.currentAlbumId !== null && this.currentAlbumId === album.id) return Outcome.ok(null);
-    if ((await AuthToken.getToken()) === null || !signedIn()) return Outcome.ok(null);
+    if (!signedIn()) return Outcome.ok(null);
+    // Taken before the token is read, so a second call meanwhile sends nothing.
     this.currentAlbumId = album.id;
+    if ((await AuthToken.getToken()) === null) {
+      if (this.currentAlbumId === album.id) this.currentAlbumId = null;
+      return Outcome.ok(null);
+    }
     this.notifyListeners();
     const response = await ServerApi.get(GalleryPaths.albumMedia(album.id ?? 0));
     if (this.currentAlbumId !== album.id) return Outcome.ok(null);
@@ -161,6 +166,8 @@ export class UploadTasksProvider extends ChangeNotifier {
   static poll: ((tasks: UploadTasksProvider, taskId: string, funnelId: number) => Promise<void>) | null = null;
 
   readonly tasks = new Map<string, UploadTaskMetadata>();
+  /** Uploads still enqueueing; the last task to leave ends an upload only when none is. */
+  preparing = 0;
 
   set(taskId: string, metadata: UploadTaskMetadata, funnelId: number): void {
     this.tasks.set(taskId, metadata);
@@ -301,8 +308,13 @@ export class ClassAlbumsProvider extends ChangeNotifier {
   /** True when loaded, false when refused, null when not sent (already asked) or dropped. */
   async fetchClassAlbums(cls: Class): Promise<boolean | null> {
     if (this.currentClassId !== null && this.currentClassId === cls.id) return null;
-    if ((await AuthToken.getToken()) === null || !signedIn()) return null;
+    if (!signedIn()) return null;
+    // Taken before the token is read, so a second call meanwhile sends nothing.
     this.currentClassId = cls.id;
+    if ((await AuthToken.getToken()) === null) {
+      if (this.currentClassId === cls.id) this.currentClassId = null;
+      return null;
+    }
     this.notifyListeners();
     const response = await ServerApi.get(GalleryPaths.classAlbums(cls.id ?? 0));
     if (this.currentClassId !== cls.id) return null;

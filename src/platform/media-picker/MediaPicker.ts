@@ -37,8 +37,7 @@ export function textHashCode(text: string): number {
   return hash;
 }
 
-/** The text after the last "." of a name, or "" when it has none. */
+/** The text after the last "." of a name; a name without one is given whole. */
 export function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1);
+  return name.slice(name.lastIndexOf('.') + 1);
 }
