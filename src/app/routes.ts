@@ -25,6 +25,7 @@ export const RouteName = {
   myNotifications: '/my_notifications',
   childPicker: '/child_picker',
   attendence: '/attendence',
+  albumMediaPicker: '/album_media_picker',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

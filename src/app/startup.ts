@@ -4,7 +4,9 @@ import { AppState } from '../db/app-state.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import type { UserV2 } from '../db/user.ts';
+import { TeacherMode } from '../db/user-mode.ts';
 import { platform } from '../platform/index.ts';
+import { ClassAlbumsProvider } from '../providers/gallery.ts';
 import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
 import type { SessionSwitch } from '../providers/user-sign-ins.ts';
@@ -154,6 +156,8 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
 
   const notifications = scope.read(NotificationsProvider);
   await notifications.fetchNotifications().catch(logged('the notifications'));
+  scheduleTeacherTasks(scope);
+  void services.videoTools.clearCache().catch(logged("clearing the video compressor's cache"));
   return {
     user,
     locale,
@@ -162,6 +166,16 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
     verifyUri: null,
     userLoadFailure: user === null && AuthToken.token !== null ? UserProvider.failedFetchResponse : null,
   };
+}
+
+/** 10 ms after start-up: a teacher's class albums, so the gallery opens with them. */
+function scheduleTeacherTasks(scope: HolderScope): void {
+  const mode = UserProvider.currentMode;
+  if (UserProvider.current === null || !(mode instanceof TeacherMode)) return;
+  setTimeout(() => {
+    if (scope.isDisposed) return;
+    void scope.read(ClassAlbumsProvider).fetchClassAlbums(mode.class).catch(logged('the class albums'));
+  }, 10);
 }
 
 /** The first route: the first rule that holds wins. */

@@ -5,6 +5,7 @@ import { RouteName } from '../../app/routes.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { UploadingChange } from '../../providers/gallery.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import './AppBottomNavigationBar.css';
 
@@ -91,16 +92,22 @@ interface Tab {
   readonly count?: number;
 }
 
-// The unread threads and the running uploads join here once their holders are in the app.
-function badgeCount(badge: TabSpec['badge']): number | undefined {
+// The unread threads join here once their holder is in the app.
+function badgeCount(badge: TabSpec['badge'], uploading: UploadingChange): number | undefined {
   if (badge === 'fileRequests') return UserProvider.current?.fileRequests.length ?? 0;
+  if (badge === 'uploads') return uploading.running;
   return badge === undefined ? undefined : 0;
 }
 
 /** A mode without tabs of its own shows Home only. */
-function tabsOf(type: number | undefined): Tab[] {
+function tabsOf(type: number | undefined, uploading: UploadingChange): Tab[] {
   const specs = (type === undefined ? undefined : TABS.get(type)) ?? [HOME];
-  return specs.map(({ icon, label, route, badge }) => ({ icon, label: label(), route, count: badgeCount(badge) }));
+  return specs.map(({ icon, label, route, badge }) => ({
+    icon,
+    label: label(),
+    route,
+    count: badgeCount(badge, uploading),
+  }));
 }
 
 export interface AppBottomNavigationBarProps {
@@ -114,8 +121,9 @@ export interface AppBottomNavigationBarProps {
  */
 export function AppBottomNavigationBar({ route }: AppBottomNavigationBarProps) {
   useWatch(UserProvider);
+  const uploading = useWatch(UploadingChange);
   const signedIn = UserProvider.current !== null;
-  const tabs = signedIn ? tabsOf(UserProvider.currentMode?.getModeId()) : tabsOf(undefined);
+  const tabs = signedIn ? tabsOf(UserProvider.currentMode?.getModeId(), uploading) : tabsOf(undefined, uploading);
   return (
     <IonFooter className="app-bottom-navigation-bar">
       <div className="app-bottom-navigation-bar-tabs" role="tablist">

@@ -2,6 +2,7 @@ import { useWatch } from '../../app/holders.tsx';
 import { TeacherMode } from '../../db/user-mode.ts';
 import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { AlbumUploadStatus } from '../gallery/AlbumUploadStatus.tsx';
 import { cardViews, teacherCards } from './home-card-choice.tsx';
 import { buildCards } from './home-cards.tsx';
 import './home.css';
@@ -16,6 +17,7 @@ export function TeacherHome() {
   return (
     <>
       <div className="home-gap" />
+      <AlbumUploadStatus />
       {buildCards(cards)}
     </>
   );

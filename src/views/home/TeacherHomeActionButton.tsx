@@ -1,5 +1,5 @@
 import { IonFab, IonFabButton, IonIcon, IonRippleEffect } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { add, images } from 'ionicons/icons';
 import { useWatch } from '../../app/holders.tsx';
 import type { Class } from '../../db/class.ts';
 import { TeacherMode } from '../../db/user-mode.ts';
@@ -8,6 +8,7 @@ import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
+import { CreateAlbumButton } from '../gallery/album-buttons.ts';
 import './home.css';
 
 /** One entry of the teacher's add sheet. */
@@ -22,8 +23,15 @@ export interface TeacherAction {
  * The add sheet's entries for the class. Each entry opens another screen of the app
  * (event creation, albums, the class thread, file requests) and is listed once that screen exists.
  */
-export function teacherActions(_cls: Class): TeacherAction[] {
-  return [];
+export function teacherActions(cls: Class): TeacherAction[] {
+  return [
+    {
+      key: 'create-album',
+      title: tr('צור אלבום', 'Create album', 'اضافة البوم'),
+      icon: images,
+      run: () => CreateAlbumButton.tap(cls),
+    },
+  ];
 }
 
 /** Opens the bottom sheet of the entries; each entry closes the sheet before it runs. */

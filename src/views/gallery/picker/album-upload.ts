@@ -171,3 +171,11 @@ export async function uploadMediaV3(request: AlbumUploadRequest): Promise<void> 
     await endAlbumUpload(album, funnel?.funnelId ?? -1);
   }
 }
+
+/** The background pipeline when "use_bg_video_upload" is on, else the foreground one. */
+export function startAlbumUpload(request: AlbumUploadRequest): Promise<void> {
+  // A configuration flag named like a hook, not a hook.
+  // biome-ignore lint/correctness/useHookAtTopLevel: not a React hook
+  const background = AppState.instance.useBackgroundVideoUpload();
+  return background ? uploadMediaV3(request) : uploadMediaV2(request);
+}
