@@ -6,6 +6,7 @@ import { HolderScope } from '../../app/HolderScope.ts';
 import { HolderScopeProvider, useRead } from '../../app/holders.tsx';
 import { AuthToken } from '../../db/token.ts';
 import { UnknownUserMode } from '../../db/user-mode.ts';
+import { UploadingChange } from '../../providers/gallery.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { control, type DemoUser, startAs } from '../../test/home-test-app.tsx';
 import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
@@ -36,15 +37,22 @@ async function signIn(key: DemoUser) {
 }
 
 let barProvider: UserProvider | null = null;
+let barUploads: UploadingChange | null = null;
 
 function GrabProvider() {
   barProvider = useRead(UserProvider);
+  barUploads = useRead(UploadingChange);
   return null;
 }
 
 async function renderBar(route: string) {
   const screen = await render(
-    <HolderScopeProvider entries={[{ type: UserProvider, eager: true }]}>
+    <HolderScopeProvider
+      entries={[
+        { type: UserProvider, eager: true },
+        { type: UploadingChange, eager: false },
+      ]}
+    >
       <GrabProvider />
       <AppBottomNavigationBar route={route} />
     </HolderScopeProvider>,
@@ -132,6 +140,20 @@ describe('AppBottomNavigationBar', () => {
     bar.provider().forceNotifyListeners();
     await expect.poll(() => bar.badge('My child')).toBeNull();
     expect(bar.badge('Messages')).toBeNull();
+  });
+
+  test("counts the teacher's running album uploads on Gallery, and none once the upload ends", async () => {
+    await signIn('teacher');
+    const bar = await renderBar('/home');
+    const uploads = barUploads ?? (null as never);
+    const asset = (hashCode: number) => ({ hashCode }) as Parameters<UploadingChange['setUploads']>[0][number];
+    uploads.loading = true;
+    uploads.setUploads([asset(1), asset(2), asset(3)], []);
+    await expect.poll(() => bar.badge('Gallery')).toBe('3');
+    uploads.uploadDone(2);
+    await expect.poll(() => bar.badge('Gallery')).toBe('2');
+    uploads.loading = false;
+    await expect.poll(() => bar.badge('Gallery')).toBeNull();
   });
 
   test('without a signed-in user shows Home alone, selected, and ignores taps', async () => {
