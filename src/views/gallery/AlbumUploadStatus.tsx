@@ -7,12 +7,20 @@ import { AlbumMediaProvider, UploadingChange } from '../../providers/gallery.ts'
 import { useObjectUrls } from './picker/object-urls.ts';
 import './album-upload-status.css';
 
-/** A size in megabytes with one decimal, in the app's language. */
-function megabytes(bytes: number): string {
+/** "sent/total" in kilobytes below a megabyte of total, else in megabytes, in the app's language. */
+function byteProgress(sent: number, total: number): string {
   const language = tr('he', 'en', 'ar');
-  return new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(
-    bytes / 1_000_000,
-  );
+  const mega = total >= 1_000_000;
+  const divisor = mega ? 1_000_000 : 1_000;
+  const digits = { maximumFractionDigits: mega ? 1 : 0 };
+  const sentText = new Intl.NumberFormat(language, digits).format(sent / divisor);
+  const totalText = new Intl.NumberFormat(language, {
+    ...digits,
+    style: 'unit',
+    unit: mega ? 'megabyte' : 'kilobyte',
+    unitDisplay: 'short',
+  }).format(total / divisor);
+  return `${sentText}/${totalText}`;
 }
 
 /**
@@ -36,7 +44,7 @@ export function AlbumUploadStatus() {
         {uploading.bytesTotal > 0 && (
           <>
             {' · '}
-            <bdi>{`${megabytes(uploading.bytesSent)}/${megabytes(uploading.bytesTotal)}`}</bdi> MB
+            <bdi>{byteProgress(uploading.bytesSent, uploading.bytesTotal)}</bdi>
           </>
         )}
       </p>
