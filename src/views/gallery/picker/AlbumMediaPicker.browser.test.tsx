@@ -74,6 +74,17 @@ describe('AlbumMediaPicker', () => {
     expect(picker()?.querySelector('.album-media-picker-confirm')).toBeNull();
   });
 
+  test('a second pick from the add button adds to the selection', async () => {
+    const local = await openPicker([photo]);
+    await expect.poll(() => cells().length).toBe(1);
+    local.mediaPicker.queued.push([photo, video]);
+    picker()?.querySelector<HTMLElement>('.album-media-picker-add')?.click();
+    await expect.poll(() => cells().map((cell) => cell.querySelector('button')?.getAttribute('aria-label'))).toEqual([
+      'IMG_1.jpg',
+      'MOV_1.mp4',
+    ]);
+  });
+
   test('an existing album shows its title in the header, no title field, and is not created again', async () => {
     const album = new Album(302, 'Spring trip', new Date(2026, 11, 1, 9), null, null);
     await openPicker([photo], { album });

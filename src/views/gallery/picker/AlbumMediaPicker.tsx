@@ -103,7 +103,11 @@ export function AlbumMediaPicker({
     setMarked(-1);
     const made = await overlay.during(() => makeThumbnails(picked, cellSize()));
     setThumbnails((current) => new Map([...current, ...made]));
-    setSelection(picked);
+    // The library cannot preselect what is chosen: a later pick adds to the selection.
+    setSelection((current) => {
+      const known = new Set(current.map((asset) => asset.id));
+      return [...current, ...picked.filter((asset) => !known.has(asset.id))].slice(0, maxAssets);
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pick at opening runs once
