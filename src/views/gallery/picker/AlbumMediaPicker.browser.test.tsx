@@ -79,10 +79,9 @@ describe('AlbumMediaPicker', () => {
     await expect.poll(() => cells().length).toBe(1);
     local.mediaPicker.queued.push([photo, video]);
     picker()?.querySelector<HTMLElement>('.album-media-picker-add')?.click();
-    await expect.poll(() => cells().map((cell) => cell.querySelector('button')?.getAttribute('aria-label'))).toEqual([
-      'IMG_1.jpg',
-      'MOV_1.mp4',
-    ]);
+    await expect
+      .poll(() => cells().map((cell) => cell.querySelector('button')?.getAttribute('aria-label')))
+      .toEqual(['IMG_1.jpg', 'MOV_1.mp4']);
   });
 
   test('an existing album shows its title in the header, no title field, and is not created again', async () => {
