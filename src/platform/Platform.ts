@@ -22,6 +22,7 @@ import type { SignaturePad } from './signature-pad/SignaturePad.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
 import type { VideoTools } from './video-tools/VideoTools.ts';
+import type { ScreenWakeLock } from './wake-lock/WakeLock.ts';
 
 export type PlatformKind = 'native' | 'web' | 'local';
 
@@ -64,4 +65,5 @@ export interface Platform {
   readonly imageCompressor: ImageCompressor;
   readonly videoTools: VideoTools;
   readonly backgroundUploader: BackgroundUploader;
+  readonly wakeLock: ScreenWakeLock;
 }

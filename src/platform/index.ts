@@ -42,6 +42,7 @@ import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
 import { nativeUrlLauncher } from './url-launcher/url-launcher.native.ts';
 import { webUrlLauncher } from './url-launcher/url-launcher.web.ts';
 import { webVideoTools } from './video-tools/video-tools.web.ts';
+import { webWakeLock } from './wake-lock/wake-lock.web.ts';
 
 export type { LocalPlatform } from './local.ts';
 export type { Platform } from './Platform.ts';
@@ -103,6 +104,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       imageCompressor: webImageCompressor,
       videoTools: webVideoTools,
       backgroundUploader: nativeBackgroundUploader,
+      wakeLock: webWakeLock,
       ...cloudServices(current, true),
     };
   }
@@ -129,6 +131,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     imageCompressor: webImageCompressor,
     videoTools: webVideoTools,
     backgroundUploader: new PageBackgroundUploader(webMediaFiles),
+    wakeLock: webWakeLock,
     ...cloudServices(current, false),
   };
 }

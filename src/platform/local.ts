@@ -25,6 +25,7 @@ import { LocalSignaturePad } from './signature-pad/signature-pad.local.ts';
 import { LocalSystemChrome } from './system-chrome/system-chrome.local.ts';
 import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
 import { LocalVideoTools } from './video-tools/video-tools.local.ts';
+import { LocalWakeLock } from './wake-lock/wake-lock.local.ts';
 
 /** The origin of the local server that plays the cloud services. */
 export function localCloudOrigin(): string {
@@ -75,6 +76,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     imageCompressor: new LocalImageCompressor(),
     videoTools: new LocalVideoTools(),
     backgroundUploader: new PageBackgroundUploader(mediaFiles),
+    wakeLock: new LocalWakeLock(),
   } satisfies Platform;
 }
 

@@ -85,6 +85,9 @@ export class KestaMediaUploaderV2 extends ChangeNotifier {
       overlay.loading = true;
       overlay.uploads = videos.length;
     }
+    await platform()
+      .wakeLock.keepAwake()
+      .catch(() => {});
     try {
       const prepared: PickedAsset[] = [];
       for (const video of videos) {
@@ -112,6 +115,9 @@ export class KestaMediaUploaderV2 extends ChangeNotifier {
         }
       }
     } finally {
+      await platform()
+        .wakeLock.release()
+        .catch(() => {});
       if (overlay) overlay.loading = false;
     }
   }

@@ -148,6 +148,7 @@ describe('uploadMediaV3 (background)', () => {
   test('two photos and a video go through five tasks and end with three registered items', async () => {
     const cls = signInTeacher();
     const enqueued = vi.spyOn(session.local.backgroundUploader, 'enqueue');
+    const keptAwake = vi.spyOn(session.local.wakeLock, 'keepAwake');
     const { uploading } = holders();
     let runningSeen = 0;
     uploading.subscribe(() => {
@@ -171,11 +172,13 @@ describe('uploadMediaV3 (background)', () => {
     const [record] = await receivedBodies(session.running.control, `${API}/log/upload/funnel`);
     expect(record).toMatchObject({ selected_photos: 2, selected_videos: 1, is_bg_enabled: true });
     expect(session.local.videoTools.compressed).toEqual(['medium']);
+    expect([keptAwake.mock.calls.length, session.local.wakeLock.awake]).toEqual([1, false]);
   });
 
   test('a failed full picture leaves a failed item, is not registered, and the upload still ends', async () => {
     const cls = signInTeacher();
     await session.running.control.fault({ path: '/cloud/storage/101.jpeg', method: 'PUT', status: 500 });
+    const keptAwake = vi.spyOn(session.local.wakeLock, 'keepAwake');
     const { media } = holders();
     let failedSeen = false;
     media.subscribe(() => {
@@ -189,6 +192,8 @@ describe('uploadMediaV3 (background)', () => {
     expect(session.local.analytics.events.map((event) => event.name)).toContain(
       'image_upload_failed_step_0_ext_background',
     );
+    // Without a video nothing is prepared: no overlay text, the screen may sleep.
+    expect(keptAwake).not.toHaveBeenCalled();
   });
 
   test('a status other than finished or failed keeps the task polled', async () => {
