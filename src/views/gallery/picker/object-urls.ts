@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 
-/** Page addresses for picture bytes by key, released when the bytes change or the screen goes. */
+// The page may still be drawing the old pictures when new ones replace them: their addresses go a little later.
+const REVOKE_AFTER_MS = 2_000;
+
+/** Page addresses for picture bytes by key, released once the bytes have changed or the screen has gone. */
 export function useObjectUrls(pictures: ReadonlyMap<string, Uint8Array>): ReadonlyMap<string, string> {
   const [urls, setUrls] = useState<ReadonlyMap<string, string>>(new Map());
   useEffect(() => {
@@ -8,7 +11,9 @@ export function useObjectUrls(pictures: ReadonlyMap<string, Uint8Array>): Readon
     for (const [key, bytes] of pictures) made.set(key, URL.createObjectURL(new Blob([bytes as BlobPart])));
     setUrls(made);
     return () => {
-      for (const url of made.values()) URL.revokeObjectURL(url);
+      setTimeout(() => {
+        for (const url of made.values()) URL.revokeObjectURL(url);
+      }, REVOKE_AFTER_MS);
     };
   }, [pictures]);
   return urls;
