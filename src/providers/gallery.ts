@@ -8,9 +8,12 @@ import { AppState } from '../db/app-state.ts';
 import type { Class } from '../db/class.ts';
 import { Album, Media, UserMediaType } from '../db/gallery.ts';
 import { JsonReader } from '../db/json.ts';
+import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
+import { tr } from '../gen_l10n/tr.ts';
 import type { PickedAsset } from '../platform/media-picker/MediaPicker.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
+import { SnackbarProvider } from './SnackbarProvider.ts';
 import { UserProvider } from './UserProvider.ts';
 
 export const GalleryPaths = {
@@ -134,6 +137,17 @@ export class AlbumMediaProvider extends ChangeNotifier {
 
   /** Closes an album upload: refetch, the funnel's counts and end, the completion call. */
   async notifyAlbumUploadDone(album: Album, funnel: KestaUploadFunnelLogger | null): Promise<void> {
+    // The refetch replaces the failed items: the message pill says how many did not make it.
+    const failed = (this.mediaByAlbum.get(album.id) ?? []).filter((item) => item.uploadFailed).length;
+    if (failed > 0) {
+      AppStorage.navigatorKey.current?.scope
+        .read(SnackbarProvider)
+        .showSnackbar(
+          failed === 1
+            ? tr('פריט אחד לא הועלה', 'One item was not uploaded', 'لم يتم تحميل عنصر واحد')
+            : tr(`${failed} פריטים לא הועלו`, `${failed} items were not uploaded`, `لم يتم تحميل ${failed} عناصر`),
+        );
+    }
     await AuthToken.getToken();
     imageCache.clear();
     await this.fetchAlbumMedia(album, { force: true });

@@ -11,6 +11,7 @@ import type { PickedAsset } from '../../../platform/media-picker/MediaPicker.ts'
 import { aPickedAsset } from '../../../platform/media-picker/media-picker.local.ts';
 import { AlbumMediaProvider, UploadingChange, UploadTasksProvider } from '../../../providers/gallery.ts';
 import { KestaMediaUploaderV2, uploadTaskKey } from '../../../providers/KestaMediaUploaderV2.ts';
+import { SnackbarProvider } from '../../../providers/SnackbarProvider.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
 import { setUpAppSession } from '../../../test/app-session.ts';
 import { receivedBodies } from '../../../test/local-server.ts';
@@ -137,6 +138,7 @@ describe('uploadMediaV2 (foreground)', () => {
     expect(albumList()).toHaveLength(1);
     expect(waits).toEqual([2_000, 4_000, 6_000, 8_000]);
     expect(session.local.analytics.events.map((event) => event.name)).toContain('image_upload_failed_step_1_ext_P1');
+    expect(session.scope.read(SnackbarProvider).message).toBe('פריט אחד לא הועלה');
   });
 });
 
