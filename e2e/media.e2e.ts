@@ -80,6 +80,9 @@ const galleryBadge = (page: Page) =>
 test('a teacher uploads three photos and a video into a new album in the foreground', async ({ page, request }) => {
   const errors = collectConsoleErrors(page);
   await signInAsTeacher(page);
+  // Start-up asks for the albums of the teacher's class.
+  const classAlbums = `/__control/requests?path=${encodeURIComponent(`${API}/class/${CLASS_ID}/albums/list`)}`;
+  await expect.poll(async () => ((await (await request.get(classAlbums)).json()) as unknown[]).length).toBe(1);
   const picker = await pickForNewAlbum(page, PICK, 'Hanukkah party');
   await expect(picker.locator('.album-media-picker-play')).toHaveCount(1);
   await picker.getByRole('button', { name: 'Confirm and create' }).click();
