@@ -7,14 +7,15 @@ import { classRoutes } from './classes.ts';
 import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
 import { eventRoutes } from './events.ts';
+import { galleryRoutes } from './gallery.ts';
 import { invitationRoutes } from './invitations.ts';
 import { loginRoutes } from './login.ts';
 import { messageRoutes } from './messages.ts';
 import { notificationRoutes } from './notifications.ts';
 import { parentAttendanceRoutes } from './parent-attendance.ts';
+import { pubSubControlRoutes, pubSubRoutes } from './pubsub.ts';
 import { PushDeliveries, pushCloudRoutes, pushControlRoutes, pushRegistrationRoutes } from './push.ts';
 import { replacementRoutes } from './replacement.ts';
-import { pubSubControlRoutes, pubSubRoutes } from './pubsub.ts';
 import { type DevState, seedState } from './state.ts';
 import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
 import { userRoutes } from './user.ts';
@@ -91,6 +92,7 @@ export function createDevServer(): DevServer {
   replacementRoutes(api, () => state);
   messageRoutes(api, () => state);
   billingRoutes(api, () => state);
+  galleryRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

@@ -16,6 +16,7 @@ import './app/theme.css';
 import { AppRoot } from './app/AppRoot.tsx';
 import { preloadLikelyFirstScreen } from './app/MyApp.tsx';
 import { platform } from './platform/index.ts';
+import { KestaMediaUploaderV2 } from './providers/KestaMediaUploaderV2.ts';
 
 /** Prepares the platform services the app needs before its first screen, then mounts it. */
 async function main(): Promise<void> {
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   preloadLikelyFirstScreen();
   const services = platform();
   await services.firebaseInit.recaptchaReady().catch((error: unknown) => console.warn('reCAPTCHA is not ready', error));
+  KestaMediaUploaderV2.init();
   await services.downloader.init().catch((error: unknown) => console.warn('The downloader did not start', error));
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');

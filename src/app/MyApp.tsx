@@ -72,6 +72,7 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.paymentByCheque, lazyScreen(() => import('../views/billing/PaymentByCheque.tsx'))],
   [RouteName.payments, lazyScreen(() => import('../views/billing/PaymentsView.tsx'))],
   [RouteName.childBillingHistory, lazyScreen(() => import('../views/billing/ChildBillingHistoryView.tsx'))],
+  [RouteName.albumMediaPicker, lazyScreen(() => import('../views/gallery/picker/AlbumMediaPicker.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

@@ -35,6 +35,7 @@ export const RouteName = {
   paymentByCheque: '/payment_by_cheque',
   payments: '/payments',
   childBillingHistory: '/child_billing_history',
+  albumMediaPicker: '/album_media_picker',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

@@ -5,7 +5,9 @@ import { AppState } from '../db/app-state.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import type { UserV2 } from '../db/user.ts';
+import { TeacherMode } from '../db/user-mode.ts';
 import { platform } from '../platform/index.ts';
+import { ClassAlbumsProvider } from '../providers/gallery.ts';
 import { InboxProvider } from '../providers/inbox.ts';
 import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
 import { PubSubHandler } from '../providers/PubSubHandler.ts';
@@ -184,6 +186,8 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
       void connectInbox(scope);
     }, INBOX_TASK_DELAY_MS);
   }
+  scheduleTeacherTasks(scope);
+  void services.videoTools.clearCache().catch(logged("clearing the video compressor's cache"));
   return {
     user,
     locale,
@@ -192,6 +196,16 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
     verifyUri: null,
     userLoadFailure: user === null && AuthToken.token !== null ? UserProvider.failedFetchResponse : null,
   };
+}
+
+/** 10 ms after start-up: a teacher's class albums, so the gallery opens with them. */
+function scheduleTeacherTasks(scope: HolderScope): void {
+  const mode = UserProvider.currentMode;
+  if (UserProvider.current === null || !(mode instanceof TeacherMode)) return;
+  setTimeout(() => {
+    if (scope.isDisposed) return;
+    void scope.read(ClassAlbumsProvider).fetchClassAlbums(mode.class).catch(logged('the class albums'));
+  }, 10);
 }
 
 /** The first route: the first rule that holds wins. */

@@ -4,16 +4,20 @@ import type { AppLinks } from './app-links/AppLinks.ts';
 import type { AppStore } from './app-store/AppStore.ts';
 import type { AppVersion } from './app-version/AppVersion.ts';
 import type { AudioPlayers } from './audio-player/AudioPlayer.ts';
+import type { BackgroundUploader } from './background-uploader/BackgroundUploader.ts';
 import type { Directories } from './directories/Directories.ts';
 import type { Downloader } from './downloader/Downloader.ts';
 import type { FirebaseInit } from './firebase-init/FirebaseInit.ts';
 import type { Functions } from './functions/Functions.ts';
+import type { ImageCompressor } from './image-compressor/ImageCompressor.ts';
 import type { InAppReview } from './in-app-review/InAppReview.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
+import type { MediaFiles } from './media-files/MediaFiles.ts';
+import type { MediaPicker } from './media-picker/MediaPicker.ts';
 import type { PhoneAuth } from './phone-auth/PhoneAuth.ts';
 import type { Preferences, TextStore } from './preferences/Preferences.ts';
-import type { Push } from './push/Push.ts';
 import type { PubSub } from './pubsub/PubSub.ts';
+import type { Push } from './push/Push.ts';
 import type { QrScanner } from './qr-scanner/QrScanner.ts';
 import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
 import type { ShakeSensor } from './shake/ShakeSensor.ts';
@@ -21,7 +25,9 @@ import type { Share } from './share/Share.ts';
 import type { SignaturePad } from './signature-pad/SignaturePad.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
+import type { VideoTools } from './video-tools/VideoTools.ts';
 import type { VoiceRecorder } from './voice-recorder/VoiceRecorder.ts';
+import type { ScreenWakeLock } from './wake-lock/WakeLock.ts';
 
 export type PlatformKind = 'native' | 'web' | 'local';
 
@@ -65,4 +71,10 @@ export interface Platform {
   /** The realtime channel's message service. */
   readonly pubSub: PubSub;
   readonly share: Share;
+  readonly mediaPicker: MediaPicker;
+  readonly mediaFiles: MediaFiles;
+  readonly imageCompressor: ImageCompressor;
+  readonly videoTools: VideoTools;
+  readonly backgroundUploader: BackgroundUploader;
+  readonly wakeLock: ScreenWakeLock;
 }

@@ -9,6 +9,8 @@ import { webAppStore } from './app-store/app-store.web.ts';
 import { nativeAppVersion } from './app-version/app-version.native.ts';
 import { createWebAppVersion } from './app-version/app-version.web.ts';
 import { webAudioPlayers } from './audio-player/audio-player.web.ts';
+import { nativeBackgroundUploader } from './background-uploader/background-uploader.native.ts';
+import { PageBackgroundUploader } from './background-uploader/background-uploader.page.ts';
 import { nativeDirectories } from './directories/directories.native.ts';
 import { webDirectories } from './directories/directories.web.ts';
 import { nativeDownloader } from './downloader/downloader.native.ts';
@@ -16,11 +18,15 @@ import { webDownloader } from './downloader/downloader.web.ts';
 import { nativeFirebaseInit } from './firebase-init/firebase-init.native.ts';
 import { webFirebaseInit } from './firebase-init/firebase-init.web.ts';
 import { firebaseFunctions } from './functions/functions.firebase.ts';
+import { webImageCompressor } from './image-compressor/image-compressor.web.ts';
 import { nativeInAppReview } from './in-app-review/in-app-review.native.ts';
 import { webInAppReview } from './in-app-review/in-app-review.web.ts';
 import { nativeLifecycle } from './lifecycle/lifecycle.native.ts';
 import { webLifecycle } from './lifecycle/lifecycle.web.ts';
 import { createLocalPlatform, type LocalPlatform, localCloudOrigin, localStorageAddresses } from './local.ts';
+import { createMemoryMediaFiles } from './media-files/media-files.memory.ts';
+import { nativeMediaFiles } from './media-files/media-files.native.ts';
+import { webMediaPicker } from './media-picker/media-picker.web.ts';
 import type { Platform } from './Platform.ts';
 import { nativePhoneAuth } from './phone-auth/phone-auth.native.ts';
 import { webPhoneAuth } from './phone-auth/phone-auth.web.ts';
@@ -44,8 +50,10 @@ import { nativeSystemChrome } from './system-chrome/system-chrome.native.ts';
 import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
 import { nativeUrlLauncher } from './url-launcher/url-launcher.native.ts';
 import { webUrlLauncher } from './url-launcher/url-launcher.web.ts';
+import { webVideoTools } from './video-tools/video-tools.web.ts';
 import { NativeVoiceRecorder } from './voice-recorder/voice-recorder.native.ts';
 import { WebVoiceRecorder } from './voice-recorder/voice-recorder.web.ts';
+import { webWakeLock } from './wake-lock/wake-lock.web.ts';
 
 export type { LocalPlatform } from './local.ts';
 export type { Platform } from './Platform.ts';
@@ -112,9 +120,17 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       voiceRecorder: new NativeVoiceRecorder(),
       audioPlayers: webAudioPlayers,
       share: nativeShare,
+      // The WebView's file input and WebCodecs serve the phone as they serve a browser.
+      mediaPicker: webMediaPicker,
+      mediaFiles: nativeMediaFiles,
+      imageCompressor: webImageCompressor,
+      videoTools: webVideoTools,
+      backgroundUploader: nativeBackgroundUploader,
+      wakeLock: webWakeLock,
       ...cloudServices(current, true),
     };
   }
+  const webMediaFiles = createMemoryMediaFiles('/page/tmp');
   return {
     kind: 'web',
     os: 'web',
@@ -135,6 +151,12 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     voiceRecorder: new WebVoiceRecorder(),
     audioPlayers: webAudioPlayers,
     share: webShare,
+    mediaPicker: webMediaPicker,
+    mediaFiles: webMediaFiles,
+    imageCompressor: webImageCompressor,
+    videoTools: webVideoTools,
+    backgroundUploader: new PageBackgroundUploader(webMediaFiles),
+    wakeLock: webWakeLock,
     ...cloudServices(current, false),
   };
 }

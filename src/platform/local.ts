@@ -5,17 +5,21 @@ import { LocalAppLinks } from './app-links/app-links.local.ts';
 import { LocalAppStore } from './app-store/app-store.local.ts';
 import { LocalAppVersion } from './app-version/app-version.local.ts';
 import { webAudioPlayers } from './audio-player/audio-player.web.ts';
+import { PageBackgroundUploader } from './background-uploader/background-uploader.page.ts';
 import { LocalDirectories } from './directories/directories.local.ts';
 import { LocalDownloader } from './downloader/downloader.local.ts';
 import { LocalFirebaseInit } from './firebase-init/firebase-init.local.ts';
 import { LocalFunctions } from './functions/functions.local.ts';
+import { LocalImageCompressor } from './image-compressor/image-compressor.local.ts';
 import { LocalInAppReview } from './in-app-review/in-app-review.local.ts';
 import { LocalLifecycle } from './lifecycle/lifecycle.local.ts';
+import { createMemoryMediaFiles } from './media-files/media-files.memory.ts';
+import { LocalMediaPicker } from './media-picker/media-picker.local.ts';
 import type { Platform } from './Platform.ts';
 import { LocalPhoneAuth } from './phone-auth/phone-auth.local.ts';
 import { createLocalPreferences } from './preferences/preferences.local.ts';
-import { LocalPush } from './push/push.local.ts';
 import { LocalPubSub } from './pubsub/pubsub.local.ts';
+import { LocalPush } from './push/push.local.ts';
 import { LocalQrScanner } from './qr-scanner/qr-scanner.local.ts';
 import { LocalRemoteConfig } from './remote-config/remote-config.local.ts';
 import { createLocalSecureStorage } from './secure-storage/secure-storage.local.ts';
@@ -24,7 +28,9 @@ import { LocalShare } from './share/share.local.ts';
 import { LocalSignaturePad } from './signature-pad/signature-pad.local.ts';
 import { LocalSystemChrome } from './system-chrome/system-chrome.local.ts';
 import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
+import { LocalVideoTools } from './video-tools/video-tools.local.ts';
 import { WebVoiceRecorder } from './voice-recorder/voice-recorder.web.ts';
+import { LocalWakeLock } from './wake-lock/wake-lock.local.ts';
 
 /** The origin of the local server that plays the cloud services. */
 export function localCloudOrigin(): string {
@@ -45,6 +51,7 @@ export function localStorageAddresses(cloudOrigin: () => string): Platform['stor
 
 /** The local services, with their test handles; `cloudOrigin` is where the local server runs. */
 export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin) {
+  const mediaFiles = createMemoryMediaFiles();
   return {
     kind: 'local',
     os: 'android' as Platform['os'],
@@ -75,6 +82,12 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     audioPlayers: webAudioPlayers,
     push: new LocalPush(),
     share: new LocalShare(),
+    mediaPicker: new LocalMediaPicker(),
+    mediaFiles,
+    imageCompressor: new LocalImageCompressor(),
+    videoTools: new LocalVideoTools(),
+    backgroundUploader: new PageBackgroundUploader(mediaFiles),
+    wakeLock: new LocalWakeLock(),
   } satisfies Platform;
 }
 

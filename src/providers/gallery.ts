@@ -1,18 +1,397 @@
+import type { HttpResponse } from '../api/HttpResponse.ts';
+import type { UploadedMediaItem } from '../api/KestaMediaUploader.ts';
+import { UploadedS3Media } from '../api/KestaMediaUploader.ts';
+import type { KestaUploadFunnelLogger } from '../api/logging/KestaUploadFunnelLogger.ts';
+import { Outcome } from '../api/outcome.ts';
+import { ServerApi } from '../api/ServerApi.ts';
+import { AppState } from '../db/app-state.ts';
+import type { Class } from '../db/class.ts';
+import { Album, Media, UserMediaType } from '../db/gallery.ts';
+import { JsonReader } from '../db/json.ts';
+import { AppStorage } from '../db/storage.ts';
+import { AuthToken } from '../db/token.ts';
+import { tr } from '../gen_l10n/tr.ts';
+import type { PickedAsset } from '../platform/media-picker/MediaPicker.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
+import { SnackbarProvider } from './SnackbarProvider.ts';
+import { UserProvider } from './UserProvider.ts';
 
-// The gallery and upload holders of the root; each gets its state with its screens.
+export const GalleryPaths = {
+  classAlbums: (classId: number) => `/api/v1/class/${classId}/albums/list`,
+  albumMedia: (albumId: number) => `/api/v1/album/${albumId}/list`,
+  createAlbum: '/api/v1/album/class/create',
+  deleteAlbum: '/api/v1/album/delete',
+  renameAlbum: '/api/v1/album/name/edit',
+  deleteMedia: '/api/v1/album/media/delete',
+  addMedia: '/api/v1/album/media/add_one',
+  uploadCompleted: '/api/v1/album/upload/completed',
+} as const;
 
-export class AlbumMediaProvider extends ChangeNotifier {}
+const events = () => AppState.instance.firebaseEvents;
 
-export class UploadTasksProvider extends ChangeNotifier {}
+const signedIn = () => UserProvider.current !== null;
 
-export class UploadingChange extends ChangeNotifier {}
+/** The pictures a screen keeps of earlier loads; emptied so that new thumbnails load again. */
+export const imageCache = {
+  generation: 0,
+  clear(): void {
+    imageCache.generation++;
+  },
+};
 
-export class CarouselIndexProvider extends ChangeNotifier {}
+/**
+ * The media lists of albums, pending upload items included. Changed by fetches, deletions and
+ * the album uploads; notifies on every change of a list.
+ */
+export class AlbumMediaProvider extends ChangeNotifier {
+  currentAlbumId: number | null = null;
+  readonly mediaByAlbum = new Map<number | null, Media[]>();
 
+  /** True when loaded, false when refused (`failure` holds the reply), null when not sent or dropped. */
+  async fetchAlbumMedia(album: Album, { force = false } = {}): Promise<Outcome<boolean | null>> {
+    if (!force && this.currentAlbumId !== null && this.currentAlbumId === album.id) return Outcome.ok(null);
+    if (!signedIn()) return Outcome.ok(null);
+    // Taken before the token is read, so a second call meanwhile sends nothing.
+    this.currentAlbumId = album.id;
+    if ((await AuthToken.getToken()) === null) {
+      if (this.currentAlbumId === album.id) this.currentAlbumId = null;
+      return Outcome.ok(null);
+    }
+    this.notifyListeners();
+    const response = await ServerApi.get(GalleryPaths.albumMedia(album.id ?? 0));
+    if (this.currentAlbumId !== album.id) return Outcome.ok(null);
+    if (response.status !== 200) return Outcome.failed(response);
+    const media = new JsonReader('AlbumMedia', response.json()).list('media', Media.fromJson);
+    this.mediaByAlbum.set(album.id, media);
+    this.notifyListeners();
+    return Outcome.ok(true);
+  }
+
+  /** Deletes the item at `index` of the album's list (the viewer's page). */
+  async deleteAlbumImageApiCall(album: Album, index: number): Promise<Outcome> {
+    const item = this.mediaByAlbum.get(album.id)?.[index];
+    if (!item) return Outcome.done;
+    const response = await ServerApi.post(GalleryPaths.deleteMedia, { album_id: album.id, media_id: item.id });
+    if (response.status !== 200) return Outcome.failed(response);
+    this.mediaByAlbum.get(album.id)?.splice(index, 1);
+    this.notifyListeners();
+    void events().logAlbumMediaDelete();
+    return Outcome.done;
+  }
+
+  /** One pending item per picked asset, at the end of the album's list. */
+  addAlbumPendingMediaWebChat(
+    album: Album,
+    assets: readonly PickedAsset[],
+    thumbnails: ReadonlyMap<string, Uint8Array>,
+  ): void {
+    let list = this.mediaByAlbum.get(album.id);
+    if (!list) {
+      list = [];
+      this.mediaByAlbum.set(album.id, list);
+    }
+    const creator = UserProvider.current?.person ?? null;
+    for (const asset of assets) {
+      list.push(
+        new Media(
+          new Date(),
+          creator,
+          asset.hashCode,
+          asset.type === 'image' ? UserMediaType.IMAGE : UserMediaType.VIDEO,
+          {
+            isPending: true,
+            pendingThumbnail: thumbnails.get(asset.id) ?? null,
+          },
+        ),
+      );
+    }
+    this.notifyListeners();
+  }
+
+  /** Turns the pending item of `key` into a stored one, or marks it failed when `url` is null. */
+  updateAlbumPendingMedia(album: Album, key: number, url: string | null, displayUrl: string | null = null): void {
+    const list = this.mediaByAlbum.get(album.id);
+    if (!list) return;
+    for (const item of list) {
+      if (item.id !== key) continue;
+      item.isPending = url === null;
+      if (url !== null) item.pendingThumbnail = null;
+      item.displayUrl = displayUrl ?? url;
+      item.url = url;
+      item.uploadFailed = url === null;
+    }
+    this.notifyListeners();
+  }
+
+  /** Registers one stored item with the server album; the answer is not looked at. */
+  async addAlbumMedia(album: Album, uploaded: UploadedMediaItem | null): Promise<void> {
+    if (uploaded === null) return;
+    const isVideo = uploaded instanceof UploadedS3Media && uploaded.isVideo;
+    await ServerApi.post(GalleryPaths.addMedia, {
+      media: uploaded.toJson(),
+      type: isVideo ? 'video' : 'image',
+      album_id: album.id,
+    });
+    void events().logAlbumMediaCreate();
+  }
+
+  /** Closes an album upload: refetch, the funnel's counts and end, the completion call. */
+  async notifyAlbumUploadDone(album: Album, funnel: KestaUploadFunnelLogger | null): Promise<void> {
+    // The refetch replaces the failed items: the message pill says how many did not make it.
+    const failed = (this.mediaByAlbum.get(album.id) ?? []).filter((item) => item.uploadFailed).length;
+    if (failed > 0) {
+      AppStorage.navigatorKey.current?.scope
+        .read(SnackbarProvider)
+        .showSnackbar(
+          failed === 1
+            ? tr('פריט אחד לא הועלה', 'One item was not uploaded', 'لم يتم تحميل عنصر واحد')
+            : tr(`${failed} פריטים לא הועלו`, `${failed} items were not uploaded`, `لم يتم تحميل ${failed} عناصر`),
+        );
+    }
+    await AuthToken.getToken();
+    imageCache.clear();
+    await this.fetchAlbumMedia(album, { force: true });
+    try {
+      const list = this.mediaByAlbum.get(album.id);
+      if (list) {
+        const videos = list.filter((item) => item.type === UserMediaType.VIDEO).length;
+        funnel?.setUploadedPhotos(list.length - videos);
+        funnel?.setUploadedVideos(videos);
+      } else {
+        void events().logFunnelAlbumDoesntError();
+      }
+      if (!funnel) throw new Error('No upload funnel');
+      void funnel.endFunnel().catch((error: unknown) => console.warn('The upload funnel was not sent', error));
+    } catch (error) {
+      console.warn('The upload funnel could not be ended', error);
+      void events().logFunnelEmptyError();
+    }
+    await ServerApi.post(GalleryPaths.uploadCompleted, { album_id: album.id });
+  }
+}
+
+/**
+ * The registry of background upload tasks, by the uploader's task id. `set` registers a task
+ * and starts its 3 s poll; the background pipeline (`KestaMediaUploaderV2`) supplies the poll.
+ */
+export class UploadTasksProvider extends ChangeNotifier {
+  static pollIntervalMs = 3_000;
+  /** One poll of a task; installed by the background pipeline. */
+  static poll: ((tasks: UploadTasksProvider, taskId: string, funnelId: number) => Promise<void>) | null = null;
+
+  readonly tasks = new Map<string, UploadTaskMetadata>();
+  /** Uploads still enqueueing; the last task to leave ends an upload only when none is. */
+  preparing = 0;
+
+  set(taskId: string, metadata: UploadTaskMetadata, funnelId: number): void {
+    this.tasks.set(taskId, metadata);
+    this.notifyListeners();
+    this.listenLater(taskId, funnelId);
+  }
+
+  /** The next poll of a task, 3 s from now. It outlives a restart, with this registry. */
+  listenLater(taskId: string, funnelId: number): void {
+    setTimeout(() => void this.listenToTask(taskId, funnelId), UploadTasksProvider.pollIntervalMs);
+  }
+
+  async listenToTask(taskId: string, funnelId: number): Promise<void> {
+    try {
+      await UploadTasksProvider.poll?.(this, taskId, funnelId);
+    } catch (error) {
+      console.warn('An upload task poll failed', taskId, error);
+    }
+  }
+
+  remove(taskId: string): void {
+    this.tasks.delete(taskId);
+    this.notifyListeners();
+  }
+}
+
+/** What a background task carries; "album_id" holds the album itself. */
+export interface UploadTaskMetadata {
+  readonly album_id: Album | null;
+  readonly media_hash: number;
+  readonly s3_key: string;
+  readonly thumb_url: string | null;
+  readonly media_type: UserMediaType;
+  readonly image_data?: { readonly fullPath: string; readonly thumbPath: string };
+  readonly is_thumb_upload?: boolean;
+  readonly video_data?: string;
+}
+
+/**
+ * The one album upload that may run at a time: whether it runs, its album, and which picked
+ * items are done. Notifies on every change; the Gallery tab's badge counts what is not done.
+ */
+export class UploadingChange extends ChangeNotifier {
+  #loading = false;
+  albumInUpload: number | null = null;
+  uploads = new Map<number, boolean>();
+  /** Bytes sent and to send, for the progress line. */
+  bytesSent = 0;
+  bytesTotal = 0;
+
+  get loading(): boolean {
+    return this.#loading;
+  }
+
+  set loading(value: boolean) {
+    if (value === this.#loading) return;
+    this.#loading = value;
+    if (value) {
+      this.notifyListeners();
+      return;
+    }
+    this.albumInUpload = null;
+    this.notifyListeners();
+    this.uploads = new Map();
+    this.bytesSent = 0;
+    this.bytesTotal = 0;
+    this.notifyListeners();
+  }
+
+  set album(album: Album | null) {
+    this.albumInUpload = album?.id ?? null;
+    this.notifyListeners();
+  }
+
+  setUploads(first: readonly PickedAsset[], second: readonly PickedAsset[]): void {
+    for (const asset of [...first, ...second]) {
+      if (!this.uploads.has(asset.hashCode)) this.uploads.set(asset.hashCode, false);
+    }
+    this.notifyListeners();
+  }
+
+  uploadDone(key: number): void {
+    if (this.uploads.size === 0 || !this.uploads.has(key)) return;
+    this.uploads.set(key, true);
+    this.notifyListeners();
+  }
+
+  /** Counts bytes of a transfer into the progress. */
+  addBytes({ sent = 0, total = 0 }: { sent?: number; total?: number }): void {
+    this.bytesSent += sent;
+    this.bytesTotal += total;
+    this.notifyListeners();
+  }
+
+  get uploadsCount(): number {
+    let done = 0;
+    for (const value of this.uploads.values()) if (value) done++;
+    return done;
+  }
+
+  /** The uploads still running: entries less finished ones. */
+  get running(): number {
+    return this.uploads.size - this.uploadsCount;
+  }
+
+  get uploadString(): string | null {
+    return this.uploads.size === 0 ? null : `${this.uploadsCount}/${this.uploads.size}`;
+  }
+}
+
+/** The page the media viewer shows; notifies on every change. */
+export class CarouselIndexProvider extends ChangeNotifier {
+  #index: number | null = null;
+
+  get index(): number | null {
+    return this.#index;
+  }
+
+  set index(value: number | null) {
+    this.#index = value;
+    this.notifyListeners();
+  }
+
+  /** The starting page, set by the viewer without a notification. */
+  start(index: number): void {
+    this.#index = index;
+  }
+}
+
+/**
+ * The album lists of classes, by class id. Fetches, creations, deletions and renames change
+ * them; `invalidateAlbums` (the realtime "albums" event) drops them all.
+ */
 export class ClassAlbumsProvider extends ChangeNotifier {
-  /** Drops every cached class album list; filled by the gallery subsystem. */
-  invalidateAlbums(): void {}
+  currentClassId: number | null = null;
+  readonly albumsByClass = new Map<number | null, Album[]>();
+
+  /** True when loaded, false when refused, null when not sent (already asked) or dropped. */
+  async fetchClassAlbums(cls: Class): Promise<boolean | null> {
+    if (this.currentClassId !== null && this.currentClassId === cls.id) return null;
+    if (!signedIn()) return null;
+    // Taken before the token is read, so a second call meanwhile sends nothing.
+    this.currentClassId = cls.id;
+    if ((await AuthToken.getToken()) === null) {
+      if (this.currentClassId === cls.id) this.currentClassId = null;
+      return null;
+    }
+    this.notifyListeners();
+    const response = await ServerApi.get(GalleryPaths.classAlbums(cls.id ?? 0));
+    if (this.currentClassId !== cls.id) return null;
+    if (response.status !== 200) {
+      this.notifyListeners();
+      return false;
+    }
+    const albums = new JsonReader('ClassAlbums', response.json()).list('albums', Album.fromJson);
+    this.albumsByClass.set(this.currentClassId, albums);
+    this.notifyListeners();
+    return true;
+  }
+
+  invalidateAlbums(): void {
+    this.albumsByClass.clear();
+    this.currentClassId = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Creates an album for `cls` and puts it at the head of that class's list, which is made
+   * when missing (not the list of the class last fetched).
+   */
+  async createEmptyAlbum(cls: Class, title: string): Promise<Outcome<Album>> {
+    if ((await AuthToken.getToken()) === null) return Outcome.quiet(null);
+    const response = await ServerApi.post(GalleryPaths.createAlbum, { class_id: cls.id, title });
+    if (response.status !== 200) {
+      void events().logClassAlbumCreate(false);
+      return Outcome.failed(response);
+    }
+    const album = new JsonReader('CreatedAlbum', response.json()).object('album', Album.fromJson);
+    const list = this.albumsByClass.get(cls.id) ?? [];
+    list.unshift(album);
+    this.albumsByClass.set(cls.id, list);
+    void events().logClassAlbumCreate(true);
+    this.notifyListeners();
+    return Outcome.ok(album);
+  }
+
+  async deleteAlbumApiCall(album: Album): Promise<Outcome> {
+    const response = await ServerApi.post(GalleryPaths.deleteAlbum, { album_id: album.id });
+    if (response.status !== 200) return Outcome.failed(response);
+    for (const [classId, list] of this.albumsByClass) {
+      this.albumsByClass.set(
+        classId,
+        list.filter((candidate) => candidate.id !== album.id),
+      );
+    }
+    this.notifyListeners();
+    void events().logAlbumDelete();
+    return Outcome.done;
+  }
+
+  async editAlbumNameApiCall(album: Album, title: string): Promise<Outcome> {
+    const response: HttpResponse = await ServerApi.post(GalleryPaths.renameAlbum, { album_id: album.id, title });
+    if (response.status !== 200) return Outcome.failed(response);
+    for (const list of this.albumsByClass.values()) {
+      for (const candidate of list) if (candidate.id === album.id) candidate.title = title;
+    }
+    album.title = title;
+    this.notifyListeners();
+    return Outcome.done;
+  }
 }
 
 export class FavoriteMediaProvider extends ChangeNotifier {}

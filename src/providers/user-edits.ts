@@ -16,6 +16,7 @@ export async function refetchEventHolders(scope: HolderReader | null = AppStorag
   await scope.read(ClassEventProvider).refetch();
   await scope.read(EventProvider).refetch();
 }
+
 import { BillingProvider } from './billing.ts';
 
 /** What the edits need of the user holder. */

@@ -8,6 +8,7 @@ import { Message } from '../../db/inbox.ts';
 import { toJsonValue } from '../../db/json.ts';
 import { AuthToken } from '../../db/token.ts';
 import { UnknownUserMode } from '../../db/user-mode.ts';
+import { UploadingChange } from '../../providers/gallery.ts';
 import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { control, type DemoUser, startAs } from '../../test/home-test-app.tsx';
@@ -40,10 +41,12 @@ async function signIn(key: DemoUser) {
 
 let barProvider: UserProvider | null = null;
 let barInbox: InboxProvider | null = null;
+let barUploads: UploadingChange | null = null;
 
 function GrabProvider() {
   barProvider = useRead(UserProvider);
   barInbox = useRead(InboxProvider);
+  barUploads = useRead(UploadingChange);
   return null;
 }
 
@@ -53,6 +56,7 @@ async function renderBar(route: string) {
       entries={[
         { type: UserProvider, eager: true },
         { type: InboxProvider, eager: false },
+        { type: UploadingChange, eager: false },
       ]}
     >
       <GrabProvider />
@@ -162,6 +166,20 @@ describe('AppBottomNavigationBar', () => {
     await expect.poll(() => bar.badge('Messages')).toBe('2');
     await bar.inbox().markMessageSeen(reply);
     await expect.poll(() => bar.badge('Messages')).toBe('1');
+  });
+
+  test("counts the teacher's running album uploads on Gallery, and none once the upload ends", async () => {
+    await signIn('teacher');
+    const bar = await renderBar('/home');
+    const uploads = barUploads ?? (null as never);
+    const asset = (hashCode: number) => ({ hashCode }) as Parameters<UploadingChange['setUploads']>[0][number];
+    uploads.loading = true;
+    uploads.setUploads([asset(1), asset(2), asset(3)], []);
+    await expect.poll(() => bar.badge('Gallery')).toBe('3');
+    uploads.uploadDone(2);
+    await expect.poll(() => bar.badge('Gallery')).toBe('2');
+    uploads.loading = false;
+    await expect.poll(() => bar.badge('Gallery')).toBeNull();
   });
 
   test('without a signed-in user shows Home alone, selected, and ignores taps', async () => {

@@ -5,6 +5,7 @@ import { RouteName } from '../../app/routes.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { UploadingChange } from '../../providers/gallery.ts';
 import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import './AppBottomNavigationBar.css';
@@ -92,21 +93,21 @@ interface Tab {
   readonly count?: number;
 }
 
-// The running uploads join here once their holder is in the app.
-function badgeCount(badge: TabSpec['badge'], inbox: InboxProvider): number | undefined {
+function badgeCount(badge: TabSpec['badge'], inbox: InboxProvider, uploading: UploadingChange): number | undefined {
   if (badge === 'fileRequests') return UserProvider.current?.fileRequests.length ?? 0;
   if (badge === 'unread') return inbox.unreadCount();
+  if (badge === 'uploads') return uploading.running;
   return badge === undefined ? undefined : 0;
 }
 
 /** A mode without tabs of its own shows Home only. */
-function tabsOf(type: number | undefined, inbox: InboxProvider): Tab[] {
+function tabsOf(type: number | undefined, inbox: InboxProvider, uploading: UploadingChange): Tab[] {
   const specs = (type === undefined ? undefined : TABS.get(type)) ?? [HOME];
   return specs.map(({ icon, label, route, badge }) => ({
     icon,
     label: label(),
     route,
-    count: badgeCount(badge, inbox),
+    count: badgeCount(badge, inbox, uploading),
   }));
 }
 
@@ -122,8 +123,10 @@ export interface AppBottomNavigationBarProps {
 export function AppBottomNavigationBar({ route }: AppBottomNavigationBarProps) {
   useWatch(UserProvider);
   const inbox = useWatch(InboxProvider);
+  const uploading = useWatch(UploadingChange);
   const signedIn = UserProvider.current !== null;
-  const tabs = signedIn ? tabsOf(UserProvider.currentMode?.getModeId(), inbox) : tabsOf(undefined, inbox);
+  const mode = signedIn ? UserProvider.currentMode?.getModeId() : undefined;
+  const tabs = tabsOf(mode, inbox, uploading);
   return (
     <IonFooter className="app-bottom-navigation-bar">
       <div className="app-bottom-navigation-bar-tabs" role="tablist">

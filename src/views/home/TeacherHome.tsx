@@ -2,8 +2,9 @@ import { useWatch } from '../../app/holders.tsx';
 import { TeacherMode } from '../../db/user-mode.ts';
 import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { TeacherReplacements } from '../replacement/TeacherReplacements.tsx';
 import { HomeDaySchedule } from '../events/HomeDaySchedule.tsx';
+import { AlbumUploadStatus } from '../gallery/AlbumUploadStatus.tsx';
+import { TeacherReplacements } from '../replacement/TeacherReplacements.tsx';
 import { cardViews, teacherCards } from './home-card-choice.tsx';
 import { buildCards } from './home-cards.tsx';
 import './home.css';
@@ -18,6 +19,7 @@ export function TeacherHome() {
   return (
     <>
       <div className="home-gap" />
+      <AlbumUploadStatus />
       {buildCards(cards)}
       <TeacherReplacements />
       <HomeDaySchedule minHeight="96px" />

@@ -1,5 +1,5 @@
 import { IonFab, IonFabButton, IonIcon, IonRippleEffect } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { add, images } from 'ionicons/icons';
 import { useWatch } from '../../app/holders.tsx';
 import type { Class } from '../../db/class.ts';
 import { TeacherMode } from '../../db/user-mode.ts';
@@ -9,6 +9,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { createEventAction } from '../events/create-event-action.ts';
+import { CreateAlbumButton } from '../gallery/album-buttons.ts';
 import './home.css';
 
 /** One entry of the teacher's add sheet. */
@@ -24,7 +25,15 @@ export interface TeacherAction {
  * (event creation, albums, the class thread, file requests) and is listed once that screen exists.
  */
 export function teacherActions(cls: Class): TeacherAction[] {
-  return [createEventAction(cls)];
+  return [
+    createEventAction(cls),
+    {
+      key: 'create-album',
+      title: tr('צור אלבום', 'Create album', 'اضافة البوم'),
+      icon: images,
+      run: () => CreateAlbumButton.tap(cls),
+    },
+  ];
 }
 
 /** Opens the bottom sheet of the entries; each entry closes the sheet before it runs. */
