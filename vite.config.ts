@@ -41,6 +41,7 @@ export default defineConfig(({ command, mode }) => {
         '@ionic/core/components/ion-select.js',
         '@ionic/core/components/ion-select-option.js',
         '@ionic/core/components/ion-textarea.js',
+        '@ionic/core/components/ion-toggle.js',
         'ionicons/icons',
         '@capacitor/core',
         '@capacitor/preferences',

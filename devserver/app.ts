@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { attendanceRoutes } from './attendance.ts';
+import { childInfoRoutes } from './child-info.ts';
 import { childMissingRoutes } from './child-missing.ts';
 import { childRoutes } from './children.ts';
 import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
@@ -61,6 +62,7 @@ export function createDevServer(): DevServer {
   notificationRoutes(api, () => state);
   childMissingRoutes(api, () => state);
   childRoutes(api, () => state);
+  childInfoRoutes(api, () => state);
   attendanceRoutes(api, () => state);
   parentAttendanceRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);

@@ -57,6 +57,8 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   ],
   [RouteName.childMissing, lazyScreen(() => import('../views/child-missing/ChildMissingView.tsx'))],
   [RouteName.attendenceAlerts, lazyScreen(() => import('../views/child-missing/ClassAttendenceAlertsView.tsx'))],
+  [RouteName.childInfo, lazyScreen(() => import('../views/child-info/ChildInfoView.tsx'))],
+  [RouteName.child, lazyScreen(() => import('../views/child/ChildView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

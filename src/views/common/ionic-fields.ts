@@ -26,6 +26,7 @@ import {
   defineCustomElement as defineTextarea,
   IonTextarea as TextareaElement,
 } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineToggle, IonToggle as ToggleElement } from '@ionic/core/components/ion-toggle.js';
 import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
@@ -95,3 +96,11 @@ export const IonDatetime = /*@__PURE__*/ createComponent({
   events: { onIonCancel: 'ionCancel', onIonChange: 'ionChange', ...focusEvents },
   defineCustomElement: defineDatetime,
 }) as unknown as typeof Ionic.IonDatetime;
+
+export const IonToggle = /*@__PURE__*/ createComponent({
+  tagName: 'ion-toggle',
+  elementClass: ToggleElement,
+  react: React,
+  events: { onIonChange: 'ionChange', ...focusEvents },
+  defineCustomElement: defineToggle,
+}) as unknown as typeof Ionic.IonToggle;
