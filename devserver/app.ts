@@ -3,6 +3,7 @@ import { attendanceRoutes } from './attendance.ts';
 import { childInfoRoutes } from './child-info.ts';
 import { childMissingRoutes } from './child-missing.ts';
 import { childRoutes } from './children.ts';
+import { classChangeRoutes } from './class-changes.ts';
 import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
 import { invitationRoutes } from './invitations.ts';
@@ -63,6 +64,7 @@ export function createDevServer(): DevServer {
   childMissingRoutes(api, () => state);
   childRoutes(api, () => state);
   childInfoRoutes(api, () => state);
+  classChangeRoutes(api, () => state);
   attendanceRoutes(api, () => state);
   parentAttendanceRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);

@@ -1,0 +1,34 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { print } from 'ionicons/icons';
+import { tr } from '../../gen_l10n/tr.ts';
+import { useAction } from '../common/actions.ts';
+import type { TableReport } from './table-report.ts';
+import './print-button.css';
+
+export interface PrintButtonProps {
+  /** Builds the report when the button is tapped. */
+  readonly report: () => TableReport;
+}
+
+/** Prints a table report to a PDF for the share sheet, under the busy overlay; a second tap waits for the first. */
+export function PrintButton({ report }: PrintButtonProps) {
+  const { run } = useAction();
+  const printReport = () =>
+    void run(async () => {
+      // The PDF code is large: it comes with the first print.
+      const { KestaPDFUtils } = await import('./table-report-pdf.ts');
+      await KestaPDFUtils.createFromReport(report());
+      return undefined;
+    });
+  return (
+    <IonButton
+      fill="clear"
+      className="print-button"
+      data-action="print"
+      aria-label={tr('הדפסה', 'Print', 'طباعة')}
+      onClick={printReport}
+    >
+      <IonIcon slot="icon-only" icon={print} />
+    </IonButton>
+  );
+}
