@@ -193,7 +193,7 @@ describe('ChildInfoView', () => {
     await expect
       .poll(() => openAlert()?.textContent, { timeout: 15_000 })
       .toContain('The action you attempted to do has failed.');
-    (openAlert()?.querySelector('button') as HTMLElement).click();
+    openAlert()?.querySelector('button')?.click();
     await expect.poll(openAlert).toBeNull();
     expect(shownPage()?.id).toBe('tos-view');
     await sendConsent();

@@ -74,7 +74,7 @@ describe('TeacherAddToClassDialog', () => {
     await expect.poll(() => picker('class')?.value).toBe(12);
     await userEvent.click(dialog()?.querySelector('.class-dialog-confirm') as HTMLElement);
     await expect.poll(() => openAlert()?.textContent).toContain('The action you attempted to do has failed.');
-    (openAlert()?.querySelector('button') as HTMLElement).click();
+    openAlert()?.querySelector('button')?.click();
     await expect.poll(openAlert).toBeNull();
     expect(dialog()).not.toBeNull();
   });
