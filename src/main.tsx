@@ -21,6 +21,7 @@ import { platform } from './platform/index.ts';
 async function main(): Promise<void> {
   setupIonicReact();
   preloadLikelyFirstScreen();
+  if (import.meta.env.MODE === 'e2e') (await import('./app/e2e-hooks.ts')).installE2eHooks();
   const services = platform();
   await services.firebaseInit.recaptchaReady().catch((error: unknown) => console.warn('reCAPTCHA is not ready', error));
   await services.downloader.init().catch((error: unknown) => console.warn('The downloader did not start', error));
