@@ -104,27 +104,30 @@ const T = {
 /** The route's page: the form for the child it was opened with, or the first child lacking data. */
 export default function ChildInfoPage() {
   const location = useLocation();
-  const [child] = useState(
-    () => argsOf<ChildInfoViewArguments>(location.search)?.child ?? UserProvider.current?.getChildMissingData() ?? null,
-  );
+  const [args] = useState(() => argsOf<ChildInfoViewArguments>(location.search));
+  const [child] = useState(() => args?.child ?? UserProvider.current?.getChildMissingData() ?? null);
+  const pushed = args !== undefined;
   if (child === null) {
     return (
       <IonPage id="child-info-view">
-        <ChildInfoHeader title={T.heading()} />
+        <ChildInfoHeader title={T.heading()} back={pushed} />
         <IonContent />
       </IonPage>
     );
   }
-  return <ChildInfoView child={child} />;
+  return <ChildInfoView child={child} pushed={pushed} />;
 }
 
-function ChildInfoHeader({ title }: { title: string }) {
+/** The back arrow only over a page it can go back to: the first route has none. */
+function ChildInfoHeader({ title, back }: { title: string; back: boolean }) {
   return (
     <IonHeader>
       <IonToolbar className="child-info-toolbar">
-        <div slot="start">
-          <KestaBackButton />
-        </div>
+        {back && (
+          <div slot="start">
+            <KestaBackButton />
+          </div>
+        )}
         <IonTitle className="child-info-title">{title}</IonTitle>
         <div slot="end">
           <SettingsButton />
@@ -136,10 +139,12 @@ function ChildInfoHeader({ title }: { title: string }) {
 
 export interface ChildInfoViewProps {
   readonly child: Person;
+  /** Opened over another page, which its back arrow returns to. */
+  readonly pushed?: boolean;
 }
 
 /** The child record form: checks what is entered, then hands over to the consent screen, which sends both. */
-export function ChildInfoView({ child }: ChildInfoViewProps) {
+export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
   const users = useRead(UserProvider);
   const overlay = useRead(AppLoadingChange);
   const [kindergarten] = useState<Kindergarten | null>(() =>
@@ -304,7 +309,7 @@ export function ChildInfoView({ child }: ChildInfoViewProps) {
 
   return (
     <IonPage id="child-info-view">
-      <ChildInfoHeader title={`${T.heading()}:  ${child.name ?? ''}`} />
+      <ChildInfoHeader title={`${T.heading()}:  ${child.name ?? ''}`} back={pushed} />
       <IonContent ref={content} className="child-info-content">
         <div className="child-info-list" data-first-screen>
           {requires(RequiredData.ID) &&

@@ -219,10 +219,13 @@ describe('ChildView for a parent', () => {
     expect((page().querySelector('.child-picker') as HTMLIonSelectElement).value).toBe(201);
     expect(
       [...page().querySelectorAll('.home-app-bar ion-button')].map((button) => button.getAttribute('data-action')),
-    ).toEqual(['edit']);
+    ).toEqual(['edit', null]);
+    // The tab page's drawer opens from the header, as on the home.
+    expect(page().querySelector('.home-app-bar .settings-button')).not.toBeNull();
     expect(page().querySelector('.parent-card ion-button')).toBeNull();
     await tap('.home-app-bar [data-action="edit"]');
     await expect.poll(() => shownPage()?.id).toBe('child-info-view');
     expect(shownPage()?.querySelector('ion-title')?.textContent).toContain('נועה חדאד');
+    expect(shownPage()?.querySelector('.kesta-back-button')).not.toBeNull();
   });
 });

@@ -27,6 +27,7 @@ import { openAddChangeParentPhoneDialog } from '../dialogs/AddChangeParentPhoneD
 import { openChildChangeClassDialog, removeChildApiCall } from '../dialogs/ClassDialogs.tsx';
 import { openEditChildNameDialog } from '../dialogs/EditChildNameDialog.tsx';
 import { PrintButton } from '../reports/PrintButton.tsx';
+import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { type ChildRow, childReport, childRows } from './child-cards.ts';
 import { ParentCard } from './ParentCard.tsx';
 import './child.css';
@@ -243,6 +244,7 @@ export function ChildView({ args }: ChildViewProps) {
       {!deleted && (owner || KestaPermissions.hasPermission(ClassAccessPermission.REMOVE_CLASS_CHILD)) && (
         <ClassChildActionsButton child={child} />
       )}
+      {args === null && <SettingsDrawerButton />}
     </>
   );
 
