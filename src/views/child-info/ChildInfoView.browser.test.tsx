@@ -17,9 +17,15 @@ const TEST_PAGE_ADDRESS = location.href;
 let local: LocalPlatform;
 
 /** The whole app, as a new process starts it, signed in as the parent whose child lacks its record. */
-async function startAsNewChildParent(language: 'he' | 'en' | 'ar' = 'en') {
+async function startAsNewChildParent({
+  language = 'en',
+  keepFaults = false,
+}: {
+  language?: 'he' | 'en' | 'ar';
+  keepFaults?: boolean;
+} = {}) {
   setupIonicForTests();
-  await control.reset();
+  if (!keepFaults) await control.reset();
   local = await resetProcessStateForTests();
   await local.preferences.setString('locale', language);
   await AuthToken.setToken(demoToken('new-child'));
@@ -28,6 +34,17 @@ async function startAsNewChildParent(language: 'he' | 'en' | 'ar' = 'en') {
   await expect
     .poll(() => shownPage('child-info-view')?.querySelector('[data-first-screen]'), { timeout: 8000 })
     .toBeTruthy();
+}
+
+/** The user fetch of the parent, with its child changed. */
+async function newChildReply(change: (child: Record<string, unknown>) => void) {
+  await control.reset();
+  const response = await fetch(`${location.origin}/kesta/api/v1/user/get/0/mode/0`, {
+    headers: { Authorization: `Token ${demoToken('new-child')}` },
+  });
+  const reply = (await response.json()) as { children: Record<string, unknown>[] };
+  for (const child of reply.children) change(child);
+  return reply;
 }
 
 const page = () => shownPage() ?? (null as never);
@@ -145,11 +162,18 @@ describe('ChildInfoView', () => {
   });
 
   test('the allergies switch empties its text when turned off, and shows an empty field when on again', async () => {
-    await startAsNewChildParent();
+    await control.fault({
+      path: '/kesta/api/v1/user/get/0/mode/0',
+      status: 200,
+      body: JSON.stringify(await newChildReply((child) => Object.assign(child, { allergies: 'ab' }))),
+    });
+    await startAsNewChildParent({ keepFaults: true });
+    expect(UserProvider.current?.children[0]?.allergies).toBe('ab');
     const toggle = () => page().querySelector('ion-toggle') as HTMLElement;
     expect(field('allergies')).toBeNull();
     await userEvent.click(toggle());
-    await expect.poll(() => field('allergies')).not.toBeNull();
+    // The stored two letters were dropped while the switch was off.
+    await expect.poll(() => (field('allergies') as HTMLIonInputElement | null)?.value).toBe('');
     await type('allergies', 'peanuts');
     await userEvent.click(toggle());
     await expect.poll(() => field('allergies')).toBeNull();

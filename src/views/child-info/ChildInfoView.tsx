@@ -150,7 +150,12 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
   const [kindergarten] = useState<Kindergarten | null>(() =>
     child.id === null ? null : (UserProvider.current?.myChildrenClasses.get(child.id)?.kindergarten ?? null),
   );
-  const [form, setForm] = useState<ChildForm>(() => formFromChild(child));
+  const [form, setForm] = useState<ChildForm>(() => {
+    const opened = formFromChild(child);
+    // The allergies field, while its switch is off, holds no text: a short stored text is dropped.
+    const asked = kindergarten?.requirements.includes(RequiredData.ALLERGIES) ?? false;
+    return asked && !opened.allergiesOn ? { ...opened, texts: { ...opened.texts, allergies: '' } } : opened;
+  });
   const [submitted, setSubmitted] = useState(false);
   const [result, setResult] = useState<ChildFormErrors>(NO_ERRORS);
   const [loading, setLoading] = useState(false);
