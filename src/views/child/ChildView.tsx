@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, useIonActionSheet } from '@ionic/react';
 import { addCircle, call, create, medical, pencil, settings } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useWatch } from '../../app/holders.tsx';
 import { argsOf, RouteName } from '../../app/routes.ts';
@@ -185,7 +185,7 @@ export function ChildView({ args }: ChildViewProps) {
   const l = AppLocalizations.of();
   const child = chosen;
 
-  const frame = (body: React.ReactNode, actions?: React.ReactNode) => (
+  const frame = (body: ReactNode, actions?: ReactNode) => (
     <TabPage id="child-view" className="child-view">
       <IonContent className="child-content" scrollY={false}>
         <AppBodyWithHeader
@@ -328,7 +328,7 @@ function ChildRowView({ row, child }: { row: ChildRow; child: Person }) {
       return <ParentCard parent={row.parent} child={child} />;
     case 'value': {
       const classes = ['child-value', row.limited ? 'child-value-limited' : '', row.bold ? 'child-value-bold' : ''];
-      let value: React.ReactNode = (
+      let value: ReactNode = (
         <bdi className={classes.join(' ')} dir="auto">
           {row.value}
         </bdi>
