@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
 import { attendanceRoutes } from './attendance.ts';
 import { billingRoutes } from './billing.ts';
+import { childInfoRoutes } from './child-info.ts';
 import { childMissingRoutes } from './child-missing.ts';
 import { childRoutes } from './children.ts';
+import { classChangeRoutes } from './class-changes.ts';
 import { classRoutes } from './classes.ts';
 import { CLOUD_PREFIX, cloudRoutes } from './cloud.ts';
 import { CONTROL_PREFIX, Control } from './control.ts';
@@ -85,6 +87,8 @@ export function createDevServer(): DevServer {
   notificationRoutes(api, () => state);
   childMissingRoutes(api, () => state);
   childRoutes(api, () => state);
+  childInfoRoutes(api, () => state);
+  classChangeRoutes(api, () => state);
   attendanceRoutes(api, () => state);
   parentAttendanceRoutes(api, () => state);
   pushRegistrationRoutes(api, () => state);

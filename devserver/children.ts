@@ -28,7 +28,7 @@ const REFUSALS = {
   },
 } as const;
 
-function listIn(map: JsonObject, key: string): JsonValue[] {
+export function listIn(map: JsonObject, key: string): JsonValue[] {
   const list = map.get(key);
   if (Array.isArray(list)) return list;
   const created: JsonValue[] = [];
@@ -37,7 +37,7 @@ function listIn(map: JsonObject, key: string): JsonValue[] {
 }
 
 /** A class the user works in: a staff class, a teacher mode's class, or a class of an organization the user owns. */
-function classOf(user: DevUser, classId: number): JsonObject | null {
+export function classOf(user: DevUser, classId: number): JsonObject | null {
   const modes = user.reply.get('modes');
   const candidates = [
     ...listOf(user.reply.get('staffClasses')),
@@ -48,7 +48,7 @@ function classOf(user: DevUser, classId: number): JsonObject | null {
 }
 
 /** The class of a pupil in the user's class lists, when the user works in it. */
-function classOfChild(user: DevUser, childId: number): JsonObject | null {
+export function classOfChild(user: DevUser, childId: number): JsonObject | null {
   const classChildren = user.reply.get('classChildren');
   if (!(classChildren instanceof Map)) return null;
   for (const [classId, pupils] of classChildren) {
@@ -58,7 +58,7 @@ function classOfChild(user: DevUser, childId: number): JsonObject | null {
 }
 
 /** Every user whose class lists hold the class. */
-function usersOfClass(state: DevState, classId: number): DevUser[] {
+export function usersOfClass(state: DevState, classId: number): DevUser[] {
   return state.users.filter((user) => user.reply.get('classChildren') instanceof Map && classOf(user, classId));
 }
 

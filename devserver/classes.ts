@@ -121,6 +121,15 @@ function staffWithId(state: DevState, id: number): JsonObject | null {
 }
 
 /** Puts the person under the class and role in every class list that holds the class. */
+/** Whether the person has a post of any role in the class, as the user's lists hold it. */
+function holdsPost(user: DevUser, classId: number, personId: JsonValue | undefined): boolean {
+  const roles = member(user.reply.get('classTeachers'), String(classId));
+  return (
+    roles instanceof Map &&
+    [...roles.values()].some((list) => listOf(list).some((entry) => member(entry, 'id') === personId))
+  );
+}
+
 function fileStaff(state: DevState, cls: JsonObject, role: number, person: JsonObject): void {
   const classId = cls.get('id') as number;
   for (const user of usersOfClass(state, classId)) {
@@ -292,11 +301,7 @@ export function classRoutes(api: Hono, state: () => DevState): void {
     if (![TEACHER, ASSISTANT, 9].includes(role)) return refuse(c, REFUSALS.badRole);
     const now = state();
     const person = staffWithPhone(now, phone);
-    const roles = member(user.reply.get('classTeachers'), String(classId));
-    const held =
-      roles instanceof Map &&
-      [...roles.values()].some((list) => listOf(list).some((entry) => member(entry, 'id') === person.get('id')));
-    if (held) return refuse(c, REFUSALS.alreadyStaff);
+    if (holdsPost(user, classId, person.get('id'))) return refuse(c, REFUSALS.alreadyStaff);
     fileStaff(now, cls, role, person);
     return json({ teacher: person });
   });
@@ -317,6 +322,7 @@ export function classRoutes(api: Hono, state: () => DevState): void {
     const now = state();
     const person = staffWithId(now, teacherId);
     if (!person) return refuse(c, REFUSALS.noStaff);
+    if (holdsPost(user, classId, teacherId)) return refuse(c, REFUSALS.alreadyStaff);
     fileStaff(now, cls, role, person);
     return json({});
   });

@@ -11,6 +11,7 @@ export const DEMO_USERS = [
   { key: 'rename', phone: '0503334444' },
   { key: 'alert-parent', phone: '0547778899' },
   { key: 'bursar', phone: '0527770001' },
+  { key: 'new-child', phone: '0546660011' },
 ] as const;
 
 export type DemoUserKey = (typeof DEMO_USERS)[number]['key'];

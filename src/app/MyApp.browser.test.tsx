@@ -62,7 +62,7 @@ describe('a first route whose screen is not built', () => {
     {
       route: RouteName.childInfo,
       user: 'multi-mode',
-      screens: SCREENS,
+      screens: new Map([...SCREENS].filter(([name]) => name !== RouteName.childInfo)),
       // A user of several modes whose child has not signed the terms yet.
       alter: () =>
         alterReply<{ children: { tosSigned: boolean }[] }>(USER_GET, 'multi-mode', (reply) => {

@@ -73,6 +73,8 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.payments, lazyScreen(() => import('../views/billing/PaymentsView.tsx'))],
   [RouteName.childBillingHistory, lazyScreen(() => import('../views/billing/ChildBillingHistoryView.tsx'))],
   [RouteName.albumMediaPicker, lazyScreen(() => import('../views/gallery/picker/AlbumMediaPicker.tsx'))],
+  [RouteName.childInfo, lazyScreen(() => import('../views/child-info/ChildInfoView.tsx'))],
+  [RouteName.child, lazyScreen(() => import('../views/child/ChildView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

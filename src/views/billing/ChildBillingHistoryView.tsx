@@ -128,7 +128,7 @@ function History({ child }: { child: Person }) {
           </IonTitle>
           {mayPrint && (
             <IonButtons slot="end">
-              <PrintButton buildReport={() => historyReport(title, requests)} />
+              <PrintButton report={() => historyReport(title, requests)} />
             </IonButtons>
           )}
         </IonToolbar>

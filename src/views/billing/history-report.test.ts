@@ -3,7 +3,7 @@ import { MonthlyTuitionPayment } from '../../db/billing.ts';
 import { toJsonValue } from '../../db/json.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { pdfInfo, pdfText } from '../../test/pdf-inspect.ts';
-import { KestaPDFUtils } from '../reports/KestaPDFUtils.ts';
+import { reportFileName, tableReportPdf } from '../reports/table-report-pdf.ts';
 import { historyReport, historyTitle } from './ChildBillingHistoryView.tsx';
 
 const cls = { id: 11, name: 'פרפרים', kindergarten: { id: 1, name: 'גן השקמה' } };
@@ -45,14 +45,14 @@ describe('the billing history report', () => {
       true,
       true,
     ]);
-    const bytes = await KestaPDFUtils.buildReportPdf(report);
+    const bytes = await tableReportPdf(report);
     const text = await pdfText(bytes);
     for (const part of ['נועה חדאד', 'תשלומים', 'אופן תשלום', '01/2024', '02/2024', 'תשלום במזומן', '1200']) {
       expect(text).toContain(part);
     }
     const { sizes } = await pdfInfo(bytes);
     expect(sizes[0]?.width).toBeGreaterThan(sizes[0]?.height ?? 0);
-    expect(KestaPDFUtils.fileName(report, new Date(2026, 11, 26, 9, 5, 3))).toBe('report_20261226_090503.pdf');
+    expect(reportFileName(report)).toBe('report_נועה חדאד.pdf');
   });
 
   test('is titled by the phone when the name is shorter than 2 characters', () => {

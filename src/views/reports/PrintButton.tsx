@@ -1,23 +1,32 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { print } from 'ionicons/icons';
 import { tr } from '../../gen_l10n/tr.ts';
-import { runAction } from '../common/actions.ts';
+import { useAction } from '../common/actions.ts';
 import type { TableReport } from './table-report.ts';
+import './print-button.css';
 
-/** A print icon: a tap builds the report and shares it as a PDF; the PDF code loads on the first tap. */
-export function PrintButton({ buildReport }: { buildReport: () => TableReport }) {
+export interface PrintButtonProps {
+  /** Builds the report when the button is tapped. */
+  readonly report: () => TableReport;
+}
+
+/** Prints a table report to a PDF for the share sheet, under the busy overlay; a second tap waits for the first. */
+export function PrintButton({ report }: PrintButtonProps) {
+  const { run } = useAction();
+  const printReport = () =>
+    void run(async () => {
+      // The PDF code is large: it comes with the first print.
+      const { KestaPDFUtils } = await import('./table-report-pdf.ts');
+      await KestaPDFUtils.createFromReport(report());
+      return undefined;
+    });
   return (
     <IonButton
-      className="print-button"
       fill="clear"
+      className="print-button"
+      data-action="print"
       aria-label={tr('הדפסה', 'Print', 'طباعة')}
-      onClick={() => {
-        const report = buildReport();
-        void runAction(async () => {
-          const { KestaPDFUtils } = await import('./KestaPDFUtils.ts');
-          await KestaPDFUtils.createFromReport(report);
-        });
-      }}
+      onClick={printReport}
     >
       <IonIcon slot="icon-only" icon={print} />
     </IonButton>

@@ -177,15 +177,13 @@ describe('SettingsBody in the home drawer', () => {
     expect(await local.preferences.getBool('rated')).toBe(true);
   });
 
-  test('opens the failure dialog for a child whose record form the app does not have yet', async () => {
+  test("opens the tapped child's record form over the home, with a way back", async () => {
     await startAs('parent', 'en');
     await openDrawer();
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
     tapEntry('נועה חדאד');
-    await expect.poll(() => openAlert()?.textContent).toContain('The action you attempted to do has failed.');
-    tapAlertButton('Confirm');
-    await expect.poll(openAlert).toBeNull();
-    expect(drawer()?.classList.contains('show-menu')).toBe(true);
+    await expect.poll(() => shownPage()?.id).toBe('child-info-view');
+    expect(shownPage()?.querySelector('ion-title')?.textContent).toBe('Pupil details:  נועה חדאד');
+    expect(shownPage()?.querySelector('.kesta-back-button')).not.toBeNull();
   });
 
   test('closes the drawer before the name change opens for the name only', async () => {

@@ -1,0 +1,360 @@
+import { IonButton, IonContent, IonIcon, useIonActionSheet } from '@ionic/react';
+import { addCircle, call, create, medical, pencil, settings } from 'ionicons/icons';
+import { type ReactNode, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useWatch } from '../../app/holders.tsx';
+import { argsOf, RouteName } from '../../app/routes.ts';
+import { AppState } from '../../db/app-state.ts';
+import type { KestaForm } from '../../db/kindergarten.ts';
+import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
+import type { Person } from '../../db/person.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { UserMode } from '../../db/user-mode.ts';
+import { AppLocalizations } from '../../gen_l10n/AppLocalizations.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { platform } from '../../platform/index.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { PhoneUtils } from '../../utils/PhoneUtils.ts';
+import { openChildInfoView } from '../child-info/ChildInfoView.tsx';
+import { ActionCard } from '../common/ActionCard.tsx';
+import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
+import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
+import { runAction } from '../common/actions.ts';
+import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { IonSelect, IonSelectOption } from '../common/ionic-fields.ts';
+import { TabPage } from '../common/TabPage.tsx';
+import { openAddChangeParentPhoneDialog } from '../dialogs/AddChangeParentPhoneDialog.tsx';
+import { openChildChangeClassDialog, removeChildApiCall } from '../dialogs/ClassDialogs.tsx';
+import { openEditChildNameDialog } from '../dialogs/EditChildNameDialog.tsx';
+import { PrintButton } from '../reports/PrintButton.tsx';
+import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
+import { type ChildRow, childReport, childRows } from './child-cards.ts';
+import { ParentCard } from './ParentCard.tsx';
+import './child.css';
+
+/** The pupil a pushed child screen shows. */
+export interface ChildViewArguments {
+  readonly child: Person;
+}
+
+const chooseAction = () => tr('בחר פעולה', 'Choose action', 'اختر عملية');
+const back = () => tr('חזור', 'Back', 'رجوع');
+
+function fullName(child: Person): string {
+  try {
+    return child.getParentChildName();
+  } catch {
+    return child.name ?? '';
+  }
+}
+
+/** The route's page: the pupil it was pushed with, or the parent's first child on the parents' tab. */
+export default function ChildViewPage() {
+  const location = useLocation();
+  const [args] = useState(() => argsOf<ChildViewArguments>(location.search) ?? null);
+  return <ChildView args={args} />;
+}
+
+/** The parent mode's pencil: the child record form for the pupil. */
+export function EditChildButton({ child }: { child: Person }) {
+  return (
+    <IonButton
+      fill="clear"
+      className="child-header-button"
+      data-action="edit"
+      aria-label={tr('עריכה', 'Edit', 'تعديل')}
+      onClick={() => openChildInfoView(child)}
+    >
+      <IonIcon slot="icon-only" icon={pencil} />
+    </IonButton>
+  );
+}
+
+/** The staff's gear: remove the pupil from its class, or move it to another class. */
+export function ClassChildActionsButton({ child }: { child: Person }) {
+  const [present] = useIonActionSheet();
+  const removing = useRef(false);
+
+  const deleteChild = () => {
+    void AppStorage.navigatorKey.current?.presentAlert({
+      header: tr('הסרת תלמיד/ה?', 'Remove pupil?', 'حذف التلميذ؟'),
+      message: tr(
+        'פעולה זו תסיר את התלמיד/ה מהגן ולהורים לא תהיה גישה להשתמש באפליקציה',
+        'This will remove the pupil from your kindergarten and they will no longer have access to the app.',
+        'التلميذ سوف يحذف من روضتك ولن يتمكن الاهل من استعمال التطبيق بعد الان.',
+      ),
+      backdropDismiss: true,
+      cssClass: 'child-confirm-dialog',
+      buttons: [
+        {
+          text: tr('אישור', 'Confirm', 'تأكيد'),
+          cssClass: 'child-confirm-danger',
+          handler: () => {
+            if (removing.current) return;
+            removing.current = true;
+            // Removed or not, the child screen closes: the failure dialog's Confirm closes it.
+            void runAction(() => removeChildApiCall(child), { popScreen: true }).then((removed) => {
+              removing.current = false;
+              if (removed) AppStorage.navigatorKey.current?.pop();
+            });
+          },
+        },
+        { text: back(), role: 'cancel' },
+      ],
+    });
+  };
+
+  const open = () => {
+    void present({
+      mode: 'ios',
+      header: chooseAction(),
+      cssClass: 'child-actions-sheet',
+      buttons: [
+        { text: tr('מחיקה', 'Delete', 'حذف'), handler: deleteChild },
+        {
+          text: tr('שינוי כיתה', 'Change class', 'تغيير الصف'),
+          handler: () => {
+            void openChildChangeClassDialog(child);
+          },
+        },
+        { text: back(), role: 'cancel' },
+      ],
+    });
+  };
+
+  return (
+    <IonButton
+      fill="clear"
+      className="child-header-button"
+      data-action="actions"
+      aria-label={chooseAction()}
+      onClick={open}
+    >
+      <IonIcon slot="icon-only" icon={settings} />
+    </IonButton>
+  );
+}
+
+function openEmergencyForm(form: KestaForm): void {
+  if (form.url) void platform().urlLauncher.open(form.url);
+}
+
+function EmergencyFormsButton({ forms }: { forms: readonly KestaForm[] }) {
+  const [present] = useIonActionSheet();
+  const open = () => {
+    const [only] = forms;
+    if (forms.length === 1 && only) {
+      openEmergencyForm(only);
+      return;
+    }
+    void present({
+      header: chooseAction(),
+      cssClass: 'emergency-forms-sheet',
+      buttons: forms.map((form) => ({ text: form.title ?? '', handler: () => openEmergencyForm(form) })),
+    });
+  };
+  return (
+    <IonButton
+      fill="clear"
+      className="child-header-button child-emergency-button"
+      data-action="emergency"
+      aria-label={tr('טופסי חירום', 'Emergency forms', 'نماذج الطوارئ')}
+      onClick={open}
+    >
+      <IonIcon slot="icon-only" icon={medical} />
+    </IonButton>
+  );
+}
+
+async function openLink(address: string): Promise<void> {
+  const url = address.includes('@') && !address.includes(':') ? `mailto:${address.trim()}` : address.trim();
+  const { urlLauncher } = platform();
+  if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
+}
+
+export interface ChildViewProps {
+  readonly args: ChildViewArguments | null;
+}
+
+/** One pupil: its class, record, parents and details, with the staff's actions on it. */
+export function ChildView({ args }: ChildViewProps) {
+  useWatch(UserProvider);
+  const user = UserProvider.current;
+  const mode = UserProvider.currentMode;
+  const [chosen, setChosen] = useState<Person | null>(() => args?.child ?? user?.children[0] ?? null);
+  const l = AppLocalizations.of();
+  const child = chosen;
+
+  const frame = (body: ReactNode, actions?: ReactNode) => (
+    <TabPage id="child-view" className="child-view">
+      <IonContent className="child-content" scrollY={false}>
+        <AppBodyWithHeader
+          header={
+            <HomeAppBar
+              title={l.info}
+              heightReduction={40}
+              backButton={args !== null}
+              fontSize={20}
+              actions={actions}
+            />
+          }
+          bodyTopMargin={80}
+        >
+          {body}
+        </AppBodyWithHeader>
+      </IonContent>
+      {args === null && mode && mode.getModeId() !== UserMode.USER_MODE_NONE && (
+        <AppBottomNavigationBar route={RouteName.child} />
+      )}
+    </TabPage>
+  );
+
+  if (!user || !child) {
+    return frame(
+      <p className="child-empty" data-first-screen>
+        {tr('אין ילדים להצגה', 'There are no children to show', 'لا يوجد اولاد للعرض')}
+      </p>,
+    );
+  }
+
+  const parentMode = UserProvider.isParentMode();
+  const deleted = child.deletionTime !== null;
+  const cls = user.getClassForKid(child, mode);
+  const owner = mode?.isKindergartenOwner(cls?.kindergarten ?? null) ?? false;
+  const parents = child.id === null ? [] : (user.parents.get(child.id) ?? []);
+  const mayAddParent =
+    !parentMode &&
+    !deleted &&
+    parents.length < 2 &&
+    KestaPermissions.hasPermission(ClassAccessPermission.EDIT_CHILD_DATA);
+  const rows = childRows(child, { cls, parents, mayAddParent });
+  const emergencyForms = parentMode ? [] : (mode?.getMainKindergarten()?.emergencyForms ?? []);
+
+  const actions = (
+    <>
+      {child.tosSigned === true &&
+        !parentMode &&
+        KestaPermissions.hasPermission(ClassAccessPermission.VIEW_CHILD_DATA) && (
+          <PrintButton report={() => childReport(child, rows)} />
+        )}
+      {parentMode && <EditChildButton child={child} />}
+      {!parentMode && !deleted && AppState.instance.areEmergencyFormsEnabled() && emergencyForms.length > 0 && (
+        <EmergencyFormsButton forms={emergencyForms} />
+      )}
+      {!deleted && (owner || KestaPermissions.hasPermission(ClassAccessPermission.REMOVE_CLASS_CHILD)) && (
+        <ClassChildActionsButton child={child} />
+      )}
+      {args === null && <SettingsDrawerButton />}
+    </>
+  );
+
+  const children = user.children;
+  const nameArea = parentMode ? (
+    children.length <= 1 ? (
+      <span className="child-name" dir="auto">
+        {fullName(child)}
+      </span>
+    ) : (
+      <IonSelect
+        className="child-picker"
+        interface="popover"
+        aria-label={tr('בחירת ילד', 'Choose a child', 'اختيار الولد')}
+        value={child.id ?? undefined}
+        onIonChange={(event) => setChosen(children.find((entry) => entry.id === event.detail.value) ?? child)}
+      >
+        {children.map((entry) => (
+          <IonSelectOption key={entry.id} value={entry.id}>
+            {fullName(entry)}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    )
+  ) : (
+    <>
+      <span className="child-name" dir="auto">
+        {fullName(child)}
+      </span>
+      {!deleted && KestaPermissions.hasPermission(ClassAccessPermission.EDIT_CHILD_DATA) && (
+        <IonButton
+          fill="clear"
+          className="child-name-edit"
+          aria-label={tr('שינוי שם', 'Change name', 'تغيير الاسم')}
+          onClick={() => void openEditChildNameDialog(child)}
+        >
+          <IonIcon slot="icon-only" icon={create} />
+        </IonButton>
+      )}
+    </>
+  );
+
+  return frame(
+    <div className="child-body" data-first-screen>
+      <div className="child-name-area app-card">{nameArea}</div>
+      <div className="child-cards">
+        {rows.map((row) => (
+          <ChildRowView key={row.key} row={row} child={child} />
+        ))}
+      </div>
+    </div>,
+    actions,
+  );
+}
+
+function ChildRowView({ row, child }: { row: ChildRow; child: Person }) {
+  switch (row.kind) {
+    case 'spacer':
+      return <div className="child-spacer" style={{ blockSize: row.height }} />;
+    case 'header':
+      return (
+        <ActionCard
+          shadow={false}
+          background="transparent"
+          title={<span className="child-section">{row.label}</span>}
+          trailing={
+            row.addParent ? (
+              <IonButton
+                fill="clear"
+                className="child-add-parent"
+                aria-label={tr('הוספת הורה', 'Add parent', 'اضافة اهل')}
+                onClick={() => void openAddChangeParentPhoneDialog(child, null)}
+              >
+                <IonIcon slot="icon-only" icon={addCircle} />
+              </IonButton>
+            ) : undefined
+          }
+        />
+      );
+    case 'parent':
+      return <ParentCard parent={row.parent} child={child} />;
+    case 'value': {
+      const classes = ['child-value', row.limited ? 'child-value-limited' : '', row.bold ? 'child-value-bold' : ''];
+      let value: ReactNode = (
+        <bdi className={classes.join(' ')} dir="auto">
+          {row.value}
+        </bdi>
+      );
+      if (row.action === 'dial') {
+        value = (
+          <button type="button" className="child-value-link" onClick={() => void PhoneUtils.callPhone(row.value)}>
+            <IonIcon icon={call} aria-hidden="true" /> {value}
+          </button>
+        );
+      } else if (row.action === 'links' && row.value.trim() !== '') {
+        value = (
+          <button type="button" className="child-value-link" onClick={() => void openLink(row.value)}>
+            {value}
+          </button>
+        );
+      }
+      return (
+        <div className="child-row" data-row={row.key}>
+          <ActionCard
+            title={<span className="child-label">{row.label}</span>}
+            trailing={value}
+            reportRow={row.reportRow}
+          />
+        </div>
+      );
+    }
+  }
+}

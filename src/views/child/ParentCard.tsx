@@ -1,0 +1,151 @@
+import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
+import { call, chatbubbleEllipses, create, person } from 'ionicons/icons';
+import { useRef } from 'react';
+import { Thread } from '../../db/inbox.ts';
+import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
+import type { Person } from '../../db/person.ts';
+import { AppStorage } from '../../db/storage.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { PhoneUtils } from '../../utils/PhoneUtils.ts';
+import { runAction } from '../common/actions.ts';
+import { openAddChangeParentPhoneDialog } from '../dialogs/AddChangeParentPhoneDialog.tsx';
+import { removeChildParentApiCall } from '../dialogs/ClassDialogs.tsx';
+import { ThreadView } from '../messaging/ThreadView.tsx';
+
+const chooseAction = () => tr('בחר פעולה', 'Choose action', 'اختر عملية');
+const back = () => tr('חזור', 'Back', 'رجوع');
+
+/** A parent has given a name: 3 characters or more. */
+export const isRegistered = (parent: Person) => (parent.name?.length ?? 0) > 2;
+
+/** The parent's name, or the phone while the name is shorter than 2 characters. */
+export const parentDisplayName = (parent: Person) =>
+  parent.name !== null && parent.name.length >= 2 ? parent.name : (parent.phone ?? '');
+
+export interface ParentCardProps {
+  readonly parent: Person;
+  readonly child: Person;
+}
+
+/** One parent row of the child screen; staff message, call, or edit the parent from it. */
+export function ParentCard({ parent, child }: ParentCardProps) {
+  const [present, dismiss] = useIonActionSheet();
+  const removing = useRef(false);
+  const user = UserProvider.current;
+  const actions = !UserProvider.isParentMode() && child.deletionTime === null;
+  const isSelf = parent.id !== null && parent.id === user?.person.id;
+  const mayEdit = KestaPermissions.hasPermission(ClassAccessPermission.EDIT_CHILD_DATA);
+  const mayMessage = !isSelf && KestaPermissions.hasPermission(ClassAccessPermission.MESSAGE_PARENTS);
+  const mayCall = KestaPermissions.hasPermission(ClassAccessPermission.CALL_PARENTS);
+
+  const deleteParent = () => {
+    void AppStorage.navigatorKey.current?.presentAlert({
+      header: tr('למחוק הורה?', 'Delete parent?', 'ازالة ولي الامر؟'),
+      message: tr(
+        'מחיקה לא תאפשר למשתמש זה גישה לנתוני התלמיד/ה בכיתה, האם עדיין רוצים למחוק?',
+        "This person will no longer have access to the pupil's class info anymore, are you sure?",
+        'لن يكن بإستطاعة المستخدم الذي ترغبون بإزالته الحصول على معلومات التلميذ في الصف, هل ترغبون بإزالة المستخدم؟',
+      ),
+      backdropDismiss: true,
+      cssClass: 'child-confirm-dialog',
+      buttons: [
+        {
+          text: tr('אישור', 'Confirm', 'تأكيد'),
+          cssClass: 'child-confirm-danger',
+          handler: () => {
+            if (removing.current) return;
+            removing.current = true;
+            // On success the action sheet beneath closes; a failure leaves it open under the failure dialog.
+            void runAction(() => removeChildParentApiCall(child, parent), { popScreen: false }).then((removed) => {
+              removing.current = false;
+              if (removed) void dismiss();
+            });
+          },
+        },
+        { text: back(), role: 'cancel' },
+      ],
+    });
+  };
+
+  const editParent = () => {
+    void present({
+      mode: 'ios',
+      header: chooseAction(),
+      cssClass: 'parent-actions-sheet',
+      buttons: [
+        {
+          text: tr('מחיקה', 'Delete', 'حذف'),
+          handler: () => {
+            deleteParent();
+            return false;
+          },
+        },
+        ...(isRegistered(parent)
+          ? []
+          : [
+              {
+                text: tr('שינוי טלפון', 'Change phone', 'تغيير هاتف'),
+                handler: () => {
+                  void openAddChangeParentPhoneDialog(child, parent);
+                },
+              },
+            ]),
+        { text: back(), role: 'cancel' },
+      ],
+    });
+  };
+
+  const openThread = () => {
+    if (!user) return;
+    ThreadView.navigateToThread(new Thread({ participants: [user.person, parent] }));
+  };
+
+  return (
+    <div className="parent-card app-card" data-parent={parent.id ?? ''}>
+      <IonIcon icon={person} className="parent-card-icon" aria-hidden="true" />
+      <span className="parent-card-name" dir="auto">
+        {parentDisplayName(parent)}
+      </span>
+      {actions && (
+        <div className="parent-card-actions">
+          {mayEdit && (
+            <IonButton
+              fill="clear"
+              className="parent-card-edit"
+              data-action="edit"
+              aria-label={chooseAction()}
+              onClick={editParent}
+            >
+              <IonIcon slot="icon-only" icon={create} />
+            </IonButton>
+          )}
+          {mayMessage && (
+            <IonButton
+              fill="clear"
+              className="parent-card-message"
+              data-action="message"
+              aria-label={tr('הודעה', 'Message', 'رسالة')}
+              onClick={openThread}
+            >
+              <IonIcon slot="icon-only" icon={chatbubbleEllipses} />
+            </IonButton>
+          )}
+          {mayCall && (
+            <IonButton
+              fill="clear"
+              className="parent-card-call"
+              data-action="call"
+              aria-label={tr('שיחה', 'Call', 'اتصال')}
+              onClick={() => {
+                if (parent.phone) void PhoneUtils.callPhone(parent.phone);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={call} />
+            </IonButton>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
