@@ -1,6 +1,6 @@
 import { createPublicKey, generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
-import { jwtVerify } from 'jose';
+import { decodeJwt, jwtVerify } from 'jose';
 import { json } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -126,7 +126,10 @@ export function pubSubRoutes(state: () => DevState): Hono {
       return c.json({ error: 'unsupported_grant_type' }, 400);
     }
     try {
+      // Tests set the page's clock: the assertion's times are checked against its own issue time.
+      const issued = decodeJwt(assertion).iat;
       const { payload } = await jwtVerify(assertion, createPublicKey(keyPair().publicKey), {
+        currentDate: typeof issued === 'number' ? new Date(issued * 1000) : undefined,
         issuer: CLIENT_EMAIL,
         audience: `${new URL(c.req.url).origin}/cloud/pubsub/token`,
         algorithms: ['RS256'],

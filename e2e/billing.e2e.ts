@@ -1,10 +1,8 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { expect, type Page, test } from '@playwright/test';
 import { TEST_CARDS } from '../devserver/billing.ts';
-import { collectConsoleErrors, resetServer, visiblePage } from './helpers.ts';
+import { pdfText } from '../src/test/pdf-inspect.ts';
+import { collectConsoleErrors, resetServer, sharedFile, visiblePage } from './helpers.ts';
 
-const run = promisify(execFile);
 const BURSAR = '0527770001';
 const PAY = '/kesta/api/v1/billing/parent/pay';
 
@@ -100,11 +98,8 @@ test('staff record a cheque; the billing history shows it and prints it', async 
   await history.getByRole('button', { name: 'One-time payment requests' }).click();
   await expect(history.locator('.action-card')).toHaveCount(3);
   await history.getByRole('button', { name: 'Tuition' }).click();
-  const download = page.waitForEvent('download');
   await history.getByRole('button', { name: 'Print' }).click();
-  const file = await (await download).path();
-  const { stdout } = await run('pdftotext', ['-enc', 'UTF-8', file, '-']);
-  const text = stdout.replace(/[\u202A-\u202E]/g, '');
+  const text = await pdfText((await sharedFile(page)).bytes);
   for (const part of ['יונתן כהן', 'Payments', 'Payment type', '12/2026', 'Mixed payment', '1200']) {
     expect(text).toContain(part);
   }

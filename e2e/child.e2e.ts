@@ -1,10 +1,6 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { expect, type Page, test } from '@playwright/test';
-import { collectConsoleErrors, resetServer, visiblePage } from './helpers.ts';
+import { pdfText } from '../src/test/pdf-inspect.ts';
+import { collectConsoleErrors, resetServer, sharedFile, visiblePage } from './helpers.ts';
 
 const PHONES = { newChild: '0546660011', teacher: '0529876543', owner: '0521234567' } as const;
 const CONFIRM = '/kesta/api/v1/user/child/confirm';
@@ -22,19 +18,6 @@ async function signIn(page: Page, phone: string, language: string, lands: string
   await login.locator('input').first().fill('123456');
   await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
   await expect(visiblePage(page, lands).locator('[data-first-screen]')).toBeVisible();
-}
-
-/** The text of a PDF as pdftotext reads it, without the direction marks it adds. */
-async function pdfText(bytes: Buffer): Promise<string> {
-  const folder = await mkdtemp(join(tmpdir(), 'child-e2e-'));
-  try {
-    const path = join(folder, 'document.pdf');
-    await writeFile(path, bytes);
-    const { stdout } = await promisify(execFile)('pdftotext', ['-enc', 'UTF-8', path, '-']);
-    return stdout.replace(/[\u202A-\u202E]/g, '');
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
 }
 
 async function choose(page: Page, choice: string, option: string) {
@@ -174,11 +157,10 @@ test('the owner moves a pupil to another class, and the class lists of its staff
 test('the child report prints to a PDF whose text holds the child’s data in Hebrew', async ({ page }) => {
   await signIn(page, PHONES.teacher, 'עברית', 'home');
   const child = await openPupil(page, 201);
-  const download = page.waitForEvent('download');
   await child.locator('.print-button').click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('נועה חדאד.pdf');
-  const text = await pdfText(await readFile((await file.path()) ?? ''));
+  const file = await sharedFile(page);
+  expect(file.name).toBe('נועה חדאד.pdf');
+  const text = await pdfText(file.bytes);
   for (const part of ['נועה חדאד', 'תעודת זהות', '000000018', 'קופת חולים', 'כללית', 'אמא', 'אישור צילום']) {
     expect(text.replace(/\s+/g, ' ')).toContain(part);
   }

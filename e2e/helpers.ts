@@ -42,3 +42,16 @@ export async function signIn(page: Page, phone: string, language = 'English', la
   await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
   await expect(visiblePage(page, lands).locator('[data-first-screen]')).toBeVisible();
 }
+
+/** The last file the demo build handed to its share sheet, once one has been. */
+export async function sharedFile(page: Page, count = 1): Promise<{ name: string; bytes: Uint8Array }> {
+  const shared = () => page.evaluate(() => (globalThis as { __sharedFiles?: unknown[] }).__sharedFiles?.length ?? 0);
+  await expect.poll(shared).toBe(count);
+  const file = await page.evaluate(() => {
+    const files = (globalThis as { __sharedFiles?: { name: string; bytes: Uint8Array }[] }).__sharedFiles ?? [];
+    const last = files.at(-1);
+    return last ? { name: last.name, bytes: Array.from(last.bytes) } : null;
+  });
+  if (!file) throw new Error('Nothing was shared');
+  return { name: file.name, bytes: new Uint8Array(file.bytes) };
+}

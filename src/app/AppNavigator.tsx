@@ -2,10 +2,8 @@ import { type AnimationBuilder, createAnimation, IonModal, useIonAlert, useIonRo
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppStorage } from '../db/storage.ts';
 import type { AlertSpec, DialogSpec, NavigatorState } from '../utils/NavigatorKey.ts';
-import { AppActions } from '../views/dialogs/AppActions.ts';
 import './dialog-modal.css';
 import { useHolderScope } from './holders.tsx';
-import type { LazyScreen } from './lazy-screen.tsx';
 import { restartApp } from './RestartWrapper.tsx';
 import { pathWithArgs, routePath } from './routes.ts';
 
@@ -47,33 +45,11 @@ function slideFrom(side: 'left' | 'right'): AnimationBuilder {
   };
 }
 
-/** The screens by route name, as far as the navigator needs them. */
-export interface NavigatorRoutes {
-  has(name: string): boolean;
-  get(name: string): unknown;
-}
-
-/**
- * Runs `go` once the named screen's code is loaded: a screen that suspended inside the router
- * would take the pages under it through the router's fallback and reset their state.
- */
-function whenLoaded(routes: NavigatorRoutes, name: string, go: () => void): void {
-  const screen = routes.get(name) as Partial<LazyScreen> | undefined;
-  if (!screen?.preload || screen.isLoaded?.()) {
-    go();
-    return;
-  }
-  screen.preload().then(go, (error: unknown) => {
-    console.warn(`The screen ${name} could not be loaded`, error instanceof Error ? error.message : typeof error);
-    AppActions.showActionFailDialog(null, { popScreen: false });
-  });
-}
-
 /**
  * Hands the mounted root's holders, overlays and navigation to code outside the screen tree.
  * `routes` are the route names the app knows; a push of any other name fails.
  */
-export function AppNavigator({ routes }: { routes: NavigatorRoutes }) {
+export function AppNavigator({ routes }: { routes: { has(name: string): boolean } }) {
   const scope = useHolderScope();
   const [present, dismiss] = useIonAlert();
   const router = useIonRouter();
@@ -126,20 +102,18 @@ export function AppNavigator({ routes }: { routes: NavigatorRoutes }) {
       restart: () => restartApp(),
       push: (name, args) => {
         if (!known(name)) return false;
-        whenLoaded(routesRef.current, name, () => routerRef.current.push(pathWithArgs(name, args), 'forward', 'push'));
+        routerRef.current.push(pathWithArgs(name, args), 'forward', 'push');
         return true;
       },
       replace: (name, options = {}) => {
         if (!known(name)) return false;
         const animation = options.from ? slideFrom(options.from) : undefined;
-        whenLoaded(routesRef.current, name, () =>
-          routerRef.current.push(pathWithArgs(name, options.args), 'none', 'replace', undefined, animation),
-        );
+        routerRef.current.push(pathWithArgs(name, options.args), 'none', 'replace', undefined, animation);
         return true;
       },
       setRoot: (name) => {
         if (!known(name)) return false;
-        whenLoaded(routesRef.current, name, () => routerRef.current.push(routePath(name), 'root', 'replace'));
+        routerRef.current.push(routePath(name), 'root', 'replace');
         return true;
       },
     };

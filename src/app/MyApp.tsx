@@ -164,15 +164,29 @@ function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: str
       <IonReactRouter future={ROUTER_FUTURE}>
         <AppNavigator routes={screens} />
         <FirstRoute route={firstRoute} screens={screens} />
-        <Suspense fallback={<Splash />}>
-          <IonRouterOutlet>
-            {[...screens].map(([name, Screen]) => (
-              <Route key={name} path={routePath(name)} element={<Screen />} />
-            ))}
-            <Route path="/verify/*" element={<VerificationScreen />} />
-            <Route path="/*" element={<GeneratedRoute />} />
-          </IonRouterOutlet>
-        </Suspense>
+        <IonRouterOutlet>
+          {[...screens].map(([name, Screen]) => (
+            <Route
+              key={name}
+              path={routePath(name)}
+              element={
+                // A screen whose code is still loading waits alone: the pages beneath stay as they are.
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
+              }
+            />
+          ))}
+          <Route
+            path="/verify/*"
+            element={
+              <Suspense fallback={<Splash />}>
+                <VerificationScreen />
+              </Suspense>
+            }
+          />
+          <Route path="/*" element={<GeneratedRoute />} />
+        </IonRouterOutlet>
       </IonReactRouter>
       <FailedFetchDialog />
       <RootOverlay />

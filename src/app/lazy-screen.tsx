@@ -3,8 +3,6 @@ import type { ComponentType, FunctionComponent } from 'react';
 export type LazyScreen = FunctionComponent & {
   /** Loads the screen's code; resolves once it can render without waiting. */
   preload(): Promise<void>;
-  /** Whether its code is in, so that it renders without suspending. */
-  isLoaded(): boolean;
 };
 
 /**
@@ -33,5 +31,5 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Laz
     // Suspends until the code is there.
     throw preload();
   }
-  return Object.assign(Screen, { preload, isLoaded: () => Loaded !== null });
+  return Object.assign(Screen, { preload });
 }
