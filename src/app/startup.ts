@@ -40,6 +40,7 @@ export const REMOTE_CONFIG_FETCH = { fetchTimeoutMs: 60_000, minimumFetchInterva
 let initialLinkHandled = false;
 let stopLinks: (() => void) | null = null;
 let inboxTask: ReturnType<typeof setTimeout> | null = null;
+let inboxConnecting: Promise<void> | null = null;
 
 /** Read by the settings drawer. */
 export const StartupState = { rated: false };
@@ -183,7 +184,9 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
   if (user !== null) {
     inboxTask = setTimeout(() => {
       inboxTask = null;
-      void connectInbox(scope);
+      inboxConnecting = connectInbox(scope).finally(() => {
+        inboxConnecting = null;
+      });
     }, INBOX_TASK_DELAY_MS);
   }
   scheduleTeacherTasks(scope);
@@ -226,4 +229,9 @@ export function resetStartupForTests(): void {
   stopLinks = null;
   if (inboxTask !== null) clearTimeout(inboxTask);
   inboxTask = null;
+}
+
+/** Tests wait for a start-up's channel task still on its way, so its requests stay in its own test. */
+export async function settleStartupTasksForTests(): Promise<void> {
+  await inboxConnecting;
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
 import { APP_HOLDERS } from '../app/app-holders.ts';
 import { HolderScope } from '../app/HolderScope.ts';
+import { settleStartupTasksForTests } from '../app/startup.ts';
 import type { LocalPlatform } from '../platform/local.ts';
 import { installRecordingNavigator, type RecordingNavigator } from './navigator.ts';
 import { resetProcessStateForTests } from './process-state.ts';
@@ -57,6 +58,8 @@ export function setUpAppSession({ language = 'he' as string | null } = {}): AppS
   beforeEach(async () => {
     // The previous test's root life ends, so its late work (start-up's later task) stops.
     current?.scope.dispose();
+    // A channel task already on its way finishes before the server forgets what it was asked.
+    await settleStartupTasksForTests();
     const server = session.running;
     await server.control.reset();
     const local = await resetProcessStateForTests({ server: server.origin, locale: language, skipRetryWaits: true });

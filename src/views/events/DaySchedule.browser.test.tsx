@@ -97,9 +97,10 @@ describe('DaySchedule', () => {
     const minute = { notes: 'We had fun' };
     const screen = await render(
       card({
-        date: at(0, 12),
+        // Tomorrow, so that the events are still to come at any hour the test runs.
+        date: at(1, 12),
         fullView: true,
-        events: [event(1, 'Plain', at(0, 23)), event(2, 'Summed up', at(0, 23), { minute })],
+        events: [event(1, 'Plain', at(1, 23)), event(2, 'Summed up', at(1, 23), { minute })],
       }),
     );
     await screen.getByTestId('tested').getByText('Plain').click();
