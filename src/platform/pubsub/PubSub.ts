@@ -1,4 +1,3 @@
-import { importPKCS8, SignJWT } from 'jose';
 
 /** The cloud's standard service-account key, as the build setting holds it. */
 export interface ServiceAccount {
@@ -101,6 +100,8 @@ export class AccessTokens {
   async get(): Promise<string> {
     if (this.#token !== null && this.#token.expiresAt - RENEW_BEFORE_MS > Date.now()) return this.#token.value;
     const account = this.#account;
+    // The signing code comes when the channel first connects, after the first screen.
+    const { importPKCS8, SignJWT } = await import('jose');
     const key = await importPKCS8(account.private_key, 'RS256');
     const now = Math.floor(Date.now() / 1000);
     const assertion = await new SignJWT({ scope: PUBSUB_SCOPE })
