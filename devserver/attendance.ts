@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { staffClassIdsOf } from './lookups.ts';
 import { hasBit, isWhole, json, listOf, member, refuse, STAFF_REFUSALS } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -35,20 +36,6 @@ function parseServerDateTime(text: string): Date {
   const [y, m, d] = date.split('-').map(Number);
   const [hh, mm, ss] = time.split(':').map((part) => Number.parseFloat(part));
   return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1, hh ?? 0, mm ?? 0, ss ?? 0));
-}
-
-/** The ids of the classes the user works in: staff classes and the teacher modes' classes. */
-function classIdsOf(user: DevUser): Set<number> {
-  const ids = new Set<number>();
-  for (const cls of listOf(user.reply.get('staffClasses'))) {
-    const id = member(cls, 'id');
-    if (isWhole(id)) ids.add(id);
-  }
-  for (const mode of listOf(member(user.reply.get('modes'), '2'))) {
-    const id = member(member(mode, 'class'), 'id');
-    if (isWhole(id)) ids.add(id);
-  }
-  return ids;
 }
 
 function pupilsOf(user: DevUser, classId: number): Map<number, JsonObject> {
@@ -142,7 +129,7 @@ export function attendanceRoutes(api: Hono, state: () => DevState): void {
     if (typeof marks === 'string') return badRequest(marks);
     const record = recordWithId(user, id);
     const classId = member(member(record ?? undefined, 'class'), 'id');
-    if (!record || !isWhole(classId) || !classIdsOf(user).has(classId)) return refuse(c, REFUSALS.noClass);
+    if (!record || !isWhole(classId) || !staffClassIdsOf(user).has(classId)) return refuse(c, REFUSALS.noClass);
     if (!hasBit(user.reply.get('permissions'), EDIT_CLASS_ATTENDANCE)) return refuse(c, REFUSALS.notAllowed);
     const pupils = pupilsOf(user, classId);
     if ([...marks.missing, ...marks.late.map((late) => late.id)].some((pupil) => !pupils.has(pupil))) {

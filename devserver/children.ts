@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { nextId, personOf } from './lookups.ts';
 import { bodyOf, hasBit, isWhole, json, listOf, member, objectOf, refuse, STAFF_REFUSALS } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -61,26 +62,6 @@ export function classOfChild(user: DevUser, childId: number): JsonObject | null 
 export function usersOfClass(state: DevState, classId: number): DevUser[] {
   return state.users.filter((user) => user.reply.get('classChildren') instanceof Map && classOf(user, classId));
 }
-
-/** A new id above every id the state holds. */
-function nextId(state: DevState): number {
-  let max = 300;
-  const walk = (value: JsonValue | undefined) => {
-    if (Array.isArray(value)) for (const item of value) walk(item);
-    else if (value instanceof Map) {
-      const id = value.get('id');
-      if (isWhole(id)) max = Math.max(max, id);
-      for (const item of value.values()) walk(item);
-    }
-  };
-  for (const user of state.users) walk(user.reply);
-  return max + 1;
-}
-
-const personOf = (reply: JsonObject): JsonObject =>
-  new Map<string, JsonValue>(
-    ['id', 'name', 'firstName', 'lastName', 'phone', 'username'].map((key) => [key, reply.get(key) ?? null]),
-  );
 
 /** The person of that phone: a user of the service, or a parent some class list knows. */
 function personWithPhone(state: DevState, phone: string): JsonObject | null {

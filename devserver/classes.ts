@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { nextId, personOf } from './lookups.ts';
 import { bodyOf, isWhole, json, listOf, member, objectOf, type Refusal, refuse } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -63,26 +64,6 @@ function usersOfClass(state: DevState, classId: number): DevUser[] {
     listOf(user.reply.get('staffClasses')).some((cls) => member(cls, 'id') === classId),
   );
 }
-
-/** A new id above every id the state holds. */
-function nextId(state: DevState): number {
-  let max = 300;
-  const walk = (value: JsonValue | undefined) => {
-    if (Array.isArray(value)) for (const item of value) walk(item);
-    else if (value instanceof Map) {
-      const id = value.get('id');
-      if (isWhole(id)) max = Math.max(max, id);
-      for (const item of value.values()) walk(item);
-    }
-  };
-  for (const user of state.users) walk(user.reply);
-  return max + 1;
-}
-
-const personOf = (reply: JsonObject): JsonObject =>
-  new Map<string, JsonValue>(
-    ['id', 'name', 'firstName', 'lastName', 'phone', 'username'].map((key) => [key, reply.get(key) ?? null]),
-  );
 
 /** Every staff entry of every class list, with the class and role it is under. */
 function* staffEntries(state: DevState): Generator<{ classId: number; role: number; person: JsonObject }> {

@@ -2,6 +2,7 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { serverDateTime } from './attendance.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { staffClassIdsOf } from './lookups.ts';
 import { bodyOf, hasBit, isWhole, json, listOf, member, refuse, STAFF_REFUSALS } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -71,19 +72,6 @@ function classIdsOf(user: DevUser): Set<number> {
   for (const mode of listOf(member(user.reply.get('modes'), '2'))) add(member(mode, 'class'));
   const children = user.reply.get('myChildrenClasses');
   if (children instanceof Map) for (const cls of children.values()) add(cls);
-  return ids;
-}
-
-function staffClassIdsOf(user: DevUser): Set<number> {
-  const ids = new Set<number>();
-  for (const cls of listOf(user.reply.get('staffClasses'))) {
-    const id = member(cls, 'id');
-    if (isWhole(id)) ids.add(id);
-  }
-  for (const mode of listOf(member(user.reply.get('modes'), '2'))) {
-    const id = member(member(mode, 'class'), 'id');
-    if (isWhole(id)) ids.add(id);
-  }
   return ids;
 }
 
