@@ -114,8 +114,8 @@ function whenIdle(task: () => void): void {
 export const INBOX_TASK_DELAY_MS = 10;
 
 /**
- * Connects the realtime channel, then fetches the inbox silently (its success starts the
- * channel's loop); without a connection the task ends there.
+ * Start-up's later task: connects the realtime channel, fetches the inbox silently (its success
+ * starts the channel's loop), then a teacher's class albums; without a connection the task ends there.
  */
 export async function connectInbox(scope: HolderScope): Promise<void> {
   if (scope.isDisposed) return;
@@ -127,6 +127,9 @@ export async function connectInbox(scope: HolderScope): Promise<void> {
   }
   if (scope.isDisposed) return;
   await scope.read(InboxProvider).fetchThreads({ force: true }).catch(logged('the inbox'));
+  const mode = UserProvider.currentMode;
+  if (scope.isDisposed || !(mode instanceof TeacherMode)) return;
+  await scope.read(ClassAlbumsProvider).fetchClassAlbums(mode.class).catch(logged('the class albums'));
 }
 
 /** The start-up sequence, run at every start of the root (each restart runs it again). */
@@ -189,7 +192,6 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
       });
     }, INBOX_TASK_DELAY_MS);
   }
-  scheduleTeacherTasks(scope);
   void services.videoTools.clearCache().catch(logged("clearing the video compressor's cache"));
   return {
     user,
@@ -199,16 +201,6 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
     verifyUri: null,
     userLoadFailure: user === null && AuthToken.token !== null ? UserProvider.failedFetchResponse : null,
   };
-}
-
-/** 10 ms after start-up: a teacher's class albums, so the gallery opens with them. */
-function scheduleTeacherTasks(scope: HolderScope): void {
-  const mode = UserProvider.currentMode;
-  if (UserProvider.current === null || !(mode instanceof TeacherMode)) return;
-  setTimeout(() => {
-    if (scope.isDisposed) return;
-    void scope.read(ClassAlbumsProvider).fetchClassAlbums(mode.class).catch(logged('the class albums'));
-  }, 10);
 }
 
 /** The first route: the first rule that holds wins. */
