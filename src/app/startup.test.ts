@@ -4,11 +4,19 @@ import { AppState } from '../db/app-state.ts';
 import type { JsonObject } from '../db/json.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
+import { PubSubHandler } from '../providers/PubSubHandler.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
 import { setUpAppSession } from '../test/app-session.ts';
 import { receivedBodies } from '../test/local-server.ts';
 import { RouteName } from './routes.ts';
-import { type AppData, fetchAppData, firstRoute, handleURI, namePdfFontsWhenIdle } from './startup.ts';
+import {
+  type AppData,
+  fetchAppData,
+  firstRoute,
+  handleURI,
+  namePdfFontsWhenIdle,
+  settleStartupTasksForTests,
+} from './startup.ts';
 
 const events = vi.hoisted((): string[] => []);
 vi.mock('../views/reports/PDFLangUtils.ts', async (importOriginal) => {
@@ -62,6 +70,24 @@ describe('start-up', () => {
     expect(data.user?.modes).toHaveLength(1);
     expect([data.locale, AppStorage.currentLocale]).toEqual(['en', 'en']);
     expect(firstRoute(data)).toBe(RouteName.home);
+  });
+
+  test("the later task: the channel, the inbox, then a teacher's class albums; nothing after a failed channel", async () => {
+    const paths = async () => (await session.running.control.requests()).map((request) => request.path);
+    await startAs('teacher');
+    await vi.waitFor(async () => expect(await paths()).toContain('/kesta/api/v1/class/11/albums/list'));
+    const teacher = await paths();
+    expect(teacher.indexOf('/cloud/pubsub/token')).toBeLessThan(teacher.indexOf('/kesta/api/v1/class/11/albums/list'));
+    await settleStartupTasksForTests();
+
+    session.restart();
+    await session.running.control.reset();
+    PubSubHandler.resetForTests();
+    const connect = vi.spyOn(session.local.pubSub, 'connect').mockRejectedValueOnce(new Error('offline'));
+    await startAs('teacher');
+    await vi.waitFor(() => expect(connect).toHaveBeenCalled());
+    await settleStartupTasksForTests();
+    expect((await paths()).filter((path) => path.includes('/albums/') || path.includes('/inbox/'))).toEqual([]);
   });
 
   test('registers the device for push once a user was loaded; not without a user', async () => {
