@@ -4,7 +4,7 @@ import { demoToken } from '../../devserver/demo-users.ts';
 import { fixtureJson } from '../../devserver/state.ts';
 import type { RunningDevServer } from '../../devserver/testing.ts';
 import type { ChildOneTimePayment, MonthlyTuitionPayment, OneTimePayment, PaymentRequest } from '../db/billing.ts';
-import { type Event, Event as EventRecord } from '../db/event.ts';
+import { Event } from '../db/event.ts';
 import type { Person } from '../db/person.ts';
 import { AuthToken } from '../db/token.ts';
 import { UserV2 } from '../db/user.ts';
@@ -185,8 +185,8 @@ describe("an event's payments", () => {
 
   test("an event's payment is its class's one-time request that names it, from the holder", () => {
     const cls = firstBill(pupil(user, 201)).kinderClass;
-    const event = Object.assign(Object.create(EventRecord.prototype), { id: 77, class: cls }) as Event;
-    const other = Object.assign(Object.create(EventRecord.prototype), { id: 78, class: cls }) as Event;
+    const event = Object.assign(Object.create(Event.prototype), { id: 77, class: cls }) as Event;
+    const other = Object.assign(Object.create(Event.prototype), { id: 78, class: cls }) as Event;
     const request = { event: { id: 77 } } as OneTimePayment;
     billing.classOneTimeRequests.set(cls.id ?? 0, [request]);
     expect([event.payment, other.payment]).toEqual([request, null]);
