@@ -15,20 +15,32 @@ const labelled = (messages: Message[], gap: number) =>
     .map((row) => row.message.id);
 
 describe('messageRows', () => {
+  // Israel moves its clocks at 02:00 on 2026-03-27: 01:00 to 08:00 on the wall is 6 hours.
   test.each([
     {
       gap: SIX_HOURS_MS,
-      older: '2026-03-27T03:00:00',
+      newer: '2026-03-27T08:00:00',
+      older: '2026-03-27T01:00:00',
       labels: [2, 1],
-      what: 'exactly 6 hours across the spring change',
+      what: 'exactly 6 hours across the clock change',
     },
-    { gap: SIX_HOURS_MS, older: '2026-03-27T03:01:00', labels: [1], what: '5 hours 59 minutes' },
-    { gap: ONE_HOUR_MS, older: '2026-03-27T08:00:00', labels: [2, 1], what: 'exactly 1 hour' },
-    { gap: ONE_HOUR_MS, older: '2026-03-27T08:01:00', labels: [1], what: '59 minutes' },
-  ])('labels a message after $what: $labels', ({ gap, older, labels }) => {
-    // Newest first; 09:00 local on the Friday Israel moves its clocks.
-    const messages = [aMessage(2, '2026-03-27T09:00:00'), aMessage(1, older)];
-    expect(labelled(messages, gap)).toEqual(labels);
+    {
+      gap: SIX_HOURS_MS,
+      newer: '2026-03-27T08:00:00',
+      older: '2026-03-27T01:01:00',
+      labels: [1],
+      what: '5 hours 59 minutes',
+    },
+    {
+      gap: ONE_HOUR_MS,
+      newer: '2026-03-27T09:00:00',
+      older: '2026-03-27T08:00:00',
+      labels: [2, 1],
+      what: 'exactly 1 hour',
+    },
+    { gap: ONE_HOUR_MS, newer: '2026-03-27T09:00:00', older: '2026-03-27T08:01:00', labels: [1], what: '59 minutes' },
+  ])('labels a message after $what: $labels', ({ gap, newer, older, labels }) => {
+    expect(labelled([aMessage(2, newer), aMessage(1, older)], gap)).toEqual(labels);
   });
 
   test('lists bottom first: the seen line, the newest message, and each label above its message', () => {
