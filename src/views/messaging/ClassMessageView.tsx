@@ -7,6 +7,7 @@ import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts
 import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
 import type { UserV2 } from '../../db/user.ts';
+import { platform } from '../../platform/index.ts';
 import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
@@ -70,6 +71,18 @@ export default function ClassMessageScreen() {
       markSeenOnce(messages[0], (message) => inbox.markMessageSeen(message, { kinderClass: cls }));
     }
   });
+
+  useEffect(() => {
+    if (cls === null) return;
+    return platform().lifecycle.onResume(() => {
+      const scope = AppStorage.navigatorKey.current?.scope;
+      void scope
+        ?.read(ThreadReadersProvider)
+        .fetchClassMessageReaders(cls)
+        .catch(warn('The readers could not be fetched'));
+      void inbox.fetchClassMessages(cls).catch(warn('The messages could not be fetched'));
+    });
+  }, [inbox, cls]);
 
   const send = (
     text: string | null,

@@ -4,6 +4,7 @@ import { useWatch } from '../../app/holders.tsx';
 import { argsOf, RouteName } from '../../app/routes.ts';
 import type { Thread } from '../../db/inbox.ts';
 import { AppStorage } from '../../db/storage.ts';
+import { platform } from '../../platform/index.ts';
 import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
@@ -51,6 +52,18 @@ export default function KindergartenThreadScreen() {
       markSeenOnce(messages[0], (message) => inbox.markMessageSeen(message, { kindergarten }));
     }
   });
+
+  useEffect(() => {
+    if (thread === null) return;
+    return platform().lifecycle.onResume(() => {
+      const scope = AppStorage.navigatorKey.current?.scope;
+      void scope
+        ?.read(ThreadReadersProvider)
+        .fetchThreadMessageReaders(thread)
+        .catch(warn('The readers could not be fetched'));
+      void inbox.fetchKindergartenThreadMessages(thread).catch(warn('The messages could not be fetched'));
+    });
+  }, [inbox, thread]);
 
   const send = (text: string | null, imageUrl: string | null, thumbnailUrl: string | null) =>
     kindergarten

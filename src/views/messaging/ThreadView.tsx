@@ -11,6 +11,7 @@ import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { platform } from '../../platform/index.ts';
 import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
@@ -77,6 +78,14 @@ export default function ThreadViewScreen() {
   useEffect(() => {
     if (incoming !== undefined && !incoming.read) markSeenOnce(incoming, (message) => inbox.markMessageSeen(message));
   });
+
+  // Back in the foreground, the conversation is fetched again: read marks and messages missed meanwhile.
+  useEffect(() => {
+    if (thread === null) return;
+    return platform().lifecycle.onResume(() => {
+      void inbox.fetchThread(thread, true).catch(warn('The thread could not be fetched'));
+    });
+  }, [inbox, thread]);
 
   const picker = useMemo(
     () =>

@@ -4,7 +4,7 @@ import { demoToken } from '../../../devserver/demo-users.ts';
 import { AppRoot } from '../../app/AppRoot.tsx';
 import { AuthToken } from '../../db/token.ts';
 import { control } from '../../test/home-test-app.tsx';
-import { openAlert, setupIonicForTests, shownPage } from '../../test/ionic.ts';
+import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
 import { receivedBodies } from '../../test/local-server.ts';
 import { resetProcessStateForTests } from '../../test/process-state.ts';
 
