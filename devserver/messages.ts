@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
+import { toJsonText } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
 import { publishTo, subscriptionOf, TOPIC_PROJECT } from './pubsub.ts';
 import { bodyOf, isWhole, json, listOf, member } from './replies.ts';
@@ -170,6 +171,11 @@ function attachmentFor(attachment: JsonValue, viewer: DevUser | undefined): Json
   return new Map([...attachment, ['poll', new Map([...poll, ['votes', own]])]]);
 }
 
+/** A message as a realtime event carries it: plain JSON, its attachment's maps included. */
+function eventMessage(state: DevState, message: StoredMessage, viewer: DevUser): unknown {
+  return JSON.parse(toJsonText(messageJson(state, message, viewer)));
+}
+
 function messageJson(state: DevState, message: StoredMessage, viewer?: DevUser): Record<string, unknown> {
   return {
     id: message.id,
@@ -326,7 +332,7 @@ export function messageRoutes(api: Hono, state: () => DevState): void {
     ]);
     poll.set('votes', [...votes, vote]);
     for (const recipient of state().users.filter((candidate) => canSee(candidate, thread))) {
-      publishTo(state(), recipient, { type: 'poll_update', data: messageJson(state(), message, recipient) });
+      publishTo(state(), recipient, { type: 'poll_update', data: eventMessage(state(), message, recipient) });
     }
     return json({});
   });
@@ -391,7 +397,7 @@ export function messageRoutes(api: Hono, state: () => DevState): void {
     if (!thread || !canSee(user, thread) || !isStaff(user)) return json({ detail: 'Not found.' }, 404);
     const message = newMessage(user, thread, fields, storedAttachment(body?.get('attachment'), storeOf(state())));
     for (const recipient of othersOf(user, thread))
-      publishTo(state(), recipient, { type: 'msg', data: messageJson(state(), message, recipient) });
+      publishTo(state(), recipient, { type: 'msg', data: eventMessage(state(), message, recipient) });
     return json({ message: messageJson(state(), message) });
   });
 
