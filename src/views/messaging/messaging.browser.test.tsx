@@ -4,7 +4,7 @@ import { demoToken } from '../../../devserver/demo-users.ts';
 import { AppRoot } from '../../app/AppRoot.tsx';
 import { AuthToken } from '../../db/token.ts';
 import { control } from '../../test/home-test-app.tsx';
-import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
+import { openAlert, setupIonicForTests, shownPage } from '../../test/ionic.ts';
 import { receivedBodies } from '../../test/local-server.ts';
 import { resetProcessStateForTests } from '../../test/process-state.ts';
 
@@ -100,4 +100,90 @@ test('a failed inbox fetch shows the empty list and a retry, and fetches again o
   shownPage('inbox')?.querySelector<HTMLElement>('.inbox-retry')?.click();
   await expect.poll(() => rowTitles().length).toBeGreaterThan(0);
   expect((await control.requests(INBOX)).length).toBe(asked + 1);
+});
+
+const classRow = () => shownPage('inbox')?.querySelector<HTMLElement>('.thread-card-class');
+const options = () => [...(shownPage('class-message')?.querySelectorAll<HTMLButtonElement>('.poll-option') ?? [])];
+
+test('a refused vote shows the failure dialog and keeps the poll open; an accepted one marks the choice once', async () => {
+  const VOTE = '/kesta/api/v1/poll/vote';
+  await startAs('parent', {
+    before: async () => {
+      const sent = await fetch('/kesta/api/v1/class/message/send', {
+        method: 'POST',
+        headers: { Authorization: `Token ${demoToken('teacher')}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          text: null,
+          image_url: null,
+          thumbnail_url: null,
+          class: 11,
+          attachment: {
+            type: '2',
+            title: 'Trip day?',
+            answers: ['Monday', 'Thursday'],
+            end_time: '2030-01-01T00:00:00',
+          },
+        }),
+      });
+      expect(sent.status).toBe(200);
+      await control.fault({ path: VOTE, status: 500, times: 1 });
+    },
+  });
+  await openInbox();
+  classRow()?.click();
+  await expect.poll(() => options().map((option) => option.textContent)).toEqual(['Monday', 'Thursday']);
+  // A parent sees no counts and no voters button.
+  expect(shownPage('class-message')?.querySelector('.poll-count')).toBeNull();
+
+  options()[1]?.click();
+  await expect.poll(openAlert).toBeTruthy();
+  expect(shownPage('class-message')?.querySelector('.poll-option-marked')).toBeNull();
+  openAlert()?.querySelector<HTMLElement>('button')?.click();
+  await expect.poll(openAlert).toBeNull();
+
+  await expect.poll(() => options()[1]?.disabled).toBe(false);
+  options()[1]?.click();
+  await expect
+    .poll(() => shownPage('class-message')?.querySelector('.poll-option-marked')?.textContent)
+    .toBe('Thursday');
+  expect(options().every((option) => option.disabled)).toBe(true);
+  expect(await receivedBodies(control, VOTE)).toEqual([
+    { poll_id: expect.any(Number), answer_index: 1 },
+    { poll_id: expect.any(Number), answer_index: 1 },
+  ]);
+});
+
+test("the long press offers copy and delete on one's own fresh message and copy only on an older one", async () => {
+  await startAs('parent');
+  await openInbox();
+  [...(shownPage('inbox')?.querySelectorAll<HTMLElement>('.thread-card') ?? [])]
+    .find((card) => card.textContent?.includes('Maya Levi'))
+    ?.click();
+  await expect.poll(() => bubbles('thread').length).toBe(3);
+  const menu = () =>
+    [...document.querySelectorAll('.message-menu .message-menu-entry')].map((entry) => entry.textContent?.trim());
+  const press = (card: Element | undefined) =>
+    card?.querySelector('.message-bubble')?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+
+  // The seed's messages are hours old: the parent's own offers copy only, as does the teacher's.
+  const cards = () => [...(shownPage('thread')?.querySelectorAll('.message-card') ?? [])];
+  press(cards()[1]);
+  await expect.poll(menu).toEqual(['Copy text']);
+  document.querySelector<HTMLElement>('.message-menu .message-menu-entry')?.click();
+  await expect.poll(menu).toEqual([]);
+
+  const field = shownPage('thread')?.querySelector<HTMLTextAreaElement>('.message-input-field');
+  if (!field) throw new Error('no composer');
+  type(field, 'fresh');
+  await expect.poll(() => shownPage('thread')?.querySelector('[aria-label="Send"]')).toBeTruthy();
+  shownPage('thread')?.querySelector<HTMLElement>('[aria-label="Send"]')?.click();
+  await expect.poll(() => receivedBodies(control, '/kesta/api/v1/message/send')).toHaveLength(1);
+  await expect.poll(() => cards().at(-1)?.getAttribute('data-message-id')).not.toMatch(/^-/);
+  press(cards().at(-1));
+  await expect.poll(menu).toEqual(['Copy text', 'Delete']);
+  [...document.querySelectorAll<HTMLElement>('.message-menu-entry')]
+    .find((entry) => entry.textContent?.includes('Delete'))
+    ?.click();
+  await expect.poll(() => bubbles('thread').length).toBe(3);
+  await expect.poll(() => receivedBodies(control, '/kesta/api/v1/message/unsend')).toHaveLength(1);
 });
