@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MessageRow } from './message-rows.ts';
 
 /** How near the bottom, in pixels, still counts as reading the newest messages. */
@@ -27,7 +27,9 @@ export function MessageList({
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (topFirst[index]?.kind === 'message' ? 72 : 30),
     getItemKey: (index) => topFirst[index]?.key ?? index,
-    overscan: 8,
+    overscan: 4,
+    // Scrolling redraws in React's own batches rather than synchronously inside the scroll event.
+    useFlushSync: false,
   });
 
   useEffect(() => {
@@ -56,7 +58,7 @@ export function MessageList({
             const row = topFirst[item.index];
             return (
               <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="message-list-row">
-                {row && renderRow(row)}
+                {row && <Row row={row} renderRow={renderRow} />}
               </div>
             );
           })}
@@ -65,3 +67,14 @@ export function MessageList({
     </div>
   );
 }
+
+/** A row is drawn again only when its message or the screen's drawing changed, not on every scroll. */
+const Row = memo(function Row({
+  row,
+  renderRow,
+}: {
+  readonly row: MessageRow;
+  readonly renderRow: (row: MessageRow) => ReactNode;
+}) {
+  return renderRow(row);
+});
