@@ -187,3 +187,43 @@ test("the long press offers copy and delete on one's own fresh message and copy 
   await expect.poll(() => bubbles('thread').length).toBe(3);
   await expect.poll(() => receivedBodies(control, '/kesta/api/v1/message/unsend')).toHaveLength(1);
 });
+
+test('a voice message whose upload fails says so and sends nothing; the next one is sent', async () => {
+  await startAs('parent', {
+    before: () => control.fault({ path: '/cloud/functions/getS3SignedUrlUpload', status: 500, times: 1 }),
+  });
+  await openInbox();
+  [...(shownPage('inbox')?.querySelectorAll<HTMLElement>('.thread-card') ?? [])]
+    .find((card) => card.textContent?.includes('Maya Levi'))
+    ?.click();
+  await expect.poll(() => bubbles('thread').length).toBe(3);
+  const record = async () => {
+    const mic = shownPage('thread')?.querySelector<HTMLElement>('[aria-label="Record"]');
+    if (!mic) throw new Error('no microphone');
+    const box = mic.getBoundingClientRect();
+    const at = { bubbles: true, pointerId: 1, clientX: box.left + 5, clientY: box.top + 5, isPrimary: true };
+    mic.dispatchEvent(new PointerEvent('pointerdown', at));
+    await expect
+      .poll(() => shownPage('thread')?.querySelector('.message-input-progress')?.textContent, { timeout: 5000 })
+      .toBe('00:01');
+    mic.dispatchEvent(new PointerEvent('pointerup', at));
+  };
+
+  await record();
+  await expect.poll(openAlert, { timeout: 5000 }).toBeTruthy();
+  expect(openAlert()?.textContent).toContain('The voice message could not be uploaded and was not sent');
+  openAlert()?.querySelector<HTMLElement>('button')?.click();
+  await expect.poll(openAlert).toBeNull();
+  expect(bubbles('thread')).toHaveLength(3);
+
+  await record();
+  await expect.poll(() => receivedBodies(control, '/kesta/api/v1/message/send'), { timeout: 5000 }).toHaveLength(1);
+  const [sent] = await receivedBodies<{ text: null; image_url: string; thumbnail_url: string }>(
+    control,
+    '/kesta/api/v1/message/send',
+  );
+  expect(sent?.text).toBeNull();
+  expect(sent?.image_url).toMatch(/\/\d+_\d{4,}\.aac$/);
+  expect(sent?.thumbnail_url).toBe(sent?.image_url);
+  await expect.poll(() => shownPage('thread')?.querySelectorAll('.audio-message').length).toBe(1);
+});
