@@ -172,7 +172,7 @@ export function CreateMessageButton() {
 /** "/inbox": the user's conversations, with a search that also finds parents to write to. */
 export default function InboxView() {
   useWatch(UserProvider);
-  const inbox = useWatch(InboxProvider);
+  useWatch(InboxProvider);
   const scope = useHolderScope();
   const [text, setText] = useState('');
   const [failed, setFailed] = useState(false);
@@ -204,7 +204,6 @@ export default function InboxView() {
           text.length > 0 ? user.searchParents(text, UserProvider.currentMode) : [],
           user.person,
         );
-  void inbox;
 
   const header = (
     <HomeAppBar
