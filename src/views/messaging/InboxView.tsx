@@ -188,8 +188,12 @@ export default function InboxView() {
         console.warn('The inbox could not be fetched', error);
         setFailed(true);
       });
+  // Once per opening of the screen: StrictMode's second run of the effect finds it asked.
+  const asked = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening of the screen
   useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
     if (InboxProvider.threads === null) void fetch(false);
   }, []);
 

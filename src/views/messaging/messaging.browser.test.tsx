@@ -227,3 +227,47 @@ test('a voice message whose upload fails says so and sends nothing; the next one
   expect(sent?.thumbnail_url).toBe(sent?.image_url);
   await expect.poll(() => shownPage('thread')?.querySelectorAll('.audio-message').length).toBe(1);
 });
+
+test('the poll form needs a question of 3 characters, keeps it on Back, and sends empty answers with an end 3 days on', async () => {
+  await startAs('teacher');
+  await openInbox();
+  classRow()?.click();
+  await expect.poll(() => shownPage('class-message')?.querySelector('[aria-label="Attach"]')).toBeTruthy();
+  shownPage('class-message')?.querySelector<HTMLElement>('[aria-label="Attach"]')?.click();
+  // The class screen's sheet offers polls.
+  await expect
+    .poll(() => [...document.querySelectorAll('.message-menu-entry')].map((entry) => entry.textContent))
+    .toEqual(['Photos & videos', 'Poll', 'Back']);
+  [...document.querySelectorAll<HTMLElement>('.message-menu-entry')][1]?.click();
+  await expect.poll(() => shownPage('poll-creation')?.querySelector('.poll-form')).toBeTruthy();
+  const form = () => shownPage('poll-creation') as HTMLElement;
+  const next = () => form().querySelector<HTMLButtonElement>('.poll-form-next');
+  const question = form().querySelector<HTMLInputElement>('[aria-label="Ask a question"]');
+  if (!question) throw new Error('no question field');
+  type(question, 'Tr');
+  await expect.poll(() => next()?.disabled).toBe(true);
+  type(question, 'Trip');
+  await expect.poll(() => next()?.disabled).toBe(false);
+  next()?.click();
+  const inThreeDays = new Date(Date.now() + 3 * 86_400_000);
+  const two = (value: number) => String(value).padStart(2, '0');
+  await expect
+    .poll(() => form().querySelector('.poll-form-date-shown')?.textContent)
+    .toBe(`${two(inThreeDays.getDate())}-${two(inThreeDays.getMonth() + 1)}-${inThreeDays.getFullYear()}`);
+  form().querySelector<HTMLElement>('.poll-form-back')?.click();
+  await expect.poll(() => form().querySelector<HTMLInputElement>('[aria-label="Ask a question"]')?.value).toBe('Trip');
+  next()?.click();
+  await expect.poll(() => next()?.textContent).toBe('Confirm');
+  next()?.click();
+
+  await expect.poll(() => receivedBodies(control, '/kesta/api/v1/class/message/send')).toHaveLength(1);
+  const [sent] = await receivedBodies<{ text: null; attachment: Record<string, unknown> }>(
+    control,
+    '/kesta/api/v1/class/message/send',
+  );
+  expect(sent?.text).toBeNull();
+  expect(sent?.attachment).toMatchObject({ type: '2', title: 'Trip', answers: ['', ''] });
+  await expect
+    .poll(() => shownPage('class-message')?.querySelector('.poll-view:last-of-type .poll-title')?.textContent)
+    .toBe('Trip');
+});
