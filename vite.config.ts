@@ -56,6 +56,7 @@ export default defineConfig(({ command, mode }) => {
         '@capacitor-mlkit/barcode-scanning',
         '@capacitor-community/in-app-review',
         'jose',
+        '@tanstack/react-virtual',
       ],
     },
     // Ionic's component bundle alone is about 1 MB minified; screens are split by route.

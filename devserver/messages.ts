@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
+import { toJsonText } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
 import { publishTo, subscriptionOf, TOPIC_PROJECT } from './pubsub.ts';
 import { bodyOf, isWhole, json, listOf, member } from './replies.ts';
@@ -161,13 +162,27 @@ function canSee(user: DevUser, thread: StoredThread): boolean {
   return thread.participants.includes(idOf(user));
 }
 
-function messageJson(state: DevState, message: StoredMessage): Record<string, unknown> {
+/** A poll as `viewer` may see it: parents get only their own vote. */
+function attachmentFor(attachment: JsonValue, viewer: DevUser | undefined): JsonValue {
+  if (!(attachment instanceof Map)) return attachment;
+  const poll = attachment.get('poll');
+  if (viewer === undefined || isStaff(viewer) || !(poll instanceof Map)) return attachment;
+  const own = listOf(poll.get('votes')).filter((vote) => member(member(vote, 'person'), 'id') === idOf(viewer));
+  return new Map([...attachment, ['poll', new Map([...poll, ['votes', own]])]]);
+}
+
+/** A message as a realtime event carries it: plain JSON, its attachment's maps included. */
+function eventMessage(state: DevState, message: StoredMessage, viewer: DevUser): unknown {
+  return JSON.parse(toJsonText(messageJson(state, message, viewer)));
+}
+
+function messageJson(state: DevState, message: StoredMessage, viewer?: DevUser): Record<string, unknown> {
   return {
     id: message.id,
     text: message.text,
     image_url: message.imageUrl,
     thumbnail_url: message.thumbnailUrl,
-    attachment: message.attachment,
+    attachment: attachmentFor(message.attachment, viewer),
     created: serverTime(message.created),
     sender: personJson(state, message.senderId),
     thread: message.threadId,
@@ -285,8 +300,41 @@ export function messageRoutes(api: Hono, state: () => DevState): void {
 
   api.get('/class/:id/messages', signedIn, (c: C) => {
     const thread = storeOf(state()).threads.find((candidate) => candidate.classId === Number(c.req.param('id')));
-    if (!thread || !canSee(c.get('user'), thread)) return json({ detail: 'Not found.' }, 404);
-    return json({ messages: messagesOf(storeOf(state()), thread).map((message) => messageJson(state(), message)) });
+    const user = c.get('user');
+    if (!thread || !canSee(user, thread)) return json({ detail: 'Not found.' }, 404);
+    return json({
+      messages: messagesOf(storeOf(state()), thread).map((message) => messageJson(state(), message, user)),
+    });
+  });
+
+  // A parent's one vote in a class poll; everyone in the class hears of it as "poll_update".
+  api.post('/poll/vote', signedIn, async (c: C) => {
+    const user = c.get('user');
+    const body = bodyOf(await c.req.text()) ?? undefined;
+    const pollId = member(body, 'poll_id');
+    const answerIndex = member(body, 'answer_index');
+    if (!isWhole(pollId) || !isWhole(answerIndex)) return badRequest('poll_id and answer_index are required');
+    const store = storeOf(state());
+    const message = store.messages.find((candidate) => member(member(candidate.attachment, 'poll'), 'id') === pollId);
+    const thread = message && store.threads.find((candidate) => candidate.id === message.threadId);
+    if (!message || !thread || !canSee(user, thread)) return json({ detail: 'Not found.' }, 404);
+    const poll = member(message.attachment, 'poll') as JsonObject;
+    const votes = listOf(poll.get('votes'));
+    const answers = [...poll.keys()].filter((key) => key.startsWith('answer')).length;
+    if (isStaff(user) || answerIndex < 0 || answerIndex >= answers) return badRequest('This vote is not allowed');
+    if (votes.some((vote) => member(member(vote, 'person'), 'id') === idOf(user))) return badRequest('Already voted');
+    const vote = new Map<string, JsonValue>([
+      [
+        'person',
+        new Map(Object.entries(personJson(state(), idOf(user))).filter(([, v]) => v !== undefined)) as JsonValue,
+      ],
+      ['answer_index', answerIndex],
+    ]);
+    poll.set('votes', [...votes, vote]);
+    for (const recipient of state().users.filter((candidate) => canSee(candidate, thread))) {
+      publishTo(state(), recipient, { type: 'poll_update', data: eventMessage(state(), message, recipient) });
+    }
+    return json({});
   });
 
   api.post('/thread/kindergarten/get', signedIn, async (c: C) => {
@@ -349,7 +397,7 @@ export function messageRoutes(api: Hono, state: () => DevState): void {
     if (!thread || !canSee(user, thread) || !isStaff(user)) return json({ detail: 'Not found.' }, 404);
     const message = newMessage(user, thread, fields, storedAttachment(body?.get('attachment'), storeOf(state())));
     for (const recipient of othersOf(user, thread))
-      publishTo(state(), recipient, { type: 'msg', data: messageJson(state(), message) });
+      publishTo(state(), recipient, { type: 'msg', data: eventMessage(state(), message, recipient) });
     return json({ message: messageJson(state(), message) });
   });
 

@@ -39,14 +39,21 @@ const seenCalls = async (request: APIRequestContext) =>
 const teacher = { id: 101, name: 'מאיה כהן', firstName: 'מאיה', lastName: 'כהן', phone: '0529876543' };
 const sender = { id: 301, name: 'Maya Levi', firstName: 'Maya', lastName: 'Levi', phone: '0529876543' };
 
-// A pushed message merges into a thread whose messages the device holds, which only the thread
-// screen loads; without them the list is fetched again. The road waits for the thread screen.
-test.fixme('a foreground push of a private message merges into the inbox and the Messages badge counts it', async ({
+// A pushed message merges into a thread whose messages the device holds: the road opens the
+// thread first, so its messages are loaded, and goes back to the inbox.
+test('a foreground push of a private message merges into the inbox and the Messages badge counts it', async ({
   page,
   request,
 }) => {
   await signIn(page, 'parent');
-  const messages = visiblePage(page, 'home')
+  await visiblePage(page, 'home')
+    .getByRole('tab', { name: /Messages/ })
+    .click();
+  const inbox = visiblePage(page, 'inbox');
+  await inbox.locator('.thread-card', { hasText: 'Maya Levi' }).click();
+  await expect(visiblePage(page, 'thread').locator('.message-card')).toHaveCount(3);
+  await visiblePage(page, 'thread').locator('.kesta-back-button').click();
+  const messages = visiblePage(page, 'inbox')
     .getByRole('tab', { name: /Messages/ })
     .locator('.app-bottom-navigation-bar-badge');
   // The class thread's newest message is unread.
@@ -65,6 +72,7 @@ test.fixme('a foreground push of a private message merges into the inbox and the
     },
   });
   await expect(messages).toHaveText('2');
+  await expect(visiblePage(page, 'inbox').locator('.thread-card', { hasText: 'Tomorrow we bake' })).toBeVisible();
 });
 
 test("a foreground push refreshes the bell's count", async ({ page, request }) => {

@@ -75,6 +75,12 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.albumMediaPicker, lazyScreen(() => import('../views/gallery/picker/AlbumMediaPicker.tsx'))],
   [RouteName.childInfo, lazyScreen(() => import('../views/child-info/ChildInfoView.tsx'))],
   [RouteName.child, lazyScreen(() => import('../views/child/ChildView.tsx'))],
+  [RouteName.inbox, lazyScreen(() => import('../views/messaging/InboxView.tsx'))],
+  [RouteName.thread, lazyScreen(() => import('../views/messaging/ThreadView.tsx'))],
+  [RouteName.classMessage, lazyScreen(() => import('../views/messaging/ClassMessageView.tsx'))],
+  [RouteName.kindergartenThread, lazyScreen(() => import('../views/messaging/KindergartenThreadView.tsx'))],
+  [RouteName.messageInfo, lazyScreen(() => import('../views/messaging/MessageInfoView.tsx'))],
+  [RouteName.pollCreation, lazyScreen(() => import('../views/messaging/PollCreationView.tsx'))],
 ]);
 const VerificationScreen = lazyScreen(() => import('../views/login/VerificationScreen.tsx'));
 

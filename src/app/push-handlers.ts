@@ -1,6 +1,6 @@
 import { type NotificationData, PushNotifications, parseDecimal } from '../api/PushNotifications.ts';
 import { AppState } from '../db/app-state.ts';
-import { Message } from '../db/inbox.ts';
+import { Message, Thread } from '../db/inbox.ts';
 import { isJsonObject, type JsonObject, JsonReader, type JsonValue, parseJson } from '../db/json.ts';
 import { NotificationType } from '../db/notification.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../db/permissions.ts';
@@ -33,6 +33,24 @@ function classMessageOf(extra: unknown): JsonObject {
 
 function classIdOf(message: JsonObject): number {
   return new JsonReader('message', message).object('class', (json) => new JsonReader('class', json)).int('id');
+}
+
+/** The listed thread of a class message's class, or one made for a class the user knows; null when neither. */
+function classThreadOf(data: NotificationData): Thread | null {
+  let classId: number;
+  try {
+    classId = classIdOf(classMessageOf(entryOf(data, 'extra_data')));
+  } catch (error) {
+    console.warn('A class message notification without its class', error);
+    return null;
+  }
+  const listed = InboxProvider.threads?.find((thread) => thread.class?.id === classId);
+  if (listed) return listed;
+  const user = UserProvider.current;
+  const cls =
+    user?.staffClasses.find((candidate) => candidate.id === classId) ??
+    [...(user?.myChildrenClasses.values() ?? [])].find((candidate) => candidate.id === classId);
+  return cls ? new Thread({ class: cls }) : null;
 }
 
 /**
@@ -137,10 +155,17 @@ async function route(
       else context.push(RouteName.home);
       return;
     }
-    case NotificationType.CLASS_MESSAGE:
-      // The class's own screen opens from here once the class message screen is in the app.
-      context.push(RouteName.inbox);
+    case NotificationType.CLASS_MESSAGE: {
+      const thread = classThreadOf(data);
+      if (thread === null) {
+        context.push(RouteName.inbox);
+        return;
+      }
+      // Loaded on demand: the messaging screens stay out of the start-up bundle.
+      const { ClassMessageView } = await import('../views/messaging/ClassMessageView.tsx');
+      ClassMessageView.navigate(thread);
       return;
+    }
     case NotificationType.ATTENDENCE_NOT_SUBMITTED:
       context.push(RouteName.mgmt);
       return;

@@ -36,6 +36,11 @@ export const RouteName = {
   payments: '/payments',
   childBillingHistory: '/child_billing_history',
   albumMediaPicker: '/album_media_picker',
+  thread: '/thread',
+  classMessage: '/class_message',
+  kindergartenThread: '/kindergarten_thread',
+  messageInfo: '/message_info',
+  pollCreation: '/poll_creation',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

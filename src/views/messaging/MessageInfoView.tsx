@@ -1,0 +1,119 @@
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { eyeOutline, person as personIcon } from 'ionicons/icons';
+import { useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useWatch } from '../../app/holders.tsx';
+import { argsOf } from '../../app/routes.ts';
+import type { Class } from '../../db/class.ts';
+import type { Message, PersonLastMessageReadTime, Thread } from '../../db/inbox.ts';
+import type { Person } from '../../db/person.ts';
+import type { UserV2 } from '../../db/user.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { ThreadReadersProvider } from '../../providers/inbox.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { MessageCard, MessageTimestamp } from './MessageCard.tsx';
+import './messaging.css';
+
+export interface MessageInfoArguments {
+  readonly thread: Thread | null;
+  readonly cls: Class | null;
+  readonly message: Message;
+}
+
+/** Who opened the thread at or after the message, by name in character order. */
+export function readersOf(receipts: Iterable<PersonLastMessageReadTime>, message: Message): Person[] {
+  return [...receipts]
+    .filter((receipt) => receipt.hasRead(message))
+    .map((receipt) => receipt.person)
+    .sort((a, b) => {
+      const x = a.name ?? '';
+      const y = b.name ?? '';
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+}
+
+/** The names of the children of a class message's reader, from the first parents entry that lists the reader. */
+export function readerChildren(user: UserV2, reader: Person): string {
+  for (const [childId, parents] of user.parents) {
+    if (!parents.some((parent) => parent.id === reader.id)) continue;
+    const names: string[] = [];
+    for (const children of user.classChildren.values()) {
+      for (const child of children) if (child.id === childId) names.push(child.name ?? '');
+    }
+    return names.join(', ');
+  }
+  return '';
+}
+
+function ReaderCard({ reader, forClass }: { reader: Person; forClass: boolean }) {
+  useWatch(UserProvider);
+  const user = UserProvider.current;
+  const children = forClass && user ? readerChildren(user, reader) : '';
+  return (
+    <div className="reader-card">
+      <IonIcon icon={personIcon} aria-hidden="true" />
+      <span className="reader-card-texts">
+        <span dir="auto">{reader.name ?? ''}</span>
+        {children && (
+          <span className="reader-card-children" dir="auto">
+            {children}
+          </span>
+        )}
+      </span>
+    </div>
+  );
+}
+
+/** "/message_info": who has read a class or kindergarten staff message. */
+export default function MessageInfoView() {
+  const location = useLocation();
+  const [args] = useState(() => argsOf<MessageInfoArguments>(location.search) ?? null);
+  useWatch(ThreadReadersProvider);
+  const message = args?.message ?? null;
+  const cls = args?.cls ?? null;
+  const thread = args?.thread ?? null;
+  let receipts: Iterable<PersonLastMessageReadTime> = [];
+  if (cls !== null) {
+    receipts = (cls.id !== null ? ThreadReadersProvider.classMessagesReaders.get(cls.id) : undefined) ?? [];
+  } else if (thread !== null) {
+    receipts =
+      (thread.id !== null ? ThreadReadersProvider.threadReaders.get(thread.id) : undefined) ??
+      thread.readers?.values() ??
+      [];
+  }
+  const readers = message ? readersOf(receipts, message) : [];
+  return (
+    <IonPage id="message-info">
+      <IonHeader>
+        <IonToolbar className="kesta-toolbar">
+          <IonButtons slot="start">
+            <KestaBackButton />
+          </IonButtons>
+          <IonTitle>{tr('מידע', 'Info', 'معلومات')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="message-info-content">
+        {message && (
+          <div className="message-info" data-first-screen>
+            <MessageTimestamp message={message} />
+            <MessageCard message={message} thread={cls === null ? thread : null} cls={cls} />
+            <div className="message-info-bar">
+              <IonIcon icon={eyeOutline} aria-hidden="true" />
+              {tr('נקרא על ידי', 'Read by', 'قرأها')}
+            </div>
+            {readers.length === 0 ? (
+              <div className="message-info-empty">
+                {tr('עדיין לא נקרא על ידי אף אחד', 'Not read by anyone yet', 'لم يقرأها أحد بعد')}
+              </div>
+            ) : (
+              readers.map((reader, index) => (
+                <ReaderCard key={reader.id ?? index} reader={reader} forClass={cls !== null} />
+              ))
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
