@@ -1,4 +1,3 @@
-
 /** The cloud's standard service-account key, as the build setting holds it. */
 export interface ServiceAccount {
   readonly client_email: string;
