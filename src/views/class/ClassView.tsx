@@ -12,6 +12,7 @@ import { AppStorage } from '../../db/storage.ts';
 import { UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { ChildCard } from '../child/ChildCard.tsx';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { runAction } from '../common/actions.ts';
@@ -23,7 +24,6 @@ import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { ClassActionButton } from './ClassActionButton.tsx';
 import { managesClass, ownsClassOrganization, staffDisplayText } from './class-rights.ts';
-import { PupilRow } from './PupilRow.tsx';
 import { TeacherCard } from './TeacherCard.tsx';
 import { CalendarTab } from './tabs/CalendarTab.tsx';
 import { GalleryTab } from './tabs/GalleryTab.tsx';
@@ -169,7 +169,7 @@ function ClassTab({ cls }: { cls: Class }) {
         {cls.kindergarten.isSchool === true && <AdditionalTeachers cls={cls} />}
         <hr className="class-tab-divider" />
         {pupils.map((pupil, index) => (
-          <PupilRow key={pupil.id ?? index} child={pupil} cls={cls} ordinal={index + 1} />
+          <ChildCard key={pupil.id ?? index} child={pupil} cls={cls} ordinal={index + 1} />
         ))}
       </div>
     </div>
