@@ -21,6 +21,7 @@ import { KestaTabs } from '../common/KestaTabs.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
+import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { ClassActionButton } from './ClassActionButton.tsx';
 import { managesClass, ownsClassOrganization, staffDisplayText } from './class-rights.ts';
@@ -210,7 +211,12 @@ export default function ClassView() {
       title={tr('כיתה', 'Class', 'صف')}
       heightReduction={40}
       backButton={argumentClass !== null}
-      actions={<SettingsDrawerButton />}
+      actions={
+        <>
+          <NotificationsButton enabled />
+          <SettingsDrawerButton />
+        </>
+      }
     />
   );
   return (

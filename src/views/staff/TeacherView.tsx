@@ -17,6 +17,7 @@ import { hasManagementRights, staffDisplayText } from '../class/class-rights.ts'
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { runAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { SettingsButton } from '../settings/SettingsButton.tsx';
 import { openPreferredClassesDialog, openStaffAreasDialog } from './staff-details-dialogs.tsx';
 import { StaffTexts as T } from './staff-texts.ts';
@@ -225,7 +226,18 @@ function TeacherScreen({ teacher }: { teacher: TeacherWithSubject }) {
   };
 
   const header = (
-    <HomeAppBar title={T.info()} heightReduction={40} backButton fontSize={24} actions={<SettingsButton />} />
+    <HomeAppBar
+      title={T.info()}
+      heightReduction={40}
+      backButton
+      fontSize={24}
+      actions={
+        <>
+          <NotificationsButton enabled />
+          <SettingsButton />
+        </>
+      }
+    />
   );
   return (
     <IonContent className="staff-content" scrollY={false}>
