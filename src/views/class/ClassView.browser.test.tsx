@@ -5,7 +5,7 @@ import type { Class } from '../../db/class.ts';
 import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { startDialogApp } from '../../test/dialog-test-app.tsx';
+import { control, startDialogApp } from '../../test/dialog-test-app.tsx';
 import { shownPage } from '../../test/ionic.ts';
 import type { ClassViewArguments } from './ClassView.tsx';
 
@@ -72,7 +72,7 @@ describe('the class tab’s pupils', () => {
   test('a tap opens the pupil’s screen for staff who may see pupils, and does nothing for others', async () => {
     const screen = await openClass('teacher', null);
     await userEvent.click(card(screen, 203));
-    await expect.poll(() => shownPage('child-view')?.querySelector('.child-name')?.textContent).toContain('אורי');
+    await expect.poll(() => shownPage('child-view')?.querySelector('.child-name')?.textContent ?? '').toContain('אורי');
     AppStorage.navigatorKey.current?.pop();
     await expect.poll(() => shownPage()?.id).toBe('class');
     const user = UserProvider.current;
@@ -85,5 +85,72 @@ describe('the class tab’s pupils', () => {
     await expect.poll(() => document.querySelector('.class-action-entry')).toBeTruthy();
     expect(document.querySelectorAll('#child-view')).toHaveLength(childPages);
     expect(shownPage()?.id).toBe('class');
+  });
+});
+
+const tabButton = (screen: Element, label: string) =>
+  [...screen.querySelectorAll<HTMLElement>('.kesta-tab')].find((tab) => tab.textContent === label) as HTMLElement;
+const headerActions = (screen: Element) =>
+  [...screen.querySelectorAll('.home-app-bar ion-button')].map((button) => button.getAttribute('aria-label'));
+const dayRequests = async (classId: number) =>
+  (await control.requests())
+    .map((request) => request.path)
+    .filter((path) => path.startsWith(`/kesta/api/v1/class/${classId}/calendar/day/`));
+
+describe('the class screen’s tabs', () => {
+  test('each tab has its own floating button, and Reports none', async () => {
+    const screen = await openClass('owner', 11);
+    const fab = () =>
+      [...screen.querySelectorAll('.class-fab:not([hidden]) ion-button')].map(
+        (button) => button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.ariaLabel,
+      );
+    const shown: Record<string, (string | null | undefined)[]> = {};
+    for (const tab of ['Class', 'Gallery', 'Calendar', 'Replacements', 'Reports']) {
+      await userEvent.click(tabButton(screen, tab));
+      await expect.poll(() => tabButton(screen, tab).classList.contains('kesta-tab-selected')).toBe(true);
+      shown[tab] = fab();
+    }
+    expect(shown).toEqual({
+      Class: ['Class actions'],
+      Gallery: ['Create album'],
+      Calendar: ['Create event'],
+      Replacements: ['Create Replacement Request'],
+      Reports: [],
+    });
+  });
+
+  test('the replacement button opens the request form of the class’s organization, also on the teacher’s tab', async () => {
+    const screen = await openClass('teacher', null);
+    await userEvent.click(tabButton(screen, 'Replacements'));
+    await userEvent.click(screen.querySelector('.class-fab .replacement-create') as HTMLElement);
+    await expect.poll(() => shownPage()?.id).toBe('replacement-request-form');
+  });
+
+  test('the calendar tab fetches today for the class, keeps the picked day across tabs, and has the timetable button', async () => {
+    const screen = await openClass('owner', 11);
+    expect(headerActions(screen)).not.toContain('Schedule');
+    await userEvent.click(tabButton(screen, 'Calendar'));
+    await expect.poll(() => dayRequests(11)).toHaveLength(1);
+    expect(headerActions(screen)).toEqual(['Schedule', 'Notifications', expect.any(String)]);
+    const picker = () => screen.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+    await expect.poll(() => picker()?.value).toBeTruthy();
+    const today = new Date();
+    const other = new Date(today.getFullYear(), today.getMonth(), today.getDate() === 15 ? 16 : 15);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const otherValue = `${other.getFullYear()}-${pad(other.getMonth() + 1)}-${pad(other.getDate())}`;
+    await userEvent.click(
+      picker().shadowRoot?.querySelector(
+        `.calendar-day[data-day="${other.getDate()}"][data-month="${other.getMonth() + 1}"]`,
+      ) as HTMLElement,
+    );
+    await expect.poll(() => dayRequests(11)).toHaveLength(2);
+    expect(String(picker().value).slice(0, 10)).toBe(otherValue);
+
+    await userEvent.click(tabButton(screen, 'Class'));
+    await userEvent.click(tabButton(screen, 'Calendar'));
+    await expect.poll(() => picker()?.value).toBeTruthy();
+    expect(String(picker().value).slice(0, 10)).toBe(otherValue);
+    expect(await dayRequests(11)).toHaveLength(2);
+    expect(screen.querySelector('.inline-add-button')).not.toBeNull();
   });
 });

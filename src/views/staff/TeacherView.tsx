@@ -17,11 +17,11 @@ import { hasManagementRights, staffDisplayText } from '../class/class-rights.ts'
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { runAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { openTeacherAddToClassDialog } from '../dialogs/ClassDialogs.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { SettingsButton } from '../settings/SettingsButton.tsx';
 import { openPreferredClassesDialog, openStaffAreasDialog } from './staff-details-dialogs.tsx';
 import { StaffTexts as T } from './staff-texts.ts';
-import { openTeacherAddToClassDialog } from './TeacherAddToClassDialog.tsx';
 import './staff.css';
 
 /** The staff member screen's arguments: the member it shows. */
@@ -288,7 +288,7 @@ function TeacherScreen({ teacher }: { teacher: TeacherWithSubject }) {
               <IonButton
                 fill="outline"
                 className="staff-add-to-class"
-                onClick={() => void openTeacherAddToClassDialog(teacher, closeScreen)}
+                onClick={() => void openTeacherAddToClassDialog(teacher)}
               >
                 {T.addToClass()}
               </IonButton>
