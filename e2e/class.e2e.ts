@@ -81,7 +81,7 @@ test('the owner moves a staff member to another class and removes a role after c
   await expect(staff.locator('.staff-role-row')).toHaveText(['Teacherפרפרים']);
 
   await staff.getByRole('button', { name: 'Add to class' }).click();
-  const dialog = page.locator('ion-modal.child-dialog-modal').last();
+  const dialog = page.locator('ion-modal.class-dialog-modal').last();
   await expect(dialog).toContainText('Please choose a class to move to');
   await choose(page, dialog.locator('ion-select').first(), 'براعم');
   await choose(page, dialog.locator('ion-select').last(), 'Assistant');
