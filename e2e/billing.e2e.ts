@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { TEST_CARDS } from '../devserver/billing.ts';
 import { pdfText } from '../src/test/pdf-inspect.ts';
-import { collectConsoleErrors, resetServer, sharedFile, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, sharedFile, signIn, visiblePage } from './helpers.ts';
 
 const BURSAR = '0527770001';
 const PAY = '/kesta/api/v1/billing/parent/pay';
@@ -9,17 +9,6 @@ const PAY = '/kesta/api/v1/billing/parent/pay';
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await visiblePage(page, 'language-selection').getByRole('button', { name: 'English' }).click();
-  const login = visiblePage(page, 'login');
-  await login.locator('input').first().fill(BURSAR);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
-}
 
 const payments = (page: Page) => visiblePage(page, 'payments');
 const cardOf = (page: Page, name: string) => payments(page).locator('.action-card').filter({ hasText: name });
@@ -43,7 +32,7 @@ test('a tuition bill is paid by card from the home payments card; bad fields and
   request,
 }) => {
   const errors = collectConsoleErrors(page);
-  await signIn(page);
+  await signIn(page, BURSAR);
   await openPayments(page);
   await openMethod(page, 'محمد عيسى', 'Pay by credit card');
   const form = visiblePage(page, 'tuition-payment');
@@ -79,7 +68,7 @@ test('a tuition bill is paid by card from the home payments card; bad fields and
 });
 
 test('staff record a cheque; the billing history shows it and prints it', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, BURSAR);
   await openPayments(page);
   await openMethod(page, 'יונתן כהן', 'Pay by cheque');
   const form = visiblePage(page, 'payment-by-cheque');

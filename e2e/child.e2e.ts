@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { pdfText } from '../src/test/pdf-inspect.ts';
-import { collectConsoleErrors, resetServer, sharedFile, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, sharedFile, signIn, visiblePage } from './helpers.ts';
 
 const PHONES = { newChild: '0546660011', teacher: '0529876543', owner: '0521234567' } as const;
 const CONFIRM = '/kesta/api/v1/user/child/confirm';
@@ -8,17 +8,6 @@ const CONFIRM = '/kesta/api/v1/user/child/confirm';
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function signIn(page: Page, phone: string, language: string, lands: string) {
-  await page.goto('/');
-  await visiblePage(page, 'language-selection').getByRole('button', { name: language }).click();
-  const login = visiblePage(page, 'login');
-  await login.locator('input').first().fill(phone);
-  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
-  await expect(visiblePage(page, lands).locator('[data-first-screen]')).toBeVisible();
-}
 
 async function choose(page: Page, choice: string, option: string) {
   await visiblePage(page, 'child-info-view').locator(`[data-choice="${choice}"] ion-select`).click();
@@ -90,11 +79,19 @@ test('a parent of several modes completes the missing child record, signs the co
   expect(errors).toEqual([]);
 });
 
-/** Opens a pupil of the signed-in staff member's classes on the child screen. */
-async function openPupil(page: Page, childId: number) {
-  expect(
-    await page.evaluate((id) => (window as unknown as { e2eOpenChild(id: number): boolean }).e2eOpenChild(id), childId),
-  ).toBe(true);
+/**
+ * Opens a pupil from the home through the class screen: the teacher's Class tab, or the owner's
+ * management screen and the class's row there.
+ */
+async function openPupil(page: Page, childId: number, className: string | null = null) {
+  const home = visiblePage(page, 'home');
+  if (className === null) {
+    await home.getByRole('tab', { name: /^(כיתה|Class|صف)$/ }).click();
+  } else {
+    await home.getByRole('tab', { name: /^(ניהול|Manage|ادارة)$/ }).click();
+    await visiblePage(page, 'mgmt').locator('.class-card-name', { hasText: className }).click();
+  }
+  await visiblePage(page, 'class').locator(`.child-card[data-child="${childId}"]`).click();
   await expect(visiblePage(page, 'child-view').locator('[data-first-screen]')).toBeVisible();
   return visiblePage(page, 'child-view');
 }
@@ -127,17 +124,20 @@ test('the owner moves a pupil to another class, and the class lists of its staff
 }) => {
   const errors = collectConsoleErrors(page);
   await signIn(page, PHONES.owner, 'English', 'home');
-  const child = await openPupil(page, 201);
+  const child = await openPupil(page, 201, 'פרפרים');
   await child.locator('.child-header-button[data-action="actions"]').click();
   await page.locator('ion-action-sheet button', { hasText: 'Change class' }).click();
   const dialog = page.locator('.class-dialog');
   await dialog.locator('ion-select').click();
   await page.locator('ion-popover ion-radio', { hasText: 'דבורים' }).click();
   await dialog.getByRole('button', { name: 'Confirm' }).click();
-  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
-  expect(
-    await page.evaluate((id) => (window as unknown as { e2eOpenChild(id: number): boolean }).e2eOpenChild(id), 201),
-  ).toBe(true);
+  // The child screen closes onto the class it left, which no longer lists the pupil; the new class does.
+  const left = visiblePage(page, 'class');
+  await expect(left.locator('.class-tab-name')).toHaveText('פרפרים');
+  await expect(left.locator('.child-card[data-child="201"]')).toHaveCount(0);
+  await left.locator('.kesta-back-button').click();
+  await visiblePage(page, 'mgmt').locator('.class-card-name', { hasText: 'דבורים' }).click();
+  await visiblePage(page, 'class').locator('.child-card[data-child="201"]').click();
   await expect(visiblePage(page, 'child-view').locator('[data-row="class"] .child-value')).toHaveText('דבורים');
 
   const fetchUser = async (key: string) =>

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { collectConsoleErrors, resetServer, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
 
 const OWNER = '0521234567';
 const TEACHER = '0529876543';
@@ -7,17 +7,6 @@ const TEACHER = '0529876543';
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function signIn(page: Page, phone: string) {
-  await page.goto('/');
-  await visiblePage(page, 'language-selection').getByRole('button', { name: 'English' }).click();
-  const login = visiblePage(page, 'login');
-  await login.locator('input').first().fill(phone);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
-}
 
 /** Picks an entry of a drop-down; Ionic lists the entries in a popover. */
 async function choose(page: Page, select: Locator, label: string) {
@@ -92,7 +81,7 @@ test('the owner moves a staff member to another class and removes a role after c
   await expect(staff.locator('.staff-role-row')).toHaveText(['Teacherפרפרים']);
 
   await staff.getByRole('button', { name: 'Add to class' }).click();
-  const dialog = page.locator('ion-modal.child-dialog-modal').last();
+  const dialog = page.locator('ion-modal.class-dialog-modal').last();
   await expect(dialog).toContainText('Please choose a class to move to');
   await choose(page, dialog.locator('ion-select').first(), 'براعم');
   await choose(page, dialog.locator('ion-select').last(), 'Assistant');

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { pdfText, wordText } from '../src/test/pdf-inspect.ts';
-import { collectConsoleErrors, resetServer, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
 
 const TEACHER_PHONE = '0529876543';
 const PARENT_PHONE = '0541112233';
@@ -13,18 +13,6 @@ test.beforeEach(async ({ request }) => {
 function morning(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 0);
-}
-
-async function signIn(page: Page, phone: string) {
-  await page.clock.install({ time: morning() });
-  await page.goto('/');
-  await visiblePage(page, 'language-selection').getByRole('button', { name: 'English' }).click();
-  const login = visiblePage(page, 'login');
-  await login.locator('input').first().fill(phone);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
 }
 
 /** Confirms the open date picker or time wheel on what it shows first: today, 10:00. */
@@ -42,7 +30,7 @@ async function openCalendarTab(page: Page) {
 async function parentHome(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await signIn(page, PARENT_PHONE);
+  await signIn(page, PARENT_PHONE, 'English', 'home', morning());
   return page;
 }
 
@@ -58,7 +46,7 @@ test('a teacher creates a weekly event from the "+" button; the week shows it an
     data: { id: 7001, kids_missing: [], kids_late: [] },
   });
   expect(saved.status()).toBe(200);
-  await signIn(page, TEACHER_PHONE);
+  await signIn(page, TEACHER_PHONE, 'English', 'home', morning());
   await visiblePage(page, 'home').getByRole('button', { name: 'Add' }).click();
   await page.locator('.action-sheet-row').getByRole('button', { name: 'Create event' }).click();
   const wizard = visiblePage(page, 'event-creation');
@@ -91,7 +79,7 @@ test('a teacher creates a weekly event from the "+" button; the week shows it an
 });
 
 test('quick add on the day card, then the action sheet cancels the entry', async ({ page }) => {
-  await signIn(page, TEACHER_PHONE);
+  await signIn(page, TEACHER_PHONE, 'English', 'home', morning());
   await openCalendarTab(page);
   const calendar = visiblePage(page, 'calendar');
   await calendar.getByRole('button', { name: 'Calendar', exact: true }).click();
@@ -117,7 +105,7 @@ test('quick add on the day card, then the action sheet cancels the entry', async
 });
 
 test('the week’s timetable PDF goes to the share sheet', async ({ page }) => {
-  await signIn(page, TEACHER_PHONE);
+  await signIn(page, TEACHER_PHONE, 'English', 'home', morning());
   await openCalendarTab(page);
   const calendar = visiblePage(page, 'calendar');
   await calendar.getByRole('button', { name: 'Calendar', exact: true }).click();

@@ -31,8 +31,18 @@ export async function serverFault(
   if (!response.ok()) throw new Error(`The fault was refused: ${await response.text()}`);
 }
 
-/** Chooses a language on a fresh install and signs in by phone and the demo SMS code. */
-export async function signIn(page: Page, phone: string, language = 'English', lands = 'home'): Promise<void> {
+/**
+ * Chooses a language on a fresh install and signs in by phone and the demo SMS code. With `clockAt`
+ * the page's clock is installed at that time before the app loads.
+ */
+export async function signIn(
+  page: Page,
+  phone: string,
+  language = 'English',
+  lands = 'home',
+  clockAt?: Date,
+): Promise<void> {
+  if (clockAt) await page.clock.install({ time: clockAt });
   await page.goto('/');
   await visiblePage(page, 'language-selection').getByRole('button', { name: language }).click();
   const login = visiblePage(page, 'login');

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { demoToken } from '../devserver/demo-users.ts';
-import { collectConsoleErrors, resetServer, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
 
 const API = '/kesta/api/v1';
 const TEACHER_PHONE = '0529876543';
@@ -19,17 +19,6 @@ test.beforeEach(async ({ request }) => {
   });
   expect(submitted.ok()).toBe(true);
 });
-
-async function signInAsTeacher(page: Page) {
-  await page.goto('/');
-  await visiblePage(page, 'language-selection').getByRole('button', { name: 'English' }).click();
-  const login = visiblePage(page, 'login');
-  await login.locator('input').first().fill(TEACHER_PHONE);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
-}
 
 /** Opens the album picker from the home's add button and picks the files. */
 async function pickForNewAlbum(page: Page, files: string[], title: string) {
@@ -79,7 +68,7 @@ const galleryBadge = (page: Page) =>
 
 test('a teacher uploads three photos and a video into a new album in the foreground', async ({ page, request }) => {
   const errors = collectConsoleErrors(page);
-  await signInAsTeacher(page);
+  await signIn(page, TEACHER_PHONE);
   // Start-up asks for the albums of the teacher's class.
   const classAlbums = `/__control/requests?path=${encodeURIComponent(`${API}/class/${CLASS_ID}/albums/list`)}`;
   await expect.poll(async () => ((await (await request.get(classAlbums)).json()) as unknown[]).length).toBe(1);
@@ -124,7 +113,7 @@ test('the same through the background uploader: pending items show, the poll fin
     if (route.request().method() === 'PUT') await new Promise((resolve) => setTimeout(resolve, 700));
     await route.fallback();
   });
-  await signInAsTeacher(page);
+  await signIn(page, TEACHER_PHONE);
   const picker = await pickForNewAlbum(page, PICK, 'Trip');
   await picker.getByRole('button', { name: 'Confirm and create' }).click();
   const status = visiblePage(page, 'home').getByRole('region', { name: 'Album upload' });
@@ -161,7 +150,7 @@ test('a PUT that fails once is retried; one that always fails ends on the image 
     }
     return route.fallback();
   });
-  await signInAsTeacher(page);
+  await signIn(page, TEACHER_PHONE);
   const picker = await pickForNewAlbum(page, PICK.slice(0, 2), 'Retries');
   await picker.getByRole('button', { name: 'Confirm and create' }).click();
   await expect.poll(() => albumSteps(request), { timeout: 40_000 }).toContain('/album/upload/completed');

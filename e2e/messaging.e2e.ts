@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { collectConsoleErrors, resetServer, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
 
 const PARENT_PHONE = '0541112233';
 const PARENT_ID = 102;
@@ -9,17 +9,6 @@ const PARENT_SUBSCRIPTION_PULL = '/cloud/pubsub/v1/projects/demo-project/subscri
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function signInAsParent(page: Page) {
-  await page.goto('/');
-  await visiblePage(page, 'language-selection').getByRole('button', { name: 'English' }).click();
-  const login = visiblePage(page, 'login');
-  await login.locator('input').first().fill(PARENT_PHONE);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
-}
 
 const messagesBadge = (page: Page) =>
   visiblePage(page, 'home')
@@ -41,7 +30,7 @@ test("a teacher's message reaches the parent's Messages badge over the realtime 
   request,
 }) => {
   const errors = collectConsoleErrors(page);
-  await signInAsParent(page);
+  await signIn(page, PARENT_PHONE);
   // The class thread's newest message came after the parent last opened it.
   await expect(messagesBadge(page)).toHaveText('1');
   await channelListening(request);

@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { collectConsoleErrors, resetServer, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
 
 const TEACHER_PHONE = '0529876543';
 const STAFF_PHONE = '0505551234';
@@ -7,17 +7,6 @@ const STAFF_PHONE = '0505551234';
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function signIn(page: Page, phone: string) {
-  await page.goto('/');
-  await visiblePage(page, 'language-selection').getByRole('button', { name: 'English' }).click();
-  const login = visiblePage(page, 'login');
-  await login.locator('input').first().fill(phone);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
-}
 
 /** A second phone, with the options of the project's own. */
 async function secondPhone(browser: Browser): Promise<Page> {
@@ -46,9 +35,11 @@ test('a teacher asks for a replacement tomorrow, a temporary staff member offers
   const tomorrow = isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
 
   await signIn(page, TEACHER_PHONE);
-  const home = visiblePage(page, 'home');
-  await expect(home.locator('.replacement-card')).toHaveCount(2);
-  await home.getByRole('button', { name: 'Create Replacement Request' }).click();
+  await visiblePage(page, 'home').getByRole('tab', { name: 'Class' }).click();
+  const classScreen = visiblePage(page, 'class');
+  await classScreen.getByRole('button', { name: 'Replacements', exact: true }).click();
+  await expect(classScreen.locator('.replacement-card')).toHaveCount(2);
+  await classScreen.getByRole('button', { name: 'Create Replacement Request' }).click();
   const form = visiblePage(page, 'replacement-request-form');
   const next = () => form.locator('.replacement-step-open .replacement-next').click();
   await form.getByLabel('Select Teacher/Assistant').selectOption({ label: 'Maya Levi - Assistant' });
@@ -60,7 +51,7 @@ test('a teacher asks for a replacement tomorrow, a temporary staff member offers
   await next();
   await form.getByLabel('Notes').fill('Staff training, mornings');
   await next();
-  const created = home.locator('.replacement-card', { hasText: 'Staff training, mornings' });
+  const created = classScreen.locator('.replacement-card', { hasText: 'Staff training, mornings' });
   await expect(created).toBeVisible();
 
   const staff = await secondPhone(browser);

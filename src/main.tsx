@@ -22,7 +22,6 @@ import { KestaMediaUploaderV2 } from './providers/KestaMediaUploaderV2.ts';
 async function main(): Promise<void> {
   setupIonicReact();
   preloadLikelyFirstScreen();
-  if (import.meta.env.MODE === 'e2e') (await import('./app/e2e-hooks.ts')).installE2eHooks();
   const services = platform();
   await services.firebaseInit.recaptchaReady().catch((error: unknown) => console.warn('reCAPTCHA is not ready', error));
   KestaMediaUploaderV2.init();

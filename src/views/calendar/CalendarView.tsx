@@ -20,6 +20,7 @@ import { TabPage } from '../common/TabPage.tsx';
 import { DaySchedule } from '../events/DaySchedule.tsx';
 import { hasEventStaffRight } from '../events/EventActionSheet.tsx';
 import { InlineAddEvent } from '../events/InlineAddEvent.tsx';
+import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { CreateEventButton, GenerateWeeklyScheduleButton } from './CalendarButtons.tsx';
 import { CalendarUtils } from './CalendarUtils.tsx';
@@ -86,6 +87,7 @@ export default function CalendarView() {
           {tab === CALENDAR_TAB && staffClass && (
             <GenerateWeeklyScheduleButton cls={staffClass} weekStart={DateUtil.weekStart(selected ?? new Date())} />
           )}
+          <NotificationsButton enabled />
           <SettingsDrawerButton />
         </>
       }

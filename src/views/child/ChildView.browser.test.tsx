@@ -68,6 +68,9 @@ describe('ChildView for staff', () => {
       ['Gender', 'Female'],
       ['HMO', 'Clalit'],
       ['Allergies', 'None'],
+      ['November 2026', undefined],
+      ['View all payments', undefined],
+      ['Discount', '% 10.0'],
       ['Emergency Number', '0521231234'],
       ['Who brings this pupil?', 'אבא'],
       ['Who picks up this pupil?', 'אמא'],
@@ -208,6 +211,97 @@ describe('ChildView for staff', () => {
     expect(
       [...page().querySelectorAll('.home-app-bar ion-button')].map((button) => button.getAttribute('data-action')),
     ).toEqual(['print']);
+  });
+});
+
+describe('the child screen’s payments', () => {
+  const billRow = () => page().querySelector<HTMLElement>('[data-row="firstBill"]');
+
+  test('the first bill is the oldest: paid shows a check and its details; unpaid asks staff for a payment', async () => {
+    await openChild('owner', 201);
+    expect(billRow()?.querySelector('.child-bill-paid')).not.toBeNull();
+    await userEvent.click(billRow() as HTMLElement);
+    await expect.poll(() => document.querySelector('.billing-details')?.textContent).toContain('סמיר חדאד');
+    await userEvent.click(document.querySelector('.billing-details-close') as HTMLElement);
+    await expect.poll(() => document.querySelector('.billing-details')).toBeNull();
+
+    await userEvent.click(page().querySelector('[data-row="allPayments"]') as HTMLElement);
+    await expect.poll(() => shownPage()?.id).toBe('child-billing-history');
+    AppStorage.navigatorKey.current?.pop();
+    await expect.poll(() => shownPage()?.id).toBe('child-view');
+
+    // With the unpaid bill first, the row asks for the payment and opens the staff's actions.
+    pupil(201).bills.reverse();
+    AppStorage.navigatorKey.current?.scope.read(UserProvider).forceNotifyListeners();
+    await expect.poll(() => billRow()?.querySelector('.child-bill-state')?.textContent).toBe('Please pay');
+    expect(billRow()?.textContent).toContain('December 2026');
+    await userEvent.click(billRow() as HTMLElement);
+    await expect.poll(() => document.querySelector('.billing-sheet-row')?.textContent).toBe('Pay');
+  });
+
+  test('a parent’s unpaid first bill opens the card payment; a child without bills has no bill row', async () => {
+    await openChild('parent', null);
+    const child = UserProvider.current?.children[0];
+    child?.bills.reverse();
+    AppStorage.navigatorKey.current?.scope.read(UserProvider).forceNotifyListeners();
+    await expect.poll(() => billRow()?.querySelector('.child-bill-state')?.textContent).toBe('Please pay');
+    await userEvent.click(billRow() as HTMLElement);
+    await expect.poll(() => shownPage()?.id).toBe('tuition-payment');
+    AppStorage.navigatorKey.current?.pop();
+    await expect.poll(() => shownPage()?.id).toBe('child-view');
+    await userEvent.click(page().querySelector('.child-picker') as HTMLElement);
+    await expect.poll(() => document.querySelectorAll('ion-popover ion-radio').length).toBe(2);
+    await userEvent.click([...document.querySelectorAll('ion-popover ion-radio')].at(-1) as HTMLElement);
+    await expect.poll(() => page().querySelector('.child-picker')?.textContent).toContain('آدم');
+    expect(billRow()).toBeNull();
+    expect(page().querySelector('[data-row="allPayments"]')).not.toBeNull();
+    expect(page().querySelector('[data-row="discount"] .child-value')?.textContent).toBe('No discount');
+  });
+
+  const discountField = () => document.querySelector('.discount-dialog-field input') as HTMLInputElement;
+  const confirmDiscount = () => userEvent.click(document.querySelector('.discount-dialog-confirm') as HTMLElement);
+
+  test('the owner sets a discount of at most 100; the row shows it once saved', async () => {
+    await openChild('owner', 201);
+    await userEvent.click(page().querySelector('[data-row="discount"]') as HTMLElement);
+    await expect
+      .poll(() => document.querySelector('.discount-dialog-title')?.textContent)
+      .toBe('Set discount for: נועה חדאד');
+    expect(discountField().value).toBe('10.0');
+    for (const refused of ['100.5', '', 'abc']) {
+      await userEvent.fill(discountField(), refused);
+      await confirmDiscount();
+    }
+    await userEvent.fill(discountField(), '12.5');
+    await confirmDiscount();
+    await expect.poll(() => document.querySelector('.discount-dialog')).toBeNull();
+    // Only the accepted number went out: the refused ones sent nothing before it.
+    expect(await receivedBodies(control, `${API}/billing/payment/discount/set`)).toEqual([
+      { child: 201, discount: 12.5, class_id: 11 },
+    ]);
+    expect(page().querySelector('[data-row="discount"] .child-value')?.textContent).toBe('% 12.5');
+  });
+
+  test('a refused discount shows the failure dialog and then the dialog closes', async () => {
+    await openChild('owner', 201);
+    await control.fault({ path: `${API}/billing/payment/discount/set`, status: 500 });
+    await userEvent.click(page().querySelector('[data-row="discount"]') as HTMLElement);
+    await expect.poll(() => discountField()).toBeTruthy();
+    await userEvent.fill(discountField(), '100');
+    await confirmDiscount();
+    await expect.poll(() => openAlert()?.textContent).toContain('Action failed');
+    tapAlert('Confirm');
+    await expect.poll(() => document.querySelector('.discount-dialog')).toBeNull();
+    expect(page().querySelector('[data-row="discount"] .child-value')?.textContent).toBe('% 10.0');
+  });
+
+  test('the discount row of staff who do not own the organization opens nothing', async () => {
+    await openChild('teacher', 201);
+    await userEvent.click(page().querySelector('[data-row="discount"]') as HTMLElement);
+    // The next tap opens a page: had the first opened the dialog, it would sit over the screen.
+    await userEvent.click(page().querySelector('[data-row="allPayments"]') as HTMLElement);
+    await expect.poll(() => shownPage()?.id).toBe('child-billing-history');
+    expect(document.querySelector('.discount-dialog')).toBeNull();
   });
 });
 

@@ -1,10 +1,23 @@
 import { IonButton, IonContent, IonIcon, useIonActionSheet } from '@ionic/react';
-import { addCircle, call, create, medical, pencil, settings } from 'ionicons/icons';
+import {
+  addCircle,
+  call,
+  card,
+  checkmarkCircle,
+  chevronForward,
+  create,
+  medical,
+  pencil,
+  settings,
+  time,
+} from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useWatch } from '../../app/holders.tsx';
 import { argsOf, RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
+import { PaymentStatus, paymentStatusName } from '../../db/billing.ts';
+import type { Class } from '../../db/class.ts';
 import type { KestaForm } from '../../db/kindergarten.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
@@ -13,8 +26,10 @@ import { UserMode } from '../../db/user-mode.ts';
 import { AppLocalizations } from '../../gen_l10n/AppLocalizations.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
+import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
+import { showPaid, showPaymentActions } from '../billing/sheets.tsx';
 import { openChildInfoView } from '../child-info/ChildInfoView.tsx';
 import { ActionCard } from '../common/ActionCard.tsx';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
@@ -29,6 +44,7 @@ import { openEditChildNameDialog } from '../dialogs/EditChildNameDialog.tsx';
 import { PrintButton } from '../reports/PrintButton.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { type ChildRow, childReport, childRows } from './child-cards.ts';
+import { openDiscountDialog } from './DiscountDialog.tsx';
 import { ParentCard } from './ParentCard.tsx';
 import './child.css';
 
@@ -292,7 +308,13 @@ export function ChildView({ args }: ChildViewProps) {
       <div className="child-name-area app-card">{nameArea}</div>
       <div className="child-cards">
         {rows.map((row) => (
-          <ChildRowView key={row.key} row={row} child={child} />
+          <ChildRowView
+            key={row.key}
+            row={row}
+            child={child}
+            parentMode={parentMode}
+            discountClass={owner && !deleted ? cls : null}
+          />
         ))}
       </div>
     </div>,
@@ -300,8 +322,72 @@ export function ChildView({ args }: ChildViewProps) {
   );
 }
 
-function ChildRowView({ row, child }: { row: ChildRow; child: Person }) {
+const chevron = <IonIcon icon={chevronForward} className="child-chevron" flipRtl aria-hidden="true" />;
+
+/** The first bill's tap: the card payment for a parent, the staff's actions, or the paid details. */
+function openFirstBill(bill: Extract<ChildRow, { kind: 'bill' }>['bill'], parentMode: boolean): void {
+  if (!bill.isUnpaid()) showPaid(bill);
+  else if (parentMode) BillingProvider.get()?.startCCPaymentProccess(bill);
+  else showPaymentActions(bill);
+}
+
+interface ChildRowViewProps {
+  readonly row: ChildRow;
+  readonly child: Person;
+  readonly parentMode: boolean;
+  /** The class whose discount a tap on the discount row sets; null when the row does nothing. */
+  readonly discountClass: Class | null;
+}
+
+function ChildRowView({ row, child, parentMode, discountClass }: ChildRowViewProps) {
   switch (row.kind) {
+    case 'bill': {
+      const { bill } = row;
+      let trailing: ReactNode;
+      if (!bill.isUnpaid() && !bill.hasError()) {
+        trailing = <IonIcon icon={checkmarkCircle} className="child-bill-paid" aria-label={bill.getPaymentType()} />;
+      } else if (bill.isAwaitingPayment()) {
+        trailing = <span className="child-bill-state">{paymentStatusName(PaymentStatus.CHEQUE_AWAITING_PAYMENT)}</span>;
+      } else {
+        trailing = <span className="child-bill-state child-bill-due">{AppLocalizations.of().pleasePay}</span>;
+      }
+      return (
+        <div className="child-row" data-row={row.key}>
+          <ActionCard
+            onTap={() => openFirstBill(bill, parentMode)}
+            leading={<IonIcon icon={card} className="child-row-icon" aria-hidden="true" />}
+            title={<span className="child-label">{bill.getDate()}</span>}
+            trailing={trailing}
+          />
+        </div>
+      );
+    }
+    case 'allPayments':
+      return (
+        <div className="child-row" data-row={row.key}>
+          <ActionCard
+            onTap={() => AppStorage.navigatorKey.current?.push(RouteName.childBillingHistory, child)}
+            leading={<IonIcon icon={time} className="child-row-icon" aria-hidden="true" />}
+            title={<span className="child-label">{row.label}</span>}
+            trailing={chevron}
+          />
+        </div>
+      );
+    case 'discount':
+      return (
+        <div className="child-row" data-row={row.key}>
+          <ActionCard
+            onTap={discountClass ? () => void openDiscountDialog(child, discountClass) : undefined}
+            leading={<span className="child-row-icon child-percent">%</span>}
+            title={<span className="child-label">{row.label}</span>}
+            trailing={
+              <bdi className="child-value child-value-bold" dir="ltr">
+                {row.value}
+              </bdi>
+            }
+          />
+        </div>
+      );
     case 'spacer':
       return <div className="child-spacer" style={{ blockSize: row.height }} />;
     case 'header':

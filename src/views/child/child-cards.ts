@@ -1,3 +1,4 @@
+import type { MonthlyTuitionPayment } from '../../db/billing.ts';
 import type { Class } from '../../db/class.ts';
 import { genderName, israelHMOName, issueName, parentsStatusName, RequiredData } from '../../db/kindergarten.ts';
 import type { Person } from '../../db/person.ts';
@@ -24,7 +25,12 @@ export type ChildRow =
       /** The row of the printed report, when the card has one. */
       readonly reportRow?: TableReportRow;
     }
-  | { readonly kind: 'parent'; readonly key: string; readonly parent: Person };
+  | { readonly kind: 'parent'; readonly key: string; readonly parent: Person }
+  /** The child's first bill: its month, and paid or what is still to do. */
+  | { readonly kind: 'bill'; readonly key: string; readonly bill: MonthlyTuitionPayment }
+  /** The entry into the child's billing history. */
+  | { readonly kind: 'allPayments'; readonly key: string; readonly label: string }
+  | { readonly kind: 'discount'; readonly key: string; readonly label: string; readonly value: string };
 
 export interface ChildRowsContext {
   readonly cls: Class | null;
@@ -38,6 +44,12 @@ const pad2 = (value: number) => String(value).padStart(2, '0');
 /** "dd-MM-yyyy". */
 export function dayText(date: Date): string {
   return `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+/** A discount as the screen shows it: "% 12.5", a whole number with one decimal ("% 10.0"); 0 is none. */
+export function discountText(discount: number, none: string): string {
+  if (!(discount > 0)) return none;
+  return `% ${Number.isInteger(discount) ? discount.toFixed(1) : String(discount)}`;
 }
 
 const blankWhenEmpty = (text: string) => (text === '' ? ' ' : text);
@@ -84,6 +96,17 @@ export function childRows(child: Person, { cls, parents, mayAddParent }: ChildRo
       report: text === null ? '' : text === '' ? l.none : text,
     });
   }
+  rows.push({ kind: 'spacer', key: 'payments-gap', height: 8 });
+  rows.push({ kind: 'header', key: 'payments', label: l.payments });
+  const [bill] = child.bills;
+  if (bill) rows.push({ kind: 'bill', key: 'firstBill', bill });
+  rows.push({ kind: 'allPayments', key: 'allPayments', label: l.viewAllPayments });
+  rows.push({
+    kind: 'discount',
+    key: 'discount',
+    label: l.discount,
+    value: discountText(child.discount, l.noDiscount),
+  });
   rows.push({ kind: 'spacer', key: 'parents-gap', height: 8 });
   rows.push({ kind: 'header', key: 'parents', label: l.parents, addParent: mayAddParent });
   for (const parent of parents) rows.push({ kind: 'parent', key: `parent-${parent.id}`, parent });

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { settings, trash } from 'ionicons/icons';
+import { images, settings, trash } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Outcome } from '../../api/outcome.ts';
@@ -12,6 +12,9 @@ import { AppStorage } from '../../db/storage.ts';
 import { UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateUtil } from '../../utils/DateUtil.ts';
+import { CreateEventButton, GenerateWeeklyScheduleButton } from '../calendar/CalendarButtons.tsx';
+import { ChildCard } from '../child/ChildCard.tsx';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { runAction } from '../common/actions.ts';
@@ -20,10 +23,12 @@ import { KestaTabs } from '../common/KestaTabs.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
+import { CreateAlbumButton } from '../gallery/album-buttons.ts';
+import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
+import { CreateReplacementRequestButton } from '../replacement/CreateReplacementRequestButton.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { ClassActionButton } from './ClassActionButton.tsx';
 import { managesClass, ownsClassOrganization, staffDisplayText } from './class-rights.ts';
-import { PupilRow } from './PupilRow.tsx';
 import { TeacherCard } from './TeacherCard.tsx';
 import { CalendarTab } from './tabs/CalendarTab.tsx';
 import { GalleryTab } from './tabs/GalleryTab.tsx';
@@ -169,19 +174,24 @@ function ClassTab({ cls }: { cls: Class }) {
         {cls.kindergarten.isSchool === true && <AdditionalTeachers cls={cls} />}
         <hr className="class-tab-divider" />
         {pupils.map((pupil, index) => (
-          <PupilRow key={pupil.id ?? index} child={pupil} cls={cls} ordinal={index + 1} />
+          <ChildCard key={pupil.id ?? index} child={pupil} cls={cls} ordinal={index + 1} />
         ))}
       </div>
     </div>
   );
 }
 
-function tabContent(tab: TabId, cls: Class): ReactNode {
+interface CalendarDay {
+  readonly selected: Date | null;
+  readonly onSelect: (day: Date) => void;
+}
+
+function tabContent(tab: TabId, cls: Class, day: CalendarDay): ReactNode {
   switch (tab) {
     case TAB.gallery:
       return <GalleryTab cls={cls} />;
     case TAB.calendar:
-      return <CalendarTab cls={cls} />;
+      return <CalendarTab cls={cls} selected={day.selected} onSelect={day.onSelect} />;
     case TAB.reports:
       return <ReportsTab cls={cls} />;
     case TAB.replacements:
@@ -198,6 +208,8 @@ export default function ClassView() {
   const [opened, setOpened] = useState(() => ({ search, args: argsOf<ClassViewArguments>(search) }));
   if (search !== opened.search) setOpened({ search, args: argsOf<ClassViewArguments>(search) });
   const [tab, setTab] = useState<TabId>(TAB.class);
+  // The calendar's picked day outlives a switch to another tab.
+  const [calendarDay, setCalendarDay] = useState<Date | null>(null);
   if (UserProvider.currentMode?.getModeId() === UserMode.USER_MODE_PARENT) {
     throw new Error("Parent shouldn't have a class.");
   }
@@ -210,7 +222,18 @@ export default function ClassView() {
       title={tr('כיתה', 'Class', 'صف')}
       heightReduction={40}
       backButton={argumentClass !== null}
-      actions={<SettingsDrawerButton />}
+      actions={
+        <>
+          {selected === TAB.calendar && (
+            <GenerateWeeklyScheduleButton
+              cls={argumentClass}
+              weekStart={DateUtil.weekStart(calendarDay ?? new Date())}
+            />
+          )}
+          <NotificationsButton enabled />
+          <SettingsDrawerButton />
+        </>
+      }
     />
   );
   return (
@@ -233,24 +256,67 @@ export default function ClassView() {
                     ),
                   )}
                 </div>
-                <div className="class-tab-content">{tabContent(selected, cls)}</div>
+                <div className="class-tab-content">
+                  {tabContent(selected, cls, { selected: calendarDay, onSelect: setCalendarDay })}
+                </div>
               </>
             )}
           </div>
         </AppBodyWithHeader>
-        {cls !== null && selected === TAB.class && <ClassFloatingButton cls={cls} />}
+        {cls !== null && <TabFloatingButton tab={selected} cls={cls} argumentClass={argumentClass} />}
       </IonContent>
       {argumentClass === null && <AppBottomNavigationBar route={RouteName.class} />}
     </TabPage>
   );
 }
 
-function ClassFloatingButton({ cls }: { cls: Class }) {
-  // The button is an empty element for users who do not manage the class; so is its frame.
-  const button = <ClassActionButton cls={cls} />;
+/** The floating button of the selected tab: none on Reports, nor where the user may not act. */
+function TabFloatingButton({ tab, cls, argumentClass }: { tab: TabId; cls: Class; argumentClass: Class | null }) {
+  switch (tab) {
+    case TAB.class: {
+      // The button is an empty element for users who do not manage the class; so is its frame.
+      const button = <ClassActionButton cls={cls} />;
+      return (
+        <div className="mgmt-fab class-fab" hidden={!managesClass(cls)}>
+          <RoundFloatingButtonWrapper>{button}</RoundFloatingButtonWrapper>
+        </div>
+      );
+    }
+    case TAB.gallery:
+      if (!argumentClass || !KestaPermissions.hasPermission(ClassAccessPermission.UPLOAD_CLASS_MEDIA)) return null;
+      return (
+        <FabFrame>
+          <IonButton
+            fill="clear"
+            className="mgmt-fab-button create-album-button"
+            aria-label={tr('צור אלבום', 'Create album', 'اضافة البوم')}
+            onClick={() => CreateAlbumButton.tap(argumentClass)}
+          >
+            <IonIcon slot="icon-only" icon={images} aria-hidden="true" />
+          </IonButton>
+        </FabFrame>
+      );
+    case TAB.calendar:
+      return argumentClass ? (
+        <FabFrame>
+          <CreateEventButton cls={argumentClass} />
+        </FabFrame>
+      ) : null;
+    case TAB.replacements:
+      return (
+        <FabFrame>
+          <CreateReplacementRequestButton kdId={cls.kindergarten.id ?? 1} />
+        </FabFrame>
+      );
+    default:
+      return null;
+  }
+}
+
+function FabFrame({ children }: { children: ReactNode }) {
   return (
-    <div className="mgmt-fab class-fab" hidden={!managesClass(cls)}>
-      <RoundFloatingButtonWrapper>{button}</RoundFloatingButtonWrapper>
+    <div className="mgmt-fab class-fab">
+      <RoundFloatingButtonWrapper>{children}</RoundFloatingButtonWrapper>
     </div>
   );
 }

@@ -4,7 +4,6 @@ import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { HomeDaySchedule } from '../events/HomeDaySchedule.tsx';
 import { AlbumUploadStatus } from '../gallery/AlbumUploadStatus.tsx';
-import { TeacherReplacements } from '../replacement/TeacherReplacements.tsx';
 import { cardViews, teacherCards } from './home-card-choice.tsx';
 import { buildCards } from './home-cards.tsx';
 import './home.css';
@@ -21,7 +20,6 @@ export function TeacherHome() {
       <div className="home-gap" />
       <AlbumUploadStatus />
       {buildCards(cards)}
-      <TeacherReplacements />
       <HomeDaySchedule minHeight="96px" />
     </>
   );

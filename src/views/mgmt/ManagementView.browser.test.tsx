@@ -57,7 +57,7 @@ describe('ManagementView', () => {
     expect(screen.querySelector('.kesta-back-button')).not.toBeNull();
     expect(screen.querySelector('.app-bottom-navigation-bar')).toBeNull();
     expect(texts(screen, '.teacher-card')).toEqual(['דנה מזרחיAssistant', 'Maya LeviTeacher']);
-    const pupils = texts(screen, '.pupil-row');
+    const pupils = texts(screen, '.child-card');
     expect(pupils.map((row) => row?.split('.')[0])).toEqual(['1', '2']);
     expect(pupils.join()).not.toContain('ليان خوري');
     expect(screen.querySelector('.class-settings-button')).not.toBeNull();

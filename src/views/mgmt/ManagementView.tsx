@@ -15,6 +15,7 @@ import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
+import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { KindergartenSettingsButton, SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { AddClassButton, AddStaffButton } from './AddClassButton.tsx';
 import { ClassCard } from './ClassCard.tsx';
@@ -86,6 +87,7 @@ export default function ManagementView() {
       actions={
         <>
           <KindergartenSettingsButton />
+          <NotificationsButton enabled />
           <SettingsDrawerButton />
         </>
       }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppStorage } from '../../db/storage.ts';
 import { ReplacementRequestProvider } from '../../providers/replacement.ts';
 import { chooseOption, setField } from '../../test/form-fields.ts';
-import { control, startAs } from '../../test/home-test-app.tsx';
+import { control, startAs as startOnHome } from '../../test/home-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
 import { receivedBodies } from '../../test/local-server.ts';
 
@@ -17,17 +17,35 @@ const day = (days: number) => {
 const isoDay = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 const short = (date: Date) => new Intl.DateTimeFormat('en-US', { month: 'short', day: '2-digit' }).format(date);
-const card = (id: number) => shownPage('home')?.querySelector<HTMLElement>(`.replacement-card[data-request="${id}"]`);
+const card = (id: number) => shownPage('class')?.querySelector<HTMLElement>(`.replacement-card[data-request="${id}"]`);
 const cardButtons = (id: number) =>
   [...(card(id)?.querySelectorAll('.replacement-card-actions ion-button') ?? [])].map((b) => b.textContent?.trim());
 const dialog = () => document.querySelector<HTMLElement>('ion-modal:not(.overlay-hidden) .replacement-dialog');
 const offerButton = (id: number) => dialog()?.querySelector<HTMLIonButtonElement>(`[data-offer="${id}"] ion-button`);
 
-describe("the requester's list on the teacher's home", () => {
+/** From the teacher's home, the Replacements tab of the class screen, behind the tab bar's Class. */
+async function openReplacementsTab() {
+  const tabs = () => [
+    ...(shownPage('home')?.querySelectorAll<HTMLElement>('.app-bottom-navigation-bar [role="tab"]') ?? []),
+  ];
+  await expect.poll(() => tabs().length).toBeGreaterThan(0);
+  tabs()[2]?.click();
+  await expect.poll(() => shownPage('class')?.querySelector('[data-first-screen]')).toBeTruthy();
+  // The tab of the requests comes after the Class tab.
+  shownPage('class')?.querySelectorAll<HTMLElement>('.kesta-tab')[1]?.click();
+  await expect.poll(() => shownPage('class')?.querySelector('.replacement-list, .replacement-empty')).toBeTruthy();
+}
+
+async function startAs(...args: Parameters<typeof startOnHome>) {
+  await startOnHome(...args);
+  await openReplacementsTab();
+}
+
+describe("the requester's list on the class screen", () => {
   test('shows the class’s requests in order, with dates, notes and offer counts', async () => {
     await startAs('teacher', 'en', { strict: true });
     await expect.poll(() => cardButtons(502)).toEqual(['Cancel', 'View Offers: 1']);
-    const cards = [...(shownPage('home')?.querySelectorAll('.replacement-card') ?? [])];
+    const cards = [...(shownPage('class')?.querySelectorAll('.replacement-card') ?? [])];
     expect(cards.map((element) => element.getAttribute('data-request'))).toEqual(['501', '502']);
     expect(card(501)?.querySelector('.replacement-card-title')?.textContent).toBe('Maya Levi - פרפרים');
     expect(card(501)?.querySelector('.replacement-dates')?.textContent).toBe(
@@ -54,7 +72,7 @@ describe("the requester's list on the teacher's home", () => {
     ]);
     cancel()?.click();
     await expect.poll(() => cardButtons(501)[0]).toBe('Cancel');
-    expect(shownPage('home')?.querySelector('.replacement-card')?.getAttribute('data-request')).toBe('501');
+    expect(shownPage('class')?.querySelector('.replacement-card')?.getAttribute('data-request')).toBe('501');
 
     await control.fault({
       path: `${API}/staff-replacement-request/cancel`,
@@ -83,15 +101,13 @@ describe("the requester's list on the teacher's home", () => {
   });
 
   test('a failed list fetch shows the failure dialog and the empty text', async () => {
-    await startAs('teacher', 'ar', { strict: true });
-    await expect.poll(() => card(501)).toBeTruthy();
-    // A restart builds the home anew, and the list loads again.
+    await startOnHome('teacher', 'ar', { strict: true });
     await control.fault({ path: `${API}/fetch-replacement-requests`, status: 500, times: 5 });
-    AppStorage.navigatorKey.current?.restart();
+    await openReplacementsTab();
     await expect.poll(() => openAlert()?.textContent).toContain('لم تنجح العملية');
     // One failure, one dialog, though StrictMode loaded twice.
     expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
-    expect(shownPage('home')?.querySelector('.replacement-empty')?.textContent).toBe('لم يوجد طلب تبديل.');
+    expect(shownPage('class')?.querySelector('.replacement-empty')?.textContent).toBe('لم يوجد طلب تبديل.');
   });
 });
 
@@ -103,7 +119,7 @@ describe('the request form', () => {
   async function openForm() {
     await startAs('teacher', 'en', { strict: true });
     await expect.poll(() => card(501)).toBeTruthy();
-    shownPage('home')?.querySelector<HTMLElement>('.replacement-create')?.click();
+    shownPage('class')?.querySelector<HTMLElement>('.replacement-create')?.click();
     await expect.poll(() => openStep()?.textContent).toContain('Select Teacher/Assistant');
   }
 
@@ -136,7 +152,7 @@ describe('the request form', () => {
     ]);
     chooseOption(teacherSelect, 'Maya Levi - Assistant');
     next();
-    await expect.poll(() => shownPage('home')).toBeTruthy();
+    await expect.poll(() => shownPage('class')).toBeTruthy();
     expect(await receivedBodies(control, `${API}/staff-replacement-request/add`)).toEqual([
       {
         kd_id: 1,
@@ -147,7 +163,7 @@ describe('the request form', () => {
         end_date: '2027-03-26T00:00:00.000',
       },
     ]);
-    await expect.poll(() => shownPage('home')?.querySelectorAll('.replacement-card').length).toBe(3);
+    await expect.poll(() => shownPage('class')?.querySelectorAll('.replacement-card').length).toBe(3);
   });
 
   test('an update starts from the request, needs teacher and class again, and shows the change', async () => {

@@ -17,10 +17,11 @@ import { hasManagementRights, staffDisplayText } from '../class/class-rights.ts'
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { runAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { openTeacherAddToClassDialog } from '../dialogs/ClassDialogs.tsx';
+import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { SettingsButton } from '../settings/SettingsButton.tsx';
 import { openPreferredClassesDialog, openStaffAreasDialog } from './staff-details-dialogs.tsx';
 import { StaffTexts as T } from './staff-texts.ts';
-import { openTeacherAddToClassDialog } from './TeacherAddToClassDialog.tsx';
 import './staff.css';
 
 /** The staff member screen's arguments: the member it shows. */
@@ -225,7 +226,18 @@ function TeacherScreen({ teacher }: { teacher: TeacherWithSubject }) {
   };
 
   const header = (
-    <HomeAppBar title={T.info()} heightReduction={40} backButton fontSize={24} actions={<SettingsButton />} />
+    <HomeAppBar
+      title={T.info()}
+      heightReduction={40}
+      backButton
+      fontSize={24}
+      actions={
+        <>
+          <NotificationsButton enabled />
+          <SettingsButton />
+        </>
+      }
+    />
   );
   return (
     <IonContent className="staff-content" scrollY={false}>
@@ -276,7 +288,7 @@ function TeacherScreen({ teacher }: { teacher: TeacherWithSubject }) {
               <IonButton
                 fill="outline"
                 className="staff-add-to-class"
-                onClick={() => void openTeacherAddToClassDialog(teacher, closeScreen)}
+                onClick={() => void openTeacherAddToClassDialog(teacher)}
               >
                 {T.addToClass()}
               </IonButton>

@@ -24,14 +24,6 @@ export const StaffTexts = {
       'This will remove this teacher from your kindergarten and they will no longer have access to the app.',
       'هذا المعلم سوف يحذف من روضتك ولن يتمكن من استعمال التطبيق بعد الان.',
     ),
-  noOpenClass: () =>
-    tr(
-      'אין כיתות פנויות, באפשרותך להוסיף כיתות במסך הכיתות.',
-      'No classes available, please add in the classes screen.',
-      'لا يوجد صفوف تحتاج الى معلم/ة, يمكنك اضافة صف في صفحة الصفوف.',
-    ),
-  chooseClass: () => tr('יש לבחור כיתה להעברה', 'Please choose a class to move to', 'اختر صفا للانتقال اليه'),
-  chooseRole: () => tr('יש לבחור תפקיד בכיתה', 'Please choose a class role', 'اختر وظيفة في الصف'),
   areasNotSaved: (saved: number, total: number, areas: string) =>
     tr(
       `נשמרו ${saved} מתוך ${total} שינויים; השאר לא נשלחו. האזורים השמורים: ${areas}`,

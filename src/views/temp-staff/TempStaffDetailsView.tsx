@@ -26,6 +26,7 @@ import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
+import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { T } from '../replacement/replacement-texts.ts';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import './temp-staff.css';
@@ -82,7 +83,12 @@ export default function TempStaffDetailsView() {
       title={tr('הפרטים שלי', 'My Details', 'تفاصيلي')}
       heightReduction={40}
       topMargin={36}
-      actions={<SettingsDrawerButton />}
+      actions={
+        <>
+          <NotificationsButton enabled />
+          <SettingsDrawerButton />
+        </>
+      }
     />
   );
   return (

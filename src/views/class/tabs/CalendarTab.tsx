@@ -1,8 +1,82 @@
+import { useEffect, useRef } from 'react';
+import { useWatch } from '../../../app/holders.tsx';
 import type { Class } from '../../../db/class.ts';
-import { tr } from '../../../gen_l10n/tr.ts';
+import { AppStorage } from '../../../db/storage.ts';
+import { canonicalLanguageCode } from '../../../gen_l10n/locale.ts';
+import { ClassEventProvider } from '../../../providers/events.ts';
+import { IonDatetime } from '../../common/ionic-fields.ts';
+import { DaySchedule } from '../../events/DaySchedule.tsx';
+import { InlineAddEvent } from '../../events/InlineAddEvent.tsx';
+import '../../calendar/calendar.css';
 import '../class.css';
 
-/** The class's calendar; the calendar screens replace this. */
-export function CalendarTab(_props: { cls: Class }) {
-  return <p className="class-tab-placeholder">{tr('אין אירועים', 'No events', 'لا توجد أحداث')}</p>;
+const pad = (value: number) => String(value).padStart(2, '0');
+const dayValue = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+const dayOf = (value: string) => {
+  const [y, m, d] = value.slice(0, 10).split('-').map(Number);
+  return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
+};
+
+function fetchDay(holder: ClassEventProvider, day: Date, cls: Class): void {
+  holder.fetchClassEvents(day, cls).catch((error: unknown) => console.warn('The class day could not be read', error));
+}
+
+export interface CalendarTabProps {
+  readonly cls: Class;
+  /** The picked day; the class screen keeps it while it lives. */
+  readonly selected: Date | null;
+  readonly onSelect: (day: Date) => void;
+}
+
+/** The class's month calendar over the picked day's timeline, with the quick add under it. */
+export function CalendarTab({ cls, selected, onSelect }: CalendarTabProps) {
+  const holder = useWatch(ClassEventProvider);
+  const stale = selected === null || holder.class === null || holder.class.id !== cls.id;
+  // Set while today's fetch for a stale holder is on its way, so that a second run starts no other.
+  const restarting = useRef(false);
+  // A first opening, or a holder since used for another class, starts again at today.
+  useEffect(() => {
+    if (!stale) {
+      restarting.current = false;
+      return;
+    }
+    if (restarting.current) return;
+    restarting.current = true;
+    const now = new Date();
+    fetchDay(holder, now, cls);
+    onSelect(now);
+  }, [stale, holder, cls, onSelect]);
+
+  return (
+    <div className="calendar-month class-calendar">
+      <IonDatetime
+        className="calendar-month-view"
+        presentation="date"
+        locale={`${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`}
+        firstDayOfWeek={0}
+        value={selected ? dayValue(selected) : undefined}
+        onIonChange={(event) => {
+          const value = event.detail.value;
+          if (typeof value === 'string' && (!selected || value.slice(0, 10) !== dayValue(selected))) {
+            const day = dayOf(value);
+            fetchDay(holder, day, cls);
+            onSelect(day);
+          }
+        }}
+      />
+      <div className="calendar-day">
+        <DaySchedule
+          date={selected ?? new Date()}
+          width="calc(96vw - 24px)"
+          minHeight="10vh"
+          events={holder.events}
+          attendance={holder.attendance}
+          isLoading={holder.isLoading || selected === null}
+          fullView
+          asList
+          inlineAdd={selected ? <InlineAddEvent cls={cls} day={selected} /> : null}
+        />
+      </div>
+    </div>
+  );
 }
