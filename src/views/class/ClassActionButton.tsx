@@ -3,6 +3,7 @@ import { add, chatbubbles, create, document, personAdd } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useWatch } from '../../app/holders.tsx';
 import type { Class } from '../../db/class.ts';
+import type { Thread } from '../../db/inbox.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
 import { tr } from '../../gen_l10n/tr.ts';
@@ -10,16 +11,18 @@ import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { openAddKidToClassDialog } from '../dialogs/AddKidToClassDialog.tsx';
+import { ClassMessageView } from '../messaging/ClassMessageView.tsx';
 import { managesClass } from './class-rights.ts';
 import './class.css';
 
-// Filled by the messaging core: the class thread, once the inbox's threads are fetched.
-function classThreadOf(_cls: Class): unknown | null {
-  return null;
+/** The class's thread among the inbox's threads, once they are fetched. */
+function classThreadOf(cls: Class): Thread | null {
+  return InboxProvider.threads?.find((thread) => thread.class !== null && thread.class.id === cls.id) ?? null;
 }
 
-// Filled by the messaging core: opens the class thread.
-function openClassThread(_thread: unknown): void {}
+function openClassThread(thread: Thread): void {
+  ClassMessageView.navigate(thread);
+}
 
 // Filled by the media upload: a file or signature request to the parents of the pupils.
 function requestFromParents(_pupils: readonly Person[], _externalLink: boolean): void {}

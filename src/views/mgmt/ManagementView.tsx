@@ -15,6 +15,7 @@ import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
+import { MessageStaffButton } from '../messaging/MessageButtons.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { KindergartenSettingsButton, SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { AddClassButton, AddStaffButton } from './AddClassButton.tsx';
@@ -87,6 +88,7 @@ export default function ManagementView() {
       actions={
         <>
           <KindergartenSettingsButton />
+          <MessageStaffButton />
           <NotificationsButton enabled />
           <SettingsDrawerButton />
         </>

@@ -18,6 +18,7 @@ import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { runAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { openTeacherAddToClassDialog } from '../dialogs/ClassDialogs.tsx';
+import { SendStaffMessageButton } from '../messaging/MessageButtons.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { SettingsButton } from '../settings/SettingsButton.tsx';
 import { openPreferredClassesDialog, openStaffAreasDialog } from './staff-details-dialogs.tsx';
@@ -233,6 +234,7 @@ function TeacherScreen({ teacher }: { teacher: TeacherWithSubject }) {
       fontSize={24}
       actions={
         <>
+          <SendStaffMessageButton staff={teacher.person} />
           <NotificationsButton enabled />
           <SettingsButton />
         </>
