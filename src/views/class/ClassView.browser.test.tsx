@@ -4,7 +4,6 @@ import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
 import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
-import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { control, startDialogApp } from '../../test/dialog-test-app.tsx';
 import { shownPage } from '../../test/ionic.ts';
@@ -153,20 +152,5 @@ describe('the class screen’s tabs', () => {
     expect(String(picker().value).slice(0, 10)).toBe(otherValue);
     expect(await dayRequests(11)).toHaveLength(2);
     expect(screen.querySelector('.inline-add-button')).not.toBeNull();
-  });
-});
-
-describe("the class actions' class message", () => {
-  test('opens the class thread once the inbox lists it', async () => {
-    const screen = await openClass('teacher', null);
-    await AppStorage.navigatorKey.current?.scope.read(InboxProvider).fetchThreads({ force: true });
-    await userEvent.click(screen.querySelector('.class-fab:not([hidden]) ion-button') as HTMLElement);
-    const entry = () =>
-      [...document.querySelectorAll<HTMLElement>('.class-action-entry')].find((item) =>
-        item.textContent?.includes('Class message'),
-      );
-    await expect.poll(entry).toBeTruthy();
-    entry()?.click();
-    await expect.poll(() => shownPage()?.id).toBe('class-message');
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { RouteName } from '../../app/routes.ts';
 import { AppStorage } from '../../db/storage.ts';
+import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { control, startDialogApp } from '../../test/dialog-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
@@ -113,9 +114,11 @@ describe('ClassView as the teacher’s tab', () => {
 
   test('the plus button offers the actions of the teacher’s permissions', async () => {
     await open(RouteName.class, 'teacher');
+    // The class message is offered once the inbox lists the class's thread.
+    await AppStorage.navigatorKey.current?.scope.read(InboxProvider).fetchThreads({ force: true });
     await page.getByRole('button', { name: 'Class actions' }).click();
     await expect
       .poll(() => texts(document.body, '.class-action-entry'))
-      .toEqual(['Add pupil to class', 'Request from parents', 'Signature request']);
+      .toEqual(['Add pupil to class', 'Class message', 'Request from parents', 'Signature request']);
   });
 });
