@@ -72,13 +72,14 @@ describe('start-up', () => {
     expect(firstRoute(data)).toBe(RouteName.home);
   });
 
-  test("the later task: the channel, the inbox, then a teacher's class albums; nothing after a failed channel", async () => {
+  test("the later task: the channel, the inbox, then a teacher's class albums and speech audio; nothing after a failed channel", async () => {
     const paths = async () => (await session.running.control.requests()).map((request) => request.path);
     await startAs('teacher');
     await vi.waitFor(async () => expect(await paths()).toContain('/kesta/api/v1/class/11/albums/list'));
     const teacher = await paths();
     expect(teacher.indexOf('/cloud/pubsub/token')).toBeLessThan(teacher.indexOf('/kesta/api/v1/class/11/albums/list'));
     await settleStartupTasksForTests();
+    expect(session.local.audioSession.speechConfigured).toBe(1);
 
     session.restart();
     await session.running.control.reset();
@@ -88,6 +89,8 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(connect).toHaveBeenCalled());
     await settleStartupTasksForTests();
     expect((await paths()).filter((path) => path.includes('/albums/') || path.includes('/inbox/'))).toEqual([]);
+    // Still the first start's one.
+    expect(session.local.audioSession.speechConfigured).toBe(1);
   });
 
   test('registers the device for push once a user was loaded; not without a user', async () => {

@@ -115,7 +115,8 @@ export const INBOX_TASK_DELAY_MS = 10;
 
 /**
  * Start-up's later task: connects the realtime channel, fetches the inbox silently (its success
- * starts the channel's loop), then a teacher's class albums; without a connection the task ends there.
+ * starts the channel's loop), then a teacher's class albums and the speech audio settings; without a
+ * connection the task ends there.
  */
 export async function connectInbox(scope: HolderScope): Promise<void> {
   if (scope.isDisposed) return;
@@ -130,6 +131,8 @@ export async function connectInbox(scope: HolderScope): Promise<void> {
   const mode = UserProvider.currentMode;
   if (scope.isDisposed || !(mode instanceof TeacherMode)) return;
   await scope.read(ClassAlbumsProvider).fetchClassAlbums(mode.class).catch(logged('the class albums'));
+  // Teachers record and play voice messages.
+  await platform().audioSession.configureForSpeech().catch(logged('the speech audio settings'));
 }
 
 /** The start-up sequence, run at every start of the root (each restart runs it again). */

@@ -4,6 +4,7 @@ import type { AppLinks } from './app-links/AppLinks.ts';
 import type { AppStore } from './app-store/AppStore.ts';
 import type { AppVersion } from './app-version/AppVersion.ts';
 import type { AudioPlayers } from './audio-player/AudioPlayer.ts';
+import type { AudioSession } from './audio-session/AudioSession.ts';
 import type { BackgroundUploader } from './background-uploader/BackgroundUploader.ts';
 import type { Directories } from './directories/Directories.ts';
 import type { Downloader } from './downloader/Downloader.ts';
@@ -67,6 +68,7 @@ export interface Platform {
   readonly shake: ShakeSensor;
   readonly voiceRecorder: VoiceRecorder;
   readonly audioPlayers: AudioPlayers;
+  readonly audioSession: AudioSession;
   readonly push: Push;
   /** The realtime channel's message service. */
   readonly pubSub: PubSub;

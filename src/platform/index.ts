@@ -9,6 +9,7 @@ import { webAppStore } from './app-store/app-store.web.ts';
 import { nativeAppVersion } from './app-version/app-version.native.ts';
 import { createWebAppVersion } from './app-version/app-version.web.ts';
 import { webAudioPlayers } from './audio-player/audio-player.web.ts';
+import { webAudioSession } from './audio-session/audio-session.web.ts';
 import { nativeBackgroundUploader } from './background-uploader/background-uploader.native.ts';
 import { PageBackgroundUploader } from './background-uploader/background-uploader.page.ts';
 import { nativeDirectories } from './directories/directories.native.ts';
@@ -119,6 +120,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       shake: createMotionShake(os),
       voiceRecorder: new NativeVoiceRecorder(),
       audioPlayers: webAudioPlayers,
+      audioSession: webAudioSession,
       share: nativeShare,
       // The WebView's file input and WebCodecs serve the phone as they serve a browser.
       mediaPicker: webMediaPicker,
@@ -150,6 +152,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     shake: createMotionShake('web'),
     voiceRecorder: new WebVoiceRecorder(),
     audioPlayers: webAudioPlayers,
+    audioSession: webAudioSession,
     share: webShare,
     mediaPicker: webMediaPicker,
     mediaFiles: webMediaFiles,

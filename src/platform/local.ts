@@ -5,6 +5,7 @@ import { LocalAppLinks } from './app-links/app-links.local.ts';
 import { LocalAppStore } from './app-store/app-store.local.ts';
 import { LocalAppVersion } from './app-version/app-version.local.ts';
 import { webAudioPlayers } from './audio-player/audio-player.web.ts';
+import { LocalAudioSession } from './audio-session/audio-session.local.ts';
 import { PageBackgroundUploader } from './background-uploader/background-uploader.page.ts';
 import { LocalDirectories } from './directories/directories.local.ts';
 import { LocalDownloader } from './downloader/downloader.local.ts';
@@ -80,6 +81,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     // Tests record from Chromium's fake microphone.
     voiceRecorder: new WebVoiceRecorder(),
     audioPlayers: webAudioPlayers,
+    audioSession: new LocalAudioSession(),
     push: new LocalPush(),
     share: new LocalShare(),
     mediaPicker: new LocalMediaPicker(),
