@@ -91,6 +91,8 @@ export default defineConfig(({ command, mode }) => {
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            // A screen's code loads on its first opening; a busy machine takes longer than a second.
+            expect: { poll: { timeout: 5000 } },
             // The screen tests share the one local server of the page's origin, and reset it.
             fileParallelism: false,
             browser: {

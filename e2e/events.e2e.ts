@@ -17,8 +17,10 @@ function morning(): Date {
 
 /** Confirms the open date picker or time wheel on what it shows first: today, 10:00. */
 async function confirmPicker(page: Page) {
-  const confirm = page.locator('.event-dialog-confirm, .time-picker-confirm').last();
-  await confirm.click();
+  // The picker opens over the dialog that asked for it, which has a Confirm of its own.
+  const picker = page.locator('.event-date-dialog, .time-picker-dialog').last();
+  await expect(picker).toBeVisible();
+  await picker.locator('.event-dialog-confirm, .time-picker-confirm').click();
   await expect(page.locator('.event-date-dialog, .time-picker-dialog')).toHaveCount(0);
 }
 

@@ -32,6 +32,8 @@ test('a tap while the app runs opens its screen over the home', async () => {
 
 test('a tap that comes while the interface restarts is kept and opened once the new root is up', async () => {
   const local = await startParent();
+  // The new life's notifications fetch waits, so its splash stays while the tap comes.
+  await control.fault({ path: '/kesta/api/v1/user/notifications', delayMs: 800, times: 1 });
   AppStorage.navigatorKey.current?.restart();
   // The splash of the new life: no pages, no navigator.
   await expect.poll(() => document.querySelector('ion-router-outlet'), { interval: 5 }).toBeNull();

@@ -26,7 +26,10 @@ async function openChild(user: string, childId: number | null, language: 'he' | 
   const app = await startDialogApp({ user, language, realScreens: true });
   const args: ChildViewArguments | undefined = childId === null ? undefined : { child: pupil(childId) };
   AppStorage.navigatorKey.current?.push(RouteName.child, args);
-  await expect.poll(() => shownPage('child-view')?.querySelector('[data-first-screen]')).toBeTruthy();
+  // The screen's code may still be loading on a busy machine.
+  await expect
+    .poll(() => shownPage('child-view')?.querySelector('[data-first-screen]'), { timeout: 5000 })
+    .toBeTruthy();
   return app;
 }
 
