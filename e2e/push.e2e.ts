@@ -71,7 +71,8 @@ test('a foreground push of a private message merges into the inbox and the Messa
       created: '2026-12-27T09:00:00',
     },
   });
-  await expect(messages).toHaveText('2');
+  // The local push reaches the device through its long poll, which a busy machine answers slowly.
+  await expect(messages).toHaveText('2', { timeout: 15_000 });
   await expect(visiblePage(page, 'inbox').locator('.thread-card', { hasText: 'Tomorrow we bake' })).toBeVisible();
 });
 

@@ -66,7 +66,8 @@ describe('CalendarView', () => {
     const dialog = () => document.querySelector<HTMLElement>('.timetable-dialog');
     await expect
       .poll(() => dialog()?.textContent)
-      .toContain('Create time table PDF for the weekly schedule starting from: Sunday');
+      // "Sunday", or "Today until …" on a Sunday.
+      .toMatch(/^Create time table PDF for the weekly schedule starting from: (Sunday|Today until )/);
     await page
       .elementLocator(dialog() as HTMLElement)
       .getByRole('button', { name: 'Confirm' })

@@ -73,10 +73,11 @@ describe('cancelling from the sheet', () => {
     signIn('teacher');
     const day = session.scope.read(EventProvider);
     await day.fetchDayEvents(new Date(2026, 11, 28));
-    expect(day.events.map((found) => found.id)).toEqual([501]);
+    // The demo's events of today and tomorrow may fall on that day too.
+    expect(day.events.map((found) => found.id)).toContain(501);
     const cached = UserProvider.current?.upcomingEvents.find((found) => found.id === 501) as Event;
     expect(await cancelEvent(cached, false)).toBe(true);
-    await vi.waitFor(() => expect(day.events).toEqual([]));
+    await vi.waitFor(() => expect(day.events.map((found) => found.id)).not.toContain(501));
     expect(UserProvider.current?.upcomingEvents.map((found) => found.id)).not.toContain(501);
   });
 
