@@ -128,6 +128,7 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
       if (AppStorage.navigatorKey.current === state) AppStorage.navigatorKey.current = null;
     };
   }, [scope, present, dismiss]);
+  const sheetKey = sheet?.key;
   const closeDialog = (key: number) =>
     setDialogs((open) => open.map((dialog) => (dialog.key === key ? { ...dialog, open: false } : dialog)));
   return (
@@ -138,7 +139,8 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
         className="action-sheet-modal"
         breakpoints={[0, 1]}
         initialBreakpoint={1}
-        onDidDismiss={() => setSheet(null)}
+        // A sheet that replaced this one stays: only this sheet's own dismissal clears it.
+        onDidDismiss={() => setSheet((open) => (open?.key === sheetKey ? null : open))}
       >
         <div className="action-sheet-row">{sheet?.content}</div>
       </IonModal>
