@@ -58,6 +58,8 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
   const routesRef = useRef(routes);
   routesRef.current = routes;
   const [sheet, setSheet] = useState<{ readonly key: number; readonly content: ReactNode } | null>(null);
+  const sheetOpen = useRef(false);
+  sheetOpen.current = sheet !== null;
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextDialog = useRef(0);
 
@@ -94,6 +96,12 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
       canPop: () => topModal() !== null || openDrawer() !== null || routerRef.current.canGoBack(),
       pop: () => {
         const modal = topModal();
+        // The sheet closes by its state: while it still opens it is no top modal yet, and the
+        // page beneath would be popped in its place.
+        if (sheetOpen.current && (modal === null || modal.classList.contains('action-sheet-modal'))) {
+          setSheet(null);
+          return;
+        }
         const drawer = modal ? null : openDrawer();
         if (modal) void modal.dismiss();
         else if (drawer) void drawer.close();
