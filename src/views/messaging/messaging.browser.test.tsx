@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { demoToken } from '../../../devserver/demo-users.ts';
 import { AppRoot } from '../../app/AppRoot.tsx';
+import { settleStartupTasksForTests } from '../../app/startup.ts';
 import { AuthToken } from '../../db/token.ts';
 import { control } from '../../test/home-test-app.tsx';
 import { openAlert, setupIonicForTests, shownPage } from '../../test/ionic.ts';
@@ -92,6 +93,8 @@ test('a failed inbox fetch shows the empty list and a retry, and fetches again o
   await startAs('parent', { before: () => control.fault({ path: INBOX, status: 500, times: 2 }) });
   tab('Messages')?.click();
   await expect.poll(() => shownPage('inbox')?.querySelector('.inbox-retry')).toBeTruthy();
+  // Start-up's own silent inbox fetch is in first.
+  await settleStartupTasksForTests();
   const asked = (await control.requests(INBOX)).length;
   // Redraws (typing in the search) send nothing.
   const search = shownPage('inbox')?.querySelector<HTMLInputElement>('.inbox-search input');
