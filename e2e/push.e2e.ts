@@ -40,10 +40,9 @@ const teacher = { id: 101, name: 'מאיה כהן', firstName: 'מאיה', lastN
 const sender = { id: 301, name: 'Maya Levi', firstName: 'Maya', lastName: 'Levi', phone: '0529876543' };
 
 // A pushed message merges into a thread whose messages the device holds: the road opens the
-// thread first, so its messages are loaded, and goes back to the inbox.
-// On a fresh machine the badge stays at 1 in some runs (it passes alone): the merge into the
-// loaded thread races something not yet found. Open until it is.
-test.fixme('a foreground push of a private message merges into the inbox and the Messages badge counts it', async ({
+// thread first, so its messages are loaded, goes back to the inbox and pushes at once, while
+// the thread page is still leaving (it must not mark what arrives as read).
+test('a foreground push of a private message merges into the inbox and the Messages badge counts it', async ({
   page,
   request,
 }) => {

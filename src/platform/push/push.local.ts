@@ -1,7 +1,5 @@
 import type { Push, PushChannel, PushData, PushPermission } from './Push.ts';
 
-let nextDevice = 1;
-
 /**
  * Push in tests and the demo. Tests set `permission` and `launch`, and `deliver` or `tap`
  * messages as the phone would; given the local server's origin, it also takes what the
@@ -10,7 +8,9 @@ let nextDevice = 1;
 export class LocalPush implements Push {
   permission: PushPermission = 'granted';
   launch: PushData | null = null;
-  readonly token = `local-push-device-${nextDevice++}`;
+  // Unique per page load, as a phone's token is: a closed page's unanswered poll must not take
+  // the pushes meant for the next page.
+  readonly token = `local-push-device-${crypto.randomUUID()}`;
   /** The channels as created, in order. */
   readonly channels: PushChannel[] = [];
   permissionRequests = 0;

@@ -11,6 +11,7 @@ import { platform } from '../../platform/index.ts';
 import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
+import { usePageShown } from '../common/page-shown.ts';
 import { ConversationPage } from './ConversationPage.tsx';
 import { composerPicker } from './composer-picker.tsx';
 import { GroupSeenIndicator } from './GroupSeenIndicator.tsx';
@@ -66,8 +67,9 @@ export default function ClassMessageScreen() {
   const messages = (cls?.id != null ? InboxProvider.classMessagesInternal.get(cls.id) : undefined) ?? [];
   const listed = InboxProvider.threads?.find((candidate) => candidate.class?.id === cls?.id) ?? thread;
 
+  const shown = usePageShown();
   useEffect(() => {
-    if (cls && messages[0] && listed?.isLastMessageUnread()) {
+    if (shown && cls && messages[0] && listed?.isLastMessageUnread()) {
       markSeenOnce(messages[0], (message) => inbox.markMessageSeen(message, { kinderClass: cls }));
     }
   });

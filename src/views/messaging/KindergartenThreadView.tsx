@@ -8,6 +8,7 @@ import { platform } from '../../platform/index.ts';
 import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
+import { usePageShown } from '../common/page-shown.ts';
 import { ConversationPage } from './ConversationPage.tsx';
 import { composerPicker } from './composer-picker.tsx';
 import { GroupSeenIndicator } from './GroupSeenIndicator.tsx';
@@ -47,8 +48,9 @@ export default function KindergartenThreadScreen() {
     [];
   const listed = InboxProvider.threads?.find((candidate) => candidate.kindergarten?.id === kindergarten?.id) ?? thread;
 
+  const shown = usePageShown();
   useEffect(() => {
-    if (kindergarten && messages[0] && listed?.isLastMessageUnread()) {
+    if (shown && kindergarten && messages[0] && listed?.isLastMessageUnread()) {
       markSeenOnce(messages[0], (message) => inbox.markMessageSeen(message, { kindergarten }));
     }
   });

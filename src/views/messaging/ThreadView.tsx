@@ -15,6 +15,7 @@ import { platform } from '../../platform/index.ts';
 import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
+import { usePageShown } from '../common/page-shown.ts';
 import { ConversationPage } from './ConversationPage.tsx';
 import { composerPicker } from './composer-picker.tsx';
 import { KindergartenThreadView } from './KindergartenThreadView.tsx';
@@ -75,8 +76,11 @@ export default function ThreadViewScreen() {
 
   // Each drawing marks the newest incoming message while it is still unread.
   const incoming = messages.find((message) => !message.isMine());
+  // A page on its way out (or covered) marks nothing: the user does not see what arrives.
+  const shown = usePageShown();
   useEffect(() => {
-    if (incoming !== undefined && !incoming.read) markSeenOnce(incoming, (message) => inbox.markMessageSeen(message));
+    if (shown && incoming !== undefined && !incoming.read)
+      markSeenOnce(incoming, (message) => inbox.markMessageSeen(message));
   });
 
   // Back in the foreground, the conversation is fetched again: read marks and messages missed meanwhile.
