@@ -8,6 +8,7 @@ import { PubSubHandler } from '../providers/PubSubHandler.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
 import { setUpAppSession } from '../test/app-session.ts';
 import { receivedBodies } from '../test/local-server.ts';
+import { PdfFonts } from '../views/reports/pdf-fonts.ts';
 import { RouteName } from './routes.ts';
 import {
   type AppData,
@@ -21,13 +22,7 @@ import {
 const events = vi.hoisted((): string[] => []);
 vi.mock('../views/reports/PDFLangUtils.ts', async (importOriginal) => {
   events.push('PDF code imported');
-  const module = await importOriginal<typeof import('../views/reports/PDFLangUtils.ts')>();
-  const init = module.PDFLangUtils.init;
-  module.PDFLangUtils.init = () => {
-    events.push('PDF fonts named');
-    init();
-  };
-  return module;
+  return importOriginal();
 });
 
 const session = setUpAppSession({ language: null });
@@ -39,14 +34,15 @@ async function startAs(key: string | null, language: string | null = 'he'): Prom
 }
 
 describe('start-up', () => {
-  // First in the file: the PDF code is imported once per process.
   test('imports no PDF code; the fonts are named when idle once the root asks', async () => {
+    PdfFonts.regular = null;
     const data = await startAs('parent', 'en');
-    events.push('record returned');
     expect(data.user).not.toBeNull();
+    expect(PdfFonts.regular).toBeNull();
     namePdfFontsWhenIdle();
-    await vi.waitFor(() => expect(events).toContain('PDF fonts named'));
-    expect(events).toEqual(['record returned', 'PDF code imported', 'PDF fonts named']);
+    await vi.waitFor(() => expect(PdfFonts.regular).toBe('assets/fonts/DejaVuSans.ttf'));
+    expect(PdfFonts.arabicBold).toBe('assets/fonts/NotoSansArabic-Bold.ttf');
+    expect(events).toEqual([]);
   });
 
   test('a fresh device: Hebrew, no language chosen, no user, nothing asked of the server but the configuration', async () => {

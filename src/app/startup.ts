@@ -15,6 +15,7 @@ import { UserProvider } from '../providers/UserProvider.ts';
 import type { SessionSwitch } from '../providers/user-sign-ins.ts';
 import { runAction } from '../views/common/actions.ts';
 import { AppActions } from '../views/dialogs/AppActions.ts';
+import { PdfFonts } from '../views/reports/pdf-fonts.ts';
 import type { HolderScope } from './HolderScope.ts';
 import { RouteName } from './routes.ts';
 import { settings } from './settings.ts';
@@ -95,13 +96,7 @@ async function emptyTemporaryFolder(): Promise<void> {
 
 /** Names the PDF fonts when the page is next idle; the root calls it once its first screen is up. */
 export function namePdfFontsWhenIdle(): void {
-  whenIdle(namePdfFonts);
-}
-
-function namePdfFonts(): void {
-  void import('../views/reports/PDFLangUtils.ts')
-    .then(({ PDFLangUtils }) => PDFLangUtils.init())
-    .catch(logged('naming the PDF fonts'));
+  whenIdle(() => PdfFonts.name());
 }
 
 /** Runs `task` when the page is next idle (after it has drawn what is pending), or in a later task without idle callbacks. */

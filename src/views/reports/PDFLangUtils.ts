@@ -12,6 +12,7 @@ import {
   row,
   text,
 } from './pdf/pdf-layout.ts';
+import { PdfFonts } from './pdf-fonts.ts';
 
 export type PdfScript = 'hebrew' | 'arabic' | 'mixed' | 'none';
 
@@ -68,20 +69,38 @@ const HEADING_RULE = 0.5;
  * bold face. Characters a font lacks (Latin inside Arabic, say) are drawn in DejaVu Sans of the same weight.
  */
 export class PDFLangUtils {
-  static regularFontPath: string | null = null;
-  static boldFontPath: string | null = null;
-  static arabicFontPath: string | null = null;
-  static arabicBoldFontPath: string | null = null;
+  // The names live in their own small module, which start-up sets without loading this one.
+  static get regularFontPath(): string | null {
+    return PdfFonts.regular;
+  }
+  static set regularFontPath(path: string | null) {
+    PdfFonts.regular = path;
+  }
+  static get boldFontPath(): string | null {
+    return PdfFonts.bold;
+  }
+  static set boldFontPath(path: string | null) {
+    PdfFonts.bold = path;
+  }
+  static get arabicFontPath(): string | null {
+    return PdfFonts.arabic;
+  }
+  static set arabicFontPath(path: string | null) {
+    PdfFonts.arabic = path;
+  }
+  static get arabicBoldFontPath(): string | null {
+    return PdfFonts.arabicBold;
+  }
+  static set arabicBoldFontPath(path: string | null) {
+    PdfFonts.arabicBold = path;
+  }
 
   // Font files are read once per path; a failed read is forgotten so that the next PDF tries again.
   static readonly #fontBytes = new Map<string, Promise<Uint8Array>>();
 
-  /** Names the font files; start-up runs it once, before any PDF is made. Loads nothing. */
+  /** Names the font files; start-up does it once, before any PDF is made. Loads nothing. */
   static init(): void {
-    PDFLangUtils.regularFontPath = 'assets/fonts/DejaVuSans.ttf';
-    PDFLangUtils.boldFontPath = 'assets/fonts/DejaVuSans-Bold.ttf';
-    PDFLangUtils.arabicFontPath = 'assets/fonts/NotoSansArabic-Regular.ttf';
-    PDFLangUtils.arabicBoldFontPath = 'assets/fonts/NotoSansArabic-Bold.ttf';
+    PdfFonts.name();
   }
 
   /** Hebrew or Arabic when some character other than the space is a letter of it; both make it mixed. */

@@ -1,0 +1,128 @@
+// `@ionic/react` and `ionicons/icons` are each one module: the bundler places a module in one
+// chunk, with every export that any chunk uses, so each wrapper and icon of any screen came with
+// the first screen. This build plugin gives each plain component wrapper and each icon a module of
+// its own, made from the package's own text, and points our imports at them; each then comes with
+// the screens that use it.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+const COMPONENT = 'virtual:ionic-component/';
+const ICON = 'virtual:ionicon/';
+
+interface Wrapper {
+  readonly tagName: string;
+  readonly elementClass: string;
+  readonly module: string;
+  readonly events: string;
+}
+
+/** The wrappers `@ionic/react` makes with the plain `createComponent` call, by name. */
+export function plainWrappers(source: string): Map<string, Wrapper> {
+  const imports = new Map<string, { name: string; module: string }>();
+  for (const match of source.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
+    for (const specifier of (match[1] ?? '').split(',')) {
+      const [name, alias] = specifier.trim().split(/\s+as\s+/);
+      if (name && alias) imports.set(alias, { name, module: match[2] ?? '' });
+    }
+  }
+  const wrappers = new Map<string, Wrapper>();
+  for (const match of source.matchAll(/^const (\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm)) {
+    const body = match[2] ?? '';
+    const tagName = /tagName: '([\w-]+)'/.exec(body)?.[1];
+    const elementClass = imports.get(/elementClass: ([\w$]+)/.exec(body)?.[1] ?? '');
+    const define = imports.get(/defineCustomElement: ([\w$]+)/.exec(body)?.[1] ?? '');
+    const events = /events: (\{[^}]*\})/.exec(body)?.[1];
+    if (!tagName || !elementClass || define?.module !== elementClass.module || !events) continue;
+    wrappers.set(match[1] ?? '', { tagName, elementClass: elementClass.name, module: elementClass.module, events });
+  }
+  return wrappers;
+}
+
+/** The icons of `ionicons/icons`, each as the text of its value. */
+export function iconValues(source: string): Map<string, string> {
+  return new Map(
+    [...source.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)].map((match) => [
+      match[1] ?? '',
+      match[2] ?? '',
+    ]),
+  );
+}
+
+const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])(@ionic\/react|ionicons\/icons)\2;?/g;
+
+/**
+ * Rewrites the named imports of the two packages in one module: icons and plain wrappers come
+ * from their own modules, everything else from the package as before. Null when nothing changes.
+ */
+export function rewriteImports(code: string, wrappers: ReadonlySet<string>, icons: ReadonlySet<string>): string | null {
+  let changed = false;
+  const result = code.replace(IMPORT, (whole, list: string, quote: string, source: string) => {
+    const kept: string[] = [];
+    const split: string[] = [];
+    for (const raw of list.split(',')) {
+      const specifier = raw.trim();
+      if (specifier === '') continue;
+      const [name = '', alias = name] = specifier.split(/\s+as\s+/);
+      const own = source === 'ionicons/icons' ? icons.has(name) : wrappers.has(name);
+      if (specifier.startsWith('type ') || !own) {
+        kept.push(specifier);
+        continue;
+      }
+      const prefix = source === 'ionicons/icons' ? ICON : COMPONENT;
+      split.push(`import { ${name} as ${alias} } from ${quote}${prefix}${name}${quote};`);
+    }
+    if (split.length === 0) return whole;
+    changed = true;
+    const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from ${quote}${source}${quote};` : '';
+    // On as many lines as before, so the lines below keep their places for the source maps.
+    return [rest, ...split].filter(Boolean).join(' ') + '\n'.repeat(whole.split('\n').length - 1);
+  });
+  return changed ? result : null;
+}
+
+export function splitIonicPlugin(): Plugin {
+  const require = createRequire(import.meta.url);
+  let wrappers: Map<string, Wrapper> | null = null;
+  let icons: Map<string, string> | null = null;
+  const load = () => {
+    wrappers ??= plainWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8'));
+    icons ??= iconValues(readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8'));
+    return { wrappers, icons };
+  };
+  return {
+    name: 'split-ionic',
+    apply: 'build',
+    resolveId(id) {
+      return id.startsWith(COMPONENT) || id.startsWith(ICON) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith('\0')) return null;
+      const { wrappers, icons } = load();
+      if (id.startsWith(`\0${ICON}`)) {
+        const name = id.slice(ICON.length + 1);
+        return `export const ${name} = ${icons.get(name)};\n`;
+      }
+      if (!id.startsWith(`\0${COMPONENT}`)) return null;
+      const name = id.slice(COMPONENT.length + 1);
+      const wrapper = wrappers.get(name);
+      if (!wrapper) throw new Error(`No plain wrapper ${name} in @ionic/react`);
+      return [
+        "import React from 'react';",
+        "import { createComponent } from '@stencil/react-output-target/runtime';",
+        `import { ${wrapper.elementClass} as Element, defineCustomElement } from '${wrapper.module}';`,
+        `export const ${name} = /*@__PURE__*/ createComponent({ tagName: '${wrapper.tagName}', elementClass: Element, react: React, events: ${wrapper.events}, defineCustomElement });`,
+        '',
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\/src\/.*\.[jt]sx?$/.test(id.split('?')[0] ?? '')) return null;
+      if (!code.includes('@ionic/react') && !code.includes('ionicons/icons')) return null;
+      const { wrappers, icons } = load();
+      const rewritten = rewriteImports(code, new Set(wrappers.keys()), new Set(icons.keys()));
+      // The lines keep their places: the source maps stay as they are.
+      return rewritten === null ? null : { code: rewritten, map: null };
+    },
+  };
+}
