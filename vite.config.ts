@@ -43,6 +43,9 @@ export default defineConfig(({ command, mode }) => {
         '@ionic/core/components/ion-select-option.js',
         '@ionic/core/components/ion-textarea.js',
         '@ionic/core/components/ion-toggle.js',
+        // Loaded apart from `@ionic/react`: the floating button and the toast.
+        '@ionic/core/components/ion-fab-button.js',
+        '@ionic/core/components/ion-toast.js',
         'ionicons/icons',
         '@capacitor/core',
         '@capacitor/preferences',
@@ -68,6 +71,8 @@ export default defineConfig(({ command, mode }) => {
         // Ionic's component modules and React wrappers define nothing until used: the ones the app
         // never renders are left out of the bundle.
         treeshake: {
+          // Two component makers of `@ionic/react` without purity marks: a component it makes and the app never uses goes.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
           moduleSideEffects: [
             { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion-|p-)/, sideEffects: false },
             { test: /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]/, sideEffects: false },

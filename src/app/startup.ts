@@ -15,6 +15,7 @@ import { UserProvider } from '../providers/UserProvider.ts';
 import type { SessionSwitch } from '../providers/user-sign-ins.ts';
 import { runAction } from '../views/common/actions.ts';
 import { AppActions } from '../views/dialogs/AppActions.ts';
+import { preloadHomeBody } from '../views/home/home-bodies.ts';
 import { PdfFonts } from '../views/reports/pdf-fonts.ts';
 import type { HolderScope } from './HolderScope.ts';
 import { RouteName } from './routes.ts';
@@ -178,6 +179,8 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
     }
   })();
   const [, user] = await Promise.all([configured, fetched]);
+  // The home's body for this mode loads while the rest of start-up runs.
+  if (user) preloadHomeBody(UserProvider.currentMode?.getModeId());
   if (user) await PushNotifications.initToken().catch(logged('push registration'));
 
   const notifications = scope.read(NotificationsProvider);

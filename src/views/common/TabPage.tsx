@@ -1,6 +1,8 @@
 import { IonContent, IonMenu, IonPage } from '@ionic/react';
-import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
-import { SettingsBody } from '../settings/SettingsBody.tsx';
+import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen.tsx';
+import { AppActions } from '../dialogs/AppActions.ts';
+import type { SettingsBodyProps } from '../settings/SettingsBody.tsx';
 import './common.css';
 
 export interface Drawer {
@@ -9,6 +11,11 @@ export interface Drawer {
 }
 
 const DrawerContext = createContext<Drawer | null>(null);
+
+// The drawer's menu is code of its own, loaded when a drawer first opens.
+const SettingsBody = lazyScreen<SettingsBodyProps>(() =>
+  import('../settings/SettingsBody.tsx').then((module) => ({ default: module.SettingsBody })),
+);
 
 /** The drawer of the tab page around the caller, if it stands in one. */
 export function useDrawer(): Drawer | null {
@@ -28,9 +35,22 @@ export interface TabPageProps {
  */
 export function TabPage({ id, className, children }: TabPageProps) {
   const menu = useRef<HTMLIonMenuElement>(null);
+  // The menu is drawn from the drawer's first opening on, once its code is in.
+  const [opened, setOpened] = useState(false);
   const drawer = useMemo<Drawer>(
     () => ({
-      open: () => void menu.current?.open(),
+      open: () => {
+        SettingsBody.preload().then(
+          () => {
+            setOpened(true);
+            void menu.current?.open();
+          },
+          (error: unknown) => {
+            console.warn('The account menu could not be loaded', error);
+            AppActions.showActionFailDialog(null, { popScreen: false });
+          },
+        );
+      },
       close: async () => {
         await menu.current?.close();
       },
@@ -50,7 +70,7 @@ export function TabPage({ id, className, children }: TabPageProps) {
         className="settings-drawer"
       >
         <IonContent className="settings-drawer-content">
-          <SettingsBody closeDrawer={drawer.close} />
+          {opened && <SettingsBody closeDrawer={drawer.close} />}
         </IonContent>
       </IonMenu>
       <DrawerContext.Provider value={drawer}>

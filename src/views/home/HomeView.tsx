@@ -1,6 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
+import { useLoaded } from '../../app/lazy-screen.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import { KindergartenOwnerMode, TeacherMode, UserMode } from '../../db/user-mode.ts';
@@ -20,12 +21,8 @@ import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { askNotificationPermissionOnAndroid } from '../notifications/notification-permission.ts';
 import { RageshakeHandler } from '../rageshake/RageshakeHandler.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
-import { TemporaryStaffHome } from '../temp-staff/TemporaryStaffHome.tsx';
 import { emptyImageCache } from '../web/image-cache.ts';
-import { OwnerHome } from './OwnerHome.tsx';
-import { ParentHome } from './ParentHome.tsx';
-import { TeacherHome } from './TeacherHome.tsx';
-import { TeacherHomeActionButton } from './TeacherHomeActionButton.tsx';
+import { HOME_BODIES } from './home-bodies.ts';
 import { UserModePicker } from './UserModePicker.tsx';
 import './home.css';
 
@@ -43,24 +40,16 @@ export function getKinderSymbolUrl(): string | null {
   return null;
 }
 
-/** The body of the current mode; a spinner for a mode the app does not know. */
-function getHomeScreen(): ReactNode {
-  switch (UserProvider.currentMode?.getModeId()) {
-    case UserMode.USER_MODE_KINDERGARTEN_OWNER:
-      return <OwnerHome />;
-    case UserMode.USER_MODE_TEACHER:
-      return <TeacherHome />;
-    case UserMode.USER_MODE_PARENT:
-      return <ParentHome />;
-    case UserMode.USER_MODE_TEMPORARY_STAFF:
-      return <TemporaryStaffHome />;
-    default:
-      return (
-        <div className="home-body-spinner">
-          <LoadingIndicator color={AppColor.main} size={40} />
-        </div>
-      );
-  }
+const TeacherHomeActionButton = lazy(() =>
+  import('./TeacherHomeActionButton.tsx').then((module) => ({ default: module.TeacherHomeActionButton })),
+);
+
+function Spinner() {
+  return (
+    <div className="home-body-spinner">
+      <LoadingIndicator color={AppColor.main} size={40} />
+    </div>
+  );
 }
 
 /** "/home": the header, the body of the current mode, pull-to-refresh and the tab bar. */
@@ -127,6 +116,10 @@ export default function HomeView() {
 
   const user = UserProvider.current;
   const mode = UserProvider.currentMode;
+  // The body of the current mode, once its code is in; a spinner for a mode the app does not know.
+  const Body = mode ? HOME_BODIES.get(mode.getModeId()) : undefined;
+  const bodyLoaded = useLoaded(Body);
+  const shown = user !== null && !loading && bodyLoaded;
   const header = (
     <HomeAppBar
       title={tr('היום', 'Today', 'اليوم')}
@@ -148,11 +141,15 @@ export default function HomeView() {
           <IonRefresherContent />
         </IonRefresher>
         <AppBodyWithHeader header={header} bodyTopMargin={80} isLoading={loading}>
-          <div className="home-body ion-content-scroll-host" data-first-screen={user && !loading ? '' : undefined}>
-            {user && getHomeScreen()}
+          <div className="home-body ion-content-scroll-host" data-first-screen={shown ? '' : undefined}>
+            {user && (Body && bodyLoaded ? <Body /> : <Spinner />)}
           </div>
         </AppBodyWithHeader>
-        {mode instanceof TeacherMode && <TeacherHomeActionButton cls={mode.class} />}
+        {mode instanceof TeacherMode && (
+          <Suspense fallback={null}>
+            <TeacherHomeActionButton cls={mode.class} />
+          </Suspense>
+        )}
       </IonContent>
       {mode?.getModeId() !== UserMode.USER_MODE_NONE && <AppBottomNavigationBar route={RouteName.home} />}
     </TabPage>

@@ -1,4 +1,4 @@
-import { IonFab, IonFabButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonFab, IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, images } from 'ionicons/icons';
 import { useWatch } from '../../app/holders.tsx';
 import type { Class } from '../../db/class.ts';
@@ -11,6 +11,7 @@ import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { createEventAction } from '../events/create-event-action.ts';
 import { CreateAlbumButton } from '../gallery/album-buttons.ts';
 import './home.css';
+import { IonFabButton } from '../common/IonFabButton.ts';
 
 /** One entry of the teacher's add sheet. */
 export interface TeacherAction {

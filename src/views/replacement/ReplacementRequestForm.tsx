@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -28,6 +18,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { showToast } from '../dialogs/toast.ts';
 import { isoDay, T } from './replacement-texts.ts';
 import { requestSaved } from './request-saved.ts';
 import './replacement.css';
@@ -90,7 +81,6 @@ interface FormProps {
 function ReplacementRequestForm({ kdId, request }: FormProps) {
   const user = UserProvider.current;
   const modeId = UserProvider.currentMode?.getModeId() ?? null;
-  const [toast] = useIonToast();
   const submit = useAction();
   const [initial] = useState(() => presets(user, modeId, request));
   const [current, setCurrent] = useState(0);
@@ -109,7 +99,7 @@ function ReplacementRequestForm({ kdId, request }: FormProps) {
   const step = steps[current] ?? 'notes';
   const last = current === steps.length - 1;
   const choices = user ? staffChoices(user) : [];
-  const showToast = () => void toast({ message: completeAll(), duration: 4000, position: 'bottom' });
+  const toastCompleteAll = () => void showToast({ message: completeAll(), duration: 4000, position: 'bottom' });
 
   // The dropdowns validate only a choice made in them: a preset does not count here.
   const validate = (): boolean => {
@@ -133,13 +123,13 @@ function ReplacementRequestForm({ kdId, request }: FormProps) {
       (step === 'class' && cls !== null) ||
       (step === 'dates' && startDate !== null && endDate !== null);
     if (passes) setCurrent(current + 1);
-    else showToast();
+    else toastCompleteAll();
   };
 
   const send = async () => {
     if (!validate()) return;
     if (cls === null || startDate === null || endDate === null || kdId === null || user === null) {
-      showToast();
+      toastCompleteAll();
       return;
     }
     let requester: number | null;

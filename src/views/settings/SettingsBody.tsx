@@ -1,4 +1,4 @@
-import { IonBadge, IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   body,
   call,
@@ -29,6 +29,7 @@ import { ActionCard } from '../common/ActionCard.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 import type { ChangeNameViewArguments } from '../invitations/ChangeNameView.tsx';
+import { AccountIcon, Icon } from './AccountIcon.tsx';
 import { reachContact } from './emergency.ts';
 import { askForRating, desktopLogin, showsRating } from './settings-actions.ts';
 import './settings.css';
@@ -44,10 +45,6 @@ export interface SettingsBodyProps {
 }
 
 const EMERGENCY_ORANGE = '#FF9800';
-
-function Icon({ icon, color = AppColor.main }: { readonly icon: string; readonly color?: string }) {
-  return <IonIcon icon={icon} style={{ color }} aria-hidden="true" className="settings-icon" />;
-}
 
 function Title({ text, color = AppColor.main }: { readonly text: string; readonly color?: string }) {
   return (
@@ -77,22 +74,6 @@ export function emergencyActions(): void {
         <span className="settings-title">{row.title}</span>
       </button>
     )),
-  );
-}
-
-function invitationCount(): number {
-  const user = UserProvider.current;
-  return (user?.parentInvitations.length ?? 0) + (user?.staffInvitations.length ?? 0);
-}
-
-/** The account icon with the number of open invitations, shown from one on. */
-export function AccountIcon({ icon, color }: { readonly icon: string; readonly color?: string }) {
-  const count = invitationCount();
-  return (
-    <span className="settings-badged">
-      <Icon icon={icon} color={color} />
-      {count > 0 && <IonBadge className="settings-badge">{count}</IonBadge>}
-    </span>
   );
 }
 

@@ -9,7 +9,7 @@ import { AppColor } from '../../utils/AppColor.ts';
 import { useDrawer } from '../common/TabPage.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import type { ChangeNameViewArguments } from '../invitations/ChangeNameView.tsx';
-import { AccountIcon } from './SettingsBody.tsx';
+import { AccountIcon } from './AccountIcon.tsx';
 import './settings.css';
 
 const accountLabel = () => tr('חשבון', 'Account', 'حساب');

@@ -1,14 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { camera, play, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -29,6 +19,7 @@ import { RoundFloatingButtonWrapper } from '../../common/RoundFloatingButtonWrap
 import { type AlbumUploadRequest, makeThumbnails, registerWithAlbum, startAlbumUpload } from './album-upload.ts';
 import { useObjectUrls } from './object-urls.ts';
 import './album-media-picker.css';
+import { IonFabButton } from '../../common/IonFabButton.ts';
 
 /** What the album buttons open the picker with. */
 export interface AlbumMediaPickerArguments {
