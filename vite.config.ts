@@ -7,6 +7,7 @@ import { localServerPlugin } from './devserver/vite-plugin.ts';
 import { checkBuildSettings, isDemoBuild } from './scripts/build-settings.ts';
 import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, TEST_TIME_ZONE } from './scripts/chromium.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { fontPreloadPlugin } from './scripts/font-preload.ts';
 import { splitIonicPlugin } from './scripts/split-ionic.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -16,7 +17,14 @@ export default defineConfig(({ command, mode }) => {
   checkBuildSettings(env, command);
   const demo = isDemoBuild(env, command);
   return {
-    plugins: [react(), splitIonicPlugin(), localServerPlugin(), contentSecurityPolicyPlugin(env, demo)],
+    plugins: [
+      react(),
+      splitIonicPlugin(),
+      localServerPlugin(),
+      contentSecurityPolicyPlugin(env, demo),
+      // The faces the first screens draw.
+      fontPreloadPlugin(/^roboto-latin-(400|500|600)-normal\.woff2$/),
+    ],
     define: { __APP_VERSION__: JSON.stringify(version), __DEMO_BUILD__: JSON.stringify(demo) },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -40,7 +40,10 @@ test('the icons are read with their values', () => {
 
 describe('rewriting the imports', () => {
   const wrappers = new Set(['IonContent', 'IonHeader']);
-  const icons = new Set(['add', 'close']);
+  const icons = new Map([
+    ['add', '"A"'],
+    ['close', '"X"'],
+  ]);
 
   test.each([
     [
@@ -49,9 +52,9 @@ describe('rewriting the imports', () => {
       "import { IonPage, useIonRouter } from '@ionic/react'; import { IonContent as IonContent } from 'virtual:ionic-component/IonContent';",
     ],
     [
-      'every icon moves, aliases kept',
-      'import { add, close as closeIcon } from "ionicons/icons";',
-      'import { add as add } from "virtual:ionicon/add"; import { close as closeIcon } from "virtual:ionicon/close";',
+      'icons become constants of the module, aliases kept; an unknown name stays an import',
+      'import { add, close as closeIcon, nothing } from "ionicons/icons";',
+      'import { nothing } from "ionicons/icons"; const add = "A"; const closeIcon = "X";',
     ],
     [
       'a multi-line import keeps its line count',

@@ -1,15 +1,14 @@
 // `@ionic/react` and `ionicons/icons` are each one module: the bundler places a module in one
 // chunk, with every export that any chunk uses, so each wrapper and icon of any screen came with
-// the first screen. This build plugin gives each plain component wrapper and each icon a module of
-// its own, made from the package's own text, and points our imports at them; each then comes with
-// the screens that use it.
+// the first screen. This build plugin gives each plain component wrapper a module of its own, made
+// from the package's own text, and writes each icon (a short text) into the module that uses it;
+// each then comes with the screens that use it, and an icon costs no request of its own.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 const COMPONENT = 'virtual:ionic-component/';
-const ICON = 'virtual:ionicon/';
 
 interface Wrapper {
   readonly tagName: string;
@@ -53,31 +52,35 @@ export function iconValues(source: string): Map<string, string> {
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])(@ionic\/react|ionicons\/icons)\2;?/g;
 
 /**
- * Rewrites the named imports of the two packages in one module: icons and plain wrappers come
- * from their own modules, everything else from the package as before. Null when nothing changes.
+ * Rewrites the named imports of the two packages in one module: plain wrappers come from their
+ * own modules and icons become constants of the module, everything else comes from the package
+ * as before. Null when nothing changes.
  */
-export function rewriteImports(code: string, wrappers: ReadonlySet<string>, icons: ReadonlySet<string>): string | null {
+export function rewriteImports(
+  code: string,
+  wrappers: ReadonlySet<string>,
+  icons: ReadonlyMap<string, string>,
+): string | null {
   let changed = false;
   const result = code.replace(IMPORT, (whole, list: string, quote: string, source: string) => {
     const kept: string[] = [];
-    const split: string[] = [];
+    const own: string[] = [];
     for (const raw of list.split(',')) {
       const specifier = raw.trim();
       if (specifier === '') continue;
       const [name = '', alias = name] = specifier.split(/\s+as\s+/);
-      const own = source === 'ionicons/icons' ? icons.has(name) : wrappers.has(name);
-      if (specifier.startsWith('type ') || !own) {
-        kept.push(specifier);
-        continue;
-      }
-      const prefix = source === 'ionicons/icons' ? ICON : COMPONENT;
-      split.push(`import { ${name} as ${alias} } from ${quote}${prefix}${name}${quote};`);
+      const icon = source === 'ionicons/icons' ? icons.get(name) : undefined;
+      if (specifier.startsWith('type ')) kept.push(specifier);
+      else if (icon !== undefined) own.push(`const ${alias} = ${icon};`);
+      else if (source === '@ionic/react' && wrappers.has(name)) {
+        own.push(`import { ${name} as ${alias} } from ${quote}${COMPONENT}${name}${quote};`);
+      } else kept.push(specifier);
     }
-    if (split.length === 0) return whole;
+    if (own.length === 0) return whole;
     changed = true;
     const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from ${quote}${source}${quote};` : '';
     // On as many lines as before, so the lines below keep their places for the source maps.
-    return [rest, ...split].filter(Boolean).join(' ') + '\n'.repeat(whole.split('\n').length - 1);
+    return [rest, ...own].filter(Boolean).join(' ') + '\n'.repeat(whole.split('\n').length - 1);
   });
   return changed ? result : null;
 }
@@ -95,16 +98,11 @@ export function splitIonicPlugin(): Plugin {
     name: 'split-ionic',
     apply: 'build',
     resolveId(id) {
-      return id.startsWith(COMPONENT) || id.startsWith(ICON) ? `\0${id}` : null;
+      return id.startsWith(COMPONENT) ? `\0${id}` : null;
     },
     load(id) {
-      if (!id.startsWith('\0')) return null;
-      const { wrappers, icons } = load();
-      if (id.startsWith(`\0${ICON}`)) {
-        const name = id.slice(ICON.length + 1);
-        return `export const ${name} = ${icons.get(name)};\n`;
-      }
       if (!id.startsWith(`\0${COMPONENT}`)) return null;
+      const { wrappers } = load();
       const name = id.slice(COMPONENT.length + 1);
       const wrapper = wrappers.get(name);
       if (!wrapper) throw new Error(`No plain wrapper ${name} in @ionic/react`);
@@ -120,7 +118,7 @@ export function splitIonicPlugin(): Plugin {
       if (id.includes('node_modules') || !/\/src\/.*\.[jt]sx?$/.test(id.split('?')[0] ?? '')) return null;
       if (!code.includes('@ionic/react') && !code.includes('ionicons/icons')) return null;
       const { wrappers, icons } = load();
-      const rewritten = rewriteImports(code, new Set(wrappers.keys()), new Set(icons.keys()));
+      const rewritten = rewriteImports(code, new Set(wrappers.keys()), icons);
       // The lines keep their places: the source maps stay as they are.
       return rewritten === null ? null : { code: rewritten, map: null };
     },

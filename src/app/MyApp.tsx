@@ -107,7 +107,7 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
   const [state, setState] = useState<StartupState>({ status: 'loading' });
   const started = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first-route rule is read once per life
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void platform().systemChrome.lockPortrait();
@@ -125,7 +125,9 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
         void ready
           .catch(() => {})
           .then(() => {
-            if (!scope.isDisposed) setState({ status: 'done', data, firstRoute: route });
+            if (scope.isDisposed) return;
+            applyDocumentLanguage(languageOf(data));
+            setState({ status: 'done', data, firstRoute: route });
           });
       },
       (error: unknown) => {
@@ -157,14 +159,28 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
   return <FullApp data={state.data} firstRoute={state.firstRoute} screens={screens} />;
 }
 
+const languageOf = (data: AppData) => canonicalLanguageCode(data.locale ?? AppStorage.currentLocale ?? 'he');
+
+/**
+ * Sets the page's language, direction and text scale. Start-up does it before the app is drawn,
+ * while the page holds only the splash: reading the window's width then costs no layout of the
+ * app, and the app's first layout is its only one.
+ */
+function applyDocumentLanguage(language: string, { unlessSet = false } = {}): void {
+  const root = document.documentElement;
+  const dir = isRtlLanguage(language) ? 'rtl' : 'ltr';
+  if (unlessSet && root.lang === language && root.dir === dir && root.style.getPropertyValue('--app-text-scale')) {
+    return;
+  }
+  const scale = textScale(window.innerWidth, window.devicePixelRatio);
+  root.lang = language;
+  root.dir = dir;
+  root.style.setProperty('--app-text-scale', String(scale));
+}
+
 function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: string; screens: ScreenTable }) {
-  const language = canonicalLanguageCode(data.locale ?? AppStorage.currentLocale ?? 'he');
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    root.lang = language;
-    root.dir = isRtlLanguage(language) ? 'rtl' : 'ltr';
-    root.style.setProperty('--app-text-scale', String(textScale(window.innerWidth, window.devicePixelRatio)));
-  }, [language]);
+  const language = languageOf(data);
+  useLayoutEffect(() => applyDocumentLanguage(language, { unlessSet: true }), [language]);
   return (
     <IonApp>
       <IonReactRouter future={ROUTER_FUTURE}>

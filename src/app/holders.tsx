@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ChangeNotifier } from '../providers/ChangeNotifier.ts';
 import { type HolderClass, type HolderEntry, HolderScope } from './HolderScope.ts';
 
@@ -20,7 +28,8 @@ export function activeHolderScope(): HolderScope {
 export function HolderScopeProvider({ entries, children }: { entries: readonly HolderEntry[]; children: ReactNode }) {
   const [scope] = useState(() => new HolderScope(entries));
   const mounts = useRef(0);
-  useEffect(() => {
+  // Before any effect of the tree below that was started in the same commit goes on past its first await.
+  useLayoutEffect(() => {
     mounts.current++;
     currentScope = scope.start();
     return () => {
@@ -88,7 +97,8 @@ export function FreshHolders({ types, children }: { types: readonly HolderClass[
   const parent = useScope();
   const [scope] = useState(() => new FreshScope(parent, types));
   const mounts = useRef(0);
-  useEffect(() => {
+  // Before any effect of the tree below that was started in the same commit goes on past its first await.
+  useLayoutEffect(() => {
     mounts.current++;
     return () => {
       mounts.current--;

@@ -56,7 +56,8 @@ function Spinner() {
 export default function HomeView() {
   const scope = useHolderScope();
   const userProvider = useWatch(UserProvider);
-  const [loading, setLoading] = useState(true);
+  // With the user already in (a start fetched it) there is nothing to wait for.
+  const [loading, setLoading] = useState(() => UserProvider.current === null);
   const mounted = useRef(true);
   const refresher = useRef<HTMLIonRefresherElement>(null);
 
