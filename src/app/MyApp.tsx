@@ -16,7 +16,14 @@ import { RootOverlay } from './RootOverlay.tsx';
 import { ROUTER_FUTURE } from './router-future.ts';
 import { isRegistrationAddress, RouteName, routePath } from './routes.ts';
 import { Splash } from './Splash.tsx';
-import { type AppData, fetchAppData, firstRoute, namePdfFontsWhenIdle } from './startup.ts';
+import {
+  type AppData,
+  awaitFirstScreen,
+  fetchAppData,
+  firstRoute,
+  firstScreenDrawn,
+  namePdfFontsWhenIdle,
+} from './startup.ts';
 import { textScale } from './text-scale.ts';
 
 /** The screens a root can open, by route name. */
@@ -110,6 +117,7 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
+    awaitFirstScreen();
     void platform().systemChrome.lockPortrait();
     fetchAppData(scope).then(
       (data) => {
@@ -137,10 +145,14 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
     );
   }, [scope]);
 
-  // The PDF code is large and no first screen needs it: it comes once the first screen is up.
+  // Once the first screen is drawn: start-up's later task may go on, and the PDF fonts are named.
   useEffect(() => {
-    if (state.status === 'done') namePdfFontsWhenIdle();
+    if (state.status !== 'done') return;
+    firstScreenDrawn();
+    namePdfFontsWhenIdle();
   }, [state.status]);
+  // A root that goes before its first screen holds no later task back.
+  useEffect(() => firstScreenDrawn, []);
 
   if (state.status !== 'done') return <Splash failed={state.status === 'failed'} />;
   if (state.data.userLoadFailure !== null) return <Splash failure={state.data.userLoadFailure} />;

@@ -12,9 +12,12 @@ import { PdfFonts } from '../views/reports/pdf-fonts.ts';
 import { RouteName } from './routes.ts';
 import {
   type AppData,
+  awaitFirstScreen,
   fetchAppData,
   firstRoute,
+  firstScreenDrawn,
   handleURI,
+  INBOX_TASK_DELAY_MS,
   namePdfFontsWhenIdle,
   settleStartupTasksForTests,
 } from './startup.ts';
@@ -87,6 +90,17 @@ describe('start-up', () => {
     expect((await paths()).filter((path) => path.includes('/albums/') || path.includes('/inbox/'))).toEqual([]);
     // Still the first start's one.
     expect(session.local.audioSession.speechConfigured).toBe(1);
+  });
+
+  test('under a root, the later task waits until the root has drawn its first screen', async () => {
+    const connect = vi.spyOn(session.local.pubSub, 'connect');
+    awaitFirstScreen();
+    await startAs('parent');
+    await new Promise((resolve) => setTimeout(resolve, INBOX_TASK_DELAY_MS + 100));
+    expect(connect).not.toHaveBeenCalled();
+    firstScreenDrawn();
+    await vi.waitFor(() => expect(connect).toHaveBeenCalled());
+    await settleStartupTasksForTests();
   });
 
   test('registers the device for push once a user was loaded; not without a user', async () => {

@@ -44,6 +44,24 @@ let stopLinks: (() => void) | null = null;
 let inboxTask: ReturnType<typeof setTimeout> | null = null;
 let inboxConnecting: Promise<void> | null = null;
 
+// The root's first screen: the later task waits until it is drawn, so that its calls and code do
+// not hold up the first screen's drawing. Without a root (start-up run alone) there is none to wait for.
+let firstScreen: Promise<void> = Promise.resolve();
+let firstScreenDone: () => void = () => {};
+
+/** The root calls it as it starts start-up: the later task then waits for `firstScreenDrawn`. */
+export function awaitFirstScreen(): void {
+  firstScreenDone();
+  firstScreen = new Promise((resolve) => {
+    firstScreenDone = resolve;
+  });
+}
+
+/** The root's first screen is drawn (or the root is gone): the later task may run. */
+export function firstScreenDrawn(): void {
+  firstScreenDone();
+}
+
 /** Read by the settings drawer. */
 export const StartupState = { rated: false };
 
@@ -106,7 +124,7 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 0);
 }
 
-/** Start-up's later task comes this long after the start-up data. */
+/** Start-up's later task comes this long after the start-up data, once the first screen is drawn. */
 export const INBOX_TASK_DELAY_MS = 10;
 
 /**
@@ -188,9 +206,11 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
   if (user !== null) {
     inboxTask = setTimeout(() => {
       inboxTask = null;
-      inboxConnecting = connectInbox(scope).finally(() => {
-        inboxConnecting = null;
-      });
+      inboxConnecting = firstScreen
+        .then(() => connectInbox(scope))
+        .finally(() => {
+          inboxConnecting = null;
+        });
     }, INBOX_TASK_DELAY_MS);
   }
   void services.videoTools.clearCache().catch(logged("clearing the video compressor's cache"));

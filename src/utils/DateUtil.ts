@@ -228,8 +228,8 @@ export class DateUtil {
 
   /** "17:05": two-digit hours and minutes on the 24-hour clock in every language. */
   static getTimeString(t: Date): string {
-    // h23, not hour12: false, which some engines render as "24:05" after midnight.
-    return formatter('en-US', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(t);
+    // The same in every language, so no locale's formatter (whose first making is slow) is needed.
+    return `${pad(t.getHours())}:${pad(t.getMinutes())}`;
   }
 
   /** Month and year: "May 2026", "מאי 2026", "مايو 2026". */
