@@ -22,8 +22,8 @@ export default defineConfig(({ command, mode }) => {
       splitIonicPlugin(),
       localServerPlugin(),
       contentSecurityPolicyPlugin(env, demo),
-      // The faces the first screens draw.
-      fontPreloadPlugin(/^roboto-latin-(400|500|600)-normal\.woff2$/),
+      // The four faces the app imports; the home draws all four.
+      fontPreloadPlugin(/^roboto-latin-(400|500|600|700)-normal\.woff2$/),
     ],
     define: { __APP_VERSION__: JSON.stringify(version), __DEMO_BUILD__: JSON.stringify(demo) },
     server: { host: '127.0.0.1', port: 5173 },
