@@ -199,10 +199,13 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
   const [, user] = await Promise.all([configured, fetched]);
   // The home's body for this mode loads while the rest of start-up runs.
   if (user) preloadHomeBody(UserProvider.currentMode?.getModeId());
-  if (user) await PushNotifications.initToken().catch(logged('push registration'));
-
+  // The push set-up (which may wait for the user's answer to the permission prompt) and the
+  // notifications fetch are side by side: neither reads what the other sets.
   const notifications = scope.read(NotificationsProvider);
-  await notifications.fetchNotifications().catch(logged('the notifications'));
+  await Promise.all([
+    user ? PushNotifications.initToken().catch(logged('push registration')) : null,
+    notifications.fetchNotifications().catch(logged('the notifications')),
+  ]);
   if (user !== null) {
     inboxTask = setTimeout(() => {
       inboxTask = null;
