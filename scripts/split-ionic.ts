@@ -88,11 +88,13 @@ export function rewriteImports(
 export function splitIonicPlugin(): Plugin {
   const require = createRequire(import.meta.url);
   let wrappers: Map<string, Wrapper> | null = null;
+  let names: Set<string> | null = null;
   let icons: Map<string, string> | null = null;
   const load = () => {
     wrappers ??= plainWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8'));
+    names ??= new Set(wrappers.keys());
     icons ??= iconValues(readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8'));
-    return { wrappers, icons };
+    return { wrappers, names, icons };
   };
   return {
     name: 'split-ionic',
@@ -117,8 +119,8 @@ export function splitIonicPlugin(): Plugin {
     transform(code, id) {
       if (id.includes('node_modules') || !/\/src\/.*\.[jt]sx?$/.test(id.split('?')[0] ?? '')) return null;
       if (!code.includes('@ionic/react') && !code.includes('ionicons/icons')) return null;
-      const { wrappers, icons } = load();
-      const rewritten = rewriteImports(code, new Set(wrappers.keys()), icons);
+      const { names, icons } = load();
+      const rewritten = rewriteImports(code, names, icons);
       // The lines keep their places: the source maps stay as they are.
       return rewritten === null ? null : { code: rewritten, map: null };
     },
