@@ -40,17 +40,7 @@ export default defineConfig(({ command, mode }) => {
         'react-router-dom',
         '@ionic/react',
         '@ionic/react-router',
-        // The form controls wrapped in src/views/common/ionic-fields.ts, with the same Ionic as the rest.
         '@stencil/react-output-target/runtime',
-        '@ionic/core/components/ion-checkbox.js',
-        '@ionic/core/components/ion-datetime.js',
-        '@ionic/core/components/ion-input.js',
-        '@ionic/core/components/ion-radio.js',
-        '@ionic/core/components/ion-radio-group.js',
-        '@ionic/core/components/ion-select.js',
-        '@ionic/core/components/ion-select-option.js',
-        '@ionic/core/components/ion-textarea.js',
-        '@ionic/core/components/ion-toggle.js',
         // Loaded apart from `@ionic/react`: the floating button and the toast.
         '@ionic/core/components/ion-fab-button.js',
         '@ionic/core/components/ion-toast.js',

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonToggle } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { type ChangeEvent, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
@@ -6,7 +6,6 @@ import type { PaymentRequest } from '../../db/billing.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { useAction } from '../common/actions.ts';
-import { IonToggle } from '../common/ionic-fields.ts';
 import { afterPayment, BillingPage, NoRequestPage, PayBar, useOpenedRequest } from './BillingPage.tsx';
 import {
   CARD_NUMBER_MAX_DIGITS,

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonDatetime, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import type { Outcome } from '../../api/outcome.ts';
@@ -7,7 +7,6 @@ import { AppStorage } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { useAction } from '../common/actions.ts';
-import { IonDatetime } from '../common/ionic-fields.ts';
 import { afterPayment, BillingPage, PayBar } from './BillingPage.tsx';
 import { paymentForTitle, BillingTexts as T } from './texts.ts';
 

@@ -1,4 +1,4 @@
-import { IonContent, IonFab } from '@ionic/react';
+import { IonContent, IonDatetime, IonFab } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
@@ -13,7 +13,6 @@ import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
-import { IonDatetime } from '../common/ionic-fields.ts';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';

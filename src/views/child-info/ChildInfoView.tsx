@@ -1,4 +1,19 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -24,15 +39,6 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { describeError } from '../../platform/errors.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import {
-  IonDatetime,
-  IonInput,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-} from '../common/ionic-fields.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { consentFileName } from '../consent/consent-file-name.ts';
 import type { TOSResult } from '../consent/consent-pdf.ts';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption, useIonActionSheet } from '@ionic/react';
 import {
   addCircle,
   call,
@@ -36,7 +36,6 @@ import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { runAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
-import { IonSelect, IonSelectOption } from '../common/ionic-fields.ts';
 import { TabPage } from '../common/TabPage.tsx';
 import { openAddChangeParentPhoneDialog } from '../dialogs/AddChangeParentPhoneDialog.tsx';
 import { openChildChangeClassDialog, removeChildApiCall } from '../dialogs/ClassDialogs.tsx';

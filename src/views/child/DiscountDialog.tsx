@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import type { Class } from '../../db/class.ts';
 import type { Person } from '../../db/person.ts';
@@ -6,7 +6,6 @@ import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { useAction } from '../common/actions.ts';
-import { IonInput } from '../common/ionic-fields.ts';
 import { LoadingBlanket } from '../web/LoadingBlanket.tsx';
 import '../dialogs/child-dialogs.css';
 import './child.css';

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { calendar, people, person, time as timeIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
@@ -13,7 +13,6 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { IonInput } from '../common/ionic-fields.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { PopoverSelect } from '../staff/PopoverSelect.tsx';

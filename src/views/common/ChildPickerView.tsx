@@ -1,4 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -9,7 +19,6 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { AppBody } from './AppBody.tsx';
-import { IonCheckbox } from './ionic-fields.ts';
 import { KestaBackButton } from './KestaBackButton.tsx';
 import { SaveButton } from './SaveButton.tsx';
 import './child-picker.css';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -16,7 +16,6 @@ import { ValidationUtils } from '../../utils/ValidationUtils.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { useAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
-import { IonCheckbox, IonInput, IonRadio, IonRadioGroup } from '../common/ionic-fields.ts';
 import { buildConsentPdf, type ConsentClosing, TOSResult } from './consent-pdf.ts';
 import { ConsentRoute } from './consent-routes.ts';
 import { ConsentTexts as T } from './consent-texts.ts';

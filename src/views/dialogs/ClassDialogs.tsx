@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
@@ -8,7 +8,6 @@ import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
-import { IonSelect, IonSelectOption } from '../common/ionic-fields.ts';
 import { backText, confirmText } from './EditChildNameDialog.tsx';
 import './class-dialogs.css';
 

@@ -1,9 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { happy } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { IonInput } from '../common/ionic-fields.ts';
 import { AppActions } from './AppActions.ts';
 import './attendance-dialogs.css';
 

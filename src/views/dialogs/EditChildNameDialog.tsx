@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
@@ -8,7 +8,6 @@ import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
-import { IonInput } from '../common/ionic-fields.ts';
 import './child-dialogs.css';
 
 const UPDATE_CHILD_PATH = '/api/v1/class/child/update';

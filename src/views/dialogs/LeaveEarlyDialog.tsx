@@ -1,11 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
-import { IonInput } from '../common/ionic-fields.ts';
 import './attendance-dialogs.css';
 
 /**

@@ -1,10 +1,9 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { AppStorage } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
-import { IonDatetime } from '../common/ionic-fields.ts';
 import './events.css';
 
 const pad = (value: number) => String(value).padStart(2, '0');

@@ -1,4 +1,17 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
 import { checkmark, create } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -11,7 +24,6 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
 import ChildPickerView from '../common/ChildPickerView.tsx';
-import { IonCheckbox, IonInput, IonTextarea, IonToggle } from '../common/ionic-fields.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { addCircle, text, time as timeIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Class } from '../../db/class.ts';
@@ -6,7 +6,6 @@ import { AppStorage } from '../../db/storage.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { IonCheckbox, IonInput, IonTextarea } from '../common/ionic-fields.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { createEventApiCall } from './create-event.ts';
 import { QuickAddTexts as T } from './event-texts.ts';

@@ -1,8 +1,10 @@
 import {
   IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
   IonHeader,
+  IonInput,
   IonItem,
   IonList,
   IonPage,
@@ -24,7 +26,6 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { IonCheckbox, IonInput } from '../common/ionic-fields.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import './invitations.css';
 

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { tr } from '../../gen_l10n/tr.ts';
-import { IonInput } from '../common/ionic-fields.ts';
 
 interface LoginInputProps {
   readonly value: string;

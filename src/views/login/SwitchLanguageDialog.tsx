@@ -1,9 +1,8 @@
-import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppStorage, type LanguageCode } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { IonSelect, IonSelectOption } from '../common/ionic-fields.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 import './login.css';
 

@@ -1,9 +1,8 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { AppStorage } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
-import { IonDatetime } from '../common/ionic-fields.ts';
 import { T } from './absence-texts.ts';
 import '../dialogs/attendance-dialogs.css';
 import './parent-attendance.css';

@@ -1,9 +1,8 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton, IonInput, IonModal, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { Outcome } from '../../api/outcome.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { useAction } from '../common/actions.ts';
-import { IonInput, IonTextarea } from '../common/ionic-fields.ts';
 import './rageshake.css';
 
 const TITLE_MAX = 64;

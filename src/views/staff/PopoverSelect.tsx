@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '../common/ionic-fields.ts';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import './staff.css';
 
 export interface SelectEntry {

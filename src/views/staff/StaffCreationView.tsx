@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { call, easel } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
@@ -14,7 +14,6 @@ import { ValidationUtils } from '../../utils/ValidationUtils.ts';
 import { mayHaveReachedServer } from '../class/ClassCreationView.tsx';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { IonInput } from '../common/ionic-fields.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { PopoverSelect } from './PopoverSelect.tsx';
 import { WizardButtons, WizardSteps } from './WizardSteps.tsx';

@@ -1,11 +1,10 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Outcome } from '../../api/outcome.ts';
 import { AppStorage } from '../../db/storage.ts';
 import type { TeacherDetailsProvider } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { IonCheckbox } from '../common/ionic-fields.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { StaffTexts as T } from './staff-texts.ts';
 import './staff.css';

@@ -1,5 +1,5 @@
+import { IonInput } from '@ionic/react';
 import type { ComponentProps } from 'react';
-import { IonInput } from '../common/ionic-fields.ts';
 import './web.css';
 
 /** The text of a field and its change, as the field's owner keeps it. */

@@ -1,10 +1,10 @@
+import { IonDatetime } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useWatch } from '../../../app/holders.tsx';
 import type { Class } from '../../../db/class.ts';
 import { AppStorage } from '../../../db/storage.ts';
 import { canonicalLanguageCode } from '../../../gen_l10n/locale.ts';
 import { ClassEventProvider } from '../../../providers/events.ts';
-import { IonDatetime } from '../../common/ionic-fields.ts';
 import { DaySchedule } from '../../events/DaySchedule.tsx';
 import { InlineAddEvent } from '../../events/InlineAddEvent.tsx';
 import '../../calendar/calendar.css';

@@ -1,4 +1,14 @@
-import { IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { camera, play, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -13,7 +23,6 @@ import { platform } from '../../../platform/index.ts';
 import type { PickedAsset } from '../../../platform/media-picker/MediaPicker.ts';
 import { AppLoadingChange } from '../../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
-import { IonInput } from '../../common/ionic-fields.ts';
 import { KestaBackButton } from '../../common/KestaBackButton.tsx';
 import { RoundFloatingButtonWrapper } from '../../common/RoundFloatingButtonWrapper.tsx';
 import { type AlbumUploadRequest, makeThumbnails, registerWithAlbum, startAlbumUpload } from './album-upload.ts';
