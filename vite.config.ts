@@ -7,6 +7,7 @@ import { localServerPlugin } from './devserver/vite-plugin.ts';
 import { checkBuildSettings, isDemoBuild } from './scripts/build-settings.ts';
 import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, TEST_TIME_ZONE } from './scripts/chromium.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { firstScreenChunkGroups } from './scripts/first-screen-chunks.ts';
 import { fontPreloadPlugin } from './scripts/font-preload.ts';
 import { splitIonicPlugin } from './scripts/split-ionic.ts';
 
@@ -66,6 +67,12 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2022',
       chunkSizeWarningLimit: 1600,
       rolldownOptions: {
+        output: {
+          // The home, a signed-in start's first screen, comes as a frame and the mode's body.
+          codeSplitting: {
+            groups: firstScreenChunkGroups('src/views/home/HomeView.tsx', 'src/views/home/home-bodies.ts'),
+          },
+        },
         // Ionic's component modules and React wrappers define nothing until used: the ones the app
         // never renders are left out of the bundle.
         treeshake: {

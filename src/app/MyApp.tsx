@@ -145,11 +145,11 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
     );
   }, [scope]);
 
-  // Once the first screen is drawn: start-up's later task may go on, and the PDF fonts are named.
+  // Once the first page is shown: start-up's later task may go on. The PDF fonts are named when idle.
   useEffect(() => {
     if (state.status !== 'done') return;
-    firstScreenDrawn();
     namePdfFontsWhenIdle();
+    return afterFirstPageShown(firstScreenDrawn);
   }, [state.status]);
   // A root that goes before its first screen holds no later task back.
   useEffect(() => firstScreenDrawn, []);
@@ -169,6 +169,37 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
     );
   }
   return <FullApp data={state.data} firstRoute={state.firstRoute} screens={screens} />;
+}
+
+// A first screen that is not a page of the router (a failure's splash) holds the later task no longer.
+const FIRST_PAGE_LIMIT_MS = 3000;
+
+/**
+ * Calls `then` once the router's first page has entered and a frame has been drawn with it, or
+ * after `FIRST_PAGE_LIMIT_MS`; the returned function cancels it.
+ */
+function afterFirstPageShown(then: () => void): () => void {
+  let frame = 0;
+  let drawn: ReturnType<typeof setTimeout> | undefined;
+  const finish = () => {
+    cancel();
+    then();
+  };
+  const entered = () => {
+    frame = requestAnimationFrame(() => {
+      drawn = setTimeout(finish, 0);
+    });
+  };
+  const limit = setTimeout(finish, FIRST_PAGE_LIMIT_MS);
+  // The page's lifecycle events do not bubble: the document sees them as they go down.
+  document.addEventListener('ionViewDidEnter', entered, { capture: true, once: true });
+  const cancel = () => {
+    document.removeEventListener('ionViewDidEnter', entered, { capture: true });
+    clearTimeout(limit);
+    clearTimeout(drawn);
+    cancelAnimationFrame(frame);
+  };
+  return cancel;
 }
 
 const languageOf = (data: AppData) => canonicalLanguageCode(data.locale ?? AppStorage.currentLocale ?? 'he');
