@@ -6,9 +6,11 @@ import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { canonicalLanguageCode, isRtlLanguage } from '../gen_l10n/locale.ts';
 import { platform } from '../platform/index.ts';
+import { UserProvider } from '../providers/UserProvider.ts';
 import { ConsentRoute } from '../views/consent/consent-routes.ts';
 import { AppActions } from '../views/dialogs/AppActions.ts';
 import { FailedFetchDialog } from '../views/dialogs/FailedFetchDialog.tsx';
+import { preloadHomeBody } from '../views/home/home-bodies.ts';
 import { AppNavigator } from './AppNavigator.tsx';
 import { useHolderScope } from './holders.tsx';
 import { type LazyScreen, lazyScreen } from './lazy-screen.tsx';
@@ -127,9 +129,13 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
         if (screens.has(route) && !keepsItsOwnPage(window.location.pathname)) {
           window.history.replaceState(null, '', routePath(route));
         }
-        // The first screen's code is in before it is shown, so it shows without a fallback.
+        // The first screen's code is in before it is shown, so it shows without a fallback; the
+        // home's with the body of the mode, so that it is drawn once, whole.
         const screen = screens.get(route);
-        const ready = screen && 'preload' in screen ? (screen as LazyScreen).preload() : Promise.resolve();
+        const ready = Promise.all([
+          screen && 'preload' in screen ? (screen as LazyScreen).preload() : null,
+          route === RouteName.home ? preloadHomeBody(UserProvider.currentMode?.getModeId()) : null,
+        ]);
         void ready
           .catch(() => {})
           .then(() => {

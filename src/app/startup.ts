@@ -198,7 +198,7 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
   })();
   const [, user] = await Promise.all([configured, fetched]);
   // The home's body for this mode loads while the rest of start-up runs.
-  if (user) preloadHomeBody(UserProvider.currentMode?.getModeId());
+  if (user) void preloadHomeBody(UserProvider.currentMode?.getModeId());
   // The push set-up (which may wait for the user's answer to the permission prompt) and the
   // notifications fetch are side by side: neither reads what the other sets.
   const notifications = scope.read(NotificationsProvider);

@@ -23,10 +23,12 @@ export const HOME_BODIES: ReadonlyMap<number, LazyScreen> = new Map([
   ],
 ]);
 
-/** Starts loading the home body of a mode, as soon as start-up knows the mode. */
-export function preloadHomeBody(modeId: number | undefined): void {
-  if (modeId === undefined) return;
-  void HOME_BODIES.get(modeId)
-    ?.preload()
-    .catch(() => {});
+/**
+ * Loads the home body of a mode: start-up starts it as soon as it knows the mode, and the root
+ * waits for it before it draws the home. Resolves when the body is in or failed to load (the home
+ * then shows the failure).
+ */
+export function preloadHomeBody(modeId: number | undefined): Promise<void> {
+  const body = modeId === undefined ? undefined : HOME_BODIES.get(modeId);
+  return body ? body.preload().catch(() => {}) : Promise.resolve();
 }
