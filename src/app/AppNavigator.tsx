@@ -60,6 +60,9 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
   const [sheet, setSheet] = useState<{ readonly key: number; readonly content: ReactNode } | null>(null);
   const sheetOpen = useRef(false);
   sheetOpen.current = sheet !== null;
+  // The sheet's modal is made at the first sheet, not with the first screen; it then stays.
+  const sheetUsed = useRef(false);
+  sheetUsed.current ||= sheet !== null;
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextDialog = useRef(0);
 
@@ -141,17 +144,19 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
     setDialogs((open) => open.map((dialog) => (dialog.key === key ? { ...dialog, open: false } : dialog)));
   return (
     <>
-      <IonModal
-        key={sheet?.key}
-        isOpen={sheet !== null}
-        className="action-sheet-modal"
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        // A sheet that replaced this one stays: only this sheet's own dismissal clears it.
-        onDidDismiss={() => setSheet((open) => (open?.key === sheetKey ? null : open))}
-      >
-        <div className="action-sheet-row">{sheet?.content}</div>
-      </IonModal>
+      {sheetUsed.current && (
+        <IonModal
+          key={sheet?.key}
+          isOpen={sheet !== null}
+          className="action-sheet-modal"
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          // A sheet that replaced this one stays: only this sheet's own dismissal clears it.
+          onDidDismiss={() => setSheet((open) => (open?.key === sheetKey ? null : open))}
+        >
+          <div className="action-sheet-row">{sheet?.content}</div>
+        </IonModal>
+      )}
       {dialogs.map((dialog) => (
         <IonModal
           key={dialog.key}
