@@ -17,18 +17,29 @@ export function parseJson(text: string): JsonValue {
     throw new SyntaxError(`JSON: ${problem} at position ${at}`);
   };
   const skipSpace = () => {
-    while (at < text.length && ' \t\n\r'.includes(text.charAt(at))) at++;
+    for (;;) {
+      const code = text.charCodeAt(at);
+      if (code !== 32 && code !== 10 && code !== 13 && code !== 9) return;
+      at++;
+    }
   };
+  // Most strings hold no escape and no control character: those are the text between the quotes.
+  // Any other is read by JSON.parse, which also refuses what JSON does not allow in a string.
   const readString = (): string => {
     const start = at;
-    at++;
-    while (at < text.length) {
-      const char = text.charAt(at);
-      if (char === '"') {
+    let plain = true;
+    for (at++; at < text.length; at++) {
+      const code = text.charCodeAt(at);
+      if (code === 34) {
         at++;
-        return JSON.parse(text.slice(start, at)) as string;
+        return plain ? text.slice(start + 1, at - 1) : (JSON.parse(text.slice(start, at)) as string);
       }
-      at += char === '\\' ? 2 : 1;
+      if (code === 92) {
+        plain = false;
+        at++;
+      } else if (code < 32) {
+        plain = false;
+      }
     }
     return fail('unterminated string');
   };
@@ -75,15 +86,17 @@ export function parseJson(text: string): JsonValue {
       }
     }
     if (char === '"') return readString();
-    for (const [word, literal] of [
-      ['true', true],
-      ['false', false],
-      ['null', null],
-    ] as const) {
-      if (text.startsWith(word, at)) {
-        at += word.length;
-        return literal;
-      }
+    if (text.startsWith('true', at)) {
+      at += 4;
+      return true;
+    }
+    if (text.startsWith('false', at)) {
+      at += 5;
+      return false;
+    }
+    if (text.startsWith('null', at)) {
+      at += 4;
+      return null;
     }
     // Any length, read to the same value as JSON.parse gives.
     NUMBER.lastIndex = at;

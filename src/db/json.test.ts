@@ -24,9 +24,17 @@ describe('parseJson', () => {
     expect(toJsonText(parseJson(text))).toBe(JSON.stringify(JSON.parse(text)));
   });
 
-  test.each(['{"a":1,}', '[1 2]', '{"a" 1}', '"open', 'nul', '{} x', '01'])('rejects %s', (text) => {
-    expect(() => parseJson(text)).toThrow(SyntaxError);
+  test('reads strings as JSON.parse does, with and without escapes', () => {
+    const text = '["שלום עולם", "a\\\\b", "\\"", "\\ud83d\\ude00 x", "", "\\/\\n"]';
+    expect(parseJson(text)).toEqual(JSON.parse(text));
   });
+
+  test.each(['{"a":1,}', '[1 2]', '{"a" 1}', '"open', 'nul', '{} x', '01', '["tab\there"]', '["a\\"]'])(
+    'rejects %s',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
 
   test('refuses nesting deep enough to exhaust the stack', () => {
     expect(() => parseJson('['.repeat(10_000) + ']'.repeat(10_000))).toThrow(/deep/);
