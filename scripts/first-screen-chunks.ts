@@ -75,6 +75,8 @@ export function firstScreenChunkGroups(screen: string, bodies: string): CodeSpli
         let names = byPass.get(ctx);
         if (names === undefined) {
           names = firstScreenChunkNames(`${root}${screen}`, `${root}${bodies}`, (of) => ctx.getModuleInfo(of));
+          // A moved or renamed home would otherwise go back to some twenty chunks unnoticed.
+          if (names.size === 0) throw new Error(`The home's chunks: ${screen} is not in the build`);
           byPass.set(ctx, names);
         }
         return names.get(id) ?? null;
