@@ -70,7 +70,10 @@ export default defineConfig(({ command, mode }) => {
         output: {
           // The home, a signed-in start's first screen, comes as a frame and the mode's body.
           codeSplitting: {
-            groups: firstScreenChunkGroups('src/views/home/HomeView.tsx', 'src/views/home/home-bodies.ts'),
+            groups: firstScreenChunkGroups('src/views/home/HomeView.tsx', 'src/views/home/home-bodies.ts', [
+              'src/views/login/LanguageSelectionScreen.tsx',
+              'src/views/login/LoginView.tsx',
+            ]),
           },
         },
         // Ionic's component modules and React wrappers define nothing until used: the ones the app

@@ -13,6 +13,7 @@ const GRAPH: Record<string, Partial<ModuleLinks>> = {
   '/app/ParentHome.tsx': { importedIds: ['/app/DaySchedule.tsx', '/app/ParentCards.tsx', '/app/AppBar.tsx'] },
   '/app/TeacherHome.tsx': { importedIds: ['/app/DaySchedule.tsx'] },
   '/app/OwnerHome.tsx': { importedIds: [ionicBarrel] },
+  '/app/LoginView.tsx': { importedIds: ['/app/AppBar.tsx', '/app/LoginForm.tsx'] },
   [ionicBarrel]: { importedIds: ['/app/node_modules/@ionic/core/components/ion-datetime.js'] },
 };
 const graph = (id: string): ModuleLinks | null => {
@@ -36,6 +37,14 @@ test('the frame, each body and what bodies share are named; a package barrel and
     '/app/TeacherHome.tsx': 'home-TeacherHome',
     '/app/OwnerHome.tsx': 'home-OwnerHome',
   });
+});
+
+test("what another first screen shares with the home comes apart, and that screen's own stays with the bundler", () => {
+  const names = firstScreenChunkNames('/app/HomeView.tsx', '/app/home-bodies.ts', graph, ['/app/LoginView.tsx']);
+  expect(names.get('/app/AppBar.tsx')).toBe('first-screens');
+  expect(names.get('/app/AppBar.css')).toBe('first-screens');
+  expect(names.get('/app/HomeView.tsx')).toBe('home');
+  expect(names.has('/app/LoginForm.tsx')).toBe(false);
 });
 
 test('a build without the home names nothing', () => {
