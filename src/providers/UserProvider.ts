@@ -19,18 +19,10 @@ import {
 import { tr } from '../gen_l10n/tr.ts';
 import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
-import { ParentChildAttendenceProvider } from './attendence.ts';
-import { BillingProvider } from './billing.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
-import { ClassEventProvider, EventProvider } from './events.ts';
 import { FailedFetch } from './FailedFetch.ts';
-import { InboxProvider } from './inbox.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
-import {
-  ReplacementRequestProvider,
-  TeacherDetailsProvider,
-  TemporaryStaffReplacementRequestProvider,
-} from './replacement.ts';
+import { clearSessionHolders } from './session-holders.ts';
 import { UserEdits } from './user-edits.ts';
 import { UserSignIns } from './user-sign-ins.ts';
 
@@ -308,18 +300,6 @@ function currentUserMode(json: ReturnType<HttpResponse['json']>, user: UserV2): 
   const [key, value] = entry;
   if (!/^-?\d+$/.test(key)) reader.fail('currentUserMode', `the key "${key}" is not a whole number`);
   return UserV2.loadUserMode(Number(key), value);
-}
-
-// The event, attendance and inbox holders add their clearing here as they come.
-function clearSessionHolders(): void {
-  scope()?.read(ParentChildAttendenceProvider).clear();
-  scope()?.read(TemporaryStaffReplacementRequestProvider).clear();
-  scope()?.read(ReplacementRequestProvider).clear();
-  scope()?.read(TeacherDetailsProvider).clear();
-  scope()?.read(InboxProvider).clear();
-  scope()?.read(EventProvider).clear();
-  scope()?.read(ClassEventProvider).clear();
-  scope()?.read(BillingProvider).clear();
 }
 
 function noConnectionText(): string {

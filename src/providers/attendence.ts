@@ -5,6 +5,7 @@ import { KidNotComing, type NotComingReason } from '../db/attendence.ts';
 import type { Person } from '../db/person.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
+import { clearedWithSession } from './session-holders.ts';
 import { UserProvider } from './UserProvider.ts';
 
 // The attendance holders of the root; each gets its state with its screens.
@@ -96,3 +97,6 @@ export class ParentChildAttendenceProvider extends ChangeNotifier {
   /** Called at logout and at a mode change; there is nothing to forget. */
   clear(): void {}
 }
+
+// Cleared at logout and at a mode change.
+clearedWithSession(ParentChildAttendenceProvider);

@@ -19,6 +19,7 @@ import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
+import { clearedWithSession } from './session-holders.ts';
 import { UserProvider } from './UserProvider.ts';
 
 /** What the card page hands over for one charge; it lives only for that one request. */
@@ -259,3 +260,6 @@ BillingStores.install({
   oneTimeEntries: () => BillingProvider.get()?.classOneTimeEntries ?? new Map(),
   oneTimeRequests: () => BillingProvider.get()?.classOneTimeRequests ?? new Map(),
 });
+
+// Cleared at logout and at a mode change.
+clearedWithSession(BillingProvider);

@@ -8,6 +8,7 @@ import { Session } from '../db/session.ts';
 import { AuthToken } from '../db/token.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
+import { clearedWithSession } from './session-holders.ts';
 
 const PARENT = 3;
 const OWNER = 1;
@@ -174,3 +175,7 @@ export class ClassEventProvider extends ChangeNotifier {
     return Outcome.ok(week);
   }
 }
+
+// Cleared at logout and at a mode change.
+clearedWithSession(EventProvider);
+clearedWithSession(ClassEventProvider);

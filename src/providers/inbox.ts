@@ -24,6 +24,7 @@ import { ChangeNotifier } from './ChangeNotifier.ts';
 import { ClassAlbumsProvider } from './gallery.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
 import { PubSubHandler, type RealtimeEventResult } from './PubSubHandler.ts';
+import { clearedWithSession } from './session-holders.ts';
 import { UserProvider } from './UserProvider.ts';
 
 const INBOX_PATH = '/api/v1/inbox/list';
@@ -717,3 +718,6 @@ export class ThreadReadersProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+// Cleared at logout and at a mode change.
+clearedWithSession(InboxProvider);

@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../db/json.ts';
 import { ReplacementOffer, ReplacementRequest, readReplyList } from '../db/replacement.ts';
 import type { AppLoadingChange } from './AppLoadingChange.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
+import { clearedWithSession } from './session-holders.ts';
 
 // The staff replacement holders. Each operation gives an outcome; a failed one leaves the
 // lists as they were. A reply that cannot be read is a failure without a reply.
@@ -313,3 +314,8 @@ function classesIn(details: JsonObject | null, key: string): PreferredClass[] {
     return typeof id === 'number' && typeof name === 'string' ? [{ id, name }] : [];
   });
 }
+
+// Cleared at logout and at a mode change.
+clearedWithSession(TemporaryStaffReplacementRequestProvider);
+clearedWithSession(ReplacementRequestProvider);
+clearedWithSession(TeacherDetailsProvider);
