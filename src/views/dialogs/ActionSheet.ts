@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { AppStorage } from '../../db/storage.ts';
+import { nav } from '../../app/nav.ts';
 
 export class ActionSheet {
   /** A bottom sheet with the controls in a wrapping row; returns at once. */
   static openSheet(controls: readonly ReactNode[]): void {
-    AppStorage.navigatorKey.current?.presentSheet(controls);
+    nav.presentSheet(controls);
   }
 
   /** Closes the open sheet, as an action of it does when it is done. */
   static close(): void {
-    AppStorage.navigatorKey.current?.pop();
+    nav.pop();
   }
 }
