@@ -14,9 +14,9 @@ import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { WizardButtons, WizardSteps } from '../common/WizardSteps.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { PopoverSelect } from '../staff/PopoverSelect.tsx';
-import { WizardButtons, WizardSteps } from '../staff/WizardSteps.tsx';
 import {
   classCreationBody,
   dayText,

@@ -15,8 +15,8 @@ import { mayHaveReachedServer } from '../class/ClassCreationView.tsx';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { WizardButtons, WizardSteps } from '../common/WizardSteps.tsx';
 import { PopoverSelect } from './PopoverSelect.tsx';
-import { WizardButtons, WizardSteps } from './WizardSteps.tsx';
 import './staff.css';
 
 const ROLES = [TeacherRole.TEACHER_DEPRECATED, TeacherRole.ASSISTANT, TeacherRole.REPLACEMENT_TEACHER] as const;
