@@ -1,5 +1,6 @@
 import SwiftUI
 import Capacitor
+import FirebaseAuth
 
 @main
 struct CapacitorApp: App {
@@ -10,6 +11,8 @@ struct CapacitorApp: App {
             CapacitorView()
                 .ignoresSafeArea()
                 .onOpenURL { url in
+                    // The phone sign-in's web check returns through the app's own URL scheme.
+                    if Auth.auth().canHandle(url) { return }
                     SceneDelegateProxy.shared.handle(openURL: url)
                 }
                 .onContinueUserActivity(NSUserActivityTypeBrowsingWeb) { activity in
