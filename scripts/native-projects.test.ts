@@ -1,12 +1,22 @@
 // The entries of the native projects that the app relies on, read from the files a build takes, so that a
 // plugin upgrade or a regenerated project cannot drop one unnoticed.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import config from '../capacitor.config.ts';
 import { NOTIFICATION_CHANNEL } from '../src/api/PushNotifications.ts';
-import { buildEnv, nativeSettings, withPlainHttp } from './native-settings.ts';
+import {
+  androidStringResource,
+  buildEnv,
+  type FirebaseOptions,
+  googleServiceInfoPlist,
+  googleServicesJson,
+  nativeSettings,
+  propertyValue,
+  withPlainHttp,
+  writeNativeSettings,
+} from './native-settings.ts';
 
 const read = (path: string) => readFileSync(path, 'utf8');
 
@@ -212,6 +222,13 @@ describe('the Android project', () => {
     expect(meta['com.google.mlkit.vision.DEPENDENCIES']).toBe('barcode_ui');
   });
 
+  test('the app id and name are the build settings', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain("applicationId buildSettings.getProperty('appId',");
+    expect(gradle).toContain("resValue 'string', 'app_name', buildSettings.getProperty('appName',");
+    expect(application.attributes['android:label']).toBe('@string/app_name');
+  });
+
   test('the Firebase configuration is applied when its file is in place', () => {
     expect(read('android/build.gradle')).toContain("classpath 'com.google.gms:google-services:");
     expect(read('android/app/build.gradle')).toMatch(
@@ -245,6 +262,11 @@ describe('the iOS project', () => {
   test('every plugin is in the Podfile (some have no Swift package)', () => {
     const podfile = read('ios/App/Podfile');
     for (const name of nativePlugins) expect(podfile, name).toContain(`'../../node_modules/${name}'`);
+  });
+
+  test('the app id and name are the build settings', () => {
+    expect(project.match(/PRODUCT_BUNDLE_IDENTIFIER = "\$\(APP_ID\)";/g)).toHaveLength(2);
+    expect(info.CFBundleDisplayName).toBe('$(APP_NAME)');
   });
 
   test('the app is portrait only, on the iPhone and the iPad', () => {
@@ -296,8 +318,8 @@ describe('the iOS project', () => {
     // Both settings come from the build: the project's configurations are based on the settings file.
     expect(project.match(/baseConfigurationReference = \w+ \/\* BuildSettings\.xcconfig \*\/;/g)).toHaveLength(2);
     const xcconfig = read('ios/App/BuildSettings.xcconfig');
-    expect(xcconfig).toMatch(/^APP_LINK_DOMAIN = /m);
-    expect(xcconfig).toMatch(/^FIREBASE_AUTH_URL_SCHEME = /m);
+    for (const name of ['APP_ID', 'APP_NAME', 'APP_LINK_DOMAIN', 'FIREBASE_AUTH_URL_SCHEME'])
+      expect(xcconfig).toMatch(new RegExp(`^${name} = \\S`, 'm'));
     expect(xcconfig).toContain('#include? "BuildSettings.generated.xcconfig"');
   });
 
@@ -318,20 +340,24 @@ describe('the native settings of a build', () => {
     {
       env: {
         VITE_APP_LINK_DOMAIN: ' app.example.org ',
-        VITE_FIREBASE_OPTIONS_IOS: '{"apiKey":"k","appId":"1:123456:ios:abc123"}',
+        VITE_FIREBASE_OPTIONS_IOS:
+          '{"apiKey":"k","appId":"1:123456:ios:abc123","projectId":"p","messagingSenderId":"1"}',
       },
       demo: false,
       domain: 'app.example.org',
       scheme: 'app-1-123456-ios-abc123',
     },
-    {
-      env: { VITE_FIREBASE_OPTIONS_IOS: 'not json' },
-      demo: false,
-      domain: 'localhost',
-      scheme: 'app-firebase-not-set',
-    },
   ])('$env', ({ env, demo, domain, scheme }) => {
     expect(nativeSettings(env)).toMatchObject({ demo, appLinkDomain: domain, firebaseAuthUrlScheme: scheme });
+  });
+
+  test('a malformed option set stops the sync, naming the setting', () => {
+    expect(() => nativeSettings({ VITE_FIREBASE_OPTIONS_IOS: 'not json' })).toThrow(
+      'Build setting VITE_FIREBASE_OPTIONS_IOS is not a JSON object',
+    );
+    expect(() => nativeSettings({ VITE_FIREBASE_OPTIONS_ANDROID: '{"apiKey":"k","appId":"a"}' })).toThrow(
+      /VITE_FIREBASE_OPTIONS_ANDROID lacks projectId, messagingSenderId/,
+    );
   });
 
   test("a mode's files override the common ones and the shell overrides both", () => {
@@ -360,5 +386,94 @@ describe('the native settings of a build', () => {
     expect(() =>
       withPlainHttp(release.replace('<dict>', '<dict>\n\t<key>NSAppTransportSecurity</key>'), true),
     ).toThrow();
+  });
+
+  test("the Firebase option sets become the two platforms' files", () => {
+    const options: FirebaseOptions = {
+      apiKey: 'key-1',
+      appId: '1:123456:android:abc',
+      projectId: 'kg-project',
+      messagingSenderId: '123456',
+      storageBucket: 'kg-project.appspot.com',
+    };
+    expect(JSON.parse(googleServicesJson(options, 'org.example.kg'))).toMatchObject({
+      project_info: { project_number: '123456', project_id: 'kg-project', storage_bucket: 'kg-project.appspot.com' },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:123456:android:abc',
+            android_client_info: { package_name: 'org.example.kg' },
+          },
+          api_key: [{ current_key: 'key-1' }],
+        },
+      ],
+    });
+    const root = mkdtempSync(join(tmpdir(), 'native-plist-'));
+    try {
+      const path = join(root, 'GoogleService-Info.plist');
+      writeFileSync(
+        path,
+        googleServiceInfoPlist({ ...options, appId: '1:123456:ios:def', apiKey: 'a&b' }, 'org.example.kg'),
+      );
+      expect(readPlist(path)).toMatchObject({
+        API_KEY: 'a&b',
+        GCM_SENDER_ID: '123456',
+        BUNDLE_ID: 'org.example.kg',
+        PROJECT_ID: 'kg-project',
+        GOOGLE_APP_ID: '1:123456:ios:def',
+        IS_GCM_ENABLED: true,
+      });
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  test('a sync writes the settings where the two builds read them', () => {
+    const root = mkdtempSync(join(tmpdir(), 'native-sync-'));
+    try {
+      for (const dir of ['android/app', 'ios/App/App']) mkdirSync(join(root, dir), { recursive: true });
+      writeFileSync(join(root, 'ios/App/App/Info.plist'), read('ios/App/App/Info.plist'));
+      const firebase = '{"apiKey":"k","appId":"1:9:ios:f","projectId":"p","messagingSenderId":"9"}';
+      writeNativeSettings(
+        nativeSettings({
+          VITE_DEMO_MODE: 'true',
+          CAP_APP_ID: 'org.example.kg',
+          CAP_APP_NAME: "גן 'שמש'",
+          VITE_APP_LINK_DOMAIN: 'kg.example.org',
+          VITE_FIREBASE_OPTIONS_IOS: firebase,
+        }),
+        root,
+      );
+      const properties = read(join(root, 'android/build-settings.properties'));
+      expect(properties).toContain('appId=org.example.kg\n');
+      expect(properties).toContain("appName=\\u05d2\\u05df \\\\'\\u05e9\\u05de\\u05e9\\\\'\n");
+      expect(properties).toContain('appLinkDomain=kg.example.org\n');
+      expect(existsSync(join(root, 'android/app/google-services.json'))).toBe(false);
+      const xcconfig = read(join(root, 'ios/App/BuildSettings.generated.xcconfig'));
+      expect(xcconfig).toContain('APP_LINK_DOMAIN = kg.example.org\n');
+      expect(xcconfig).toContain('FIREBASE_AUTH_URL_SCHEME = app-1-9-ios-f\n');
+      expect(readPlist(join(root, 'ios/App/App/GoogleService-Info.plist')).BUNDLE_ID).toBe('org.example.kg');
+      expect(readPlist(join(root, 'ios/App/App/Info.plist')).NSAppTransportSecurity).toEqual({
+        NSAllowsArbitraryLoads: true,
+      });
+      expect(() =>
+        writeNativeSettings(nativeSettings({ VITE_APP_LINK_DOMAIN: 'kg.example.org\nAPP_ID = x' }), root),
+      ).toThrow(/spans lines/);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['Kindergarten', 'Kindergarten'],
+    ["Dana's & Co", "Dana\\'s &amp; Co"],
+    ['@home', '\\@home'],
+    ['say "hi"', 'say \\"hi\\"'],
+  ])('the app name %j is the Android string %j', (name, resource) => {
+    expect(androidStringResource(name)).toBe(resource);
+  });
+
+  test('property values survive Latin-1 and backslash escapes', () => {
+    expect(propertyValue('a\\b ג')).toBe('a\\\\b \\u05d2');
   });
 });

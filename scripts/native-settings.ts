@@ -1,8 +1,9 @@
 // The native projects' share of the build settings. `cap sync` reads them (capacitor.config.ts) and, after
-// syncing, writes what the native builds take from them (`npm run native:settings`, the sync hook):
-// android/build-settings.properties and ios/App/BuildSettings.generated.xcconfig, both ignored by git, and
-// the iOS plain-http switch in Info.plist. The web build and the sync must be of the same mode: `npm run
-// cap:sync` is the demo one, `npm run cap:sync:release` the release one.
+// syncing, writes what the native builds take from them (the `capacitor:sync:after` hook): the app id, name
+// and app-link domain in android/build-settings.properties and ios/App/BuildSettings.generated.xcconfig, the
+// Firebase files from the two option sets when they are set, all ignored by git, and the iOS plain-http
+// switch in Info.plist. The web build and the sync must be of the same mode: `npm run cap:sync` is the demo
+// one, `npm run cap:sync:release` the release one.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
@@ -31,31 +32,59 @@ export interface NativeSettings {
   readonly appLinkDomain: string;
   /** The iOS URL scheme of the phone sign-in's web check: the Firebase app id, encoded. */
   readonly firebaseAuthUrlScheme: string;
+  /** The Firebase option sets; null where the build has none (a file put in place by hand then serves). */
+  readonly firebaseAndroid: FirebaseOptions | null;
+  readonly firebaseIos: FirebaseOptions | null;
+}
+
+/** What the native Firebase SDKs need of an app's option set. */
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+  readonly storageBucket: string;
 }
 
 // A demo build without a domain takes the host of its own page, which on a phone is this one.
 const DEMO_LINK_DOMAIN = 'localhost';
 
-function firebaseAppId(env: Env, name: string): string {
+const REQUIRED_OPTIONS = ['apiKey', 'appId', 'projectId', 'messagingSenderId'] as const;
+
+function firebaseOptions(env: Env, name: string): FirebaseOptions | null {
   const raw = env[name]?.trim();
-  if (!raw) return '';
+  if (!raw) return null;
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(raw);
-    const appId = (parsed as { appId?: unknown } | null)?.appId;
-    return typeof appId === 'string' ? appId : '';
-  } catch {
-    return '';
+    parsed = JSON.parse(raw);
+  } catch (error) {
+    throw new Error(`Build setting ${name} is not a JSON object`, { cause: error });
   }
+  const options = (parsed ?? {}) as Record<string, unknown>;
+  const text = (key: string) => (typeof options[key] === 'string' ? (options[key] as string).trim() : '');
+  const missing = REQUIRED_OPTIONS.filter((key) => !text(key));
+  if (typeof parsed !== 'object' || Array.isArray(parsed) || missing.length > 0)
+    throw new Error(`Build setting ${name} lacks ${missing.join(', ') || 'its options'}: the phone apps need them`);
+  return {
+    apiKey: text('apiKey'),
+    appId: text('appId'),
+    projectId: text('projectId'),
+    messagingSenderId: text('messagingSenderId'),
+    storageBucket: text('storageBucket'),
+  };
 }
 
 export function nativeSettings(env: Env): NativeSettings {
-  const iosAppId = firebaseAppId(env, 'VITE_FIREBASE_OPTIONS_IOS');
+  const firebaseAndroid = firebaseOptions(env, 'VITE_FIREBASE_OPTIONS_ANDROID');
+  const firebaseIos = firebaseOptions(env, 'VITE_FIREBASE_OPTIONS_IOS');
   return {
     appId: env.CAP_APP_ID?.trim() || 'org.example.kindergarten',
     appName: env.CAP_APP_NAME?.trim() || 'Kindergarten',
     demo: isDemoBuild(env, 'build'),
     appLinkDomain: env.VITE_APP_LINK_DOMAIN?.trim() || DEMO_LINK_DOMAIN,
-    firebaseAuthUrlScheme: iosAppId ? `app-${iosAppId.replaceAll(':', '-')}` : 'app-firebase-not-set',
+    firebaseAuthUrlScheme: firebaseIos ? `app-${firebaseIos.appId.replaceAll(':', '-')}` : 'app-firebase-not-set',
+    firebaseAndroid,
+    firebaseIos,
   };
 }
 
@@ -80,20 +109,112 @@ function oneLine(value: string): string {
   return value;
 }
 
+/** A value of a Java properties file, which Gradle reads as Latin-1 with backslash escapes. */
+export function propertyValue(value: string): string {
+  return oneLine(value)
+    .replaceAll('\\', '\\\\')
+    .replace(/[^\x20-\x7e]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** An Android string resource's text: XML, with the resource compiler's quotes and leading "@" or "?" escaped. */
+export function androidStringResource(value: string): string {
+  const escaped = value
+    .replaceAll('\\', '\\\\')
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replace(/["']/g, (quote) => `\\${quote}`);
+  return /^[@?]/.test(escaped) ? `\\${escaped}` : escaped;
+}
+
+/** An xcconfig value: one line, with no comment start or build-setting reference in it. */
+function xcconfigValue(value: string): string {
+  if (value.includes('//') || value.includes('$'))
+    throw new Error(`An iOS build setting cannot hold "//" or "$": ${JSON.stringify(value)}`);
+  return oneLine(value);
+}
+
+/** google-services.json for the Android app `packageName`, from the Android option set. */
+export function googleServicesJson(options: FirebaseOptions, packageName: string): string {
+  const file = {
+    project_info: {
+      project_number: options.messagingSenderId,
+      project_id: options.projectId,
+      ...(options.storageBucket ? { storage_bucket: options.storageBucket } : {}),
+    },
+    client: [
+      {
+        client_info: { mobilesdk_app_id: options.appId, android_client_info: { package_name: packageName } },
+        oauth_client: [],
+        api_key: [{ current_key: options.apiKey }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+  return `${JSON.stringify(file, null, 2)}\n`;
+}
+
+const xmlText = (value: string) => value.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+/** GoogleService-Info.plist for the iOS app `bundleId`, from the iOS option set. */
+export function googleServiceInfoPlist(options: FirebaseOptions, bundleId: string): string {
+  const entries: [string, string | boolean][] = [
+    ['API_KEY', options.apiKey],
+    ['GCM_SENDER_ID', options.messagingSenderId],
+    ['PLIST_VERSION', '1'],
+    ['BUNDLE_ID', bundleId],
+    ['PROJECT_ID', options.projectId],
+    ...(options.storageBucket ? [['STORAGE_BUCKET', options.storageBucket] as [string, string]] : []),
+    ['IS_ADS_ENABLED', false],
+    ['IS_ANALYTICS_ENABLED', false],
+    ['IS_APPINVITE_ENABLED', true],
+    ['IS_GCM_ENABLED', true],
+    ['IS_SIGNIN_ENABLED', true],
+    ['GOOGLE_APP_ID', options.appId],
+  ];
+  const body = entries
+    .map(([key, value]) =>
+      typeof value === 'boolean'
+        ? `\t<key>${key}</key>\n\t<${value}/>\n`
+        : `\t<key>${key}</key>\n\t<string>${xmlText(value)}</string>\n`,
+    )
+    .join('');
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n' +
+    `<plist version="1.0">\n<dict>\n${body}</dict>\n</plist>\n`
+  );
+}
+
 /** Writes the native projects' share of the settings under `root`. */
 export function writeNativeSettings(settings: NativeSettings, root = process.cwd()): void {
   const note = '# Written by `cap sync` from the build settings (scripts/native-settings.ts); not kept in git.\n';
-  if (existsSync(join(root, 'android')))
+  if (existsSync(join(root, 'android'))) {
     writeFileSync(
       join(root, 'android/build-settings.properties'),
-      `${note}appLinkDomain=${oneLine(settings.appLinkDomain)}\n`,
+      `${note}appId=${propertyValue(settings.appId)}\n` +
+        `appName=${propertyValue(androidStringResource(settings.appName))}\n` +
+        `appLinkDomain=${propertyValue(settings.appLinkDomain)}\n`,
     );
+    if (settings.firebaseAndroid)
+      writeFileSync(
+        join(root, 'android/app/google-services.json'),
+        googleServicesJson(settings.firebaseAndroid, settings.appId),
+      );
+  }
   if (existsSync(join(root, 'ios'))) {
     writeFileSync(
       join(root, 'ios/App/BuildSettings.generated.xcconfig'),
-      `${note.replace('#', '//')}APP_LINK_DOMAIN = ${oneLine(settings.appLinkDomain)}\n` +
-        `FIREBASE_AUTH_URL_SCHEME = ${oneLine(settings.firebaseAuthUrlScheme)}\n`,
+      `${note.replace('#', '//')}APP_ID = ${xcconfigValue(settings.appId)}\n` +
+        `APP_NAME = ${xcconfigValue(settings.appName)}\n` +
+        `APP_LINK_DOMAIN = ${xcconfigValue(settings.appLinkDomain)}\n` +
+        `FIREBASE_AUTH_URL_SCHEME = ${xcconfigValue(settings.firebaseAuthUrlScheme)}\n`,
     );
+    if (settings.firebaseIos)
+      writeFileSync(
+        join(root, 'ios/App/App/GoogleService-Info.plist'),
+        googleServiceInfoPlist(settings.firebaseIos, settings.appId),
+      );
     const plist = join(root, 'ios/App/App/Info.plist');
     writeFileSync(plist, withPlainHttp(readFileSync(plist, 'utf8'), settings.demo));
   }
