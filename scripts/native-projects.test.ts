@@ -185,7 +185,7 @@ describe('the Android project', () => {
     // The domain is the build's: the placeholder is filled from the settings file that `cap sync` writes.
     const gradle = read('android/app/build.gradle');
     expect(gradle).toContain("rootProject.file('build-settings.properties')");
-    expect(gradle).toMatch(/manifestPlaceholders = \[appLinkDomain: buildSettings\.getProperty\('appLinkDomain'/);
+    expect(gradle).toContain("manifestPlaceholders['appLinkDomain'] = buildSettings.getProperty('appLinkDomain',");
   });
 
   test('the permissions of the camera, microphone, notifications and the uploader are declared', () => {
@@ -226,6 +226,7 @@ describe('the Android project', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toContain("applicationId buildSettings.getProperty('appId',");
     expect(gradle).toContain("resValue 'string', 'app_name', buildSettings.getProperty('appName',");
+    expect(gradle).toMatch(/buildFeatures \{\s*resValues = true\s*\}/);
     expect(application.attributes['android:label']).toBe('@string/app_name');
   });
 
