@@ -8,7 +8,8 @@ import { type Message, MessageAttachmentType, Poll, type Thread } from '../../db
 import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
-import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
+import { InboxProvider } from '../../providers/inbox.ts';
+import { ThreadReadersProvider } from '../../providers/ThreadReadersProvider.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { runAction } from '../common/actions.ts';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
