@@ -6,6 +6,7 @@ import type { RequestedFile } from '../db/gallery.ts';
 import type { Person, TeacherWithSubject } from '../db/person.ts';
 import { AppStorage } from '../db/storage.ts';
 import type { UserV2 } from '../db/user.ts';
+import { UserMode } from '../db/user-mode.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
 import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { ClassEventProvider, EventProvider } from './events.ts';
@@ -108,6 +109,31 @@ export class UserEdits {
       if (newClass.id !== null) listIn(user.classChildren, newClass.id).push(child);
     }
     BillingProvider.get()?.removeChild(child, oldClass);
+    this.#done();
+  }
+
+  /**
+   * The saved names go to the pupil (an empty text keeps the old one) and to its entry in the
+   * list that holds it: the user's children in parent mode, else its class's pupils.
+   */
+  renameChild(child: Person, firstName: string, fatherName: string, lastName: string, mode: UserMode | null): void {
+    if (firstName !== '') child.name = `${firstName} ${fatherName} ${lastName}`;
+    if (firstName !== '') child.firstName = firstName;
+    if (lastName !== '') child.lastName = lastName;
+    if (fatherName !== '') child.fatherName = fatherName;
+    const user = this.#user();
+    if (user) {
+      const parentMode = mode?.getModeId() === UserMode.USER_MODE_PARENT;
+      const classId = parentMode ? null : (user.getClassForKid(child, mode)?.id ?? null);
+      const list = parentMode ? user.children : classId === null ? [] : (user.classChildren.get(classId) ?? []);
+      for (const entry of list) {
+        if (entry.id !== child.id) continue;
+        entry.dateOfBirth = child.dateOfBirth;
+        entry.firstName = child.firstName;
+        entry.lastName = child.lastName;
+        entry.fatherName = child.fatherName;
+      }
+    }
     this.#done();
   }
 
