@@ -18,7 +18,18 @@ export async function refetchEventHolders(scope: HolderReader | null = AppStorag
   await scope.read(EventProvider).refetch();
 }
 
-import { BillingProvider } from './billing.ts';
+/** A holder that keeps copies of the user's bills and follows the edits that change them. */
+export interface BillsFollower {
+  removeChild(child: Person, oldClass: Class | null | undefined): void;
+  applyPayment(request: PaymentRequest, payment: UserPayment): void;
+}
+
+let billsFollower = (): BillsFollower | null => null;
+
+/** The billing holder hands its lookup here when its module loads, so the edits import no holder of bills. */
+export function followEditsOfBills(lookup: () => BillsFollower | null): void {
+  billsFollower = lookup;
+}
 
 /** What the edits need of the user holder. */
 export interface EditedSession {
@@ -108,7 +119,7 @@ export class UserEdits {
       if (child.id !== null) classes.set(child.id, newClass);
       if (newClass.id !== null) listIn(user.classChildren, newClass.id).push(child);
     }
-    BillingProvider.get()?.removeChild(child, oldClass);
+    billsFollower()?.removeChild(child, oldClass);
     this.#done();
   }
 
@@ -163,7 +174,7 @@ export class UserEdits {
       if (child.id === null || child.id !== request.person.id) continue;
       for (const bill of child.bills) if (bill.id === request.id) bill.payment = payment;
     }
-    BillingProvider.get()?.applyPayment(request, payment);
+    billsFollower()?.applyPayment(request, payment);
     this.#done();
   }
 
