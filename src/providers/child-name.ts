@@ -1,7 +1,7 @@
 import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import { holderOf } from '../app/nav.ts';
 import type { Person } from '../db/person.ts';
-import { AppStorage } from '../db/storage.ts';
 import { UserProvider } from './UserProvider.ts';
 
 const UPDATE_CHILD_PATH = '/api/v1/class/child/update';
@@ -24,8 +24,6 @@ export async function saveChildName(
 ): Promise<Outcome> {
   const response = await editChildNameApiCall(child, firstName, fatherName, lastName);
   if (response.status !== 200) return Outcome.failed(response);
-  AppStorage.navigatorKey.current?.scope
-    .read(UserProvider)
-    .edits.renameChild(child, firstName, fatherName, lastName, UserProvider.currentMode);
+  holderOf(UserProvider)?.edits.renameChild(child, firstName, fatherName, lastName, UserProvider.currentMode);
   return Outcome.done;
 }

@@ -1,10 +1,9 @@
 import { ServerApi } from '../api/ServerApi.ts';
+import { holderOf, nav } from '../app/nav.ts';
 import { InboxCache, Message, nestedId } from '../db/inbox.ts';
 import { isJsonObject, JsonReader, type JsonValue } from '../db/json.ts';
-import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { describeError } from '../platform/errors.ts';
-import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { ClassAlbumsProvider } from './gallery.ts';
 import { mergeAtHead, removeById } from './inbox-lists.ts';
 import { NotificationsProvider } from './NotificationsProvider.ts';
@@ -22,8 +21,6 @@ export interface ChannelInbox {
   notify(): void;
   fetchThreads(options: { force: boolean }): Promise<unknown>;
   handleMessage(message: Message): Promise<void>;
-  /** The holders of the mounted root. */
-  scope(): HolderReader | null;
   /** The inbox holder that the pull loop feeds: the one of the mounted root. */
   current(): RealtimeTarget | null;
 }
@@ -98,15 +95,13 @@ export class InboxChannel {
         this.#inbox.notify();
         return 'next';
       case 'notifications':
-        void this.#inbox
-          .scope()
-          ?.read(NotificationsProvider)
-          .fetchNotifications()
+        void holderOf(NotificationsProvider)
+          ?.fetchNotifications()
           .catch((error: unknown) => console.warn('Notifications fetch failed', describeError(error)));
         return 'next';
       case 'albums':
         try {
-          this.#inbox.scope()?.read(ClassAlbumsProvider).invalidateAlbums();
+          holderOf(ClassAlbumsProvider)?.invalidateAlbums();
         } catch (error) {
           console.warn('Album invalidation failed', describeError(error));
         }
@@ -178,8 +173,8 @@ export class InboxChannel {
       }
     }
     if (this.#subscriptionName !== null) PubSubHandler.deleteSubscription(this.#subscriptionName);
-    if (token !== null) await this.#inbox.scope()?.read(UserProvider).signIn(token);
-    AppStorage.navigatorKey.current?.restart();
+    if (token !== null) await holderOf(UserProvider)?.signIn(token);
+    nav.restart();
     return 'end';
   }
 }

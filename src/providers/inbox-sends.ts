@@ -1,12 +1,13 @@
 import type { HttpResponse } from '../api/HttpResponse.ts';
 import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import { holderOf } from '../app/nav.ts';
 import type { Class } from '../db/class.ts';
 import { InboxCache, Message, type MessageAttachment, PersonLastMessageReadTime, Thread } from '../db/inbox.ts';
 import { JsonReader } from '../db/json.ts';
 import type { Kindergarten } from '../db/kindergarten.ts';
 import type { Person } from '../db/person.ts';
-import type { AppLoadingChange } from './AppLoadingChange.ts';
+import { AppLoadingChange } from './AppLoadingChange.ts';
 import { listOf, removeById } from './inbox-lists.ts';
 import { InboxOutbox, type OutboxInbox } from './inbox-outbox.ts';
 import { UserProvider } from './UserProvider.ts';
@@ -26,8 +27,6 @@ export interface SendingInbox extends OutboxInbox {
   fetchThread(thread: Thread, force: boolean): Promise<unknown>;
   fetchKindergartenThreadMessages(thread: Thread): Promise<Message[] | undefined>;
   fetchClassList(classId: number): Promise<Message[] | undefined>;
-  /** The busy overlay of the mounted root, if any. */
-  overlay(): AppLoadingChange | null;
 }
 
 /** The user's sends with their pending copies, the unsends and the read marks. */
@@ -187,7 +186,7 @@ export class InboxSends {
 
   async #unsend(path: string, message: Message): Promise<HttpResponse> {
     const request = () => ServerApi.post(path, { message_id: message.id });
-    const overlay = this.#inbox.overlay();
+    const overlay = holderOf(AppLoadingChange);
     return overlay ? overlay.during(request) : request();
   }
 

@@ -1,13 +1,12 @@
 import type { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import { holderOf, nav } from '../app/nav.ts';
 import { RouteName } from '../app/routes.ts';
 import type { Class } from '../db/class.ts';
 import { InboxCache, installOwnPerson, Message, Thread } from '../db/inbox.ts';
 import { JsonReader, type JsonValue } from '../db/json.ts';
 import type { Kindergarten } from '../db/kindergarten.ts';
-import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
-import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { InboxChannel } from './inbox-channel.ts';
@@ -25,12 +24,9 @@ const KINDERGARTEN_MESSAGES_PATH = '/api/v1/thread/kindergarten/get';
 
 installOwnPerson(() => UserProvider.current?.person ?? null);
 
-const scope = (): HolderReader | null => AppStorage.navigatorKey.current?.scope ?? null;
-
 /** The inbox holder of the mounted root, which the realtime channel feeds. */
 function currentInbox(): InboxProvider | null {
-  const current = scope();
-  return current && !current.isDisposed ? current.read(InboxProvider) : null;
+  return holderOf(InboxProvider);
 }
 
 /** A token and the user are in memory: the messaging calls go out only then. */
@@ -51,7 +47,6 @@ export class InboxProvider extends ChangeNotifier {
     fetchThread: (thread, force) => this.fetchThread(thread, force),
     fetchKindergartenThreadMessages: (thread) => this.fetchKindergartenThreadMessages(thread),
     fetchClassList: (classId) => this.#fetchClassList(classId),
-    overlay: () => scope()?.read(AppLoadingChange) ?? null,
   });
 
   readonly #channel = new InboxChannel({
@@ -59,7 +54,6 @@ export class InboxProvider extends ChangeNotifier {
     notify: () => this.notifyListeners(),
     fetchThreads: (options) => this.fetchThreads(options),
     handleMessage: (message) => this.handleMessage(message),
-    scope,
     current: currentInbox,
   });
 
@@ -102,7 +96,7 @@ export class InboxProvider extends ChangeNotifier {
   } = {}): Promise<boolean | undefined> {
     if (!force && InboxProvider.threads !== null) return undefined;
     if (!(await signedIn())) return undefined;
-    const overlay = busy ? scope()?.read(AppLoadingChange) : undefined;
+    const overlay = busy ? holderOf(AppLoadingChange) : undefined;
     const request = () => ServerApi.get(INBOX_PATH);
     const response = overlay ? await overlay.during(request) : await request();
     if (response.status !== 200) {
@@ -199,7 +193,7 @@ export class InboxProvider extends ChangeNotifier {
     const thread = find();
     if (thread !== null && thread.kindergarten === null && thread.isPrivate()) await this.fetchThread(thread, true);
     if (thread !== null) this.sortThreads();
-    AppStorage.navigatorKey.current?.push(RouteName.inbox);
+    nav.push(RouteName.inbox);
     return thread;
   }
 

@@ -1,10 +1,10 @@
+import { nav } from '../app/nav.ts';
 import { AttendenceStatus, type ClassAttendence, type KidDeclaration, type KidLate } from '../db/attendence.ts';
 import type { PaymentRequest, UserPayment } from '../db/billing.ts';
 import { type Class, TeacherRole } from '../db/class.ts';
 import type { Event, EventMinute } from '../db/event.ts';
 import type { RequestedFile } from '../db/gallery.ts';
 import type { Person, TeacherWithSubject } from '../db/person.ts';
-import { AppStorage } from '../db/storage.ts';
 import type { UserV2 } from '../db/user.ts';
 import { UserMode } from '../db/user-mode.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
@@ -12,7 +12,7 @@ import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { ClassEventProvider, EventProvider } from './events.ts';
 
 /** Both event holders fetch their picked day again, the class's first, so an open day shows a change. */
-export async function refetchEventHolders(scope: HolderReader | null = AppStorage.navigatorKey.current?.scope ?? null) {
+export async function refetchEventHolders(scope: HolderReader | null = nav.scope) {
   if (!scope || scope.isDisposed) return;
   await scope.read(ClassEventProvider).refetch();
   await scope.read(EventProvider).refetch();
