@@ -338,6 +338,10 @@ const kindOf = (key: string) => (key.toLowerCase().endsWith('.pdf') ? PDF : IMAG
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 export function childFileRoutes(api: Hono, state: () => DevState): void {
+  api.use('*', async (_c, next) => {
+    childFilesOf(state());
+    await next();
+  });
   api.use('/user/get/*', recordsInStep(state));
   const authed = api as unknown as Hono<AuthedEnv>;
   const signedIn = requireUser(state);
