@@ -63,7 +63,7 @@ describe('local child folders', () => {
 
   test('signing checks the hash, files the signed form and closes the request', async () => {
     const server = createDevServer();
-    const link = 'https://trip.forms.localhost/consent';
+    const link = 'https://forms.example.org/consent/trip';
     const hash = createHash('sha256')
       .update(`${demoToken('parent')}_${link}`)
       .digest('hex');

@@ -162,7 +162,7 @@ function seedFolders(state: DevState): ChildFilesState {
         title: 'نموذج موافقة على الرحلة',
         category: 0,
         requestorId: 101,
-        externalLink: 'https://trip.forms.localhost/consent',
+        externalLink: 'https://forms.example.org/consent/trip',
         media: { key: 'demo/files/trip-route.pdf', type: PDF },
       },
       {

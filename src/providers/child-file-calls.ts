@@ -6,7 +6,6 @@ import { ChildFile, type ChildFileCategory, childFileCategoryWireText, Requested
 import { JsonReader } from '../db/json.ts';
 import type { Person } from '../db/person.ts';
 import { AppStorage } from '../db/storage.ts';
-import { AuthToken } from '../db/token.ts';
 import { ChildFilePaths, type ChildFilesProvider } from './child-files.ts';
 import { UserProvider } from './UserProvider.ts';
 
@@ -141,41 +140,4 @@ export async function deleteFileRequest(
   if (response.status !== 200) return Outcome.failed(response);
   holder.removeRequestedFile(child, request.id);
   return Outcome.done;
-}
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** The lowercase hexadecimal SHA-256 of the text's UTF-8 bytes. */
-export async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * The address of a signature request's web form for the parent: the request's link with
- * its query replaced by the child's and the signer's details and the signature hash.
- */
-export async function signatureFormAddress(request: RequestedFile, child: Person): Promise<string> {
-  const link = request.externalLink;
-  if (link === null) throw new Error('The request has no web form');
-  const token = AuthToken.token ?? (await AuthToken.getToken());
-  const user = UserProvider.current;
-  if (token === null || user === null) throw new Error('Signing needs a signed-in user');
-  const address = new URL(link);
-  const cls = user.getClassForKid(child, UserProvider.currentMode);
-  const birth = child.dateOfBirth;
-  const query = new URLSearchParams();
-  query.append('gov_id', child.govId === null ? 'null' : String(child.govId));
-  query.append('username', user.person.username ?? '');
-  query.append('signature_hash', await sha256Hex(`${token}_${link}`));
-  query.append('request_id', String(request.id));
-  query.append('kindergarten', cls?.kindergarten.name ?? '');
-  query.append('child_name', child.name ?? '');
-  query.append(
-    'child_dob',
-    birth === null ? '' : `${pad2(birth.getDate())}-${pad2(birth.getMonth() + 1)}-${birth.getFullYear()}`,
-  );
-  query.append('signer_name', user.person.name ?? '');
-  address.search = query.toString();
-  return address.toString();
 }

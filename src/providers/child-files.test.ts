@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { demoToken } from '../../devserver/demo-users.ts';
 import { fixtureJson } from '../../devserver/state.ts';
@@ -14,7 +13,6 @@ import {
   childFileKey,
   deleteFileRequest,
   requestChildFile,
-  signatureFormAddress,
   toggleFileShare,
   uploadChildFile,
 } from './child-file-calls.ts';
@@ -257,7 +255,7 @@ describe('child file uploads and requests', () => {
       [child(201)],
       'Consent',
       ChildFileCategory.GENERAL,
-      'https://trip.forms.localhost/x',
+      'https://forms.example.org/consent/x',
       pdf(),
     );
     const [withFile, withLink] = await receivedBodies(session.running.control, `${API}/child/file/request`);
@@ -266,7 +264,7 @@ describe('child file uploads and requests', () => {
       ids: ['201'],
       title: 'Consent',
       category: '1',
-      external_link: 'https://trip.forms.localhost/x',
+      external_link: 'https://forms.example.org/consent/x',
     });
     expect(files.requests.get(201)?.[1]?.media?.url).toMatch(/route\.pdf$/);
   });
@@ -303,7 +301,7 @@ describe('child file uploads and requests', () => {
   });
 });
 
-describe('child file keys and the signature form', () => {
+describe('child file keys', () => {
   test.each([
     { name: 'report.pdf', ends: '/report.pdf' },
     { name: '../../etc/passwd', ends: '/.._.._etc_passwd' },
@@ -315,29 +313,5 @@ describe('child file keys and the signature form', () => {
     expect(key.startsWith('child_files/')).toBe(true);
     expect(key.endsWith(ends)).toBe(true);
     expect(key.split('/')).toHaveLength(3);
-  });
-
-  test("the form's address replaces the link's query with the child's details and the hash", async () => {
-    signIn('parent');
-    const noa = UserProvider.current?.children.find((candidate) => candidate.id === 201);
-    if (!noa) throw new Error('The demo parent has Noa');
-    const link = 'https://trip.forms.localhost/consent?old=1';
-    const address = new URL(await signatureFormAddress(requestOf(602, noa, link), noa));
-    expect(address.origin + address.pathname).toBe('https://trip.forms.localhost/consent');
-    expect([...address.searchParams]).toEqual([
-      ['gov_id', '000000018'],
-      ['username', 'samir'],
-      [
-        'signature_hash',
-        createHash('sha256')
-          .update(`${demoToken('parent')}_${link}`)
-          .digest('hex'),
-      ],
-      ['request_id', '602'],
-      ['kindergarten', 'גן השקמה'],
-      ['child_name', 'נועה חדאד'],
-      ['child_dob', '14-03-2022'],
-      ['signer_name', 'سمير حداد'],
-    ]);
   });
 });
