@@ -16,6 +16,7 @@ export const RouteName = {
   languageSelection: '/language_selection',
   leavingEarly: '/leaving_early',
   missingFiles: '/missing_files',
+  childFiles: '/child_files',
   registration: '/registration',
   missingCovidDeclarations: '/missing_covid_declarations',
   birthdays: '/birthdays',
