@@ -1,7 +1,8 @@
+import { holderOf, nav } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { ChildFileCategory, RequestedFile } from '../../db/gallery.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { requestChildFile, uploadChildFile } from '../../providers/child-file-calls.ts';
@@ -9,7 +10,7 @@ import { ChildFilesProvider } from '../../providers/child-files.ts';
 import type { FileData } from '../../utils/ImageUtils.ts';
 import { runAction } from '../common/actions.ts';
 import { hasFile, KestaFilePicker, MAX_UNCOMPRESSED_PHOTO_BYTES } from '../common/files.ts';
-import { presentChoiceSheet } from '../dialogs/choice-sheet.ts';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
 
 /** What the file creation wizard describes, or what an answer to a request is stored as. */
 export interface FileUploadData {
@@ -37,9 +38,6 @@ export interface FileCreationRequest {
   readonly onConfirm: (data: FileUploadData) => Promise<boolean>;
 }
 
-/** Opens the file creation wizard; resolves when it has closed. Set by the wizard's module. */
-export const fileCreation: { open: ((request: FileCreationRequest) => Promise<void>) | null } = { open: null };
-
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d];
 
 /** Why a picked file is not taken, or null when it is. */
@@ -61,18 +59,15 @@ export function refusalOf(file: FileData & { bytes: Uint8Array }): string | null
   return null;
 }
 
-function showRefusal(message: string): Promise<void> {
-  return (
-    AppStorage.navigatorKey.current?.presentAlert({
-      message,
-      backdropDismiss: true,
-      cssClass: 'child-file-refusal',
-      buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), role: 'cancel' }],
-    }) ?? Promise.resolve()
-  );
+/** Says why a picked file is not taken. */
+export function showRefusal(message: string): Promise<void> {
+  return nav.presentAlert({
+    message,
+    backdropDismiss: true,
+    cssClass: 'child-file-refusal',
+    buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), role: 'cancel' }],
+  });
 }
-
-const scope = () => AppStorage.navigatorKey.current?.scope ?? null;
 
 /**
  * One action on children's folders: a document stored for a child, a file or signature
@@ -89,30 +84,31 @@ export class ChildFileUploader {
 
   /** The "+" sheet: a picture or a PDF, and for staff with the right, the two requests. */
   async addNewFile(): Promise<void> {
-    type Choice = PickFileOptions;
-    const entries: { text: string; choose: () => Choice }[] = [
-      { text: tr('בחירת תמונה...', 'Pick image...', 'اختر صورة...'), choose: () => ({ isPhoto: true }) },
-      { text: tr('בחירת קובץ...', 'Pick file...', 'اختر ملف...'), choose: () => ({ isPhoto: false }) },
+    const entry = (text: string, options: PickFileOptions) => ({
+      text,
+      handler: () => {
+        void this.pickFile(options);
+      },
+    });
+    const buttons = [
+      entry(tr('בחירת תמונה...', 'Pick image...', 'اختر صورة...'), { isPhoto: true }),
+      entry(tr('בחירת קובץ...', 'Pick file...', 'اختر ملف...'), { isPhoto: false }),
     ];
     if (this.request === null && KestaPermissions.hasPermission(ClassAccessPermission.REQUEST_CHILD_FILES)) {
-      entries.push(
-        {
-          text: tr('בקשה מההורים', 'Request from parents', 'طلب من الاهل'),
-          choose: () => ({ isRequestFromParents: true }),
-        },
-        {
-          text: tr('בקשה לחתימה', 'Signature request', 'طلب للتوقيع'),
-          choose: () => ({ isRequestFromParents: true, isExternalLink: true }),
-        },
+      buttons.push(
+        entry(tr('בקשה מההורים', 'Request from parents', 'طلب من الاهل'), { isRequestFromParents: true }),
+        entry(tr('בקשה לחתימה', 'Signature request', 'طلب للتوقيع'), {
+          isRequestFromParents: true,
+          isExternalLink: true,
+        }),
       );
     }
-    const choice = await presentChoiceSheet<Choice>({
+    await ActionSheet.openList({
       header: tr('בחר פעולה', 'Choose action', 'اختر عملية'),
-      entries,
-      back: tr('חזור', 'Back', 'رجوع'),
+      mode: 'ios',
       cssClass: 'child-file-sheet',
+      buttons: [...buttons, { text: tr('חזור', 'Back', 'رجوع'), role: 'cancel' }],
     });
-    if (choice) await this.pickFile(choice);
   }
 
   /** Picks the file (unless it is a request), describes it in the wizard and sends it. */
@@ -147,7 +143,12 @@ export class ChildFileUploader {
       });
       return;
     }
-    await fileCreation.open?.({ children: this.children, isRequestFromParents, isExternalLink, onConfirm: send });
+    nav.push(RouteName.fileCreation, {
+      children: this.children,
+      isRequestFromParents,
+      isExternalLink,
+      onConfirm: send,
+    });
   }
 
   async #send(
@@ -157,10 +158,9 @@ export class ChildFileUploader {
   ): Promise<boolean> {
     if (data.title.length < 3) return false;
     if (isExternalLink && data.externalLink.length < 10) return false;
-    const holders = scope();
-    if (!holders) return false;
-    const files = holders.read(ChildFilesProvider);
-    const loading = holders.read(AppLoadingChange);
+    const files = holderOf(ChildFilesProvider);
+    const loading = holderOf(AppLoadingChange);
+    if (!files || !loading) return false;
     loading.message = isRequestFromParents ? null : tr('מעלה...', 'Uploading...', 'جاري التحميل...');
     return runAction(
       async () => {
