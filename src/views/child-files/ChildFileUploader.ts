@@ -87,7 +87,9 @@ export class ChildFileUploader {
     const entry = (text: string, options: PickFileOptions) => ({
       text,
       handler: () => {
-        void this.pickFile(options);
+        // The picker opens once the sheet has gone.
+        void ActionSheet.closeList().then(() => this.pickFile(options));
+        return false;
       },
     });
     const buttons = [

@@ -42,6 +42,14 @@ const chooseAction = () => tr('בחר פעולה', 'Choose action', 'اختر ع
 const back = () => ({ text: tr('חזור', 'Back', 'رجوع'), role: 'cancel' as const });
 const deleteText = () => tr('מחיקה', 'Delete', 'حذف');
 
+/** A sheet action that runs once the sheet has closed, so what it opens is not refused by the sheet. */
+export function afterClose(work: () => unknown): () => false {
+  return () => {
+    void ActionSheet.closeList().then(work);
+    return false;
+  };
+}
+
 /** The categories listed in a folder, in order; emergency reports are not shown here. */
 const LISTED = [ChildFileCategory.GENERAL, ChildFileCategory.HEALTH, ChildFileCategory.ACHIEVEMENTS] as const;
 
@@ -319,21 +327,21 @@ export async function openChildFile(
   mayChange: boolean,
   onDelete: (() => void) | null,
 ): Promise<void> {
-  const buttons: { text: string; role?: 'cancel'; handler?: () => void }[] = [
-    { text: tr('פתח', 'Open', 'فتح'), handler: () => open(file) },
+  const buttons: { text: string; role?: 'cancel'; handler?: () => boolean | undefined }[] = [
+    { text: tr('פתח', 'Open', 'فتح'), handler: afterClose(() => open(file)) },
   ];
   if (mayChange && file.id !== null && !UserProvider.isParentMode()) {
     buttons.push({
       text: file.shared
         ? tr('ביטול השיתוף עם ההורים', 'Unshare with parents', 'توقيف المشاركة مع الاهل')
         : tr('שיתוף עם ההורים', 'Share with parents', 'مشاركة مع الاهل'),
-      handler: () => {
+      handler: afterClose(() => {
         const folders = holderOf(ChildFilesProvider);
         if (folders) void runAction(() => toggleFileShare(folders, child, file), { popScreen: false });
-      },
+      }),
     });
   }
-  if (mayChange && onDelete) buttons.push({ text: deleteText(), handler: onDelete });
+  if (mayChange && onDelete) buttons.push({ text: deleteText(), handler: afterClose(onDelete) });
   await ActionSheet.openList({
     header: chooseAction(),
     mode: 'ios',
@@ -399,18 +407,24 @@ export async function onTap(
   own: boolean,
   openForm: (() => void) | null,
 ): Promise<void> {
-  const buttons: { text: string; handler: () => void }[] = [];
+  const buttons: { text: string; handler: () => boolean }[] = [];
   const media = request.media;
-  if (media) buttons.push({ text: tr('קבצים מצורפים', 'File attachments', 'ملفات مرفقة'), handler: () => open(media) });
-  if (!own) buttons.push({ text: deleteText(), handler: () => showDeleteFileRequestDialog(child, request) });
+  if (media) {
+    buttons.push({
+      text: tr('קבצים מצורפים', 'File attachments', 'ملفات مرفقة'),
+      handler: afterClose(() => open(media)),
+    });
+  }
+  if (!own)
+    buttons.push({ text: deleteText(), handler: afterClose(() => showDeleteFileRequestDialog(child, request)) });
   if (own && request.externalLink === null) {
     buttons.push({
       text: tr('הוספה', 'Add', 'اضافة'),
-      handler: () => void new ChildFileUploader([child], request).addNewFile(),
+      handler: afterClose(() => new ChildFileUploader([child], request).addNewFile()),
     });
   }
   if (openForm && own && request.externalLink !== null) {
-    buttons.push({ text: tr('חתימה', 'Signature', 'توقيع'), handler: openForm });
+    buttons.push({ text: tr('חתימה', 'Signature', 'توقيع'), handler: afterClose(openForm) });
   }
   if (buttons.length === 0) return;
   await ActionSheet.openList({
