@@ -300,3 +300,35 @@ describe('FileRequestsView', () => {
     expect(titles()).toContain('אישור רפואי');
   });
 });
+
+describe('the entries into child files', () => {
+  test("the child screen's folder row shows the parent's open requests and opens the folder", async () => {
+    await startDialogApp({ user: 'parent', language: 'en', realScreens: true });
+    nav.push(RouteName.child, { child: childOf(201) });
+    await expect
+      .poll(() => shownPage('child-view')?.querySelector('[data-row="childFiles"]'), { timeout: 5000 })
+      .toBeTruthy();
+    const row = () => shownPage('child-view')?.querySelector<HTMLElement>('[data-row="childFiles"]');
+    expect(row()?.querySelector('.child-files-badge')?.textContent).toBe('2');
+    await userEvent.click(row()?.querySelector('.action-card') as HTMLElement);
+    await expect.poll(() => shownPage('child-files'), { timeout: 5000 }).toBeTruthy();
+    await loaded();
+  });
+
+  test('the teacher\'s "+" offers both requests to staff with the right, and they open the wizard', async () => {
+    await startDialogApp({ user: 'teacher', language: 'en', realScreens: true });
+    const { teacherActions } = await import('../home/TeacherHomeActionButton.tsx');
+    const cls = UserProvider.current?.staffClasses[0];
+    if (!cls) throw new Error('The demo teacher has a class');
+    const actions = teacherActions(cls);
+    expect(actions.map((action) => action.title).slice(-2)).toEqual(['Request from parents', 'Signature request']);
+    actions.at(-1)?.run();
+    await expect.poll(() => shownPage('file-creation'), { timeout: 5000 }).toBeTruthy();
+    await fieldLabelled('Requested file name', inShownPage('file-creation')).fill('abc');
+    await buttonNamed('Next', inShownPage('file-creation')).click();
+    await expect.element(fieldLabelled('Link', inShownPage('file-creation'))).toBeVisible();
+    const user = UserProvider.current;
+    if (user) user.permissions = 0;
+    expect(teacherActions(cls).map((action) => action.title)).not.toContain('Request from parents');
+  });
+});
