@@ -519,7 +519,8 @@ export function formRoutes(state: () => DevState): Hono {
   const routes = new Hono();
   const folder = () => childFilesOf(state());
 
-  routes.post('/sign', async (c) => {
+  // The form posts to "sign" beside the page it was opened on.
+  routes.post('/*', async (c) => {
     const form = await c.req.formData();
     const field = (name: string) => {
       const value = form.get(name);
