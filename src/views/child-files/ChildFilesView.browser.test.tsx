@@ -136,6 +136,17 @@ describe('ChildFilesView for staff', () => {
     expect(new TextDecoder().decode(shared.shared[0]?.bytes.slice(0, 5))).toBe('%PDF-');
   });
 
+  test('opening a picture shows it over the folder until it is closed', async () => {
+    await openFolder('teacher', 201);
+    await loaded();
+    await userEvent.click(card('ציור משפחה'));
+    await tapSheet('Open');
+    const picture = () => document.querySelector<HTMLImageElement>('.child-file-picture img');
+    await expect.poll(() => picture()?.complete && picture()?.naturalWidth).toBe(160);
+    await userEvent.click(document.querySelector('.child-file-picture-close') as HTMLElement);
+    await expect.poll(() => picture()).toBeNull();
+  });
+
   test('a failed fetch says so with a way to try again', async () => {
     await openFolder('teacher', 201, 'en', () =>
       control.fault({ path: `${API}/child/201/files`, status: 500, body: '{}' }),
@@ -330,5 +341,34 @@ describe('the entries into child files', () => {
     const user = UserProvider.current;
     if (user) user.permissions = 0;
     expect(teacherActions(cls).map((action) => action.title)).not.toContain('Request from parents');
+  });
+});
+
+describe('how child files look', () => {
+  test.each(['he', 'en', 'ar'] as const)('the folder, the wizard and the overview in %s', async (language) => {
+    const { page: browserPage } = await import('vitest/browser');
+    await openFolder('teacher', 201, language);
+    await loaded();
+    const [title, byline] = [
+      card('כרטיס חיסונים').querySelector('.child-file-title'),
+      card('כרטיס חיסונים').querySelector('.child-file-byline'),
+    ].map((element) => (element as HTMLElement).getBoundingClientRect()) as [DOMRect, DOMRect];
+    // The title stands at the reading start, the byline at its end.
+    expect(language === 'en' ? title.left < byline.left : title.left > byline.left).toBe(true);
+    await browserPage.screenshot({ path: `../../../.vitest/shots/child-files-${language}.png` });
+    await userEvent.click(folder().querySelector('.child-files-add') as HTMLElement);
+    await expect.poll(() => sheet()).toBeTruthy();
+    await browserPage.screenshot({ path: `../../../.vitest/shots/child-files-sheet-${language}.png` });
+    await ActionSheet.closeList();
+    const { ChildFileUploader } = await import('./ChildFileUploader.ts');
+    void new ChildFileUploader([childOf(201), childOf(203)]).pickFile({ isRequestFromParents: true });
+    await expect.poll(() => shownPage('file-creation'), { timeout: 5000 }).toBeTruthy();
+    const field = shownPage('file-creation')?.querySelector('input') as HTMLInputElement;
+    await userEvent.fill(field, 'טופס הרשמה לשנת הלימודים הבאה עם פרטי ההורים');
+    await userEvent.click(shownPage('file-creation')?.querySelector('.wizard-next') as HTMLElement);
+    await browserPage.screenshot({ path: `../../../.vitest/shots/file-creation-${language}.png` });
+    nav.push(RouteName.missingFiles);
+    await expect.poll(() => shownPage('file-requests'), { timeout: 5000 }).toBeTruthy();
+    await browserPage.screenshot({ path: `../../../.vitest/shots/file-requests-${language}.png` });
   });
 });

@@ -70,7 +70,8 @@ async function openMedia(media: Media): Promise<void> {
     await KestaFiles.shareFromUrl(url);
     return;
   }
-  await showPicture(media.displayUrl ?? url, media.title ?? '');
+  // Not waited for: the busy overlay goes as the picture comes.
+  void showPicture(media.displayUrl ?? url, media.title ?? '');
 }
 
 /** A picture over the page, until its close button or the back action. */
@@ -286,7 +287,9 @@ function Byline({
 }) {
   return (
     <span className={tone ? `child-file-byline ${tone}` : 'child-file-byline'}>
-      <bdi dir="auto">{nameOrPhone(person)}</bdi>
+      <span>
+        <bdi>{nameOrPhone(person)}</bdi>
+      </span>
       <span>{DateUtil.getDateTimeString(created)}</span>
     </span>
   );
@@ -309,7 +312,9 @@ export function FileCard({ child, file, parentMode, own }: FileCardProps) {
       leading={<IonIcon icon={documentIcon} className="child-file-icon" aria-hidden="true" />}
       title={
         <span className="child-file-title">
-          <bdi dir="auto">{file.title ?? ''}</bdi>
+          <span>
+            <bdi>{file.title ?? ''}</bdi>
+          </span>
           {!own && file.shared && (
             <span className="child-file-shared">{tr('משותף עם ההורים', 'Shared with parents', 'مشارك مع الاهل')}</span>
           )}
@@ -392,7 +397,9 @@ export function RequestedFileCard({ child, request, own }: RequestedFileCardProp
       leading={<IonIcon icon={documentIcon} className={`child-file-icon ${tone}`} aria-hidden="true" />}
       title={
         <span className={`child-file-title ${tone}`}>
-          <bdi dir="auto">{request.title ?? ''}</bdi>
+          <span>
+            <bdi>{request.title ?? ''}</bdi>
+          </span>
         </span>
       }
       trailing={<Byline person={request.requestor} created={request.created} tone={tone} />}

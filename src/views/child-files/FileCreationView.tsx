@@ -150,7 +150,6 @@ function FileCreationForm({ children, isRequestFromParents, isExternalLink, onCo
                   : tr('כותרת הקובץ', 'File name', 'عنوان الملف')
               }
               labelPlacement="floating"
-              dir="auto"
               value={title}
               maxLength={TITLE_MAX}
               onChange={setTitle}

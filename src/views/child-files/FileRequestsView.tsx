@@ -36,13 +36,13 @@ export function ChildFileRequestsCard({ entry }: { readonly entry: KidFileReques
   return (
     <button type="button" className="app-card child-file-requests-card" onClick={() => openChildFiles(entry.kid)}>
       <span className="child-file-requests-name">
-        <bdi dir="auto" className="child-file-requests-title">
-          {entry.kid.name ?? ''}
-        </bdi>
+        <span className="child-file-requests-title">
+          <bdi>{entry.kid.name ?? ''}</bdi>
+        </span>
         {cls?.name && (
-          <bdi dir="auto" className="child-file-requests-class">
-            {cls.name}
-          </bdi>
+          <span className="child-file-requests-class">
+            <bdi>{cls.name}</bdi>
+          </span>
         )}
       </span>
       <span className="child-file-requests-divider" aria-hidden="true" />
