@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { demoToken } from '../devserver/demo-users.ts';
-import { collectConsoleErrors, resetServer, sharedFile, signIn, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
 
 const PHONES = { teacher: '0529876543', parent: '0541112233' } as const;
 const API = '/kesta/api/v1';
@@ -129,10 +129,13 @@ test('a teacher stores a PDF under a category; it opens, is shared with the pare
   await expect(stored).toHaveCount(1);
   await expect(stored).not.toContainText('Shared with parents');
   await stored.click();
+  // The system's viewer is a window of the browser, which asks for the stored file.
+  const fetched = page
+    .context()
+    .waitForEvent('request', (asked) => /\/cloud\/storage\/child_files\/[^/]+\/report-card\.pdf$/.test(asked.url()));
   await tapSheet(page, 'Open');
-  const opened = await sharedFile(page);
-  expect(opened.name).toBe('report-card.pdf');
-  expect(Buffer.from(opened.bytes).toString('latin1').startsWith('%PDF-')).toBe(true);
+  const file = await page.request.get((await fetched).url());
+  expect((await file.body()).toString('latin1').startsWith('%PDF-')).toBe(true);
 
   await stored.click();
   await tapSheet(page, 'Share with parents');

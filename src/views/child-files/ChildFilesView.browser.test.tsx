@@ -126,9 +126,14 @@ describe('ChildFilesView for staff', () => {
     expect(await receivedBodies(control, `${API}/child/file/share`)).toEqual([{ id: 7001, share: 'false' }]);
   });
 
-  test('opening a PDF the system cannot open hands it to the share sheet', async () => {
+  test('a PDF opens in the system viewer, or goes to the share sheet where nothing opens it', async () => {
     const app = await openFolder('teacher', 201);
     await loaded();
+    const launcher = localPlatform(app).urlLauncher as unknown as { opened: string[]; openable: string[] };
+    await userEvent.click(card('Registration form'));
+    await tapSheet('Open');
+    await expect.poll(() => launcher.opened.at(-1)).toMatch(/\/cloud\/storage\/demo\/files\/registration-noa\.pdf$/);
+    launcher.openable = ['https:'];
     await userEvent.click(card('Registration form'));
     await tapSheet('Open');
     const shared = localPlatform(app).share as unknown as { shared: { name: string; bytes: Uint8Array }[] };
