@@ -11,6 +11,7 @@ import type { FileData } from '../../utils/ImageUtils.ts';
 import { runAction } from '../common/actions.ts';
 import { hasFile, KestaFilePicker, MAX_UNCOMPRESSED_PHOTO_BYTES } from '../common/files.ts';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
+import './child-file-sheet.css';
 
 /** What the file creation wizard describes, or what an answer to a request is stored as. */
 export interface FileUploadData {
