@@ -10,6 +10,8 @@ import {
   type MessageAttachment,
   nestedId,
   PersonLastMessageReadTime,
+  type Poll,
+  PollVote,
   Thread,
 } from '../db/inbox.ts';
 import { isJsonObject, JsonReader, type JsonValue } from '../db/json.ts';
@@ -286,6 +288,12 @@ export class InboxProvider extends ChangeNotifier {
     return Promise.resolve();
   }
 
+  /** The user's vote the server took, in a poll nobody had answered yet here; the message's next update brings all votes. */
+  pollVoted(poll: Poll, voter: Person | null, answerIndex: number): void {
+    if (poll.votes.length === 0 && voter) poll.votes.push(new PollVote(voter, answerIndex));
+    this.notifyListeners();
+  }
+
   /** Tests start each case as a new process would. */
   static resetForTests(): void {
     InboxProvider.threads = null;
@@ -293,10 +301,6 @@ export class InboxProvider extends ChangeNotifier {
     InboxProvider.classMessagesInternal.clear();
     InboxProvider.kindergartenThreadMessagesInternal.clear();
     InboxProvider.#outbox.clear();
-  }
-
-  static forceNotifyListeners(): void {
-    currentInbox()?.notifyListeners();
   }
 
   /** At logout and a mode change: forgets the thread list and every message list, without notifying, and stops the channel. */
