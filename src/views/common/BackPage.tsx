@@ -6,7 +6,11 @@ import './common.css';
 export interface BackPageProps {
   /** The page's id. */
   readonly id: string;
+  /** The back button; on unless set false, for a page that may be the first route. */
+  readonly back?: boolean;
   readonly title: ReactNode;
+  /** The title drawn as given, in place of the bar's centred title. */
+  readonly plainTitle?: boolean;
   readonly className?: string;
   /** The header bar's class; the app's standard bar unless set. */
   readonly toolbarClassName?: string;
@@ -25,7 +29,9 @@ export interface BackPageProps {
 /** A pushed page: a header bar with the back button and the title, the content, an optional footer. */
 export function BackPage({
   id,
+  back = true,
   title,
+  plainTitle = false,
   className,
   toolbarClassName = 'kesta-toolbar',
   contentClassName,
@@ -40,10 +46,12 @@ export function BackPage({
     <IonPage id={id} className={className}>
       <IonHeader>
         <IonToolbar className={toolbarClassName}>
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          {back && (
+            <IonButtons slot="start">
+              <KestaBackButton />
+            </IonButtons>
+          )}
+          {plainTitle ? title : <IonTitle>{title}</IonTitle>}
           {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
