@@ -123,8 +123,7 @@ export function teachersToMessage(user: UserV2): { teacher: Person; child: Perso
 
 /** The parent's button for a new conversation with one of the children's teachers. */
 export function CreateMessageButton() {
-  useWatch(UserProvider);
-  const user = UserProvider.current;
+  const user = useWatch(UserProvider, (users) => users.user);
   const teachers = user ? teachersToMessage(user) : [];
   if (user === null || teachers.length === 0) return null;
   const choose = () =>
@@ -171,8 +170,8 @@ export function CreateMessageButton() {
 
 /** "/inbox": the user's conversations, with a search that also finds parents to write to. */
 export default function InboxView() {
-  useWatch(UserProvider);
-  useWatch(InboxProvider);
+  const users = useWatch(UserProvider);
+  const threads = useWatch(InboxProvider, () => InboxProvider.threads);
   const scope = useHolderScope();
   const [text, setText] = useState('');
   const [failed, setFailed] = useState(false);
@@ -197,17 +196,11 @@ export default function InboxView() {
     if (InboxProvider.threads === null) void fetch(false);
   }, []);
 
-  const user = UserProvider.current;
-  const threads = InboxProvider.threads;
+  const user = users.user;
   const rows =
     user === null || threads === null
       ? []
-      : inboxThreads(
-          threads,
-          text,
-          text.length > 0 ? user.searchParents(text, UserProvider.currentMode) : [],
-          user.person,
-        );
+      : inboxThreads(threads, text, text.length > 0 ? user.searchParents(text, users.mode) : [], user.person);
 
   const header = (
     <HomeAppBar
