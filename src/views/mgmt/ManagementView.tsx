@@ -77,9 +77,8 @@ function openKindergartenReport(): void {}
 
 /** "/mgmt": the owner's classes, staff and reports, with the add buttons. */
 export default function ManagementView() {
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const [tab, setTab] = useState(0);
-  const user = UserProvider.current;
   const rights = hasManagementRights();
   const header = (
     <HomeAppBar
