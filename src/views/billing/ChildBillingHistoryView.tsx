@@ -58,10 +58,10 @@ function findChild(user: UserV2 | null, id: number): Person | null {
 }
 
 /** The child of the opening: its argument, or "?child=<id>" among the user's children and pupils. */
-function childOf(args: unknown, search: string): Person | null {
+function childOf(args: unknown, search: string, user: UserV2 | null): Person | null {
   if (args instanceof Person) return args;
   const id = new URLSearchParams(search).get('child');
-  return id !== null && /^[0-9]+$/.test(id) ? findChild(UserProvider.current, Number(id)) : null;
+  return id !== null && /^[0-9]+$/.test(id) ? findChild(user, Number(id)) : null;
 }
 
 function HistoryCard({ request, child }: { request: PaymentRequest; child: Person }) {
@@ -88,12 +88,11 @@ function HistoryCard({ request, child }: { request: PaymentRequest; child: Perso
 
 function History({ child }: { child: Person }) {
   const billing = useWatch(BillingProvider);
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const [tab, setTab] = useState(0);
   useEffect(() => {
     void billing.fetchBillingHistory(child);
   }, [billing, child]);
-  const user = UserProvider.current;
   const title = historyTitle(child);
   const loaded = billing.isLoaded(child);
   const id = child.id ?? -1;
@@ -135,10 +134,10 @@ function History({ child }: { child: Person }) {
 /** "/child_billing_history": a child's tuition and one-time requests; opened with the child, or "?child=<id>". */
 export default function ChildBillingHistoryView() {
   const { search } = useLocation();
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const given = useRouteArgs(RouteName.childBillingHistory);
   // Read once: the child this page was opened with.
-  const [child] = useState(() => childOf(given, search));
+  const [child] = useState(() => childOf(given, search, user));
   if (!child) {
     return <NoRequestPage id="child-billing-history" />;
   }

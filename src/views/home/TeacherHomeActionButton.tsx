@@ -70,9 +70,9 @@ export interface TeacherHomeActionButtonProps {
  */
 export function TeacherHomeActionButton({ cls, actions }: TeacherHomeActionButtonProps) {
   useWatch(AttendenceChange);
-  useWatch(UserProvider);
-  const mode = UserProvider.currentMode;
-  const user = UserProvider.current;
+  const users = useWatch(UserProvider);
+  const mode = users.mode;
+  const user = users.user;
   if (!(mode instanceof TeacherMode) || mode.class.id !== cls.id) return null;
   if (user?.hasAttendence() && !user.isAttendenceSubmitted()) return null;
   const entries = actions ?? teacherActions(cls);

@@ -18,8 +18,7 @@ const HOLDERS = [TemporaryStaffReplacementRequestProvider];
 
 /** The temporary staff member's home: the relevant requests, in a holder of the home's own. */
 export function TemporaryStaffHome() {
-  useWatch(UserProvider);
-  const staffId = UserProvider.current?.person.id;
+  const staffId = useWatch(UserProvider, (users) => users.user?.person.id);
   if (staffId === null || staffId === undefined) return null;
   return (
     <FreshHolders types={HOLDERS}>
