@@ -188,7 +188,7 @@ describe('the first route', () => {
       hasSetLocale: true,
       childMissingNoAck: false,
       verifyUri: null,
-      userLoadFailure: null,
+      userLoadFailure: null, userFetchFailure: null,
     } satisfies AppData;
   };
 
@@ -217,7 +217,7 @@ describe('the first route', () => {
         hasSetLocale: true,
         childMissingNoAck: false,
         verifyUri: null,
-        userLoadFailure: null,
+        userLoadFailure: null, userFetchFailure: null,
       }),
     ).toBe(RouteName.login);
     expect(firstRoute(await withUser('teacher'))).toBe(RouteName.home);

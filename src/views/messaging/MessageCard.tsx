@@ -218,7 +218,7 @@ export function MessageText({ text, own }: { text: string; own: boolean }) {
                 .catch(() => undefined);
             }}
           >
-            {part.text}
+            <bdi>{part.text}</bdi>
           </a>
         ),
       )}
