@@ -56,7 +56,7 @@ const hhmm = (time: TimeOfDay) => `${pad(time.hour)}:${pad(time.minute)}`;
 export default function TempStaffDetailsView() {
   const holder = useWatch(TeacherDetailsProvider);
   const userProvider = useWatch(UserProvider);
-  const personId = UserProvider.current?.person.id ?? null;
+  const personId = userProvider.user?.person.id ?? null;
 
   // Fetched when the screen is made and each time the tab is shown again (Ionic may keep the
   // page it left); a failed fetch shows the failure dialog.
