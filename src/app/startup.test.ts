@@ -188,7 +188,8 @@ describe('the first route', () => {
       hasSetLocale: true,
       childMissingNoAck: false,
       verifyUri: null,
-      userLoadFailure: null, userFetchFailure: null,
+      userLoadFailure: null,
+      userFetchFailure: null,
     } satisfies AppData;
   };
 
@@ -217,7 +218,8 @@ describe('the first route', () => {
         hasSetLocale: true,
         childMissingNoAck: false,
         verifyUri: null,
-        userLoadFailure: null, userFetchFailure: null,
+        userLoadFailure: null,
+        userFetchFailure: null,
       }),
     ).toBe(RouteName.login);
     expect(firstRoute(await withUser('teacher'))).toBe(RouteName.home);
