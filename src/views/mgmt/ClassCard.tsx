@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { people } from 'ionicons/icons';
+import { useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { type Class, ClassType, TeacherRole } from '../../db/class.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import type { ClassViewArguments } from '../class/ClassView.tsx';
 import { staffDisplayText } from '../class/class-rights.ts';
@@ -18,7 +20,7 @@ function mainTeacherText(cls: Class): string {
 }
 
 function AttendanceState({ cls }: { cls: Class }) {
-  const record = UserProvider.current?.classAttendence.find((entry) => entry.class.id === cls.id);
+  const record = useWatch(AttendenceChange, (change) => change.recordOf(cls));
   if (!record) return null;
   if (record.isSubmitted()) {
     const complete = record.kidsMissing.length === 0;
