@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { cash } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { Outcome } from '../../api/outcome.ts';
 import { useWatch } from '../../app/holders.tsx';
 import { useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -15,6 +16,7 @@ import { AppColor } from '../../utils/AppColor.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { useLoad } from '../common/load.tsx';
 import { PrintButton } from '../reports/PrintButton.tsx';
 import type { TableReport, TableReportRow } from '../reports/table-report.ts';
 import { BillingPage, NoRequestPage } from './BillingPage.tsx';
@@ -90,9 +92,15 @@ function History({ child }: { child: Person }) {
   const billing = useWatch(BillingProvider);
   const user = useWatch(UserProvider, (users) => users.user);
   const [tab, setTab] = useState(0);
-  useEffect(() => {
-    void billing.fetchBillingHistory(child);
-  }, [billing, child]);
+  // The holder keeps the history and asks once per child; a refused fetch shows no dialog.
+  useLoad(
+    async () => {
+      await billing.fetchBillingHistory(child);
+      return Outcome.done;
+    },
+    [billing, child],
+    { failureDialog: false },
+  );
   const title = historyTitle(child);
   const loaded = billing.isLoaded(child);
   const id = child.id ?? -1;

@@ -1,6 +1,7 @@
 import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { briefcase, chatbubbleEllipses, mic, people, personOutline, search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { Outcome } from '../../api/outcome.ts';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { TeacherRole } from '../../db/class.ts';
@@ -14,6 +15,7 @@ import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { useLoad } from '../common/load.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
@@ -187,14 +189,15 @@ export default function InboxView() {
         console.warn('The inbox could not be fetched', error);
         setFailed(true);
       });
-  // Once per opening of the screen: StrictMode's second run of the effect finds it asked.
-  const asked = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening of the screen
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    if (InboxProvider.threads === null) void fetch(false);
-  }, []);
+  // Once per opening of the screen; the list shows its own failure and retry.
+  useLoad(
+    async () => {
+      if (InboxProvider.threads === null) await fetch(false);
+      return Outcome.done;
+    },
+    [],
+    { failureDialog: false },
+  );
 
   const user = users.user;
   const rows =
