@@ -18,6 +18,12 @@ export class AttendenceChange extends ChangeNotifier {
     return UserProvider.current?.classAttendence.find((entry) => entry.class.id === cls.id);
   }
 
+  /** False while today's first class attendance of the cached user waits to be submitted. */
+  get settled(): boolean {
+    const user = UserProvider.current;
+    return !(user?.hasAttendence() && !user.isAttendenceSubmitted());
+  }
+
   /** A class attendance was saved and applied to the cached user. */
   saved(): void {
     this.notifyListeners();

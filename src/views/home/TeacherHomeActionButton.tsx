@@ -69,12 +69,10 @@ export interface TeacherHomeActionButtonProps {
  * settled (none to take, or submitted), even while the sheet has no entry yet.
  */
 export function TeacherHomeActionButton({ cls, actions }: TeacherHomeActionButtonProps) {
-  useWatch(AttendenceChange);
-  const users = useWatch(UserProvider);
-  const mode = users.mode;
-  const user = users.user;
+  const settled = useWatch(AttendenceChange, (change) => change.settled);
+  const mode = useWatch(UserProvider, (users) => users.mode);
   if (!(mode instanceof TeacherMode) || mode.class.id !== cls.id) return null;
-  if (user?.hasAttendence() && !user.isAttendenceSubmitted()) return null;
+  if (!settled) return null;
   const entries = actions ?? teacherActions(cls);
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
