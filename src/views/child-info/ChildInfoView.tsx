@@ -150,7 +150,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
   const users = useRead(UserProvider);
   const overlay = useRead(AppLoadingChange);
   const [kindergarten] = useState<Kindergarten | null>(() =>
-    child.id === null ? null : (UserProvider.current?.myChildrenClasses.get(child.id)?.kindergarten ?? null),
+    child.id === null ? null : (users.user?.myChildrenClasses.get(child.id)?.kindergarten ?? null),
   );
   const [form, setForm] = useState<ChildForm>(() => {
     const opened = formFromChild(child);

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
-import { useRead } from '../../app/holders.tsx';
+import { useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
 import { type Class, TeacherRole } from '../../db/class.ts';
 import { TeacherWithSubject } from '../../db/person.ts';
@@ -66,14 +66,14 @@ function listedInRecord(staff: NewStaff): boolean {
 
 /** The owner's wizard for a new staff member: phone, role, and the class unless a replacement. */
 export default function StaffCreationView() {
-  const users = useRead(UserProvider);
+  const users = useWatch(UserProvider);
   const { run } = useAction({ popScreen: false });
   const [step, setStep] = useState(0);
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState<TeacherRole | null>(null);
   const [cls, setCls] = useState<Class | null>(null);
   const uncertain = useRef(false);
-  const classes = UserProvider.current?.getVisibleStaffClasses() ?? [];
+  const classes = users.user?.getVisibleStaffClasses() ?? [];
   const replacement = role === TeacherRole.REPLACEMENT_TEACHER;
   const validPhone = ValidationUtils.validatePhone(phone);
 
