@@ -2,6 +2,7 @@ import { IonButton, IonCheckbox, IonInput, IonItem, IonList } from '@ionic/react
 import { useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
+import { useWatch } from '../../app/holders.tsx';
 import { nav, useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
@@ -113,9 +114,10 @@ function ConsentRow({ ticked, onTick }: { readonly ticked: boolean; readonly onT
  */
 export default function ChangeNameView() {
   const { nameOnly = false, requirementsOnly = false } = useRouteArgs(RouteName.changeName) ?? {};
-  const user = UserProvider.current;
+  const users = useWatch(UserProvider);
+  const user = users.user;
   const person = user?.person ?? null;
-  const mode = UserProvider.currentMode;
+  const mode = users.mode;
   const ownerMode = mode instanceof KindergartenOwnerMode;
   const consentNeeded = isConsentNeeded(person);
 
