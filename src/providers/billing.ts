@@ -22,6 +22,7 @@ import { DateUtil } from '../utils/DateUtil.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { clearedWithSession } from './session-holders.ts';
 import { UserProvider } from './UserProvider.ts';
+import { followEditsOfBills } from './user-edits.ts';
 
 /** What the card page hands over for one charge; it lives only for that one request. */
 export interface CardDetails {
@@ -285,3 +286,5 @@ BillingStores.install({
 
 // Cleared at logout and at a mode change.
 clearedWithSession(BillingProvider);
+// Its copies of the bills follow the edits of the cached user.
+followEditsOfBills(() => holderOf(BillingProvider));
