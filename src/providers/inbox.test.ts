@@ -394,6 +394,20 @@ describe('InboxProvider unsend and read marks', () => {
   });
 });
 
+describe('InboxProvider.pollVoted', () => {
+  test('adds the vote to a poll without votes only, and notifies each time', () => {
+    const poll = () => new Poll({ answers: ['א', 'ב'], endTime: new Date(2026, 11, 30, 12, 0) });
+    const me = person(PARENT);
+    const fresh = poll();
+    inbox.pollVoted(fresh, me, 1);
+    expect(fresh.votes.map((vote) => [vote.person, vote.answerIndex])).toEqual([[me, 1]]);
+    inbox.pollVoted(fresh, person(OWNER), 0);
+    const nobody = poll();
+    inbox.pollVoted(nobody, null, 0);
+    expect([fresh.votes.length, nobody.votes.length, notified]).toEqual([1, 0, 3]);
+  });
+});
+
 describe('ThreadReadersProvider', () => {
   test('keeps class and staff receipts apart, and keeps the earlier list when a fetch fails', async () => {
     const readers = session.scope.read(ThreadReadersProvider);

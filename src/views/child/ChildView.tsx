@@ -193,9 +193,9 @@ export interface ChildViewProps {
 
 /** One pupil: its class, record, parents and details, with the staff's actions on it. */
 export function ChildView({ args }: ChildViewProps) {
-  useWatch(UserProvider);
-  const user = UserProvider.current;
-  const mode = UserProvider.currentMode;
+  const users = useWatch(UserProvider);
+  const user = users.user;
+  const mode = users.mode;
   const [chosen, setChosen] = useState<Person | null>(() => args?.child ?? user?.children[0] ?? null);
   const l = AppLocalizations.of();
   const child = chosen;

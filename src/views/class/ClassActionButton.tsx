@@ -40,12 +40,11 @@ function SheetEntry({ icon, title, onTap }: { icon: string; title: string; onTap
 }
 
 /** The entries the user may take for the class, fixed when the sheet opens. */
-function classActions(cls: Class): ReactNode[] {
+function classActions(cls: Class, thread: Thread | null): ReactNode[] {
   const may = (permission: ClassAccessPermission) => KestaPermissions.hasPermission(permission);
   const pupils = (cls.id === null ? [] : (UserProvider.current?.classChildren.get(cls.id) ?? [])).filter(
     (pupil) => pupil.deletionTime === null,
   );
-  const thread = classThreadOf(cls);
   const entries: ReactNode[] = [];
   if (may(ClassAccessPermission.ADD_CLASS_CHILD)) {
     entries.push(
@@ -101,14 +100,14 @@ function classActions(cls: Class): ReactNode[] {
 
 /** The class tab's "+": the class actions, for the class's owner or the teacher of this class. */
 export function ClassActionButton({ cls }: { cls: Class }) {
-  useWatch(InboxProvider);
+  const thread = useWatch(InboxProvider, () => classThreadOf(cls));
   if (!managesClass(cls)) return null;
   return (
     <IonButton
       fill="clear"
       className="mgmt-fab-button"
       aria-label={tr('פעולות כיתה', 'Class actions', 'عمليات الصف')}
-      onClick={() => ActionSheet.openSheet(classActions(cls))}
+      onClick={() => ActionSheet.openSheet(classActions(cls, thread))}
     >
       <IonIcon icon={add} aria-hidden="true" />
     </IonButton>

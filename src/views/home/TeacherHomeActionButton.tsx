@@ -96,12 +96,10 @@ export interface TeacherHomeActionButtonProps {
  * settled (none to take, or submitted), even while the sheet has no entry yet.
  */
 export function TeacherHomeActionButton({ cls, actions }: TeacherHomeActionButtonProps) {
-  useWatch(AttendenceChange);
-  useWatch(UserProvider);
-  const mode = UserProvider.currentMode;
-  const user = UserProvider.current;
+  const settled = useWatch(AttendenceChange, (change) => change.settled);
+  const mode = useWatch(UserProvider, (users) => users.mode);
   if (!(mode instanceof TeacherMode) || mode.class.id !== cls.id) return null;
-  if (user?.hasAttendence() && !user.isAttendenceSubmitted()) return null;
+  if (!settled) return null;
   const entries = actions ?? teacherActions(cls);
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
