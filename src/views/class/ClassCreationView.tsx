@@ -10,16 +10,17 @@ import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { ClassEventProvider, EventProvider } from '../../providers/events.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
+import { openDatePicker } from '../common/DatePickerDialog.tsx';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { WizardButtons, WizardSteps } from '../common/WizardSteps.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { PopoverSelect } from '../staff/PopoverSelect.tsx';
 import {
   classCreationBody,
-  dayText,
   detailsComplete,
   initialEndDate,
   type NewClass,
@@ -28,10 +29,19 @@ import {
   toggleWeekday,
   WEEKDAY_ORDER,
 } from './class-creation.ts';
-import { pickDay } from './DatePickerDialog.tsx';
 import '../staff/staff.css';
 
 const CREATE_PATH = '/api/v1/class/create';
+
+// The wizard's own dialog look, from staff.css.
+const DATE_PICKER_LOOK = {
+  modal: 'child-dialog-modal',
+  dialog: 'staff-dialog',
+  day: 'staff-dialog-text',
+  buttons: 'staff-dialog-buttons',
+  cancel: 'staff-dialog-back',
+  confirm: 'staff-dialog-confirm',
+} as const;
 
 /** A failure after which the server may still have created the class. */
 export function mayHaveReachedServer(response: HttpResponse | null): boolean {
@@ -123,7 +133,11 @@ export default function ClassCreationView() {
     if (chosen) setTime(chosen);
   };
   const chooseDay = async (set: (day: Date) => void) => {
-    const day = await pickDay();
+    const day = await openDatePicker({
+      dayText: DateText.dayMonthYear,
+      confirmText: tr('אישור', 'OK', 'موافق'),
+      look: DATE_PICKER_LOOK,
+    });
     if (day) set(day);
   };
 
@@ -232,7 +246,7 @@ export default function ClassCreationView() {
               {tr('תאריך התחלה', 'Start Date', 'تاريخ البدء')}
             </span>
             <button type="button" className="wizard-date wizard-start" onClick={() => void chooseDay(setStart)}>
-              <bdi>{dayText(start)}</bdi>
+              <bdi>{DateText.dayMonthYear(start)}</bdi>
             </button>
           </div>
           <div className="wizard-row">
@@ -241,7 +255,7 @@ export default function ClassCreationView() {
               {tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء')}
             </span>
             <button type="button" className="wizard-date wizard-end" onClick={() => void chooseDay(setEnd)}>
-              <bdi>{dayText(end)}</bdi>
+              <bdi>{DateText.dayMonthYear(end)}</bdi>
             </button>
           </div>
           {!season && (

@@ -4,6 +4,7 @@ import { AppStorage } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import type { TimeOfDay } from '../../utils/DateUtil.ts';
+import { openDialogForResult } from '../common/dialog-result.ts';
 import './attendance-dialogs.css';
 
 const FIVE_MINUTES = Array.from({ length: 12 }, (_, index) => index * 5);
@@ -58,25 +59,12 @@ export function TimePickerDialog({ onConfirm, title, close }: TimePickerDialogPr
 }
 
 /** Opens the wheel; resolves with the confirmed time, or null when closed by a tap outside. */
-export async function openTimePickerDialog(
+export function openTimePickerDialog(
   onConfirm: (time: TimeOfDay) => void = () => {},
   title?: string,
 ): Promise<TimeOfDay | null> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return null;
-  let result: TimeOfDay | null = null;
-  await navigator.presentDialog(
-    (close) => (
-      <TimePickerDialog
-        onConfirm={onConfirm}
-        title={title}
-        close={(time) => {
-          result = time;
-          close();
-        }}
-      />
-    ),
+  return openDialogForResult<TimeOfDay>(
+    (done) => <TimePickerDialog onConfirm={onConfirm} title={title} close={done} />,
     { backdropDismiss: true, cssClass: 'attendance-dialog-modal' },
   );
-  return result;
 }

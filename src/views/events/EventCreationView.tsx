@@ -21,14 +21,15 @@ import { EventOcc, EventType } from '../../db/event.ts';
 import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
 import ChildPickerView from '../common/ChildPickerView.tsx';
+import { openDatePicker } from '../common/DatePickerDialog.tsx';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { createEventApiCall } from './create-event.ts';
-import { dayText, openDatePicker } from './DatePickerDialog.tsx';
 import { CreationTexts as T } from './event-texts.ts';
 import './events.css';
 
@@ -51,6 +52,15 @@ export function defaultEndDate(occ: EventOcc, now: Date = new Date()): Date {
 const WEEK_BUTTONS = [7, 1, 2, 3, 4, 5, 6] as const;
 const TITLE_MAX = 32;
 const AMOUNT_DIGITS = 5;
+// The calendar on a dark ground, from events.css.
+const DATE_PICKER_LOOK = {
+  modal: 'event-dialog-modal',
+  dialog: 'event-date-dialog',
+  calendar: 'event-date-calendar',
+  buttons: 'event-dialog-buttons',
+  cancel: 'event-dialog-back',
+  confirm: 'event-dialog-confirm',
+} as const;
 
 /** The pupils of the class that can be chosen: those not removed from it. */
 function classPupils(cls: Class): Person[] {
@@ -296,20 +306,20 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
         <>
           <PickRow
             label={oneTime ? T.date() : T.startDate()}
-            value={startDate ? dayText(startDate) : null}
+            value={startDate ? DateText.dayMonthYear(startDate) : null}
             placeholder={T.datePlaceholder()}
             onPick={async () => {
-              const day = await openDatePicker(DateUtil.atMidnight(new Date()));
+              const day = await openDatePicker({ initial: DateUtil.atMidnight(new Date()), look: DATE_PICKER_LOOK });
               if (day) setStartDate(day);
             }}
           />
           {occ !== EventOcc.ONE_TIME && (
             <PickRow
               label={T.endDate()}
-              value={dayText(endDate)}
+              value={DateText.dayMonthYear(endDate)}
               placeholder=""
               onPick={async () => {
-                const day = await openDatePicker(endDate);
+                const day = await openDatePicker({ initial: endDate, look: DATE_PICKER_LOOK });
                 if (day) setEndDate(day);
               }}
             />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppStorage } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
+import { openDialogForResult } from '../common/dialog-result.ts';
 import { T } from './absence-texts.ts';
 import '../dialogs/attendance-dialogs.css';
 import './parent-attendance.css';
@@ -106,21 +107,9 @@ export function AbsenceDatesDialog({ range, close }: AbsenceDatesDialogProps) {
 }
 
 /** Opens the calendar; resolves with the chosen days, or null when it was closed without a choice. */
-export async function openAbsenceDatesDialog(range: boolean): Promise<AbsenceDates | null> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return null;
-  let result: AbsenceDates | null = null;
-  await navigator.presentDialog(
-    (close) => (
-      <AbsenceDatesDialog
-        range={range}
-        close={(dates) => {
-          result = dates;
-          close();
-        }}
-      />
-    ),
-    { backdropDismiss: true, cssClass: 'attendance-dialog-modal' },
-  );
-  return result;
+export function openAbsenceDatesDialog(range: boolean): Promise<AbsenceDates | null> {
+  return openDialogForResult<AbsenceDates>((done) => <AbsenceDatesDialog range={range} close={done} />, {
+    backdropDismiss: true,
+    cssClass: 'attendance-dialog-modal',
+  });
 }
