@@ -1,17 +1,16 @@
-import { IonContent, IonDatetime, IonFab } from '@ionic/react';
+import { IonContent, IonFab } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
 import { argsOf, RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
-import { AppStorage } from '../../db/storage.ts';
-import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { EventProvider } from '../../providers/events.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
+import { AppDatetime } from '../common/AppDatetime.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
@@ -108,11 +107,9 @@ export default function CalendarView() {
                 CalendarUtils.buildWeekViewExpanded()
               ) : (
                 <div className="calendar-month">
-                  <IonDatetime
+                  <AppDatetime
                     className="calendar-month-view"
                     presentation="date"
-                    locale={`${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`}
-                    firstDayOfWeek={0}
                     value={selected ? dayValue(selected) : undefined}
                     onIonChange={(event) => {
                       const value = event.detail.value;

@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonInput,
   IonPage,
@@ -39,6 +38,7 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { describeError } from '../../platform/errors.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { AppDatetime } from '../common/AppDatetime.tsx';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { consentFileName } from '../consent/consent-file-name.ts';
 import type { TOSResult } from '../consent/consent-pdf.ts';
@@ -245,7 +245,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
     void AppStorage.navigatorKey.current?.presentDialog(
       (close) => (
         <div className="child-info-date-dialog">
-          <IonDatetime
+          <AppDatetime
             presentation="date"
             showDefaultButtons
             doneText={T.confirm()}

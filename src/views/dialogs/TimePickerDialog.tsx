@@ -1,9 +1,8 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { AppStorage } from '../../db/storage.ts';
-import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import type { TimeOfDay } from '../../utils/DateUtil.ts';
+import { AppDatetime } from '../common/AppDatetime.tsx';
 import { openDialogForResult } from '../common/dialog-result.ts';
 import './attendance-dialogs.css';
 
@@ -38,13 +37,12 @@ export function TimePickerDialog({ onConfirm, title, close }: TimePickerDialogPr
   return (
     <div className="attendance-dialog time-picker-dialog">
       <h2 className="attendance-dialog-title">{title ?? tr('בחר שעה', 'Choose time', 'اختر الساعة')}</h2>
-      <IonDatetime
+      <AppDatetime
         className="time-picker-wheel"
         presentation="time"
         preferWheel
         hourCycle="h23"
         minuteValues={FIVE_MINUTES}
-        locale={`${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`}
         value={wheelValue(time)}
         onIonChange={(event) => {
           const chosen = timeOfWheel(typeof event.detail.value === 'string' ? event.detail.value : null);

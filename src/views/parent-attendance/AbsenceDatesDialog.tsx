@@ -1,8 +1,6 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { AppStorage } from '../../db/storage.ts';
-import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
-import { DateUtil } from '../../utils/DateUtil.ts';
+import { AppDatetime } from '../common/AppDatetime.tsx';
 import { openDialogForResult } from '../common/dialog-result.ts';
 import { T } from './absence-texts.ts';
 import '../dialogs/attendance-dialogs.css';
@@ -57,7 +55,6 @@ export function AbsenceDatesDialog({ range, close }: AbsenceDatesDialogProps) {
   const [last, setLast] = useState<string | null>(null);
   // Today is only preselected: a range's first tap starts it anew.
   const [started, setStarted] = useState(false);
-  const locale = `${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`;
   const choose = (tapped: string) => {
     if (tapped < min || tapped > max) return;
     if (!range || !started || last !== null || tapped < first) {
@@ -80,14 +77,13 @@ export function AbsenceDatesDialog({ range, close }: AbsenceDatesDialogProps) {
   return (
     <div className="attendance-dialog absence-dates-dialog">
       <h2 className="attendance-dialog-title">{range ? T.chooseDays() : T.chooseDay()}</h2>
-      <IonDatetime
+      <AppDatetime
         className="absence-dates-calendar"
         presentation="date"
         multiple={range}
         min={min}
         max={max}
-        locale={locale}
-        firstDayOfWeek={DateUtil.firstDayOfWeek() % 7}
+        firstDayOfWeek="language"
         value={selected}
         onIonChange={(event) => onChange(event.detail.value)}
       />

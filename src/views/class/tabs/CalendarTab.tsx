@@ -1,10 +1,8 @@
-import { IonDatetime } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useWatch } from '../../../app/holders.tsx';
 import type { Class } from '../../../db/class.ts';
-import { AppStorage } from '../../../db/storage.ts';
-import { canonicalLanguageCode } from '../../../gen_l10n/locale.ts';
 import { ClassEventProvider } from '../../../providers/events.ts';
+import { AppDatetime } from '../../common/AppDatetime.tsx';
 import { DaySchedule } from '../../events/DaySchedule.tsx';
 import { InlineAddEvent } from '../../events/InlineAddEvent.tsx';
 import '../../calendar/calendar.css';
@@ -49,11 +47,9 @@ export function CalendarTab({ cls, selected, onSelect }: CalendarTabProps) {
 
   return (
     <div className="calendar-month class-calendar">
-      <IonDatetime
+      <AppDatetime
         className="calendar-month-view"
         presentation="date"
-        locale={`${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`}
-        firstDayOfWeek={0}
         value={selected ? dayValue(selected) : undefined}
         onIonChange={(event) => {
           const value = event.detail.value;
