@@ -38,6 +38,7 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { describeError } from '../../platform/errors.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { AppDatetime } from '../common/AppDatetime.tsx';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { consentFileName } from '../consent/consent-file-name.ts';
@@ -72,8 +73,6 @@ export function openChildInfoView(child: Person): boolean {
   );
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-const dateText = (date: Date) => `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}`;
 const DAY_MS = 86_400_000;
 
 const T = {
@@ -241,7 +240,6 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
     const now = Date.now();
     const today = new Date();
     today.setHours(0, 0, 0, 0);
-    const isoDay = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
     void AppStorage.navigatorKey.current?.presentDialog(
       (close) => (
         <div className="child-info-date-dialog">
@@ -250,9 +248,9 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
             showDefaultButtons
             doneText={T.confirm()}
             cancelText={tr('חזור', 'Back', 'رجوع')}
-            min={isoDay(new Date(now - 7300 * DAY_MS))}
-            max={isoDay(new Date(now + 30 * DAY_MS))}
-            value={isoDay(today)}
+            min={DateText.isoDay(new Date(now - 7300 * DAY_MS))}
+            max={DateText.isoDay(new Date(now + 30 * DAY_MS))}
+            value={DateText.isoDay(today)}
             onIonCancel={close}
             onIonChange={(event) => {
               const value = event.detail.value;
@@ -341,7 +339,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
               className={result.dateOfBirthMissing ? 'child-info-date child-info-red' : 'child-info-date'}
               onClick={pickDate}
             >
-              <bdi>{form.dateOfBirth ? dateText(form.dateOfBirth) : T.required()}</bdi>
+              <bdi>{form.dateOfBirth ? DateText.dayMonthYear(form.dateOfBirth) : T.required()}</bdi>
             </IonButton>
           </div>
           {textField('fatherName', T.fatherName(), { error: submitted && texts.fatherName === '', recheck: false })}

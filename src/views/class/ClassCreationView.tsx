@@ -280,7 +280,7 @@ export default function ClassCreationView() {
               {time === null ? (
                 tr('שעה\u202B...\u202C', 'Time...', 'ساعة\u202B...\u202C')
               ) : (
-                <bdi>{`${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`}</bdi>
+                <bdi>{DateText.hourMinute(time)}</bdi>
               )}
             </button>
           </div>

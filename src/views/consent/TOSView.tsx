@@ -12,6 +12,7 @@ import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import type { SignatureSurface } from '../../platform/signature-pad/SignaturePad.ts';
 import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { ValidationUtils } from '../../utils/ValidationUtils.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { useAction } from '../common/actions.ts';
@@ -67,8 +68,6 @@ export default function TOSPage() {
 function ConsentAppBar() {
   return <HomeAppBar title={T.title()} heightReduction={40} backButton fontSize={20} />;
 }
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 function language(): string {
   return canonicalLanguageCode(AppStorage.currentLocale ?? 'he');
@@ -232,8 +231,7 @@ export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewPro
                     {T.govId()}: <bdi>{childGovId}</bdi>
                   </p>
                   <p>
-                    {T.dateOfBirth()}:{' '}
-                    <bdi>{`${pad2(dateOfBirth.getDate())}-${pad2(dateOfBirth.getMonth() + 1)}-${dateOfBirth.getFullYear()}`}</bdi>
+                    {T.dateOfBirth()}: <bdi>{DateText.dayMonthYear(dateOfBirth)}</bdi>
                   </p>
                   <p className="consent-subheading">{T.parentInfo()}</p>
                   <p>

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { tr } from '../../gen_l10n/tr.ts';
+import { DateText } from '../../utils/DateText.ts';
 import type { TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppDatetime } from '../common/AppDatetime.tsx';
 import { openDialogForResult } from '../common/dialog-result.ts';
@@ -9,10 +10,8 @@ import './attendance-dialogs.css';
 const FIVE_MINUTES = Array.from({ length: 12 }, (_, index) => index * 5);
 const START: TimeOfDay = { hour: 10, minute: 0 };
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /** The wheel's value: a fixed day at the time, as the wheel reads and writes it. */
-const wheelValue = (time: TimeOfDay) => `2000-01-01T${pad2(time.hour)}:${pad2(time.minute)}:00`;
+const wheelValue = (time: TimeOfDay) => `2000-01-01T${DateText.hourMinute(time)}:00`;
 
 /** The time of day in a wheel value, or null when it holds none. */
 export function timeOfWheel(value: string | null | undefined): TimeOfDay | null {

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { DateText } from '../../utils/DateText.ts';
 import { AppDatetime } from '../common/AppDatetime.tsx';
 import { openDialogForResult } from '../common/dialog-result.ts';
 import { T } from './absence-texts.ts';
@@ -9,17 +10,12 @@ import './parent-attendance.css';
 /** How far ahead an absence can be reported. */
 export const AHEAD_DAYS = 60;
 
-const pad = (value: number) => String(value).padStart(2, '0');
-/** "2026-12-27": the local calendar day, as the picker reads and writes days. */
-export const dayValue = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-const dayOf = (value: string) => {
-  const [y, m, d] = value.slice(0, 10).split('-').map(Number);
-  return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
-};
+// The calendar's own values: always a day.
+const dayOf = (value: string) => DateText.parseIsoDay(value) ?? new Date(Number.NaN);
 
 /** The days the pickers offer: today to today plus 60 × 24 hours. */
 export function absenceWindow(now = new Date()): { min: string; max: string } {
-  return { min: dayValue(now), max: dayValue(new Date(now.getTime() + AHEAD_DAYS * 86_400_000)) };
+  return { min: DateText.isoDay(now), max: DateText.isoDay(new Date(now.getTime() + AHEAD_DAYS * 86_400_000)) };
 }
 
 function daysBetween(first: Date, last: Date): string[] {
@@ -29,7 +25,7 @@ function daysBetween(first: Date, last: Date): string[] {
     day.getTime() <= last.getTime();
     day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
   ) {
-    values.push(dayValue(day));
+    values.push(DateText.isoDay(day));
   }
   return values;
 }
