@@ -5,7 +5,7 @@ import type { AlertSpec, DialogSpec, NavigatorState } from '../utils/NavigatorKe
 import './dialog-modal.css';
 import { useHolderScope } from './holders.tsx';
 import { restartApp } from './RestartWrapper.tsx';
-import { pathWithArgs, routePath } from './routes.ts';
+import { pagePath, routePath } from './routes.ts';
 
 interface OpenDialog {
   readonly key: number;
@@ -65,31 +65,42 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
   sheetUsed.current ||= sheet !== null;
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextDialog = useRef(0);
+  const alerts = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
+    const showAlert = (spec: AlertSpec) =>
+      new Promise<void>((resolve) => {
+        const stopBack = spec.closeOnBack && !spec.backdropDismiss ? closeOnBack(dismiss) : () => {};
+        void present({
+          header: spec.header,
+          message: spec.message,
+          backdropDismiss: spec.backdropDismiss,
+          cssClass: spec.cssClass,
+          htmlAttributes: spec.dir ? { dir: spec.dir } : undefined,
+          buttons: spec.buttons.map((button) => ({
+            text: button.text,
+            role: button.role,
+            cssClass: button.cssClass,
+            handler: button.handler ? () => (button.handler?.() === false ? false : undefined) : undefined,
+          })),
+          onDidDismiss: () => {
+            stopBack();
+            resolve();
+          },
+        }).catch(() => {
+          stopBack();
+          resolve();
+        });
+      });
     const state: NavigatorState = {
       scope,
-      presentAlert: (spec: AlertSpec) =>
-        new Promise<void>((resolve) => {
-          const stopBack = spec.closeOnBack && !spec.backdropDismiss ? closeOnBack(dismiss) : () => {};
-          void present({
-            header: spec.header,
-            message: spec.message,
-            backdropDismiss: spec.backdropDismiss,
-            cssClass: spec.cssClass,
-            htmlAttributes: spec.dir ? { dir: spec.dir } : undefined,
-            buttons: spec.buttons.map((button) => ({
-              text: button.text,
-              role: button.role,
-              cssClass: button.cssClass,
-              handler: button.handler ? () => (button.handler?.() === false ? false : undefined) : undefined,
-            })),
-            onDidDismiss: () => {
-              stopBack();
-              resolve();
-            },
-          });
-        }),
+      // One alert at a time: an alert asked for while another shows or closes waits for it to have
+      // gone, as Ionic drops one presented while another is closing.
+      presentAlert: (spec: AlertSpec) => {
+        const shown = alerts.current.then(() => showAlert(spec));
+        alerts.current = shown;
+        return shown;
+      },
       presentDialog: (render, spec) =>
         new Promise<void>((resolve) => {
           const key = ++nextDialog.current;
@@ -113,13 +124,16 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
       restart: () => restartApp(),
       push: (name, args) => {
         if (!known(name)) return false;
-        routerRef.current.push(pathWithArgs(name, args), 'forward', 'push');
+        // A screen of the table gets a page of its own; the verification and registration addresses are their own pages.
+        const path = routesRef.current.has(name) ? pagePath(name, args) : routePath(name);
+        routerRef.current.push(path, 'forward', 'push');
         return true;
       },
       replace: (name, options = {}) => {
         if (!known(name)) return false;
         const animation = options.from ? slideFrom(options.from) : undefined;
-        routerRef.current.push(pathWithArgs(name, options.args), 'none', 'replace', undefined, animation);
+        const path = options.args === undefined ? routePath(name) : pagePath(name, options.args);
+        routerRef.current.push(path, 'none', 'replace', undefined, animation);
         return true;
       },
       setRoot: (name) => {

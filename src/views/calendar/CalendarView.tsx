@@ -1,8 +1,8 @@
 import { IonContent, IonFab } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
-import { argsOf, RouteName } from '../../app/routes.ts';
+import { useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { EventProvider } from '../../providers/events.ts';
@@ -40,8 +40,7 @@ export function staffEventClass(): Class | null {
 
 /** "/calendar": the week's upcoming events, and a month calendar with the picked day's timeline. */
 export default function CalendarView() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<CalendarViewArguments>(location.search));
+  const args = useRouteArgs(RouteName.calendar);
   const scope = useHolderScope();
   const holder = useWatch(EventProvider);
   useWatch(UserProvider);

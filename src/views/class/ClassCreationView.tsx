@@ -5,8 +5,8 @@ import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useRead } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { ClassEventProvider, EventProvider } from '../../providers/events.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -77,7 +77,7 @@ export default function ClassCreationView() {
   const finish = async () => {
     await classEvents.refetch();
     await events.refetch();
-    AppStorage.navigatorKey.current?.pop();
+    nav.pop();
   };
 
   /** After a send whose fate is unknown, the class the user record now holds under this name. */

@@ -1,6 +1,6 @@
 import type { ActionSheetOptions } from '@ionic/core/components';
 import type { ReactNode } from 'react';
-import { AppStorage } from '../../db/storage.ts';
+import { nav } from '../../app/nav.ts';
 
 // The titled list sheet that is open, if any: a second one is not opened over it.
 let openList: HTMLIonActionSheetElement | null = null;
@@ -9,12 +9,12 @@ let openList: HTMLIonActionSheetElement | null = null;
 export class ActionSheet {
   /** A bottom sheet with the controls in a wrapping row; returns at once. */
   static openSheet(controls: readonly ReactNode[]): void {
-    AppStorage.navigatorKey.current?.presentSheet(controls);
+    nav.presentSheet(controls);
   }
 
   /** Closes the open sheet, as an action of it does when it is done. */
   static close(): void {
-    AppStorage.navigatorKey.current?.pop();
+    nav.pop();
   }
 
   /**

@@ -10,6 +10,7 @@ import { platform } from '../../platform/index.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
+import { withoutBidiControls } from '../../utils/bidi-text.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
@@ -234,7 +235,8 @@ const LINK = /(https?:\/\/[^\s]+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+)/g;
 function linkify(text: string): ReactNode[] {
   return text.split(LINK).map((part, index) => {
     if (index % 2 === 0) return part;
-    const url = part.includes('@') && !part.startsWith('http') ? `mailto:${part}` : part;
+    const address = withoutBidiControls(part);
+    const url = address.includes('@') && !address.startsWith('http') ? `mailto:${address}` : address;
     return (
       <a
         // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
@@ -247,7 +249,7 @@ function linkify(text: string): ReactNode[] {
           void platform().urlLauncher.open(url);
         }}
       >
-        {part}
+        <bdi>{address}</bdi>
       </a>
     );
   });

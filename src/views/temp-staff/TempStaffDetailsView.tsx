@@ -3,9 +3,9 @@ import { checkmark, createOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useNotifier, useWatch } from '../../app/holders.tsx';
-import { RouteName } from '../../app/routes.ts';
+import { nav } from '../../app/nav.ts';
+import { isPathOf, RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
 import {
@@ -18,7 +18,7 @@ import {
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { DateText } from '../../utils/DateText.ts';
-import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
+import type { TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { useAction } from '../common/actions.ts';
@@ -32,8 +32,21 @@ import { T } from '../replacement/replacement-texts.ts';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import './temp-staff.css';
 
-/** The day table: 0 (Sunday) to 6, in the current language. */
-export const dayName = (day: number) => DateUtil.getDay(day === 0 ? 7 : day);
+const DAY_TABLE: readonly (readonly [he: string, en: string, ar: string])[] = [
+  ['יום ראשון', 'Sunday', 'الأحد'],
+  ['יום שני', 'Monday', 'الاثنين'],
+  ['יום שלישי', 'Tuesday', 'الثلاثاء'],
+  ['יום רביעי', 'Wednesday', 'الأربعاء'],
+  ['חמישי', 'Thursday', 'الخميس'],
+  ['יום שישי', 'Friday', 'الجمعة'],
+  ['שבת', 'Saturday', 'السبت'],
+];
+
+/** The day table: the names of the days 0 (Sunday) to 6 in the current language, for the day's choice. */
+export const dayName = (day: number) => {
+  const names = DAY_TABLE[day];
+  return names ? tr(...names) : String(day);
+};
 
 const preferredTitle = () => tr('כיתות מועדפות', 'Preferred Classes', 'الفصول المفضلة');
 const availabilityTitle = () => tr('זמינות', 'Availability', 'التوافر');
@@ -46,7 +59,7 @@ export default function TempStaffDetailsView() {
 
   // Fetched when the screen is made and each time the tab is shown again (Ionic may keep the
   // page it left); a failed fetch shows the failure dialog.
-  const shown = useLocation().pathname === RouteName.tempStaffDetails;
+  const shown = isPathOf(useLocation().pathname, RouteName.tempStaffDetails);
   useEffect(() => {
     if (personId === null || !shown) return;
     let live = true;
@@ -151,7 +164,8 @@ function PeriodRow({ period }: { period: UnavailabilityPeriod }) {
   return (
     <div className="temp-staff-row temp-staff-period">
       <div>
-        {tr('יום', 'Day', 'يوم')}: {dayName(period.day_of_week)}
+        {/* The day as its number, 0 to 6, as the server keeps it. */}
+        {tr('יום', 'Day', 'يوم')}: <bdi>{period.day_of_week}</bdi>
       </div>
       <div>
         {tr('מ', 'From', 'من')}: {period.start_time} {tr('עד', 'To', 'إلى')}: {period.end_time}
@@ -161,10 +175,10 @@ function PeriodRow({ period }: { period: UnavailabilityPeriod }) {
 }
 
 function openAvailabilityDialog(holder: TeacherDetailsProvider, personId: number): void {
-  void AppStorage.navigatorKey.current?.presentDialog(
-    (close) => <AvailabilityDialog holder={holder} personId={personId} close={close} />,
-    { backdropDismiss: true, cssClass: 'temp-staff-dialog-modal' },
-  );
+  void nav.presentDialog((close) => <AvailabilityDialog holder={holder} personId={personId} close={close} />, {
+    backdropDismiss: true,
+    cssClass: 'temp-staff-dialog-modal',
+  });
 }
 
 interface AvailabilityDialogProps {
@@ -292,10 +306,10 @@ function AvailabilityDialog({ holder, personId, close }: AvailabilityDialogProps
 }
 
 function openPreferredClassesDialog(holder: TeacherDetailsProvider, personId: number): void {
-  void AppStorage.navigatorKey.current?.presentDialog(
-    (close) => <PreferredClassesDialog holder={holder} personId={personId} close={close} />,
-    { backdropDismiss: true, cssClass: 'temp-staff-dialog-modal' },
-  );
+  void nav.presentDialog((close) => <PreferredClassesDialog holder={holder} personId={personId} close={close} />, {
+    backdropDismiss: true,
+    cssClass: 'temp-staff-dialog-modal',
+  });
 }
 
 /** Chooses the preferred classes among those the reply offers; closes once the server took them. */
