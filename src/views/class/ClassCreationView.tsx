@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { calendar, people, person, time as timeIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
@@ -16,7 +16,8 @@ import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
-import { WizardButtons, WizardSteps } from '../common/WizardSteps.tsx';
+import { TextField } from '../common/TextField.tsx';
+import { WizardButtons, WizardRow, WizardSteps } from '../common/WizardSteps.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { PopoverSelect } from '../staff/PopoverSelect.tsx';
 import {
@@ -185,25 +186,17 @@ export default function ClassCreationView() {
       title: tr('נתונים', 'Details', 'معلومات'),
       content: (
         <>
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={people} aria-hidden="true" />
-              {tr('כיתה', 'Class', 'صف')}
-            </span>
-            <IonInput
+          <WizardRow icon={people} label={tr('כיתה', 'Class', 'صف')}>
+            <TextField
               className="wizard-field"
               aria-label={tr('כיתה', 'Class', 'صف')}
               placeholder={tr('חובה\u202B...\u202C', 'Required...', 'اجباري...\u202C')}
-              maxlength={32}
+              maxLength={32}
               value={name}
-              onIonInput={(event) => setName(String(event.detail.value ?? '').slice(0, 32))}
+              onChange={setName}
             />
-          </div>
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={person} aria-hidden="true" />
-              {tr('גננת', 'Teacher', 'معلم/ة')}
-            </span>
+          </WizardRow>
+          <WizardRow icon={person} label={tr('גננת', 'Teacher', 'معلم/ة')}>
             <PopoverSelect
               label={tr('גננת', 'Teacher', 'معلم/ة')}
               className="wizard-teacher"
@@ -211,12 +204,8 @@ export default function ClassCreationView() {
               value={choiceOf(teacher)}
               onChange={pick(setTeacher)}
             />
-          </div>
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={person} aria-hidden="true" />
-              {tr('סייעת', 'Assistant', 'مساعد/ة')}
-            </span>
+          </WizardRow>
+          <WizardRow icon={person} label={tr('סייעת', 'Assistant', 'مساعد/ة')}>
             <PopoverSelect
               label={tr('סייעת', 'Assistant', 'مساعد/ة')}
               className="wizard-assistant"
@@ -224,7 +213,7 @@ export default function ClassCreationView() {
               value={choiceOf(assistant)}
               onChange={pick(setAssistant)}
             />
-          </div>
+          </WizardRow>
         </>
       ),
       buttons: (
@@ -240,24 +229,16 @@ export default function ClassCreationView() {
       title: tr('תאריכים ושעה', 'Date & Time', 'تواريخ وساعة'),
       content: (
         <>
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={calendar} aria-hidden="true" />
-              {tr('תאריך התחלה', 'Start Date', 'تاريخ البدء')}
-            </span>
+          <WizardRow icon={calendar} label={tr('תאריך התחלה', 'Start Date', 'تاريخ البدء')}>
             <button type="button" className="wizard-date wizard-start" onClick={() => void chooseDay(setStart)}>
               <bdi>{DateText.dayMonthYear(start)}</bdi>
             </button>
-          </div>
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={calendar} aria-hidden="true" />
-              {tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء')}
-            </span>
+          </WizardRow>
+          <WizardRow icon={calendar} label={tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء')}>
             <button type="button" className="wizard-date wizard-end" onClick={() => void chooseDay(setEnd)}>
               <bdi>{DateText.dayMonthYear(end)}</bdi>
             </button>
-          </div>
+          </WizardRow>
           {!season && (
             <p className="wizard-error" role="alert">
               {tr(
@@ -267,11 +248,7 @@ export default function ClassCreationView() {
               )}
             </p>
           )}
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={timeIcon} aria-hidden="true" />
-              {tr('זמן נוכחות', 'Attendance time', 'ساعة الحضور')}
-            </span>
+          <WizardRow icon={timeIcon} label={tr('זמן נוכחות', 'Attendance time', 'ساعة الحضور')}>
             <button
               type="button"
               className={time === null ? 'wizard-date wizard-time wizard-date-empty' : 'wizard-date wizard-time'}
@@ -283,7 +260,7 @@ export default function ClassCreationView() {
                 <bdi>{DateText.hourMinute(time)}</bdi>
               )}
             </button>
-          </div>
+          </WizardRow>
         </>
       ),
       buttons: (

@@ -4,7 +4,6 @@ import {
   IonCheckbox,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonPage,
   IonTextarea,
@@ -12,7 +11,7 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { checkmark, create } from 'ionicons/icons';
+import { create } from 'ionicons/icons';
 import { useState } from 'react';
 import { nav, useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -26,6 +25,7 @@ import { useAction } from '../common/actions.ts';
 import ChildPickerView from '../common/ChildPickerView.tsx';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { WizardSteps } from '../common/WizardSteps.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { createEventApiCall } from './create-event.ts';
@@ -197,7 +197,7 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
   const steps = [
     {
       title: T.eventType(),
-      body: (
+      content: (
         <>
           <div className="event-choices">
             {occButton(EventOcc.ONE_TIME, T.oneTime())}
@@ -223,17 +223,17 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
             </>
           )}
           {oneTime && <p className="event-note">{T.specialNote()}</p>}
-          <div className="event-step-buttons">
-            <IonButton className="event-next" disabled={!canNext1} onClick={() => setStep(1)}>
-              {T.next()}
-            </IonButton>
-          </div>
         </>
+      ),
+      buttons: (
+        <IonButton className="event-next" disabled={!canNext1} onClick={() => setStep(1)}>
+          {T.next()}
+        </IonButton>
       ),
     },
     {
       title: T.details(),
-      body: (
+      content: (
         <>
           {oneTime && allPupils.length > 0 && ChildPickerView.pickerRow(allPupils, pupils, setPupils)}
           <IonInput
@@ -287,20 +287,22 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
               <span slot="end">₪</span>
             </IonInput>
           )}
-          <div className="event-step-buttons">
-            <IonButton fill="clear" className="event-back" onClick={() => setStep(0)}>
-              {T.back()}
-            </IonButton>
-            <IonButton className="event-next" disabled={!canNext2} onClick={() => setStep(2)}>
-              {T.next()}
-            </IonButton>
-          </div>
+        </>
+      ),
+      buttons: (
+        <>
+          <IonButton fill="clear" className="event-back" onClick={() => setStep(0)}>
+            {T.back()}
+          </IonButton>
+          <IonButton className="event-next" disabled={!canNext2} onClick={() => setStep(2)}>
+            {T.next()}
+          </IonButton>
         </>
       ),
     },
     {
       title: T.dateAndTime(),
-      body: (
+      content: (
         <>
           <PickRow
             label={oneTime ? T.date() : T.startDate()}
@@ -344,42 +346,24 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
               {T.notifyParents()}
             </IonCheckbox>
           )}
-          <div className="event-step-buttons">
-            <IonButton fill="clear" className="event-back" onClick={() => setStep(1)}>
-              {T.back()}
-            </IonButton>
-            <IonButton className="event-create" disabled={!canCreate} onClick={createEvent}>
-              {T.confirmAndCreate()}
-            </IonButton>
-          </div>
+        </>
+      ),
+      buttons: (
+        <>
+          <IonButton fill="clear" className="event-back" onClick={() => setStep(1)}>
+            {T.back()}
+          </IonButton>
+          <IonButton className="event-create" disabled={!canCreate} onClick={createEvent}>
+            {T.confirmAndCreate()}
+          </IonButton>
         </>
       ),
     },
   ];
 
   return (
-    <div className="event-stepper" data-first-screen>
-      {steps.map((entry, index) => (
-        <section
-          key={entry.title}
-          className={`event-step${index === step ? ' event-step-open' : ''}`}
-          aria-current={index === step ? 'step' : undefined}
-        >
-          <h2 className="event-step-header">
-            <span className={`event-step-mark${index < step ? ' event-step-done' : ''}`}>
-              {index === step ? (
-                <IonIcon icon={create} aria-hidden="true" />
-              ) : index < step ? (
-                <IonIcon icon={checkmark} aria-hidden="true" />
-              ) : (
-                index + 1
-              )}
-            </span>
-            {entry.title}
-          </h2>
-          {index === step && <div className="event-step-body">{entry.body}</div>}
-        </section>
-      ))}
+    <div data-first-screen>
+      <WizardSteps steps={steps} current={step} className="event-stepper" editIcon={create} />
     </div>
   );
 }
