@@ -42,4 +42,13 @@ describe('ActionSheet.openList', () => {
     expect(document.querySelector('ion-action-sheet .action-sheet-title')?.textContent).toBe('Again');
     await ActionSheet.closeList();
   });
+
+  test('a sheet that left the page without closing, as on a restart, does not stop the next one', async () => {
+    await ActionSheet.openList({ header: 'Before', buttons: [{ text: 'Back', role: 'cancel' }] });
+    document.querySelector('ion-action-sheet')?.remove();
+    await ActionSheet.openList({ header: 'After', buttons: [{ text: 'Back', role: 'cancel' }] });
+    expect(document.querySelector('ion-action-sheet .action-sheet-title')?.textContent).toBe('After');
+    await ActionSheet.closeList();
+    await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
+  });
 });

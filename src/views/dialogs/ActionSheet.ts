@@ -5,6 +5,9 @@ import { nav } from '../../app/nav.ts';
 // The titled list sheet that is open, if any: a second one is not opened over it.
 let openList: HTMLIonActionSheetElement | null = null;
 
+// One that left the page without closing (a restart replaces the whole root) is open no more.
+const listOpen = () => openList?.isConnected === true;
+
 /** The two bottom sheets: a row of our own controls, and Ionic's titled list of choices. */
 export class ActionSheet {
   /** A bottom sheet with the controls in a wrapping row; returns at once. */
@@ -22,10 +25,10 @@ export class ActionSheet {
    * false keeps it open (until `closeList`). Does nothing while one is open.
    */
   static async openList(options: ActionSheetOptions): Promise<void> {
-    if (openList) return;
+    if (listOpen()) return;
     // Its code is loaded with the first list sheet, not with the app.
     const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
-    if (openList) return;
+    if (listOpen()) return;
     defineCustomElement();
     const sheet = Object.assign(document.createElement('ion-action-sheet'), options, { hasController: true });
     openList = sheet;
@@ -44,6 +47,6 @@ export class ActionSheet {
 
   /** Closes the open list sheet; resolves once it has gone. */
   static async closeList(): Promise<void> {
-    await openList?.dismiss();
+    if (listOpen()) await openList?.dismiss();
   }
 }
