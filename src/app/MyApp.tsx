@@ -257,7 +257,7 @@ function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: str
           <Route path="/*" element={<GeneratedRoute />} />
         </IonRouterOutlet>
       </IonReactRouter>
-      <FailedFetchDialog />
+      <FailedFetchDialog initial={data.userFetchFailure} />
       <RootOverlay />
     </IonApp>
   );
