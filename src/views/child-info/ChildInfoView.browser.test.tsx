@@ -231,10 +231,12 @@ describe('ChildInfoView', () => {
     ]);
   });
 
-  test.each([
+  // January in the app's language, whatever the browser's.
+  const januaries = [
     { language: 'he', month: 'ינואר' },
     { language: 'ar', month: 'يناير' },
-  ] as const)(
+  ] as const;
+  test.each(januaries)(
     "the birth-date calendar is written in $language, the app's language, not the browser's",
     async ({ language, month }) => {
       await startAsNewChildParent({ language });
