@@ -4,7 +4,6 @@ import {
   IonCheckbox,
   IonContent,
   IonHeader,
-  IonInput,
   IonPage,
   IonTextarea,
   IonTitle,
@@ -25,6 +24,7 @@ import { useAction } from '../common/actions.ts';
 import ChildPickerView from '../common/ChildPickerView.tsx';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { TextField } from '../common/TextField.tsx';
 import { WizardSteps } from '../common/WizardSteps.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
@@ -236,15 +236,15 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
       content: (
         <>
           {oneTime && allPupils.length > 0 && ChildPickerView.pickerRow(allPupils, pupils, setPupils)}
-          <IonInput
+          <TextField
             className="event-field event-title-field"
             label={T.titleLabel()}
             labelPlacement="stacked"
             placeholder={T.required()}
-            maxlength={TITLE_MAX}
+            maxLength={TITLE_MAX}
             value={title}
             dir="auto"
-            onIonInput={(event) => setTitle(String(event.detail.value ?? '').slice(0, TITLE_MAX))}
+            onChange={setTitle}
           />
           <IonTextarea
             className="event-field event-notes-field"
@@ -267,25 +267,18 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
             </IonToggle>
           )}
           {oneTime && payment && (
-            <IonInput
+            <TextField
               className="event-field event-amount-field"
               label={T.amount()}
               labelPlacement="stacked"
               placeholder={T.optional()}
               inputmode="numeric"
               value={amount}
-              onIonInput={(event) => {
-                const digits = String(event.detail.value ?? '')
-                  .replace(/\D/g, '')
-                  .slice(0, AMOUNT_DIGITS);
-                setAmount(digits);
-                // The field shows what was kept, not what was typed.
-                const input = event.target as HTMLIonInputElement;
-                if (input.value !== digits) input.value = digits;
-              }}
+              accept={(text) => text.replace(/\D/g, '').slice(0, AMOUNT_DIGITS)}
+              onChange={setAmount}
             >
               <span slot="end">₪</span>
-            </IonInput>
+            </TextField>
           )}
         </>
       ),
