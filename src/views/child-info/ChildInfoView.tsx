@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonInput,
   IonPage,
   IonRadio,
   IonRadioGroup,
@@ -40,6 +39,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { AppDatetime } from '../common/AppDatetime.tsx';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { TextField } from '../common/TextField.tsx';
 import { consentFileName } from '../consent/consent-file-name.ts';
 import type { TOSResult } from '../consent/consent-pdf.ts';
 import { openTOSView } from '../consent/TOSView.tsx';
@@ -269,7 +269,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
     label: string,
     options: { error?: boolean; recheck?: boolean; numeric?: boolean; email?: boolean; maxLength?: number } = {},
   ) => (
-    <IonInput
+    <TextField
       className={options.error ? 'child-info-field child-info-error' : 'child-info-field'}
       data-field={name}
       aria-invalid={options.error ? 'true' : 'false'}
@@ -278,9 +278,9 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
       fill="outline"
       inputmode={options.numeric ? 'numeric' : options.email ? 'email' : 'text'}
       type={options.email ? 'email' : 'text'}
-      maxlength={options.maxLength}
+      maxLength={options.maxLength}
       value={texts[name]}
-      onIonInput={(event) => setText(name, options.recheck ?? true)(String(event.detail.value ?? ''))}
+      onChange={(text) => setText(name, options.recheck ?? true)(text)}
     />
   );
   const choiceRow = <T extends number>(

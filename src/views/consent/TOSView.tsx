@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
@@ -17,6 +17,7 @@ import { ValidationUtils } from '../../utils/ValidationUtils.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { useAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { TextField } from '../common/TextField.tsx';
 import { buildConsentPdf, type ConsentClosing, TOSResult } from './consent-pdf.ts';
 import { ConsentRoute } from './consent-routes.ts';
 import { ConsentTexts as T } from './consent-texts.ts';
@@ -238,14 +239,14 @@ export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewPro
                   </p>
                   <div className="consent-parent-id-row">
                     <span>{T.parentId()}</span>
-                    <IonInput
+                    <TextField
                       className={parentIdValid ? 'consent-parent-id' : 'consent-parent-id consent-parent-id-invalid'}
                       label={T.govId()}
                       labelPlacement="floating"
                       fill="outline"
                       inputmode="numeric"
                       value={parentGovId}
-                      onIonInput={(event) => setParentGovId(String(event.detail.value ?? ''))}
+                      onChange={setParentGovId}
                     />
                   </div>
                   {checkboxMode ? (

@@ -4,7 +4,6 @@ import {
   IonCheckbox,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonList,
   IonPage,
@@ -26,6 +25,7 @@ import { AppColor } from '../../utils/AppColor.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { TextField } from '../common/TextField.tsx';
 import './invitations.css';
 
 const NAME_CHANGE_PATH = '/api/v1/user/auth/name/change';
@@ -168,7 +168,7 @@ export default function ChangeNameView() {
                 <h2 className="change-name-heading">
                   {tr('אנא עדכן את שמך', 'Please update your name', 'رجاء ادخل اسمك')}
                 </h2>
-                <IonInput
+                <TextField
                   className="change-name-first"
                   fill="outline"
                   labelPlacement="floating"
@@ -176,9 +176,9 @@ export default function ChangeNameView() {
                   type="text"
                   dir="auto"
                   value={firstName}
-                  onIonInput={(event) => setFirstName(String(event.detail.value ?? ''))}
+                  onChange={setFirstName}
                 />
-                <IonInput
+                <TextField
                   className="change-name-last"
                   fill="outline"
                   labelPlacement="floating"
@@ -186,7 +186,7 @@ export default function ChangeNameView() {
                   type="text"
                   dir="auto"
                   value={lastName}
-                  onIonInput={(event) => setLastName(String(event.detail.value ?? ''))}
+                  onChange={setLastName}
                 />
               </>
             )}
