@@ -9,6 +9,7 @@ import type { Person } from '../../db/person.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { ChildFileUploader } from '../child-files/ChildFileUploader.ts';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { openAddKidToClassDialog } from '../dialogs/AddKidToClassDialog.tsx';
 import { ClassMessageView } from '../messaging/ClassMessageView.tsx';
@@ -24,8 +25,10 @@ function openClassThread(thread: Thread): void {
   ClassMessageView.navigate(thread);
 }
 
-// Filled by the media upload: a file or signature request to the parents of the pupils.
-function requestFromParents(_pupils: readonly Person[], _externalLink: boolean): void {}
+/** A file or signature request to the parents of the pupils. */
+function requestFromParents(pupils: readonly Person[], externalLink: boolean): void {
+  void new ChildFileUploader(pupils).pickFile({ isRequestFromParents: true, isExternalLink: externalLink });
+}
 
 function SheetEntry({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   return (
@@ -85,7 +88,7 @@ function classActions(cls: Class): ReactNode[] {
       <SheetEntry
         key="signature"
         icon={create}
-        title={tr('בקשת חתימה', 'Signature request', 'طلب توقيع')}
+        title={tr('בקשה לחתימה', 'Signature request', 'طلب للتوقيع')}
         onTap={() => {
           ActionSheet.close();
           requestFromParents(pupils, true);
