@@ -1,4 +1,4 @@
-import { IonIcon, useIonActionSheet } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendar, checkmarkCircle, happy } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useWatch } from '../../app/holders.tsx';
@@ -16,7 +16,7 @@ import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
-import { onEventTap, type SheetPresenter } from './EventActionSheet.tsx';
+import { onEventTap } from './EventActionSheet.tsx';
 import './day-schedule.css';
 
 export interface DayScheduleProps {
@@ -56,8 +56,7 @@ export const DayScheduleTexts = {
 /** One day as a timeline: children not coming, the class attendance, then the day's events. */
 export function DaySchedule(props: DayScheduleProps) {
   const user = useWatch(UserProvider, (users) => users.user);
-  const [present, dismiss] = useIonActionSheet();
-  const sheet: SheetPresenter = { present, dismiss };
+  useWatch(BillingProvider);
   const { date, width, minHeight, fullView = false, showDate = false, asList = false, isLoading = false } = props;
   if (asList && !fullView) throw new Error("Can't use asList without a full view");
   const style = { inlineSize: width, minBlockSize: minHeight, ...AppBody.AppCardContainerDecoration() };
@@ -68,7 +67,7 @@ export function DaySchedule(props: DayScheduleProps) {
       </div>
     );
   }
-  const rows = scheduleRows(props, user, sheet);
+  const rows = scheduleRows(props, user);
   const empty = rows.length === 0 && (
     <p className="day-schedule-empty">{props.isWeek ? DayScheduleTexts.noWeek() : DayScheduleTexts.noDay()}</p>
   );
@@ -91,7 +90,6 @@ export function DaySchedule(props: DayScheduleProps) {
 function scheduleRows(
   { date, events, fullView = false, showNotComing = false, attendance = null }: DayScheduleProps,
   user: UserV2 | null,
-  sheet: SheetPresenter,
 ): ReactNode[] {
   const notComing = showNotComing
     ? (user?.myChildrenNotComing ?? []).filter((entry) => DateUtil.areTheSameDay(entry.day, date))
@@ -147,7 +145,7 @@ function scheduleRows(
         phrase={event.notes}
         oneLinePhrase={!fullView}
         payment={event.payment}
-        onTap={() => onEventTap(event, sheet)}
+        onTap={() => onEventTap(event)}
       />,
     );
   });

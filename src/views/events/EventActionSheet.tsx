@@ -1,4 +1,4 @@
-import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core';
+import type { ActionSheetButton } from '@ionic/core';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { holderOf, nav } from '../../app/nav.ts';
@@ -13,6 +13,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { PaymentsView } from '../billing/open-payments.ts';
 import { runAction } from '../common/actions.ts';
 import type { ChildPickerViewArguments } from '../common/ChildPickerView.tsx';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 
 export const CANCEL_EVENT_PATH = '/api/v1/class/event/cancel';
@@ -86,28 +87,22 @@ export function eventSheetEntries(event: Event, now = new Date()): SheetEntry[] 
   return entries;
 }
 
-/** What shows a sheet and closes it: `useIonActionSheet`'s pair. */
-export interface SheetPresenter {
-  readonly present: (options: ActionSheetOptions) => Promise<void>;
-  readonly dismiss: () => Promise<unknown>;
-}
-
 /** The sheet of actions on an event; nothing for a user who may neither edit it nor read a summary. */
-export function onEventTap(event: Event, sheet: SheetPresenter): void {
+export function onEventTap(event: Event): void {
   if (!hasEventStaffRight() && event.minute === null) return;
   const entries = eventSheetEntries(event);
   const buttons: ActionSheetButton[] = entries.map((entry) => ({
     text: entry.text,
     handler: () => {
       void Promise.resolve(entry.run()).then((close) => {
-        if (close) void sheet.dismiss();
+        if (close) void ActionSheet.closeList();
       });
       // The sheet closes when the entry says so, after its call succeeded.
       return false;
     },
   }));
   buttons.push({ text: EventSheetTexts.back(), role: 'cancel' });
-  void sheet.present({ header: EventSheetTexts.title(), buttons, cssClass: 'event-action-sheet', mode: 'ios' });
+  void ActionSheet.openList({ header: EventSheetTexts.title(), buttons, cssClass: 'event-action-sheet', mode: 'ios' });
 }
 
 const showUpdated = () => holderOf(SnackbarProvider)?.showSnackbar(EventSheetTexts.updated());
