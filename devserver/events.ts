@@ -131,13 +131,14 @@ function demoEvents(store: EventStore): void {
       title: 'رسم بالألوان المائية',
       notes: 'ملابس مريحة من فضلكم',
     },
-    // The week's special events, for the owner's tile and the upcoming events screen.
+    // The week's special events, for the owner's tile and the upcoming events screen; in the classes
+    // the teacher and the parent have not, so their calendars stay as they were.
     {
-      classId: 11,
+      classId: 12,
       start: at(2, 10, 0),
       type: BIRTHDAY_PARTY,
       series: null,
-      title: 'מסיבת יום הולדת לאורי',
+      title: 'מסיבת יום הולדת לתמר',
       notes: 'עוגה ושירים בחצר',
     },
     {
@@ -157,7 +158,7 @@ function demoEvents(store: EventStore): void {
       notes: '',
     },
     {
-      classId: 11,
+      classId: 13,
       start: at(5, 9, 30),
       type: LOCAL_OUTDOOR_ACTIVITY,
       series: null,

@@ -95,4 +95,3 @@ export function scheduleBody(classId: number | null, schedule: Schedule): Record
     ),
   };
 }
-
