@@ -6,7 +6,6 @@ import type { ClassAttendence } from '../../db/attendence.ts';
 import type { OneTimePayment } from '../../db/billing.ts';
 import { type Event, EventType } from '../../db/event.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { platform } from '../../platform/index.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
@@ -16,6 +15,7 @@ import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { onEventTap, type SheetPresenter } from './EventActionSheet.tsx';
 import './day-schedule.css';
+import { linkify } from './event-links.tsx';
 
 export interface DayScheduleProps {
   readonly date: Date;
@@ -226,29 +226,4 @@ function PaymentLine({ payment }: { readonly payment: OneTimePayment }) {
       {DayScheduleTexts.paid()} <IonIcon icon={checkmarkCircle} aria-hidden="true" />
     </span>
   );
-}
-
-const LINK = /(https?:\/\/[^\s]+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+)/g;
-
-/** The text with its web and e-mail addresses as links that open outside the app. */
-function linkify(text: string): ReactNode[] {
-  return text.split(LINK).map((part, index) => {
-    if (index % 2 === 0) return part;
-    const url = part.includes('@') && !part.startsWith('http') ? `mailto:${part}` : part;
-    return (
-      <a
-        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
-        key={index}
-        href={url}
-        className="timeline-link"
-        onClick={(clicked) => {
-          clicked.preventDefault();
-          clicked.stopPropagation();
-          void platform().urlLauncher.open(url);
-        }}
-      >
-        {part}
-      </a>
-    );
-  });
 }
