@@ -1,4 +1,4 @@
-import { IonIcon, useIonActionSheet } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendar, checkmarkCircle, happy } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useWatch } from '../../app/holders.tsx';
@@ -13,7 +13,7 @@ import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
-import { onEventTap, type SheetPresenter } from './EventActionSheet.tsx';
+import { onEventTap } from './EventActionSheet.tsx';
 import './day-schedule.css';
 import { linkify } from './event-links.tsx';
 
@@ -55,8 +55,6 @@ export const DayScheduleTexts = {
 export function DaySchedule(props: DayScheduleProps) {
   useWatch(UserProvider);
   useWatch(BillingProvider);
-  const [present, dismiss] = useIonActionSheet();
-  const sheet: SheetPresenter = { present, dismiss };
   const { date, width, minHeight, fullView = false, showDate = false, asList = false, isLoading = false } = props;
   if (asList && !fullView) throw new Error("Can't use asList without a full view");
   const style = { inlineSize: width, minBlockSize: minHeight, ...AppBody.AppCardContainerDecoration() };
@@ -67,7 +65,7 @@ export function DaySchedule(props: DayScheduleProps) {
       </div>
     );
   }
-  const rows = scheduleRows(props, sheet);
+  const rows = scheduleRows(props);
   const empty = rows.length === 0 && (
     <p className="day-schedule-empty">{props.isWeek ? DayScheduleTexts.noWeek() : DayScheduleTexts.noDay()}</p>
   );
@@ -87,10 +85,13 @@ export function DaySchedule(props: DayScheduleProps) {
   );
 }
 
-function scheduleRows(
-  { date, events, fullView = false, showNotComing = false, attendance = null }: DayScheduleProps,
-  sheet: SheetPresenter,
-): ReactNode[] {
+function scheduleRows({
+  date,
+  events,
+  fullView = false,
+  showNotComing = false,
+  attendance = null,
+}: DayScheduleProps): ReactNode[] {
   const user = UserProvider.current;
   const notComing = showNotComing
     ? (user?.myChildrenNotComing ?? []).filter((entry) => DateUtil.areTheSameDay(entry.day, date))
@@ -146,7 +147,7 @@ function scheduleRows(
         phrase={event.notes}
         oneLinePhrase={!fullView}
         payment={event.payment}
-        onTap={() => onEventTap(event, sheet)}
+        onTap={() => onEventTap(event)}
       />,
     );
   });

@@ -1,26 +1,16 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
-import { argsOf } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { Event } from '../../db/event.ts';
-import { AppStorage } from '../../db/storage.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BackPage } from '../common/BackPage.tsx';
+import { openDatePicker } from '../common/DatePickerDialog.tsx';
+import { TextField } from '../common/TextField.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
-import { dayText, openDatePicker } from './DatePickerDialog.tsx';
 import { type EventEdit, editEventApiCall, eventEditOf } from './edit-event.ts';
 import { EditEventTexts as T } from './edit-event-texts.ts';
 import { hasBegun } from './event-time.ts';
@@ -36,20 +26,16 @@ const TITLE_MAX = 32;
 
 /** "/event_edit": the title, notes, day and time of an event, or of its series from it on. */
 export default function EventEditScreen() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<EventEditArguments>(location.search));
+  const args = useRouteArgs(RouteName.eventEdit);
   return (
-    <IonPage id="event-edit">
-      <IonHeader>
-        <IonToolbar className="event-creation-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{T.title()}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="event-creation-content">{args && <EventEditForm args={args} />}</IonContent>
-    </IonPage>
+    <BackPage
+      id="event-edit"
+      title={T.title()}
+      toolbarClassName="event-creation-toolbar"
+      contentClassName="event-creation-content"
+    >
+      {args && <EventEditForm args={args} />}
+    </BackPage>
   );
 }
 
@@ -62,21 +48,20 @@ export function EventEditForm({ args }: { readonly args: EventEditArguments }) {
   const begun = hasBegun(event);
   const inSeries = event.series !== null;
 
-  const save = () =>
-    void run(() => editEventApiCall(() => AppStorage.navigatorKey.current?.pop(), event, fullSeries, edit));
+  const save = () => void run(() => editEventApiCall(() => nav.pop(), event, fullSeries, edit));
 
   return (
-    <div className="event-edit-form" data-first-screen>
-      <IonInput
+    <div className="event-edit-form">
+      <TextField
         className="event-field event-title-field"
         label={T.titleLabel()}
         labelPlacement="stacked"
         placeholder={T.required()}
-        maxlength={TITLE_MAX}
+        maxLength={TITLE_MAX}
         value={edit.title}
         disabled={begun}
         dir="auto"
-        onIonInput={(changed) => update({ title: String(changed.detail.value ?? '').slice(0, TITLE_MAX) })}
+        onChange={(title) => update({ title })}
       />
       <IonTextarea
         className="event-field event-notes-field"
@@ -94,13 +79,13 @@ export function EventEditForm({ args }: { readonly args: EventEditArguments }) {
           className={`event-pick-row${inSeries ? ' event-pick-row-grey' : ''}`}
           disabled={begun || inSeries}
           onClick={async () => {
-            const day = await openDatePicker(DateUtil.atMidnight(new Date()));
+            const day = await openDatePicker({ initial: DateUtil.atMidnight(new Date()) });
             if (day) update({ date: day });
           }}
         >
           <span className="event-pick-label">{T.date()}</span>
           <span className="event-pick-value">
-            <bdi>{dayText(edit.date)}</bdi>
+            <bdi>{DateText.dayMonthYear(edit.date)}</bdi>
             {inSeries && ` (${T.weekly()})`}
           </span>
         </button>
@@ -116,7 +101,7 @@ export function EventEditForm({ args }: { readonly args: EventEditArguments }) {
       >
         <span className="event-pick-label">{T.time()}</span>
         <span className="event-pick-value">
-          <bdi>{DateUtil.getTimeString(DateUtil.todayAtTime(edit.time))}</bdi>
+          <bdi>{DateText.hourMinute(edit.time)}</bdi>
         </span>
       </button>
       {!fullSeries && inSeries && (

@@ -1,22 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
-import { argsOf } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { Event } from '../../db/event.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { useAction } from '../common/actions.ts';
+import { BackPage } from '../common/BackPage.tsx';
 import { hasFile, KestaFilePicker } from '../common/files.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { EventNotes } from './event-links.tsx';
 import { addMinuteApiCall, canSendMinute, type MinuteFile } from './minute.ts';
 import { openMinuteAttachment } from './minute-attachment.tsx';
@@ -30,26 +19,20 @@ export interface EventMinuteArguments {
 
 const NOTES_MAX = 2000;
 
-const close = () => AppStorage.navigatorKey.current?.pop();
+const close = () => nav.pop();
 
 /** "/event_minute": writes an event's summary, or shows the one written. */
 export default function EventMinuteScreen() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<EventMinuteArguments>(location.search));
+  const args = useRouteArgs(RouteName.eventMinute);
   return (
-    <IonPage id="event-minute">
-      <IonHeader>
-        <IonToolbar className="event-creation-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{T.title()}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="event-creation-content">
-        {args && (args.event.minute ? <MinuteView event={args.event} /> : <MinuteForm event={args.event} />)}
-      </IonContent>
-    </IonPage>
+    <BackPage
+      id="event-minute"
+      title={T.title()}
+      toolbarClassName="event-creation-toolbar"
+      contentClassName="event-creation-content"
+    >
+      {args && (args.event.minute ? <MinuteView event={args.event} /> : <MinuteForm event={args.event} />)}
+    </BackPage>
   );
 }
 
@@ -57,7 +40,7 @@ export default function EventMinuteScreen() {
 function MinuteView({ event }: { readonly event: Event }) {
   const media = event.minute?.media ?? null;
   return (
-    <div className="event-minute" data-first-screen>
+    <div className="event-minute">
       <div className="event-minute-notes event-minute-notes-read">
         <span className="event-minute-label">{T.notes()}</span>
         <EventNotes text={event.minute?.notes ?? ''} />
@@ -85,7 +68,7 @@ function MinuteForm({ event }: { readonly event: Event }) {
     void run(() => addMinuteApiCall(close, event, notes, file, share));
   };
   return (
-    <div className="event-minute" data-first-screen>
+    <div className="event-minute">
       <IonTextarea
         className="event-minute-notes"
         label={T.notes()}

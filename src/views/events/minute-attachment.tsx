@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
+import { nav } from '../../app/nav.ts';
 import { type Media, UserMediaType } from '../../db/gallery.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
 import { runAction } from '../common/actions.ts';
@@ -24,7 +24,7 @@ export async function openMinuteAttachment(media: Media): Promise<void> {
 
 // The photo on its own, until the gallery's viewer takes summaries too.
 function openPhoto(url: string): void {
-  void AppStorage.navigatorKey.current?.presentDialog(
+  void nav.presentDialog(
     (close) => (
       <div className="minute-photo">
         <img src={url} alt="" />

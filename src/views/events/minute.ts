@@ -2,9 +2,9 @@ import { Constants } from '../../api/Constants.ts';
 import { HttpClient } from '../../api/HttpClient.ts';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
+import { holderOf } from '../../app/nav.ts';
 import { type Event, EventMinute } from '../../db/event.ts';
 import { JsonReader } from '../../db/json.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 
 export const ADD_MINUTE_PATH = '/api/v1/class/event/minute/create';
@@ -45,7 +45,7 @@ export async function addMinuteApiCall(
     : await ServerApi.post(ADD_MINUTE_PATH, fields);
   if (response === null || response.status !== 200) return Outcome.failed(response);
   const minute = new JsonReader('MinuteReply', response.json()).object('res', EventMinute.fromJson);
-  const edits = AppStorage.navigatorKey.current?.scope.read(UserProvider).edits;
+  const edits = holderOf(UserProvider)?.edits;
   void edits?.addEventMinute(event, minute);
   close();
   return Outcome.done;
