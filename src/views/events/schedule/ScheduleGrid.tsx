@@ -1,4 +1,4 @@
-import { memo, type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { memo, type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 import type { SchoolOperationalInfo, Subject } from '../../../db/kindergarten.ts';
 import { DateUtil } from '../../../utils/DateUtil.ts';
 import {
@@ -47,6 +47,8 @@ export function ScheduleGrid({ subjects, schedule, info, onAssign, onClear }: Sc
   const drag = useRef<Drag | null>(null);
   const scheduleRef = useRef(schedule);
   scheduleRef.current = schedule;
+  const onAssignRef = useRef(onAssign);
+  onAssignRef.current = onAssign;
 
   const mark = (target: HTMLElement | null) => {
     const current = drag.current;
@@ -60,8 +62,51 @@ export function ScheduleGrid({ subjects, schedule, info, onAssign, onClear }: Sc
     current.ghost.style.transform = `translate(${x - current.grabX}px, ${y - current.grabY}px)`;
   };
 
+  const move = (event: PointerEvent) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    moveGhost(current, event.clientX, event.clientY);
+    const cell = cellAt(event.clientX, event.clientY);
+    mark(cell && acceptsDrop(scheduleRef.current, cell.row, cell.column) ? cell.element : null);
+  };
+
+  const end = (event: PointerEvent) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    mark(null);
+    current.ghost.remove();
+    drag.current = null;
+    stopListening();
+    if (event.type !== 'pointerup') return;
+    const cell = cellAt(event.clientX, event.clientY);
+    if (cell && acceptsDrop(scheduleRef.current, cell.row, cell.column))
+      onAssignRef.current(current.subject, cell.row, cell.column);
+  };
+
+  // The finger is followed over the whole window, wherever it goes after the chip.
+  const listeners = useRef({ move, end });
+  listeners.current = { move, end };
+  const onMove = useRef((event: PointerEvent) => listeners.current.move(event)).current;
+  const onEnd = useRef((event: PointerEvent) => listeners.current.end(event)).current;
+  const stopListening = () => {
+    window.removeEventListener('pointermove', onMove);
+    window.removeEventListener('pointerup', onEnd);
+    window.removeEventListener('pointercancel', onEnd);
+  };
+  // Released when the builder closes, not between draws: a drag outlives them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the window listeners are stable
+  useEffect(
+    () => () => {
+      stopListening();
+      drag.current?.ghost.remove();
+      drag.current = null;
+    },
+    [],
+  );
+
   const start = (subject: Subject) => (event: ReactPointerEvent<HTMLElement>) => {
     if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    event.preventDefault();
     const chip = event.currentTarget;
     const box = chip.getBoundingClientRect();
     const ghost = document.createElement('div');
@@ -70,7 +115,8 @@ export function ScheduleGrid({ subjects, schedule, info, onAssign, onClear }: Sc
     ghost.dir = 'auto';
     ghost.style.minInlineSize = `${box.width}px`;
     document.body.append(ghost);
-    chip.setPointerCapture(event.pointerId);
+    // A touch would otherwise stay with the chip; the window hears the pointer either way.
+    if (chip.hasPointerCapture(event.pointerId)) chip.releasePointerCapture(event.pointerId);
     drag.current = {
       pointerId: event.pointerId,
       subject,
@@ -80,26 +126,9 @@ export function ScheduleGrid({ subjects, schedule, info, onAssign, onClear }: Sc
       target: null,
     };
     moveGhost(drag.current, event.clientX, event.clientY);
-  };
-
-  const move = (event: ReactPointerEvent<HTMLElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    moveGhost(current, event.clientX, event.clientY);
-    const cell = cellAt(event.clientX, event.clientY);
-    mark(cell && acceptsDrop(scheduleRef.current, cell.row, cell.column) ? cell.element : null);
-  };
-
-  const end = (drop: boolean) => (event: ReactPointerEvent<HTMLElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    mark(null);
-    current.ghost.remove();
-    drag.current = null;
-    if (!drop) return;
-    const cell = cellAt(event.clientX, event.clientY);
-    if (cell && acceptsDrop(scheduleRef.current, cell.row, cell.column))
-      onAssign(current.subject, cell.row, cell.column);
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onEnd);
+    window.addEventListener('pointercancel', onEnd);
   };
 
   return (
@@ -114,10 +143,6 @@ export function ScheduleGrid({ subjects, schedule, info, onAssign, onClear }: Sc
               data-subject={subject.id ?? undefined}
               dir="auto"
               onPointerDown={start(subject)}
-              onPointerMove={move}
-              onPointerUp={end(true)}
-              onPointerCancel={end(false)}
-              onLostPointerCapture={end(false)}
             >
               {subject.name ?? ''}
             </div>
