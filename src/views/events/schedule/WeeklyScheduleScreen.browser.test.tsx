@@ -90,4 +90,21 @@ describe('WeeklyScheduleScreen', () => {
     expect(days[0]?.textContent).toBe('יום ראשון');
     expect(sunday).toBeGreaterThan(monday ?? 0);
   });
+
+  test('a school class’s card on the management screen opens its timetable, a new one at each opening', async () => {
+    await startAs('principal', 'en');
+    nav.push(RouteName.mgmt);
+    await expect.poll(() => shownPage('mgmt')?.querySelector('[data-class-card="22"]')).toBeTruthy();
+    const card = () =>
+      shownPage('mgmt')?.querySelector('[data-class-card="22"]')?.closest('.action-card') as HTMLElement;
+    card().click();
+    await expect.poll(() => shownPage('weekly-schedule')?.querySelector('.schedule-chip')).toBeTruthy();
+    await drag(chip('Art'), cell(0, 0));
+    await expect.poll(() => cell(0, 0).textContent).toBe('Art');
+    nav.pop();
+    await expect.poll(() => shownPage('weekly-schedule')).toBeNull();
+    card().click();
+    await expect.poll(() => shownPage('weekly-schedule')?.querySelector('.schedule-chip')).toBeTruthy();
+    expect(cell(0, 0).textContent).toBe('');
+  });
 });
