@@ -91,7 +91,7 @@ describe('WeeklyScheduleScreen', () => {
     expect(sunday).toBeGreaterThan(monday ?? 0);
   });
 
-  test('a school class’s card on the management screen opens its timetable, a new one at each opening', async () => {
+  test('a school class’s card on the management screen opens its timetable: as saved, or empty when left', async () => {
     await startAs('principal', 'en');
     nav.push(RouteName.mgmt);
     await expect.poll(() => shownPage('mgmt')?.querySelector('[data-class-card="22"]')).toBeTruthy();
@@ -105,6 +105,14 @@ describe('WeeklyScheduleScreen', () => {
     await expect.poll(() => shownPage('weekly-schedule')).toBeNull();
     card().click();
     await expect.poll(() => shownPage('weekly-schedule')?.querySelector('.schedule-chip')).toBeTruthy();
+    // Left without saving: the week starts empty again.
     expect(cell(0, 0).textContent).toBe('');
+    await drag(chip('Art'), cell(1, 2));
+    await expect.poll(() => cell(1, 2).textContent).toBe('Art');
+    (screen().querySelector('ion-button.save-button') as HTMLElement).click();
+    await expect.poll(() => shownPage('weekly-schedule')).toBeNull();
+    card().click();
+    await expect.poll(() => shownPage('weekly-schedule')?.querySelector('.schedule-chip')).toBeTruthy();
+    expect(cell(1, 2).textContent).toBe('Art');
   });
 });

@@ -8,7 +8,7 @@ import { BackPage } from '../../common/BackPage.tsx';
 import { SaveButton } from '../../common/SaveButton.tsx';
 import { assignSubject, clearSubject, emptySchedule, type Schedule } from './class-schedule.ts';
 import { ScheduleGrid } from './ScheduleGrid.tsx';
-import { saveSchedule } from './schedule-save.ts';
+import { lastSavedSchedule, saveSchedule } from './schedule-save.ts';
 import './schedule.css';
 
 /** What the timetable builder opens with: a school class with its organization. */
@@ -16,10 +16,15 @@ export interface WeeklyScheduleArguments {
   readonly cls: Class;
 }
 
-/** "/weekly_schedule": the class's week built from the school's subjects, sent whole on Save. */
+/**
+ * "/weekly_schedule": the class's week built from the school's subjects, sent whole on Save;
+ * it opens on what this device last saved for the class, else on an empty week.
+ */
 export default function WeeklyScheduleScreen() {
   const args = useRouteArgs(RouteName.weeklySchedule);
-  const [schedule, setSchedule] = useState<Schedule>(() => emptySchedule(args?.cls.kindergarten.opInfo ?? null));
+  const [schedule, setSchedule] = useState<Schedule>(
+    () => (args && lastSavedSchedule(args.cls)) ?? emptySchedule(args?.cls.kindergarten.opInfo ?? null),
+  );
   const { run, running } = useAction();
   const onAssign = useCallback(
     (subject: Subject, row: number, column: number) =>
