@@ -23,9 +23,12 @@ interface Drag {
 
 const CELL = 'data-cell';
 
-/** The grid cell under a point, as "row:column", with its element. */
+/** The grid cell under a point, with its row and column. */
 function cellAt(x: number, y: number): { element: HTMLElement; row: number; column: number } | null {
-  const element = document.elementFromPoint(x, y)?.closest<HTMLElement>(`[${CELL}]`);
+  return cellOf(document.elementFromPoint(x, y)?.closest<HTMLElement>(`[${CELL}]`) ?? null);
+}
+
+function cellOf(element: HTMLElement | null): { element: HTMLElement; row: number; column: number } | null {
   const [row, column] = (element?.getAttribute(CELL) ?? '').split(':').map(Number);
   if (!element || row === undefined || column === undefined || Number.isNaN(row) || Number.isNaN(column)) return null;
   return { element, row, column };
@@ -73,12 +76,14 @@ export function ScheduleGrid({ subjects, schedule, info, onAssign, onClear }: Sc
   const end = (event: PointerEvent) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
+    const marked = current.target;
     mark(null);
     current.ghost.remove();
     drag.current = null;
     stopListening();
     if (event.type !== 'pointerup') return;
-    const cell = cellAt(event.clientX, event.clientY);
+    // Where the finger lifted; a lift that names no place drops on the cell marked last.
+    const cell = cellAt(event.clientX, event.clientY) ?? cellOf(marked);
     if (cell && acceptsDrop(scheduleRef.current, cell.row, cell.column))
       onAssignRef.current(current.subject, cell.row, cell.column);
   };
