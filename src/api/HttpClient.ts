@@ -2,11 +2,11 @@ import { Session } from '../db/session.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
-import { tr } from '../gen_l10n/tr.ts';
 import { describeError } from '../platform/errors.ts';
 import { platform } from '../platform/index.ts';
+import { ensureAppVersion } from './app-update-gate.ts';
 import { HttpResponse } from './HttpResponse.ts';
-import { KestaMediaUploader } from './KestaMediaUploader.ts';
+import { putToSignedUrl, storeInBucket } from './storage-upload.ts';
 
 export type Headers = Readonly<Record<string, string>>;
 
@@ -59,44 +59,13 @@ export class HttpClient {
   }
 
   /** False when the signed-in user must update the app; the dialog has then been shown and closed. */
-  static async ensureAppVersion(): Promise<boolean> {
-    const navigator = AppStorage.navigatorKey.current;
-    if (!Session.view.forceUpdateApp() || !navigator) return true;
-    await navigator.presentAlert({
-      message: tr(
-        'יש לעדכן גרסה על מנת שתוכלו להתשמש באפליקציה\u202B.\u202C',
-        'To keep using the app, please update to the latest version.',
-        'يجب عليك حتلنه التطبيق حتى يتسنى لك استعامله\u202B.\u202C',
-      ),
-      backdropDismiss: false,
-      closeOnBack: true,
-      cssClass: 'update-dialog',
-      buttons: [
-        {
-          text: tr('עדכן', 'Update', 'حتلنه'),
-          cssClass: 'update-dialog-button',
-          handler: () => {
-            void platform().appStore.openStorePage();
-            return false;
-          },
-        },
-      ],
-    });
-    return false;
+  static ensureAppVersion(): Promise<boolean> {
+    return ensureAppVersion();
   }
 
   /** A PUT of the raw bytes to a pre-signed address, no headers of ours; null when it could not be sent. */
-  static async uploadFileWithPut(url: string, bytes: PendingBytes): Promise<HttpResponse | null> {
-    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
-    try {
-      const target = new URL(url);
-      const body = await bytes;
-      const response = await fetch(target, { method: 'PUT', body: body as BodyInit });
-      return await HttpResponse.fromFetch(response, { method: 'PUT', url });
-    } catch (error) {
-      console.warn('Upload to storage failed', describeError(error));
-      return null;
-    }
+  static uploadFileWithPut(url: string, bytes: PendingBytes): Promise<HttpResponse | null> {
+    return putToSignedUrl(url, bytes);
   }
 
   /** Stores the bytes under `key`, then posts `body` with the stored file under "file". */
@@ -108,7 +77,7 @@ export class HttpClient {
   ): Promise<HttpResponse | null> {
     if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
     try {
-      const uploaded = await KestaMediaUploader.uploadFileToS3(key, bytes);
+      const uploaded = await storeInBucket(key, bytes);
       const token = AuthToken.token;
       if (token === null) throw new Error('No sign-in token in memory');
       return await HttpClient.post(url, JSON.stringify({ ...body, file: uploaded.toJson() }), {

@@ -262,7 +262,7 @@ function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: str
           <Route path="/*" element={<GeneratedRoute />} />
         </IonRouterOutlet>
       </IonReactRouter>
-      <FailedFetchDialog />
+      <FailedFetchDialog initial={data.userFetchFailure} />
       <RootOverlay />
     </IonApp>
   );

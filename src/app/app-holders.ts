@@ -16,7 +16,7 @@ import {
   UploadingChange,
   UploadTasksProvider,
 } from '../providers/gallery.ts';
-import { InboxProvider, ThreadReadersProvider } from '../providers/inbox.ts';
+import { InboxProvider } from '../providers/inbox.ts';
 import { KestaMediaUploaderV2 } from '../providers/KestaMediaUploaderV2.ts';
 import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
 import { OrgDataProvider } from '../providers/org-data.ts';
@@ -27,6 +27,7 @@ import {
 } from '../providers/replacement.ts';
 import { SnackbarProvider } from '../providers/SnackbarProvider.ts';
 import { StaffPermissionsProvider } from '../providers/StaffPermissionsProvider.ts';
+import { ThreadReadersProvider } from '../providers/ThreadReadersProvider.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
 import type { HolderEntry } from './HolderScope.ts';
 

@@ -1,12 +1,13 @@
 import type { PendingBytes } from '../api/HttpClient.ts';
-import {
-  KestaMediaUploader,
-  S3UploadData,
-  type UploadedFile,
-  UploadedImage,
-  UploadedS3Media,
-} from '../api/KestaMediaUploader.ts';
 import { KestaUploadFunnelLogger } from '../api/logging/KestaUploadFunnelLogger.ts';
+import {
+  S3UploadData,
+  storeInBucket,
+  type UploadedFile,
+  type UploadedImage,
+  UploadedS3Media,
+  uploadFileBytes,
+} from '../api/storage-upload.ts';
 import { AppState } from '../db/app-state.ts';
 import { type Album, UserMediaType, videoExtensions } from '../db/gallery.ts';
 import { AppStorage } from '../db/storage.ts';
@@ -39,12 +40,6 @@ export function videoKey(asset: PickedAsset, now = Date.now()): string {
   return `${now}_${textHashCode(asset.id)}_${UserProvider.current?.person.id ?? 0}.${extension}`;
 }
 
-/** Stores a picture and gives it with its public address as both its addresses. */
-export async function uploadFileBytes(key: string, bytes: PendingBytes): Promise<UploadedImage> {
-  const stored: UploadedFile = await KestaMediaUploader.uploadFileToS3(key, bytes);
-  return new UploadedImage(stored.url, stored.url);
-}
-
 /**
  * Writes each result status above "running" under "upload__<task id>"; the uploader runs it in
  * its own context, which shares only the preferences with the app.
@@ -62,7 +57,7 @@ export class KestaMediaUploaderV2 extends ChangeNotifier {
 
   /** Stores the bytes under `key`; used for voice messages. */
   static uploadFileToS3(key: string, bytes: PendingBytes): Promise<UploadedFile> {
-    return KestaMediaUploader.uploadFileToS3(key, bytes);
+    return storeInBucket(key, bytes);
   }
 
   /** Registers the result handler with the uploader; the entry point calls it before mounting. */

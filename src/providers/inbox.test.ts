@@ -10,8 +10,10 @@ import { UserV2 } from '../db/user.ts';
 import { setUpAppSession } from '../test/app-session.ts';
 import { receivedBodies } from '../test/local-server.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
-import { compareThreads, InboxProvider, ThreadReadersProvider } from './inbox.ts';
+import { InboxProvider } from './inbox.ts';
+import { compareThreads } from './inbox-lists.ts';
 import { PubSubHandler } from './PubSubHandler.ts';
+import { ThreadReadersProvider } from './ThreadReadersProvider.ts';
 import { UserProvider } from './UserProvider.ts';
 
 const API = '/kesta/api/v1';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { platform } from '../../platform/index.ts';
+import { withoutBidiControls } from '../../utils/bidi-text.ts';
 
 // Web and e-mail addresses in the text; nothing else becomes a link.
 const LINK = /(https?:\/\/[^\s]+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+)/g;
@@ -14,7 +15,9 @@ export function linkTarget(part: string): string | null {
 /** The text with its web and e-mail addresses as links that open outside the app. */
 export function linkify(text: string, className = 'timeline-link'): ReactNode[] {
   return text.split(LINK).map((part, index) => {
-    const url = index % 2 === 1 ? linkTarget(part) : null;
+    // A link opens and shows the address without the direction marks that may sit in the text.
+    const address = index % 2 === 1 ? withoutBidiControls(part) : part;
+    const url = index % 2 === 1 ? linkTarget(address) : null;
     if (url === null) return part;
     return (
       <a
@@ -28,7 +31,7 @@ export function linkify(text: string, className = 'timeline-link'): ReactNode[] 
           void platform().urlLauncher.open(url);
         }}
       >
-        {part}
+        <bdi>{address}</bdi>
       </a>
     );
   });

@@ -7,7 +7,8 @@ import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts
 import type { Person } from '../../db/person.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { platform } from '../../platform/index.ts';
-import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
+import { InboxProvider } from '../../providers/inbox.ts';
+import { ThreadReadersProvider } from '../../providers/ThreadReadersProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
 import { usePageShown } from '../common/page-shown.ts';

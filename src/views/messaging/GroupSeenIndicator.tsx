@@ -1,7 +1,7 @@
 import { useWatch } from '../../app/holders.tsx';
 import type { Message, PersonLastMessageReadTime } from '../../db/inbox.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { ThreadReadersProvider } from '../../providers/inbox.ts';
+import { ThreadReadersProvider } from '../../providers/ThreadReadersProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 
 /** How many others opened the thread at or after the user's own message; none for someone else's or a pending one. */

@@ -8,7 +8,7 @@ import type { Message, PersonLastMessageReadTime, Thread } from '../../db/inbox.
 import type { Person } from '../../db/person.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { ThreadReadersProvider } from '../../providers/inbox.ts';
+import { ThreadReadersProvider } from '../../providers/ThreadReadersProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { MessageCard, MessageTimestamp } from './MessageCard.tsx';

@@ -2,6 +2,7 @@ import { expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { demoToken } from '../../../devserver/demo-users.ts';
 import { AppRoot } from '../../app/AppRoot.tsx';
+import { nav } from '../../app/nav.ts';
 import { AuthToken } from '../../db/token.ts';
 import { control } from '../../test/home-test-app.tsx';
 import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
@@ -60,8 +61,11 @@ test('the bell counts the unseen; the list marks them seen in one call, keeps th
   await expect.poll(() => badge('my-notifications')).toBeNull();
   expect(cards().map((card) => card.querySelector('.notification-card-dot') !== null)).toEqual([true, true, false]);
 
-  // The class message's screen is not in this build: the tap still clears its dot.
+  // The class message opens its class's thread, and its dot goes.
   cards()[1]?.click();
+  await expect.poll(() => shownPage('class-message')?.querySelector('[data-first-screen]')).toBeTruthy();
+  nav.pop();
+  await expect.poll(() => shownPage('my-notifications')).toBeTruthy();
   await expect
     .poll(() => cards().map((card) => card.querySelector('.notification-card-dot') !== null))
     .toEqual([true, false, false]);

@@ -17,7 +17,7 @@ import {
 } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
-import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
+import type { TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { useAction } from '../common/actions.ts';
@@ -31,8 +31,21 @@ import { T } from '../replacement/replacement-texts.ts';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import './temp-staff.css';
 
-/** The day table: 0 (Sunday) to 6, in the current language. */
-export const dayName = (day: number) => DateUtil.getDay(day === 0 ? 7 : day);
+const DAY_TABLE: readonly (readonly [he: string, en: string, ar: string])[] = [
+  ['יום ראשון', 'Sunday', 'الأحد'],
+  ['יום שני', 'Monday', 'الاثنين'],
+  ['יום שלישי', 'Tuesday', 'الثلاثاء'],
+  ['יום רביעי', 'Wednesday', 'الأربعاء'],
+  ['חמישי', 'Thursday', 'الخميس'],
+  ['יום שישי', 'Friday', 'الجمعة'],
+  ['שבת', 'Saturday', 'السبت'],
+];
+
+/** The day table: the names of the days 0 (Sunday) to 6 in the current language, for the day's choice. */
+export const dayName = (day: number) => {
+  const names = DAY_TABLE[day];
+  return names ? tr(...names) : String(day);
+};
 
 const preferredTitle = () => tr('כיתות מועדפות', 'Preferred Classes', 'الفصول المفضلة');
 const availabilityTitle = () => tr('זמינות', 'Availability', 'التوافر');
@@ -152,7 +165,8 @@ function PeriodRow({ period }: { period: UnavailabilityPeriod }) {
   return (
     <div className="temp-staff-row temp-staff-period">
       <div>
-        {tr('יום', 'Day', 'يوم')}: {dayName(period.day_of_week)}
+        {/* The day as its number, 0 to 6, as the server keeps it. */}
+        {tr('יום', 'Day', 'يوم')}: <bdi>{period.day_of_week}</bdi>
       </div>
       <div>
         {tr('מ', 'From', 'من')}: {period.start_time} {tr('עד', 'To', 'إلى')}: {period.end_time}
