@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { collectConsoleErrors, resetServer, serverFault, sharedFile, signIn, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, serverFault, signIn, visiblePage } from './helpers.ts';
 
 const TEACHER_PHONE = '0529876543';
 const PARENT_PHONE = '0541112233';
@@ -96,11 +96,12 @@ test('a teacher writes a summary with a PDF after the event; a parent opens "Vie
   const read = visiblePage(parent, 'event-minute');
   await expect(read).toContainText('We played shakers and sang two songs.');
   await expect(read.locator('textarea')).toHaveCount(0);
+  // The local bucket's plain http address opens in the browser, in place of the app's page.
+  const opened = parent.waitForRequest(/\/cloud\/storage\/music-summary\.pdf$/);
   await read.getByRole('button', { name: 'File attachments - Open' }).click();
-  // The local bucket's address is not https: the file goes to the share sheet instead.
-  const file = await sharedFile(parent);
-  expect(file.name).toBe('music-summary.pdf');
-  expect(Buffer.from(file.bytes).toString()).toContain('%PDF-1.4');
+  const file = await parent.request.get((await opened).url());
+  expect(file.status()).toBe(200);
+  expect((await file.body()).toString()).toContain('%PDF-1.4');
 });
 
 test('the owner’s home counts the week’s special events and the coming birthdays; each opens its screen', async ({
