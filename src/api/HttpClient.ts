@@ -95,8 +95,7 @@ export class HttpClient {
     if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
     const form = new FormData();
     form.append('image', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), fileName);
-    const response = await fetch(new URL(url), { method: 'POST', body: form });
-    return HttpResponse.fromFetch(response, { method: 'POST', url });
+    return postForm(url, form, {});
   }
 
   /** Multipart POST with the token, text fields and one file under "tos"; failures reach the caller. */
@@ -112,12 +111,26 @@ export class HttpClient {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append('tos', new Blob([bytes as BlobPart]), fileName);
-    const response = await fetch(new URL(url), {
-      method: 'POST',
-      headers: { Authorization: `Token ${token}` },
-      body: form,
-    });
-    return HttpResponse.fromFetch(response, { method: 'POST', url });
+    return postForm(url, form, { Authorization: `Token ${token}` });
+  }
+}
+
+/**
+ * One multipart POST, not repeated, with the POST's try limit: a server that does not answer in
+ * time gives the time-out response (the request may still reach it). A failure to send reaches
+ * the caller.
+ */
+async function postForm(url: string, form: FormData, headers: Record<string, string>): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), TRY_LIMIT_MS);
+  try {
+    const response = await fetch(new URL(url), { method: 'POST', headers, body: form, signal: controller.signal });
+    return await HttpResponse.fromFetch(response, { method: 'POST', url });
+  } catch (error) {
+    if (controller.signal.aborted) return HttpResponse.timeout('unanswered');
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

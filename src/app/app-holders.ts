@@ -6,11 +6,11 @@ import {
   StaffAttendanceProvider,
 } from '../providers/attendence.ts';
 import { BillingProvider } from '../providers/billing.ts';
+import { ChildFilesProvider } from '../providers/child-files.ts';
 import { ClassEventProvider, EventProvider } from '../providers/events.ts';
 import {
   AlbumMediaProvider,
   CarouselIndexProvider,
-  ChildFilesProvider,
   ClassAlbumsProvider,
   FavoriteMediaProvider,
   UploadingChange,

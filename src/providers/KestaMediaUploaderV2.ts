@@ -19,6 +19,7 @@ import type { CompressedImageData } from '../utils/ImageUtils.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { AlbumMediaProvider, UploadingChange, type UploadTaskMetadata, UploadTasksProvider } from './gallery.ts';
+import { clearedWithSession } from './session-holders.ts';
 import { UserProvider } from './UserProvider.ts';
 
 /** The preference under which the uploader's handler leaves a task's result status. */
@@ -52,8 +53,13 @@ export async function backgroundHandler(result: UploadTaskResult): Promise<void>
 
 /** The background album upload: compressed files handed to the platform's uploader, then polled. */
 export class KestaMediaUploaderV2 extends ChangeNotifier {
-  /** Compressed video files by asset hash code; entries stay for the process. */
+  /** Compressed video files by asset hash code; entries stay until the session ends. */
   static readonly compressedVideos = new Map<number, Blob>();
+
+  /** The signed-out user's compressed videos go with the session. */
+  clear(): void {
+    KestaMediaUploaderV2.compressedVideos.clear();
+  }
 
   /** Stores the bytes under `key`; used for voice messages. */
   static uploadFileToS3(key: string, bytes: PendingBytes): Promise<UploadedFile> {
@@ -312,3 +318,6 @@ export async function endAlbumUpload(album: Album | null, funnelId: number): Pro
   if (!album) return;
   await holder(AlbumMediaProvider)?.notifyAlbumUploadDone(album, KestaUploadFunnelLogger.active(funnelId));
 }
+
+// Cleared at logout and at a mode change.
+clearedWithSession(KestaMediaUploaderV2);

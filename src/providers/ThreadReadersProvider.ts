@@ -4,17 +4,24 @@ import { PersonLastMessageReadTime, type Thread } from '../db/inbox.ts';
 import { JsonReader } from '../db/json.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { signedIn } from './inbox.ts';
+import { clearedWithSession } from './session-holders.ts';
 
 const THREAD_READERS_PATH = (threadId: number) => `/api/v1/thread/readers/${threadId}/get`;
 const CLASS_READERS_PATH = (classId: number) => `/api/v1/class/readers/${classId}/get`;
 
 /**
  * Who opened the group threads and when: by kindergarten staff thread id and by class id,
- * class-level and never emptied. Notifies before each fetch and after each stored reply.
+ * class-level, emptied with the session. Notifies before each fetch and after each stored reply.
  */
 export class ThreadReadersProvider extends ChangeNotifier {
   static readonly threadReaders = new Map<number, PersonLastMessageReadTime[]>();
   static readonly classMessagesReaders = new Map<number, PersonLastMessageReadTime[]>();
+
+  /** The signed-out user's readers go with the session. */
+  clear(): void {
+    ThreadReadersProvider.threadReaders.clear();
+    ThreadReadersProvider.classMessagesReaders.clear();
+  }
 
   fetchThreadMessageReaders(thread: Thread): Promise<void> {
     return this.#fetch(thread.id, THREAD_READERS_PATH, ThreadReadersProvider.threadReaders);
@@ -40,3 +47,6 @@ export class ThreadReadersProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+// Cleared at logout and at a mode change.
+clearedWithSession(ThreadReadersProvider);

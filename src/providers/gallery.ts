@@ -395,5 +395,3 @@ export class ClassAlbumsProvider extends ChangeNotifier {
 }
 
 export class FavoriteMediaProvider extends ChangeNotifier {}
-
-export class ChildFilesProvider extends ChangeNotifier {}

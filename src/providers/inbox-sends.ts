@@ -199,10 +199,11 @@ export class InboxSends {
     { kinderClass, kindergarten }: { kinderClass?: Class; kindergarten?: Kindergarten } = {},
   ): Promise<void> {
     const path = kindergarten ? KINDERGARTEN_SEEN_PATH : kinderClass ? CLASS_SEEN_PATH : SEEN_PATH;
-    await ServerApi.post(path, { message_id: message.id });
+    const response = await ServerApi.post(path, { message_id: message.id });
     if (!kinderClass && !kindergarten) {
       message.read = true;
-    } else {
+    } else if (response.status === 200) {
+      // A group receipt the server did not take stays unset here, so the next opening sends it again.
       const me = UserProvider.current?.person ?? null;
       const thread = InboxCache.threads?.find(
         (listed) =>

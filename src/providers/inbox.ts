@@ -3,9 +3,10 @@ import { ServerApi } from '../api/ServerApi.ts';
 import { holderOf, nav } from '../app/nav.ts';
 import { RouteName } from '../app/routes.ts';
 import type { Class } from '../db/class.ts';
-import { InboxCache, installOwnPerson, Message, Thread } from '../db/inbox.ts';
+import { InboxCache, installOwnPerson, Message, type Poll, PollVote, Thread } from '../db/inbox.ts';
 import { JsonReader, type JsonValue } from '../db/json.ts';
 import type { Kindergarten } from '../db/kindergarten.ts';
+import type { Person } from '../db/person.ts';
 import { AuthToken } from '../db/token.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
@@ -216,6 +217,12 @@ export class InboxProvider extends ChangeNotifier {
     return Promise.resolve();
   }
 
+  /** The user's vote the server took, in a poll nobody had answered yet here; the message's next update brings all votes. */
+  pollVoted(poll: Poll, voter: Person | null, answerIndex: number): void {
+    if (poll.votes.length === 0 && voter) poll.votes.push(new PollVote(voter, answerIndex));
+    this.notifyListeners();
+  }
+
   /** Tests start each case as a new process would. */
   static resetForTests(): void {
     InboxProvider.threads = null;
@@ -223,10 +230,6 @@ export class InboxProvider extends ChangeNotifier {
     InboxProvider.classMessagesInternal.clear();
     InboxProvider.kindergartenThreadMessagesInternal.clear();
     InboxOutbox.clear();
-  }
-
-  static forceNotifyListeners(): void {
-    currentInbox()?.notifyListeners();
   }
 
   /** At logout and a mode change: forgets the thread list and every message list, without notifying, and stops the channel. */

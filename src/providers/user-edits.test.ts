@@ -120,6 +120,16 @@ describe('edits of the cached user', () => {
     expect(noa.bills.map((candidate) => candidate.payment === payment)).toEqual([false, true]);
   });
 
+  test('childRecordSent puts the sent record in its place among the children and keeps the parent id', () => {
+    editing('parent');
+    const sent = person(201, 'Sent');
+    edits.childRecordSent(sent, '123456782');
+    expect(ids(user.children)).toEqual([201, 202]);
+    expect([user.children[0], user.person.govId]).toEqual([sent, '123456782']);
+    edits.childRecordSent(person(299), '000000018');
+    expect([ids(user.children), user.person.govId, notified]).toEqual([[201, 202], '000000018', 2]);
+  });
+
   test('updateAttendence refills the lists and submits once, keeping the day of an earlier submission', () => {
     vi.useFakeTimers({ now: new Date('2026-12-27T09:00:00') });
     editing('teacher');

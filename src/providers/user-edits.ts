@@ -148,6 +148,23 @@ export class UserEdits {
     this.#done();
   }
 
+  /**
+   * The child's record as sent stands in for its entry among the user's children, in the same
+   * place, and the parent's id number is the one given with it.
+   */
+  childRecordSent(child: Person, parentGovId: string): void {
+    const user = this.#user();
+    if (user) {
+      const at = user.children.findIndex((entry) => entry.id === child.id);
+      if (at >= 0) {
+        user.children = user.children.filter((entry) => entry.id !== child.id);
+        user.children.splice(at, 0, child);
+      }
+      user.person.govId = parentGovId;
+    }
+    this.#done();
+  }
+
   /** Refetches the user first when the user became the parent. */
   async changeChildParent(child: Person, oldParent?: Person | null, newParent?: Person | null): Promise<void> {
     const user = this.#signedIn();

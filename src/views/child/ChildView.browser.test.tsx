@@ -74,6 +74,7 @@ describe('ChildView for staff', () => {
       ['November 2026', undefined],
       ['View all payments', undefined],
       ['Discount', '% 10.0'],
+      ['File attachments', undefined],
       ['Emergency Number', '0521231234'],
       ['Who brings this pupil?', 'אבא'],
       ['Who picks up this pupil?', 'אמא'],

@@ -5,6 +5,7 @@ import { useWatch } from '../../app/holders.tsx';
 import type { ClassAttendence } from '../../db/attendence.ts';
 import type { OneTimePayment } from '../../db/billing.ts';
 import { type Event, EventType } from '../../db/event.ts';
+import type { UserV2 } from '../../db/user.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -14,8 +15,8 @@ import { AppBody } from '../common/AppBody.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { onEventTap } from './EventActionSheet.tsx';
-import './day-schedule.css';
 import { linkify } from './event-links.tsx';
+import './day-schedule.css';
 
 export interface DayScheduleProps {
   readonly date: Date;
@@ -53,8 +54,7 @@ export const DayScheduleTexts = {
 
 /** One day as a timeline: children not coming, the class attendance, then the day's events. */
 export function DaySchedule(props: DayScheduleProps) {
-  useWatch(UserProvider);
-  useWatch(BillingProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const { date, width, minHeight, fullView = false, showDate = false, asList = false, isLoading = false } = props;
   if (asList && !fullView) throw new Error("Can't use asList without a full view");
   const style = { inlineSize: width, minBlockSize: minHeight, ...AppBody.AppCardContainerDecoration() };
@@ -65,7 +65,7 @@ export function DaySchedule(props: DayScheduleProps) {
       </div>
     );
   }
-  const rows = scheduleRows(props);
+  const rows = scheduleRows(props, user);
   const empty = rows.length === 0 && (
     <p className="day-schedule-empty">{props.isWeek ? DayScheduleTexts.noWeek() : DayScheduleTexts.noDay()}</p>
   );
@@ -85,14 +85,10 @@ export function DaySchedule(props: DayScheduleProps) {
   );
 }
 
-function scheduleRows({
-  date,
-  events,
-  fullView = false,
-  showNotComing = false,
-  attendance = null,
-}: DayScheduleProps): ReactNode[] {
-  const user = UserProvider.current;
+function scheduleRows(
+  { date, events, fullView = false, showNotComing = false, attendance = null }: DayScheduleProps,
+  user: UserV2 | null,
+): ReactNode[] {
   const notComing = showNotComing
     ? (user?.myChildrenNotComing ?? []).filter((entry) => DateUtil.areTheSameDay(entry.day, date))
     : [];
@@ -213,7 +209,7 @@ function TimelineTile(props: TimelineTileProps) {
 
 function PaymentLine({ payment }: { readonly payment: OneTimePayment }) {
   const parent = UserProvider.isParentMode();
-  const unpaid = payment.getUnpaidCOTPs().length > 0;
+  const unpaid = useWatch(BillingProvider, () => payment.getUnpaidCOTPs().length > 0);
   if (unpaid) {
     return (
       <span className="timeline-payment timeline-unpaid">

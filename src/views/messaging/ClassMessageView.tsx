@@ -58,11 +58,10 @@ export function childInClass(user: UserV2, classId: number | null): Person | nul
 /** "/class_message": a class's messages from its staff, with polls; staff with the right write here. */
 export default function ClassMessageScreen() {
   const args = useRouteArgs(RouteName.classMessage) ?? null;
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const inbox = useWatch(InboxProvider);
   const thread = args?.thread ?? null;
   const cls = thread?.class ?? null;
-  const user = UserProvider.current;
   const messages = (cls?.id != null ? InboxProvider.classMessagesInternal.get(cls.id) : undefined) ?? [];
   const listed = InboxProvider.threads?.find((candidate) => candidate.class?.id === cls?.id) ?? thread;
 

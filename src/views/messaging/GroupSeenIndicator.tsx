@@ -19,8 +19,7 @@ export function GroupSeenIndicator({
   message: Message;
   readersOf: () => readonly PersonLastMessageReadTime[] | undefined;
 }) {
-  useWatch(ThreadReadersProvider);
-  const count = readByCount(message, readersOf());
+  const count = useWatch(ThreadReadersProvider, () => readByCount(message, readersOf()));
   if (count === 0) return null;
   return <div className="message-seen">{`${tr('נקרא על ידי', 'Read by', 'قرأها')}   ${count}`}</div>;
 }

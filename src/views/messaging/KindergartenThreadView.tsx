@@ -38,7 +38,7 @@ export const KindergartenThreadView = {
 /** "/kindergarten_thread": the staff of a kindergarten in one conversation. */
 export default function KindergartenThreadScreen() {
   const args = useRouteArgs(RouteName.kindergartenThread) ?? null;
-  useWatch(UserProvider);
+  const signedIn = useWatch(UserProvider, (users) => users.user !== null);
   const inbox = useWatch(InboxProvider);
   const thread = args?.thread ?? null;
   const kindergarten = thread?.kindergarten ?? null;
@@ -76,7 +76,7 @@ export default function KindergartenThreadScreen() {
     [],
   );
 
-  const rows = UserProvider.current === null ? [] : messageRows(messages, ONE_HOUR_MS, true);
+  const rows = !signedIn ? [] : messageRows(messages, ONE_HOUR_MS, true);
   const threadId = listed?.id ?? null;
   const renderRow = (row: MessageRow) =>
     row.kind === 'seen' ? (

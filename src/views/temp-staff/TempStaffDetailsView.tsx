@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, useIonViewDidEnter, useIonViewWillLeave
 import { checkmark, createOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { Outcome } from '../../api/outcome.ts';
 import { useNotifier, useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
 import { isPathOf, RouteName } from '../../app/routes.ts';
@@ -23,8 +24,8 @@ import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { useAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { useLoad } from '../common/load.tsx';
 import { TabPage } from '../common/TabPage.tsx';
-import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { T } from '../replacement/replacement-texts.ts';
@@ -56,21 +57,15 @@ const hhmm = (time: TimeOfDay) => `${pad(time.hour)}:${pad(time.minute)}`;
 export default function TempStaffDetailsView() {
   const holder = useWatch(TeacherDetailsProvider);
   const userProvider = useWatch(UserProvider);
-  const personId = UserProvider.current?.person.id ?? null;
+  const personId = userProvider.user?.person.id ?? null;
 
   // Fetched when the screen is made and each time the tab is shown again (Ionic may keep the
   // page it left); a failed fetch shows the failure dialog.
   const shown = isPathOf(useLocation().pathname, RouteName.tempStaffDetails);
-  useEffect(() => {
-    if (personId === null || !shown) return;
-    let live = true;
-    void holder.fetchTeacherDetails(personId).then((outcome) => {
-      if (live && !outcome.ok) AppActions.showActionFailDialog(outcome.response, { popScreen: false });
-    });
-    return () => {
-      live = false;
-    };
-  }, [holder, personId, shown]);
+  useLoad(
+    () => (personId === null || !shown ? Promise.resolve(Outcome.done) : holder.fetchTeacherDetails(personId)),
+    [holder, personId, shown],
+  );
 
   // The resume refresh of the user runs while the page is on screen.
   const stopResume = useRef<(() => void) | null>(null);

@@ -206,7 +206,12 @@ describe('the teacher home attendance cards', () => {
     announceSave();
     await expect
       .poll(cardTexts)
-      .toEqual(['Birthdays', `Attended ${pupils.length - 1} Missing 1 Not coming 0`, '1 Leaving early']);
+      .toEqual([
+        'Birthdays',
+        `Attended ${pupils.length - 1} Missing 1 Not coming 0`,
+        '1 Leaving early',
+        '2 Requests from parents',
+      ]);
     expect(fab()).toBeTruthy();
     await page.screenshot({ path: '../../../../.vitest/shots/teacher-home-attendance-counts.png' });
   });
@@ -228,6 +233,7 @@ describe('the teacher home attendance cards', () => {
         `Attended ${pupils - notComing} Missing 0 Not coming ${notComing}`,
         `${pupils - notComing} COVID declarations missing`,
         '0 Leaving early',
+        '2 Requests from parents',
       ]);
     expect(valueColor('Leaving early')).toBe(rgb(AppColor.success));
   });
