@@ -96,8 +96,10 @@ test('a teacher writes a summary with a PDF after the event; a parent opens "Vie
   const read = visiblePage(parent, 'event-minute');
   await expect(read).toContainText('We played shakers and sang two songs.');
   await expect(read.locator('textarea')).toHaveCount(0);
-  // The local bucket's plain http address opens in the browser, in place of the app's page.
-  const opened = parent.waitForRequest(/\/cloud\/storage\/music-summary\.pdf$/);
+  // The stored file's address opens in a window of its own.
+  const opened = parent
+    .context()
+    .waitForEvent('request', (request) => /\/cloud\/storage\/music-summary\.pdf$/.test(request.url()));
   await read.getByRole('button', { name: 'File attachments - Open' }).click();
   const file = await parent.request.get((await opened).url());
   expect(file.status()).toBe(200);
