@@ -95,6 +95,8 @@ try {
   const login = shown(page, 'login');
   await login.locator('input').first().fill(PRINCIPAL);
   await login.getByRole('button', { name: 'Login' }).click();
+  // The code goes in once its step shows, not into the phone's field.
+  await login.getByText(/We sent a code/).waitFor();
   await login.locator('input').first().fill('123456');
   await login.getByRole('button', { name: 'Login' }).click();
   await shown(page, 'home').locator('[data-first-screen]').waitFor();
