@@ -7,16 +7,15 @@ import type { OneTimePayment } from '../../db/billing.ts';
 import { type Event, EventType } from '../../db/event.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { platform } from '../../platform/index.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
-import { withoutBidiControls } from '../../utils/bidi-text.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { onEventTap } from './EventActionSheet.tsx';
+import { linkify } from './event-links.tsx';
 import './day-schedule.css';
 
 export interface DayScheduleProps {
@@ -225,30 +224,4 @@ function PaymentLine({ payment }: { readonly payment: OneTimePayment }) {
       {DayScheduleTexts.paid()} <IonIcon icon={checkmarkCircle} aria-hidden="true" />
     </span>
   );
-}
-
-const LINK = /(https?:\/\/[^\s]+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+)/g;
-
-/** The text with its web and e-mail addresses as links that open outside the app. */
-function linkify(text: string): ReactNode[] {
-  return text.split(LINK).map((part, index) => {
-    if (index % 2 === 0) return part;
-    const address = withoutBidiControls(part);
-    const url = address.includes('@') && !address.startsWith('http') ? `mailto:${address}` : address;
-    return (
-      <a
-        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
-        key={index}
-        href={url}
-        className="timeline-link"
-        onClick={(clicked) => {
-          clicked.preventDefault();
-          clicked.stopPropagation();
-          void platform().urlLauncher.open(url);
-        }}
-      >
-        <bdi>{address}</bdi>
-      </a>
-    );
-  });
 }
