@@ -7,6 +7,7 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { useAction } from '../common/actions.ts';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
+import { inputDir } from '../common/input-dir.ts';
 import { afterPayment, BillingPage, PayBar } from './BillingPage.tsx';
 import { paymentForTitle, BillingTexts as T } from './texts.ts';
 
@@ -73,7 +74,7 @@ export function StaffPaymentPage({
           <input
             aria-label={T.payer()}
             className="billing-input"
-            dir="auto"
+            dir={inputDir(payer)}
             value={payer}
             onChange={(event) => setPayer(event.target.value)}
           />

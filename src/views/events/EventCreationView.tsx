@@ -13,6 +13,7 @@ import { useAction } from '../common/actions.ts';
 import { BackPage } from '../common/BackPage.tsx';
 import ChildPickerView from '../common/ChildPickerView.tsx';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
+import { inputDir } from '../common/input-dir.ts';
 import { TextField } from '../common/TextField.tsx';
 import { WizardSteps } from '../common/WizardSteps.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
@@ -230,7 +231,7 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
             placeholder={T.required()}
             maxLength={TITLE_MAX}
             value={title}
-            dir="auto"
+            dir={inputDir(title)}
             onChange={setTitle}
           />
           <IonTextarea
@@ -240,7 +241,7 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
             placeholder={T.optional()}
             rows={3}
             value={notes}
-            dir="auto"
+            dir={inputDir(notes)}
             onIonInput={(event) => setNotes(String(event.detail.value ?? ''))}
           />
           {oneTime && (

@@ -9,6 +9,7 @@ import { DateUtil } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
 import { BackPage } from '../common/BackPage.tsx';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
+import { inputDir } from '../common/input-dir.ts';
 import { TextField } from '../common/TextField.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { type EventEdit, editEventApiCall, eventEditOf } from './edit-event.ts';
@@ -60,7 +61,7 @@ export function EventEditForm({ args }: { readonly args: EventEditArguments }) {
         maxLength={TITLE_MAX}
         value={edit.title}
         disabled={begun}
-        dir="auto"
+        dir={inputDir(edit.title)}
         onChange={(title) => update({ title })}
       />
       <IonTextarea
@@ -70,7 +71,7 @@ export function EventEditForm({ args }: { readonly args: EventEditArguments }) {
         placeholder={T.optional()}
         rows={3}
         value={edit.notes}
-        dir="auto"
+        dir={inputDir(edit.notes)}
         onIonInput={(changed) => update({ notes: String(changed.detail.value ?? '') })}
       />
       {!fullSeries && (

@@ -6,6 +6,7 @@ import type { Class } from '../../db/class.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
+import { inputDir } from '../common/input-dir.ts';
 import { TextField } from '../common/TextField.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { createEventApiCall } from './create-event.ts';
@@ -81,7 +82,7 @@ export function InlineAddEventDialog({ cls, day, close }: InlineAddEventDialogPr
           placeholder={T.required()}
           maxLength={TITLE_MAX}
           value={title}
-          dir="auto"
+          dir={inputDir(title)}
           onChange={setTitle}
         />
       </div>
@@ -98,7 +99,7 @@ export function InlineAddEventDialog({ cls, day, close }: InlineAddEventDialogPr
           rows={1}
           autoGrow
           value={notes}
-          dir="auto"
+          dir={inputDir(notes)}
           onIonInput={(event) => setNotes(String(event.detail.value ?? '').slice(0, NOTES_MAX))}
         />
       </div>

@@ -5,6 +5,7 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { BackPage } from '../common/BackPage.tsx';
+import { inputDir } from '../common/input-dir.ts';
 import { pollCreationResult } from './poll-creation-result.ts';
 import './messaging.css';
 
@@ -49,7 +50,7 @@ export default function PollCreationView() {
             <>
               <input
                 className="poll-form-field"
-                dir="auto"
+                dir={inputDir(question)}
                 maxLength={QUESTION_MAX}
                 value={question}
                 placeholder={tr('שאל שאלה', 'Ask a question', 'اطرح سؤالا')}
@@ -62,7 +63,7 @@ export default function PollCreationView() {
                   <span>{`${index + 1}.`}</span>
                   <input
                     className="poll-form-field"
-                    dir="auto"
+                    dir={inputDir(answer)}
                     maxLength={QUESTION_MAX}
                     value={answer}
                     aria-label={`${tr('תשובה', 'Answer', 'إجابة')} ${index + 1}`}

@@ -18,6 +18,7 @@ import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
 import { BackPage } from '../common/BackPage.tsx';
+import { inputDir } from '../common/input-dir.ts';
 import { showToast } from '../dialogs/toast.ts';
 import { T } from './replacement-texts.ts';
 import { requestSaved } from './request-saved.ts';
@@ -241,7 +242,7 @@ function ReplacementRequestForm({ kdId, request, user, modeId }: FormProps) {
         <textarea
           className="replacement-notes-field"
           aria-label={T.notes()}
-          dir="auto"
+          dir={inputDir(notes)}
           value={notes}
           onChange={(event) => setNotes(event.target.value)}
         />
