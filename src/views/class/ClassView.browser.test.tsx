@@ -52,6 +52,13 @@ describe('the class tab’s pupils', () => {
     });
     const names = [...screen.querySelectorAll('.child-card-name')].map((name) => name.textContent);
     expect(names).toEqual(['1. אורי אברהם', '2. נועה חדאד']);
+    // On an English page the ordinal stands first, at the left, before the Hebrew name.
+    const row = screen.querySelector('.child-card-name') as HTMLElement;
+    const ordinal = document.createRange();
+    ordinal.selectNodeContents(row.firstChild as Node);
+    expect(ordinal.getBoundingClientRect().left).toBeLessThan(
+      (row.querySelector('bdi') as HTMLElement).getBoundingClientRect().left,
+    );
     expect(statuses(card(screen, 201))).toEqual([
       'Health:true',
       'Activities:false',
