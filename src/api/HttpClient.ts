@@ -48,6 +48,16 @@ export class HttpClient {
     return HttpResponse.timeout(outcome.failure === 'not-sent' ? 'not-sent' : 'unanswered');
   }
 
+  /**
+   * One GET of a stored file at its public address, with no headers of ours (the bucket and
+   * other hosts take none); a try that fails gives the time-out response.
+   */
+  static async getFile(url: string): Promise<HttpResponse> {
+    const outcome = await tryOnce('GET', url, undefined, []);
+    if ('response' in outcome) return outcome.response;
+    return HttpResponse.timeout(outcome.failure === 'not-sent' ? 'not-sent' : 'unanswered');
+  }
+
   /** False when the signed-in user must update the app; the dialog has then been shown and closed. */
   static async ensureAppVersion(): Promise<boolean> {
     const navigator = AppStorage.navigatorKey.current;
