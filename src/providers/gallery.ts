@@ -67,13 +67,18 @@ export class AlbumMediaProvider extends ChangeNotifier {
     return Outcome.ok(true);
   }
 
-  /** Deletes the item at `index` of the album's list (the viewer's page). */
-  async deleteAlbumImageApiCall(album: Album, index: number): Promise<Outcome> {
-    const item = this.mediaByAlbum.get(album.id)?.[index];
-    if (!item) return Outcome.done;
+  /**
+   * Deletes one item of the album, the viewer's current one. It is named and removed by its id:
+   * the list may have been fetched again while the confirmation was open.
+   */
+  async deleteAlbumImageApiCall(album: Album, item: Media): Promise<Outcome> {
     const response = await ServerApi.post(GalleryPaths.deleteMedia, { album_id: album.id, media_id: item.id });
     if (response.status !== 200) return Outcome.failed(response);
-    this.mediaByAlbum.get(album.id)?.splice(index, 1);
+    const list = this.mediaByAlbum.get(album.id);
+    if (list) {
+      const at = list.findIndex((candidate) => candidate === item || (item.id !== null && candidate.id === item.id));
+      if (at >= 0) list.splice(at, 1);
+    }
     this.notifyListeners();
     void events().logAlbumMediaDelete();
     return Outcome.done;
@@ -394,6 +399,6 @@ export class ClassAlbumsProvider extends ChangeNotifier {
   }
 }
 
-export class FavoriteMediaProvider extends ChangeNotifier {}
+export { FavoriteMediaProvider } from './FavoriteMediaProvider.ts';
 
 export class ChildFilesProvider extends ChangeNotifier {}
