@@ -1,8 +1,8 @@
 import { HttpClient } from '../../api/HttpClient.ts';
+import { holderOf } from '../../app/nav.ts';
 import { settings } from '../../app/settings.ts';
 import type { KestaForm } from '../../db/kindergarten.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { AuthToken } from '../../db/token.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
@@ -10,7 +10,7 @@ import { baseName } from '../../platform/media-picker/MediaPicker.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { type FileData, ImageUtils } from '../../utils/ImageUtils.ts';
-import { presentChoiceSheet } from '../dialogs/choice-sheet.ts';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
 
 export type { FileData } from '../../utils/ImageUtils.ts';
 
@@ -28,7 +28,7 @@ export function hasFile(file: FileData | null | undefined): file is FileData & {
 export const KestaFilePicker = {
   /** The sheet "Pick image..." / "Pick file..." / "Back"; null when it was left without a pick. */
   pickFile(): Promise<FileData | null> {
-    return presentChoiceSheet<FileData>({
+    return ActionSheet.choose<FileData>({
       header: tr('בחר פעולה', 'Choose action', 'اختر عملية'),
       entries: [
         { text: tr('בחירת תמונה...', 'Pick image...', 'اختر صورة...'), choose: () => KestaFilePicker.pickOneFile() },
@@ -58,7 +58,7 @@ export const KestaFilePicker = {
     if (!photo) return NO_FILE(true);
     const bytes = new Uint8Array(await (await photo.file()).arrayBuffer());
     if (bytes.byteLength > MAX_UNCOMPRESSED_PHOTO_BYTES) {
-      const loading = AppStorage.navigatorKey.current?.scope.read(AppLoadingChange);
+      const loading = holderOf(AppLoadingChange);
       const overlay = loading ?? { during: <T>(work: () => Promise<T>) => work() };
       return ImageUtils.compressImage(photo, overlay);
     }

@@ -1,15 +1,15 @@
 import type { UploadedFile, UploadedImage, UploadedS3Media } from '../../api/KestaMediaUploader.ts';
+import { holderOf, nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import type { Poll } from '../../db/inbox.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
 import { extensionOf, type PickedAsset } from '../../platform/media-picker/MediaPicker.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
-import { presentChoiceSheet } from '../dialogs/choice-sheet.ts';
 import { KestaMediaUploader } from '../gallery/uploader/KestaMediaUploader.ts';
 import { pollCreationResult } from '../messaging/poll-creation-result.ts';
 
@@ -28,7 +28,6 @@ export const CHAT_MAX_VIDEO_SECONDS = 120;
 const THUMBNAIL_QUALITY = 25;
 
 const events = () => AppState.instance.firebaseEvents;
-const holders = () => AppStorage.navigatorKey.current?.scope ?? null;
 
 /** The width of a grid thumbnail: a third of the screen less its padding, whole pixels. */
 export function thumbnailWidth(): number {
@@ -70,7 +69,7 @@ export class KestaMediaPicker {
     if (this.callbacks.onPollCreated) {
       entries.push({ text: tr('משאל', 'Poll', 'استبيان / سؤال'), choose: () => 'poll' });
     }
-    const choice = await presentChoiceSheet<SheetChoice>({
+    const choice = await ActionSheet.choose<SheetChoice>({
       header: tr('בחר פעולה', 'Choose action', 'اختر عملية'),
       entries,
       back: tr('חזור', 'Back', 'رجوع'),
@@ -84,7 +83,7 @@ export class KestaMediaPicker {
     const onPoll = this.callbacks.onPollCreated;
     if (!onPoll) return;
     const opened = pollCreationResult.open();
-    AppStorage.navigatorKey.current?.push(RouteName.pollCreation);
+    nav.push(RouteName.pollCreation);
     void opened.then((poll) => (poll ? onPoll(poll) : undefined));
   }
 
@@ -103,7 +102,7 @@ export class KestaMediaPicker {
     if (!picked || picked.length === 0) return;
     const photos = picked.filter((asset) => asset.type === 'image');
     const videos = picked.filter((asset) => asset.type !== 'image');
-    const loading = holders()?.read(AppLoadingChange) ?? null;
+    const loading = holderOf(AppLoadingChange);
     const work = async () => {
       if (loading) loading.uploads = picked.length;
       await this.onImagesPickedV2(photos);
@@ -134,13 +133,11 @@ export class KestaMediaPicker {
     const failed = results.filter((sent) => !sent).length;
     // A photo that could not be sent is not lost without a word.
     if (failed > 0) {
-      holders()
-        ?.read(SnackbarProvider)
-        .showSnackbar(
-          failed === 1
-            ? tr('תמונה אחת לא נשלחה', 'One photo was not sent', 'لم يتم ارسال صورة واحدة')
-            : tr(`${failed} תמונות לא נשלחו`, `${failed} photos were not sent`, `لم يتم ارسال ${failed} صور`),
-        );
+      holderOf(SnackbarProvider)?.showSnackbar(
+        failed === 1
+          ? tr('תמונה אחת לא נשלחה', 'One photo was not sent', 'لم يتم ارسال صورة واحدة')
+          : tr(`${failed} תמונות לא נשלחו`, `${failed} photos were not sent`, `لم يتم ارسال ${failed} صور`),
+      );
     }
   }
 
