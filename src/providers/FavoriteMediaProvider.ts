@@ -58,8 +58,13 @@ export class FavoriteMediaProvider extends ChangeNotifier {
 
   /** Loads the liked media, newest like first (the server lists the oldest first). */
   async fetch(): Promise<void> {
-    if (!(await signedIn())) return;
+    if (this.status === 'loading') return;
+    const before = this.status;
     this.status = 'loading';
+    if (!(await signedIn())) {
+      this.status = before;
+      return;
+    }
     const response = await ServerApi.get(FavoritePaths.media);
     if (this.isDisposed) return;
     let media: Media[] | null = null;

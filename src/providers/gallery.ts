@@ -46,6 +46,8 @@ export const imageCache = {
 export class AlbumMediaProvider extends ChangeNotifier {
   currentAlbumId: number | null = null;
   readonly mediaByAlbum = new Map<number | null, Media[]>();
+  /** Albums whose last fetch was refused: their screens offer to try again. */
+  readonly failedAlbums = new Set<number | null>();
 
   /** True when loaded, false when refused (`failure` holds the reply), null when not sent or dropped. */
   async fetchAlbumMedia(album: Album, { force = false } = {}): Promise<Outcome<boolean | null>> {
@@ -60,8 +62,20 @@ export class AlbumMediaProvider extends ChangeNotifier {
     this.notifyListeners();
     const response = await ServerApi.get(GalleryPaths.albumMedia(album.id ?? 0));
     if (this.currentAlbumId !== album.id) return Outcome.ok(null);
-    if (response.status !== 200) return Outcome.failed(response);
-    const media = new JsonReader('AlbumMedia', response.json()).list('media', Media.fromJson);
+    let media: Media[] | null = null;
+    if (response.status === 200) {
+      try {
+        media = new JsonReader('AlbumMedia', response.json()).list('media', Media.fromJson);
+      } catch (error) {
+        console.warn('The album media could not be read', album.id, error);
+      }
+    }
+    if (media === null) {
+      this.failedAlbums.add(album.id);
+      this.notifyListeners();
+      return Outcome.failed(response.status === 200 ? null : response);
+    }
+    this.failedAlbums.delete(album.id);
     this.mediaByAlbum.set(album.id, media);
     this.notifyListeners();
     return Outcome.ok(true);
@@ -323,6 +337,8 @@ export class CarouselIndexProvider extends ChangeNotifier {
 export class ClassAlbumsProvider extends ChangeNotifier {
   currentClassId: number | null = null;
   readonly albumsByClass = new Map<number | null, Album[]>();
+  /** Classes whose last fetch was refused: their screens offer to try again. */
+  readonly failedClasses = new Set<number | null>();
 
   /** True when loaded, false when refused, null when not sent (already asked) or dropped. */
   async fetchClassAlbums(cls: Class): Promise<boolean | null> {
@@ -337,18 +353,35 @@ export class ClassAlbumsProvider extends ChangeNotifier {
     this.notifyListeners();
     const response = await ServerApi.get(GalleryPaths.classAlbums(cls.id ?? 0));
     if (this.currentClassId !== cls.id) return null;
-    if (response.status !== 200) {
+    let albums: Album[] | null = null;
+    if (response.status === 200) {
+      try {
+        albums = new JsonReader('ClassAlbums', response.json()).list('albums', Album.fromJson);
+      } catch (error) {
+        console.warn('The class albums could not be read', cls.id, error);
+      }
+    }
+    if (albums === null) {
+      this.failedClasses.add(cls.id);
       this.notifyListeners();
       return false;
     }
-    const albums = new JsonReader('ClassAlbums', response.json()).list('albums', Album.fromJson);
+    this.failedClasses.delete(cls.id);
     this.albumsByClass.set(this.currentClassId, albums);
     this.notifyListeners();
     return true;
   }
 
+  /** Asks again for a class whose fetch was refused (the guard would send nothing). */
+  retryClassAlbums(cls: Class): Promise<boolean | null> {
+    this.failedClasses.delete(cls.id);
+    if (this.currentClassId === cls.id) this.currentClassId = null;
+    return this.fetchClassAlbums(cls);
+  }
+
   invalidateAlbums(): void {
     this.albumsByClass.clear();
+    this.failedClasses.clear();
     this.currentClassId = null;
     this.notifyListeners();
   }

@@ -9,7 +9,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { createEventAction } from '../events/create-event-action.ts';
-import { CreateAlbumButton } from '../gallery/album-buttons.ts';
+import { createOrExtendTodaysAlbum, mayUploadClassMedia } from '../gallery/album-buttons.ts';
 import './home.css';
 import { IonFabButton } from '../common/IonFabButton.ts';
 
@@ -26,15 +26,16 @@ export interface TeacherAction {
  * (event creation, albums, the class thread, file requests) and is listed once that screen exists.
  */
 export function teacherActions(cls: Class): TeacherAction[] {
-  return [
-    createEventAction(cls),
-    {
+  const actions = [createEventAction(cls)];
+  if (mayUploadClassMedia()) {
+    actions.push({
       key: 'create-album',
       title: tr('צור אלבום', 'Create album', 'اضافة البوم'),
       icon: images,
-      run: () => CreateAlbumButton.tap(cls),
-    },
-  ];
+      run: () => void createOrExtendTodaysAlbum(cls),
+    });
+  }
+  return actions;
 }
 
 /** Opens the bottom sheet of the entries; each entry closes the sheet before it runs. */
