@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { Context, Hono } from 'hono';
 import type { JsonValue } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
 import { CLOUD_PREFIX } from './cloud.ts';
+import { DEMO_MEDIA_FOLDER } from './demo-media.ts';
 import { bodyOf, hasBit, isWhole, json, listOf, member, refuse, STAFF_REFUSALS } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -39,27 +39,8 @@ const galleries = new WeakMap<DevState, GalleryState>();
 
 const STAFF = { 101: 'רונית כהן', 105: 'Dana Levi' } as const;
 
-// Real pictures and a real video (scripts/make-demo-media.ts draws them), so that the viewer,
-// saving and sharing run on real bytes.
-const MEDIA_FILES = [
-  ...Array.from({ length: 8 }, (_, n) => [`photo-${n + 1}.jpg`, `photo-${n + 1}-thumb.jpg`]).flat(),
-  'clip.mp4',
-  'clip-thumb.jpg',
-];
-
-let mediaBytes: Map<string, Uint8Array> | null = null;
-
-function demoMediaBytes(): Map<string, Uint8Array> {
-  mediaBytes ??= new Map(
-    MEDIA_FILES.map((name) => [
-      name,
-      new Uint8Array(readFileSync(new URL(`./fixtures/media/${name}`, import.meta.url))),
-    ]),
-  );
-  return mediaBytes;
-}
-
-const storedAt = (name: string) => `${CLOUD_PREFIX}/storage/demo/${name}`;
+// The demo's pictures and video, which the bucket serves under demo/ (demo-media.ts).
+const storedAt = (name: string) => `${CLOUD_PREFIX}/storage/${DEMO_MEDIA_FOLDER}${name}`;
 
 function demoPhoto(id: number, n: number, created: string, favorites = 0): DevMedia {
   return {
@@ -74,10 +55,7 @@ function demoPhoto(id: number, n: number, created: string, favorites = 0): DevMe
   };
 }
 
-function seedGallery(state: DevState): GalleryState {
-  for (const [name, bytes] of demoMediaBytes()) {
-    state.objects.set(`demo/${name}`, { bytes, contentType: name.endsWith('.mp4') ? 'video/mp4' : 'image/jpeg' });
-  }
+function seedGallery(): GalleryState {
   return {
     nextId: 5000,
     completed: [],
@@ -129,7 +107,7 @@ function seedGallery(state: DevState): GalleryState {
 export function galleryOf(state: DevState): GalleryState {
   let gallery = galleries.get(state);
   if (!gallery) {
-    gallery = seedGallery(state);
+    gallery = seedGallery();
     galleries.set(state, gallery);
   }
   return gallery;

@@ -14,6 +14,7 @@ import { type Loaded, LoadState } from '../common/load.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { deleteAlbum, editAlbumName } from './album-dialogs.tsx';
+import { AlbumTitle } from './ClassGallery.tsx';
 import { AddAlbumImagesIconButton } from './GalleryButtons.tsx';
 import { MediaViewer } from './image_viewer/media-viewer-args.ts';
 import { MediaGrid } from './MediaGrid.tsx';
@@ -97,7 +98,7 @@ export default function AlbumView() {
   return (
     <BackPage
       id="album"
-      title={album ? <bdi dir="auto">{album.getTitle({ withDate: false })}</bdi> : ''}
+      title={album ? <AlbumTitle album={album} withDate={false} /> : ''}
       contentClassName="album-content"
       scrollY={false}
       end={end}

@@ -11,8 +11,28 @@ import type { Album } from '../../db/gallery.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { ClassAlbumsProvider, UploadingChange } from '../../providers/gallery.ts';
 import { AppColor } from '../../utils/AppColor.ts';
+import { DateUtil } from '../../utils/DateUtil.ts';
 import { type Loaded, LoadState } from '../common/load.tsx';
 import './gallery.css';
+
+/** An album's title with its date, the title written by a user kept in its own direction. */
+export function AlbumTitle({ album, withDate = true }: { readonly album: Album; readonly withDate?: boolean }) {
+  const title = album.title ?? '';
+  if (title === '') return <bdi>{DateUtil.getDateTimeShort(album.created)}</bdi>;
+  return (
+    <>
+      <bdi dir="auto">{title}</bdi>
+      {withDate ? (
+        <>
+          {' - '}
+          <bdi>{DateUtil.getDateTimeShort(album.created)}</bdi>
+        </>
+      ) : (
+        ' '
+      )}
+    </>
+  );
+}
 
 /** The card of one album: its sign, its title with the date, and the upload's count while it fills. */
 export function AlbumCard({ album }: { readonly album: Album }) {
@@ -31,7 +51,7 @@ export function AlbumCard({ album }: { readonly album: Album }) {
         <IonIcon icon={images} className="album-card-sign" aria-hidden="true" />
       )}
       <span className="album-card-title">
-        <bdi dir="auto">{album.getTitle()}</bdi>
+        <AlbumTitle album={album} />
         {uploading !== null && <span className="album-card-progress">{`  ${uploading}  `}</span>}
       </span>
     </button>
@@ -59,7 +79,7 @@ export function ClassGalleryView({ cls, header }: { readonly cls: Class; readonl
         : { status: 'loading' };
   const noAlbums = tr('אין אלבומים.', 'No albums.', 'لا يوجد البوم');
   return (
-    <div className="class-gallery" data-first-screen={list !== null ? true : undefined}>
+    <div className="class-gallery" data-first-screen={list !== null || failed ? true : undefined}>
       {header}
       <LoadState
         loaded={loaded}

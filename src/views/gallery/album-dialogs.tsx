@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { holderOf, nav } from '../../app/nav.ts';
 import type { Album, Media } from '../../db/gallery.ts';
 import { tr } from '../../gen_l10n/tr.ts';
@@ -78,6 +78,8 @@ export async function deleteMedia(album: Album, item: Media, closeViewer: () => 
 
 function RenameDialog({ initial, done }: { readonly initial: string; readonly done: (title: string | null) => void }) {
   const [title, setTitle] = useState(initial);
+  // Confirm takes what was typed last, also before the dialog has drawn it.
+  const typed = useRef(initial);
   return (
     <div className="album-rename-dialog">
       <h2 className="album-rename-title">{tr('שנה שם', 'Change name', 'تغيير اسم')}</h2>
@@ -89,13 +91,16 @@ function RenameDialog({ initial, done }: { readonly initial: string; readonly do
         dir="auto"
         maxLength={ALBUM_TITLE_LIMIT}
         value={title}
-        onChange={setTitle}
+        onChange={(text) => {
+          typed.current = text;
+          setTitle(text);
+        }}
       />
       <div className="album-rename-buttons">
         <IonButton fill="clear" onClick={() => done(null)}>
           {back()}
         </IonButton>
-        <IonButton color="danger" onClick={() => done(title)}>
+        <IonButton color="danger" onClick={() => done(typed.current)}>
           {confirm()}
         </IonButton>
       </div>

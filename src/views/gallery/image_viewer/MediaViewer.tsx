@@ -21,6 +21,8 @@ import { VideoItem } from './VideoItem.tsx';
 import '../gallery.css';
 
 const DOUBLE_TAP_MS = 260;
+/** The main colour as the black bar shows it: the main blue itself is too dark on black to see. */
+const MAIN_ON_BLACK = '#90CAF9';
 /** Pages drawn on either side of the one on screen; the others are empty boxes. */
 const NEAR_PAGES = 1;
 
@@ -70,18 +72,20 @@ function BusyButton({
   label,
   light,
   run,
+  className,
 }: {
+  readonly className: string;
   readonly icon: string;
   readonly label: string;
   readonly light: boolean;
   readonly run: () => Promise<void>;
 }) {
   const [busy, setBusy] = useState(false);
-  const color = light ? AppColor.secondary : AppColor.main;
+  const color = light ? AppColor.secondary : MAIN_ON_BLACK;
   return (
     <IonButton
       fill="clear"
-      className="media-viewer-button"
+      className={`media-viewer-button ${className}`}
       aria-label={label}
       disabled={busy}
       onClick={() => {
@@ -101,6 +105,7 @@ function BusyButton({
 function ShareButton({ item, light }: { readonly item: () => Media | null; readonly light: boolean }) {
   return (
     <BusyButton
+      className="media-viewer-share"
       icon={shareSocial}
       label={tr('שיתוף', 'Share', 'مشاركة')}
       light={light}
@@ -115,6 +120,7 @@ function ShareButton({ item, light }: { readonly item: () => Media | null; reado
 function SaveButton({ item, light }: { readonly item: () => Media | null; readonly light: boolean }) {
   return (
     <BusyButton
+      className="media-viewer-save"
       icon={download}
       label={tr('שמירה בגלריה', 'Save to gallery', 'حفظ في المعرض')}
       light={light}
@@ -170,7 +176,7 @@ export function FavoriteButton({
       <IonIcon
         slot="icon-only"
         icon={heartOutline}
-        style={{ color: light ? AppColor.secondary : AppColor.main }}
+        style={{ color: light ? AppColor.secondary : MAIN_ON_BLACK }}
         aria-hidden="true"
       />
     </IonButton>
@@ -192,18 +198,27 @@ function VerticalPager({
   const box = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(start);
   const settled = useRef(start);
-  // The first page only, once the pager opens: later ones come from swiping.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the pager opens
+  // The first page is scrolled to once the pager has its height (the page may still be laying
+  // out when it opens); a later change of height keeps the page that shows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pager's own size, not its props
   useLayoutEffect(() => {
     const element = box.current;
-    if (element) element.scrollTop = start * element.clientHeight;
+    if (!element) return;
+    const place = () => {
+      if (element.clientHeight > 0) element.scrollTop = settled.current * element.clientHeight;
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
-      const height = element.clientHeight || 1;
+      const height = element.clientHeight;
+      if (height === 0) return;
       const page = Math.min(count - 1, Math.max(0, Math.round(element.scrollTop / height)));
       setShown(page);
       clearTimeout(timer);
@@ -302,7 +317,7 @@ export default function MediaViewerPage() {
       {!single && args.onDelete && (
         <IonButton
           fill="clear"
-          className="media-viewer-button"
+          className="media-viewer-button media-viewer-delete"
           aria-label={tr('מחיקה', 'Delete', 'حذف')}
           onClick={args.onDelete}
         >
@@ -312,7 +327,7 @@ export default function MediaViewerPage() {
       {mayDelete && (
         <IonButton
           fill="clear"
-          className="media-viewer-button"
+          className="media-viewer-button media-viewer-delete"
           aria-label={tr('מחיקה', 'Delete', 'حذف')}
           onClick={() => {
             const item = currentItem();
