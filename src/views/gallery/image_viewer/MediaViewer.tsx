@@ -200,7 +200,6 @@ function VerticalPager({
   const settled = useRef(start);
   // The first page is scrolled to once the pager has its height (the page may still be laying
   // out when it opens); a later change of height keeps the page that shows.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the pager's own size, not its props
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
