@@ -35,10 +35,11 @@ function chooseClass(id: number): void {
 
 /** A parent's gallery on the birthday album's class. */
 async function openParentGallery(language: 'he' | 'en' | 'ar' = 'en', before?: () => Promise<unknown>) {
-  await openGallery('parent', language, before);
+  const started = await openGallery('parent', language, before);
   await expect.poll(() => shown('gallery').querySelector('.gallery-class-picker ion-select')).not.toBeNull();
   chooseClass(11);
   await expect.poll(() => cardTitles().some((title) => title?.includes('יום הולדת לנועה'))).toBe(true);
+  return started;
 }
 
 const sheetRows = () => [...document.querySelectorAll<HTMLElement>('.album-settings-row')];
@@ -180,5 +181,45 @@ describe('MediaViewer and FavoritesView', () => {
     await expect.poll(() => document.body.textContent).toContain('The file was not saved');
     shown('media-viewer').querySelector<HTMLElement>('.media-viewer-share')?.click();
     await expect.poll(() => local.share.shared.map((shared) => shared.name)).toEqual(['photo-5.jpg']);
+  });
+});
+
+describe('the viewer’s pages', () => {
+  test('in Arabic: a tap opens the photo alone on black without buttons; a double tap likes it with the heart', async () => {
+    await openParentGallery('ar');
+    tapCard('יום הולדת לנועה');
+    await expect.poll(() => cells('album')).toHaveLength(6);
+    await page.screenshot({ path: '../../../.vitest/shots/album-parent-ar.png' });
+    cells('album')[0]?.click();
+    await expect.poll(() => shownPage('media-viewer')?.querySelector('.image-item-picture')).toBeTruthy();
+    await page.screenshot({ path: '../../../.vitest/shots/viewer-parent-ar.png' });
+    const item = () => shown('media-viewer').querySelector<HTMLElement>('.media-viewer-item');
+    item()?.click();
+    await expect.poll(() => shownPage('media-viewer')?.classList.contains('single')).toBe(true);
+    expect(
+      shown('media-viewer').querySelector('.media-viewer-bar, .media-viewer-save, .media-viewer-delete'),
+    ).toBeNull();
+    await page.screenshot({ path: '../../../.vitest/shots/viewer-single-ar.png' });
+    item()?.click();
+    item()?.click();
+    await expect.poll(() => receivedBodies(control, `${API}/media/favorites/add`)).toEqual([{ id: 4001 }]);
+  });
+
+  test('a video page streams the clip and downloads it; once downloaded, saving keeps the file', async () => {
+    const { local } = await openParentGallery('en');
+    tapCard('יום הולדת לנועה');
+    await expect.poll(() => cells('album')).toHaveLength(6);
+    cells('album')[3]?.click();
+    await expect.poll(() => shownPage('media-viewer')?.querySelector('video')).toBeTruthy();
+    await expect.poll(() => shown('media-viewer').querySelector('video')?.hidden, { timeout: 5000 }).toBe(false);
+    await page.screenshot({ path: '../../../.vitest/shots/viewer-video-en.png' });
+    await expect.poll(() => local.downloader.requests).toHaveLength(1);
+    const [request] = local.downloader.requests;
+    if (!request) throw new Error('No download');
+    expect(request.fileName).toMatch(/^\d+\.mp4$/);
+    await local.mediaFiles.write(`${request.directory}/${request.fileName}`, new TextEncoder().encode('mp4 bytes'));
+    local.downloader.complete(request.taskId);
+    shown('media-viewer').querySelector<HTMLElement>('.media-viewer-bar .media-viewer-save')?.click();
+    await expect.poll(() => local.gallerySaver.saved.map((saved) => saved.mimeType)).toEqual(['video/mp4']);
   });
 });
