@@ -7,7 +7,7 @@ import { ServerApi } from '../api/ServerApi.ts';
 import { AppState } from '../db/app-state.ts';
 import type { Class } from '../db/class.ts';
 import { Album, Media, UserMediaType } from '../db/gallery.ts';
-import { JsonReader } from '../db/json.ts';
+import { JsonReader, type JsonValue } from '../db/json.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { tr } from '../gen_l10n/tr.ts';
@@ -30,6 +30,30 @@ export const GalleryPaths = {
 const events = () => AppState.instance.firebaseEvents;
 
 const signedIn = () => UserProvider.current !== null;
+
+const BATCH = 200;
+
+/**
+ * A long list of records read a few hundred at a time, the screen drawing in between: an album
+ * of a thousand items would otherwise hold the page for one long task.
+ */
+async function readInBatches<T>(
+  name: string,
+  json: JsonValue,
+  key: string,
+  read: (json: JsonValue) => T,
+): Promise<T[]> {
+  const reader = new JsonReader(name, json);
+  const raw = reader.raw(key);
+  if (!Array.isArray(raw)) return reader.list(key, read);
+  const records: T[] = [];
+  for (let start = 0; start < raw.length; start += BATCH) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    const batch = new JsonReader(name, new Map([[key, raw.slice(start, start + BATCH)]]));
+    records.push(...batch.list(key, read));
+  }
+  return records;
+}
 
 /** The pictures a screen keeps of earlier loads; emptied so that new thumbnails load again. */
 export const imageCache = {
@@ -65,7 +89,8 @@ export class AlbumMediaProvider extends ChangeNotifier {
     let media: Media[] | null = null;
     if (response.status === 200) {
       try {
-        media = new JsonReader('AlbumMedia', response.json()).list('media', Media.fromJson);
+        media = await readInBatches('AlbumMedia', response.json(), 'media', Media.fromJson);
+        if (this.currentAlbumId !== album.id) return Outcome.ok(null);
       } catch (error) {
         console.warn('The album media could not be read', album.id, error);
       }

@@ -4,8 +4,6 @@ import { alertCircle, imageOutline, play } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type Media, UserMediaType } from '../../db/gallery.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { AppColor } from '../../utils/AppColor.ts';
-import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import './gallery.css';
 
 const COLUMNS = 3;
@@ -28,34 +26,41 @@ function usePendingPicture(bytes: Uint8Array | null): string | null {
 }
 
 /**
- * One cell of an album or the liked photos: the item's picture (a spinner while it loads, a
+ * One cell of an album or the liked photos: the item's picture (a turning ring until it shows, a
  * sign when it cannot), a play sign on videos; a pending item shows its own thumbnail with
  * dots while it uploads and a warning once it failed.
  */
 export function AlbumThumbnailItem({ media }: { readonly media: Media }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // The addresses whose picture failed or showed; a new address is tried afresh. The ring lies
+  // under the picture and goes once it showed.
+  const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
   const pending = usePendingPicture(media.isPending ? media.pendingThumbnail : null);
   const address = media.displayUrl ?? media.url;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address loads anew
-  useEffect(() => setState('loading'), [address]);
+  const broken = address === null || failed === address;
   return (
     <div className="album-thumbnail">
-      {!media.isPending && address !== null && state !== 'failed' && (
-        <img
-          src={address}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
+      {!media.isPending && !broken && (
+        <>
+          {loaded !== address && (
+            <span className="album-thumbnail-center">
+              <span
+                className="album-thumbnail-ring"
+                role="progressbar"
+                aria-label={tr('טוען', 'Loading', 'جار التحميل')}
+              />
+            </span>
+          )}
+          <img
+            src={address}
+            alt=""
+            decoding="async"
+            onLoad={() => setLoaded(address)}
+            onError={() => setFailed(address)}
+          />
+        </>
       )}
-      {!media.isPending && state === 'loading' && address !== null && (
-        <span className="album-thumbnail-center">
-          <LoadingIndicator color={AppColor.main} />
-        </span>
-      )}
-      {!media.isPending && (state === 'failed' || address === null) && (
+      {!media.isPending && broken && (
         <IonIcon
           className="album-thumbnail-center album-thumbnail-broken"
           icon={imageOutline}
