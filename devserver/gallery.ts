@@ -145,10 +145,9 @@ function viewableClasses(user: DevUser): Map<number, JsonValue> {
 const UPLOAD_CLASS_MEDIA = 4;
 const EDIT_CLASS_ALBUMS = 21;
 
-function localNow(): string {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+/** Now as the server writes its date-times: the UTC wall time (the app adds its zone's offset). */
+function serverNow(): string {
+  return new Date().toISOString().slice(0, 19);
 }
 
 function creatorJson(id: number) {
@@ -247,7 +246,7 @@ export function galleryRoutes(api: Hono, state: () => DevState): void {
     const album: DevAlbum = {
       id: gallery().nextId++,
       title: typeof title === 'string' ? title : null,
-      created: localNow(),
+      created: serverNow(),
       classId,
       media: [],
     };
@@ -275,7 +274,7 @@ export function galleryRoutes(api: Hono, state: () => DevState): void {
     const displayUrl = media.get('display_url');
     album.media.push({
       id: gallery().nextId++,
-      created: localNow(),
+      created: serverNow(),
       url,
       display_url: typeof displayUrl === 'string' ? displayUrl : null,
       title: null,
