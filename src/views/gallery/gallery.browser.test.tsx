@@ -10,8 +10,13 @@ import { receivedBodies } from '../../test/local-server.ts';
 
 const API = '/kesta/api/v1';
 
-async function openGallery(user: DemoUser, language: 'he' | 'en' | 'ar' = 'en', before?: () => Promise<unknown>) {
-  const started = await startAs(user, language);
+async function openGallery(
+  user: DemoUser,
+  language: 'he' | 'en' | 'ar' = 'en',
+  before?: () => Promise<unknown>,
+  strict = false,
+) {
+  const started = await startAs(user, language, { strict });
   await before?.();
   nav.replace(RouteName.gallery);
   await expect.poll(() => shownPage('gallery')?.querySelector('[data-first-screen]'), { timeout: 5000 }).toBeTruthy();
@@ -205,8 +210,10 @@ describe('the viewer’s pages', () => {
     await expect.poll(() => receivedBodies(control, `${API}/media/favorites/add`)).toEqual([{ id: 4001 }]);
   });
 
-  test('a video page streams the clip and downloads it; once downloaded, saving keeps the file', async () => {
-    const { local } = await openParentGallery('en');
+  test('under StrictMode, a video page streams the clip and downloads it once; once downloaded, saving keeps the file', async () => {
+    const local = (await openGallery('parent', 'en', undefined, true)).local;
+    await expect.poll(() => shown('gallery').querySelector('.gallery-class-picker ion-select')).not.toBeNull();
+    chooseClass(11);
     tapCard('יום הולדת לנועה');
     await expect.poll(() => cells('album')).toHaveLength(6);
     cells('album')[3]?.click();
