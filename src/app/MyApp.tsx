@@ -81,6 +81,9 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.paymentByCheque, lazyScreen(() => import('../views/billing/PaymentByCheque.tsx'))],
   [RouteName.payments, lazyScreen(() => import('../views/billing/PaymentsView.tsx'))],
   [RouteName.childBillingHistory, lazyScreen(() => import('../views/billing/ChildBillingHistoryView.tsx'))],
+  [RouteName.childFiles, lazyScreen(() => import('../views/child-files/ChildFilesView.tsx'))],
+  [RouteName.fileCreation, lazyScreen(() => import('../views/child-files/FileCreationView.tsx'))],
+  [RouteName.missingFiles, lazyScreen(() => import('../views/child-files/FileRequestsView.tsx'))],
   [RouteName.albumMediaPicker, lazyScreen(() => import('../views/gallery/picker/AlbumMediaPicker.tsx'))],
   [RouteName.gallery, lazyScreen(() => import('../views/gallery/GalleryView.tsx'))],
   [RouteName.album, lazyScreen(() => import('../views/gallery/AlbumView.tsx'))],
@@ -261,7 +264,7 @@ function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: str
           <Route path="/*" element={<GeneratedRoute />} />
         </IonRouterOutlet>
       </IonReactRouter>
-      <FailedFetchDialog />
+      <FailedFetchDialog initial={data.userFetchFailure} />
       <RootOverlay />
     </IonApp>
   );

@@ -1,7 +1,8 @@
 import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
 import { AppState } from '../db/app-state.ts';
-import { KidNotComing, type NotComingReason } from '../db/attendence.ts';
+import { type ClassAttendence, KidNotComing, type NotComingReason } from '../db/attendence.ts';
+import type { Class } from '../db/class.ts';
 import type { Person } from '../db/person.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
@@ -10,8 +11,19 @@ import { UserProvider } from './UserProvider.ts';
 
 // The attendance holders of the root; each gets its state with its screens.
 
-/** Carries nothing: its watchers rebuild after a class attendance was saved. */
+/** Carries nothing of its own: its watchers rebuild after a class attendance was saved. */
 export class AttendenceChange extends ChangeNotifier {
+  /** The class's attendance today in the cached user, as the last save left it. */
+  recordOf(cls: Class): ClassAttendence | undefined {
+    return UserProvider.current?.classAttendence.find((entry) => entry.class.id === cls.id);
+  }
+
+  /** False while today's first class attendance of the cached user waits to be submitted. */
+  get settled(): boolean {
+    const user = UserProvider.current;
+    return !(user?.hasAttendence() && !user.isAttendenceSubmitted());
+  }
+
   /** A class attendance was saved and applied to the cached user. */
   saved(): void {
     this.notifyListeners();

@@ -30,13 +30,19 @@ export type ChildRow =
   | { readonly kind: 'bill'; readonly key: string; readonly bill: MonthlyTuitionPayment }
   /** The entry into the child's billing history. */
   | { readonly kind: 'allPayments'; readonly key: string; readonly label: string }
-  | { readonly kind: 'discount'; readonly key: string; readonly label: string; readonly value: string };
+  | { readonly kind: 'discount'; readonly key: string; readonly label: string; readonly value: string }
+  /** The entry into the child's file folder, with the child's open requests. */
+  | { readonly kind: 'childFiles'; readonly key: string; readonly label: string; readonly openRequests: number };
 
 export interface ChildRowsContext {
   readonly cls: Class | null;
   readonly parents: readonly Person[];
   /** The parents' header offers to add one. */
   readonly mayAddParent: boolean;
+  /** The file folder's entry is shown (parent mode, or the right to view child files). */
+  readonly showFiles?: boolean;
+  /** The user's open file requests for the child. */
+  readonly openRequests?: number;
 }
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -58,7 +64,10 @@ const blankWhenEmpty = (text: string) => (text === '' ? ' ' : text);
  * The child screen's rows: the class and identity cards, the parents, then the details of the
  * child record. Present fields show their card, an empty text included.
  */
-export function childRows(child: Person, { cls, parents, mayAddParent }: ChildRowsContext): ChildRow[] {
+export function childRows(
+  child: Person,
+  { cls, parents, mayAddParent, showFiles = false, openRequests = 0 }: ChildRowsContext,
+): ChildRow[] {
   const l = AppLocalizations.of();
   const requires = (item: RequiredData) => cls?.kindergarten.requirements.includes(item) ?? false;
   const rows: ChildRow[] = [];
@@ -110,6 +119,9 @@ export function childRows(child: Person, { cls, parents, mayAddParent }: ChildRo
   rows.push({ kind: 'spacer', key: 'parents-gap', height: 8 });
   rows.push({ kind: 'header', key: 'parents', label: l.parents, addParent: mayAddParent });
   for (const parent of parents) rows.push({ kind: 'parent', key: `parent-${parent.id}`, parent });
+  rows.push({ kind: 'spacer', key: 'history-gap', height: 8 });
+  rows.push({ kind: 'header', key: 'history', label: l.history });
+  if (showFiles) rows.push({ kind: 'childFiles', key: 'childFiles', label: l.childFiles, openRequests });
   rows.push({ kind: 'spacer', key: 'info-gap', height: 8 });
   rows.push({ kind: 'header', key: 'childInfo', label: l.childInfo });
   if (child.phone !== null && child.phone.length > 2) {

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { demoToken } from '../../../devserver/demo-users.ts';
 import { fixtureJson } from '../../../devserver/state.ts';
-import { KestaMediaUploader } from '../../api/KestaMediaUploader.ts';
 import { KestaForm } from '../../db/kindergarten.ts';
 import { Person } from '../../db/person.ts';
 import { AuthToken } from '../../db/token.ts';
@@ -11,6 +10,7 @@ import { TeacherMode } from '../../db/user-mode.ts';
 import { aPickedAsset } from '../../platform/media-picker/media-picker.local.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { setUpAppSession } from '../../test/app-session.ts';
+import { KestaMediaUploader } from '../gallery/uploader/KestaMediaUploader.ts';
 import {
   emergencyFormUrl,
   FileFetchError,

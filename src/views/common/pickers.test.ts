@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { demoToken } from '../../../devserver/demo-users.ts';
 import { fixtureJson } from '../../../devserver/state.ts';
-import type { UploadedImage, UploadedS3Media } from '../../api/KestaMediaUploader.ts';
+import type { UploadedImage, UploadedS3Media } from '../../api/storage-upload.ts';
 import { AuthToken } from '../../db/token.ts';
 import { UserV2 } from '../../db/user.ts';
 import { aPickedAsset } from '../../platform/media-picker/media-picker.local.ts';

@@ -1,4 +1,4 @@
-import type { UploadedFile, UploadedImage, UploadedS3Media } from '../../api/KestaMediaUploader.ts';
+import type { UploadedFile, UploadedImage, UploadedS3Media } from '../../api/storage-upload.ts';
 import { holderOf, nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
