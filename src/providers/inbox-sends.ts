@@ -54,9 +54,12 @@ export class InboxSends {
       SEND_PATH,
       { text, image_url: imageUrl, thumbnail_url: thumbnailUrl, user_id: otherId },
       Message.createPending(text, imageUrl, thumbnailUrl),
-      (thread) => thread.getOtherUser()?.id === otherId,
+      // Only a private thread takes a private message: a group thread may list the same person.
+      (thread) => thread.isPrivate() && thread.getOtherUser()?.id === otherId,
       async () => {
-        const thread = InboxCache.threads?.find((listed) => listed.getOtherUser()?.id === otherId);
+        const thread = InboxCache.threads?.find(
+          (listed) => listed.isPrivate() && listed.getOtherUser()?.id === otherId,
+        );
         await this.#inbox.fetchThread(thread ?? Thread.privateWith(other), true);
         return lists.get(otherId) ?? null;
       },

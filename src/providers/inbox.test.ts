@@ -256,6 +256,24 @@ describe('InboxProvider sends', () => {
     ]);
   });
 
+  test('a private message updates only the private thread, not a class thread that lists the same person', async () => {
+    signIn('owner', 1);
+    await inbox.fetchThreads();
+    const earlier = aMessage(7, 1, { sender: OWNER });
+    const group = new Thread({
+      class: Class.fromJson(toJsonValue(CLASS)),
+      participants: [person(PARENT)],
+      message: earlier,
+    });
+    InboxProvider.threads?.unshift(group);
+    expect((await inbox.sendMessage('שלום', null, null, person(PARENT))).ok).toBe(true);
+    expect(group.message).toBe(earlier);
+    const listed = InboxProvider.threads?.find(
+      (thread) => thread.isPrivate() && thread.getOtherUser()?.id === PARENT.id,
+    );
+    expect(listed?.message?.text).toBe('שלום');
+  });
+
   test('a send accepted before any thread list fetches the list under the busy overlay', async () => {
     const overlay = session.scope.read(AppLoadingChange);
     const shown: boolean[] = [];

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import {
   addCircle,
   call,
@@ -39,6 +39,7 @@ import { runAction } from '../common/actions.ts';
 import { KestaFiles } from '../common/files.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { TabPage } from '../common/TabPage.tsx';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { openAddChangeParentPhoneDialog } from '../dialogs/AddChangeParentPhoneDialog.tsx';
 import { openChildChangeClassDialog, removeChildApiCall } from '../dialogs/ClassDialogs.tsx';
 import { openEditChildNameDialog } from '../dialogs/EditChildNameDialog.tsx';
@@ -88,7 +89,6 @@ export function EditChildButton({ child }: { child: Person }) {
 
 /** The staff's gear: remove the pupil from its class, or move it to another class. */
 export function ClassChildActionsButton({ child }: { child: Person }) {
-  const [present] = useIonActionSheet();
   const removing = useRef(false);
 
   const deleteChild = () => {
@@ -121,7 +121,7 @@ export function ClassChildActionsButton({ child }: { child: Person }) {
   };
 
   const open = () => {
-    void present({
+    void ActionSheet.openList({
       mode: 'ios',
       header: chooseAction(),
       cssClass: 'child-actions-sheet',
@@ -157,14 +157,13 @@ function openEmergencyForm(form: KestaForm, child: Person): void {
 }
 
 function EmergencyFormsButton({ forms, child }: { forms: readonly KestaForm[]; child: Person }) {
-  const [present] = useIonActionSheet();
   const open = () => {
     const [only] = forms;
     if (forms.length === 1 && only) {
       openEmergencyForm(only, child);
       return;
     }
-    void present({
+    void ActionSheet.openList({
       header: chooseAction(),
       cssClass: 'emergency-forms-sheet',
       buttons: forms.map((form) => ({ text: form.title ?? '', handler: () => openEmergencyForm(form, child) })),

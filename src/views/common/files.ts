@@ -10,7 +10,7 @@ import { baseName } from '../../platform/media-picker/MediaPicker.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { type FileData, ImageUtils } from '../../utils/ImageUtils.ts';
-import { ActionSheet } from '../dialogs/ActionSheet.ts';
+import { presentChoiceSheet } from '../dialogs/choice-sheet.ts';
 
 export type { FileData } from '../../utils/ImageUtils.ts';
 
@@ -28,7 +28,7 @@ export function hasFile(file: FileData | null | undefined): file is FileData & {
 export const KestaFilePicker = {
   /** The sheet "Pick image..." / "Pick file..." / "Back"; null when it was left without a pick. */
   pickFile(): Promise<FileData | null> {
-    return ActionSheet.choose<FileData>({
+    return presentChoiceSheet<FileData>({
       header: tr('בחר פעולה', 'Choose action', 'اختر عملية'),
       entries: [
         { text: tr('בחירת תמונה...', 'Pick image...', 'اختر صورة...'), choose: () => KestaFilePicker.pickOneFile() },

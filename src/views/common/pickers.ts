@@ -8,8 +8,8 @@ import { platform } from '../../platform/index.ts';
 import { extensionOf, type PickedAsset } from '../../platform/media-picker/MediaPicker.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
-import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
+import { presentChoiceSheet } from '../dialogs/choice-sheet.ts';
 import { KestaMediaUploader } from '../gallery/uploader/KestaMediaUploader.ts';
 import { pollCreationResult } from '../messaging/poll-creation-result.ts';
 
@@ -69,7 +69,7 @@ export class KestaMediaPicker {
     if (this.callbacks.onPollCreated) {
       entries.push({ text: tr('משאל', 'Poll', 'استبيان / سؤال'), choose: () => 'poll' });
     }
-    const choice = await ActionSheet.choose<SheetChoice>({
+    const choice = await presentChoiceSheet<SheetChoice>({
       header: tr('בחר פעולה', 'Choose action', 'اختر عملية'),
       entries,
       back: tr('חזור', 'Back', 'رجوع'),
