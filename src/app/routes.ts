@@ -14,6 +14,8 @@ import type { EventCreationArguments } from '../views/events/EventCreationView.t
 import type { EventEditArguments } from '../views/events/EventEditScreen.tsx';
 import type { EventMinuteArguments } from '../views/events/EventMinuteScreen.tsx';
 import type { WeeklyScheduleArguments } from '../views/events/schedule/WeeklyScheduleScreen.tsx';
+import type { AlbumViewArguments } from '../views/gallery/AlbumView.tsx';
+import type { MediaViewerArguments } from '../views/gallery/image_viewer/media-viewer-args.ts';
 import type { AlbumMediaPickerArguments } from '../views/gallery/picker/AlbumMediaPicker.tsx';
 import type { ChangeNameViewArguments } from '../views/invitations/ChangeNameView.tsx';
 import type { MessageInfoArguments } from '../views/messaging/MessageInfoView.tsx';
@@ -64,6 +66,9 @@ export const RouteName = {
   payments: '/payments',
   childBillingHistory: '/child_billing_history',
   albumMediaPicker: '/album_media_picker',
+  album: '/album',
+  favorites: '/favorites',
+  mediaViewer: '/media_viewer',
   thread: '/thread',
   classMessage: '/class_message',
   kindergartenThread: '/kindergarten_thread',
@@ -121,6 +126,9 @@ export interface RouteArgs {
   '/payments': { readonly title?: string } | undefined;
   '/child_billing_history': Person;
   '/album_media_picker': AlbumMediaPickerArguments;
+  '/album': AlbumViewArguments | undefined;
+  '/favorites': undefined;
+  '/media_viewer': MediaViewerArguments | undefined;
   '/thread': ThreadViewArguments;
   '/class_message': { readonly thread: ThreadViewArguments['thread'] };
   '/kindergarten_thread': { readonly thread: ThreadViewArguments['thread'] };

@@ -36,6 +36,7 @@ import { ActionCard } from '../common/ActionCard.tsx';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { runAction } from '../common/actions.ts';
+import { KestaFiles } from '../common/files.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
@@ -150,21 +151,22 @@ export function ClassChildActionsButton({ child }: { child: Person }) {
   );
 }
 
-function openEmergencyForm(form: KestaForm): void {
-  if (form.url) void platform().urlLauncher.open(form.url);
+/** Opens the child's emergency form in the browser; a form that cannot be opened says so. */
+function openEmergencyForm(form: KestaForm, child: Person): void {
+  void runAction(() => KestaFiles.onEmergencyFormAction(form, child).then(() => undefined), { overlay: false });
 }
 
-function EmergencyFormsButton({ forms }: { forms: readonly KestaForm[] }) {
+function EmergencyFormsButton({ forms, child }: { forms: readonly KestaForm[]; child: Person }) {
   const open = () => {
     const [only] = forms;
     if (forms.length === 1 && only) {
-      openEmergencyForm(only);
+      openEmergencyForm(only, child);
       return;
     }
     void ActionSheet.openList({
       header: chooseAction(),
       cssClass: 'emergency-forms-sheet',
-      buttons: forms.map((form) => ({ text: form.title ?? '', handler: () => openEmergencyForm(form) })),
+      buttons: forms.map((form) => ({ text: form.title ?? '', handler: () => openEmergencyForm(form, child) })),
     });
   };
   return (
@@ -255,7 +257,7 @@ export function ChildView({ args }: ChildViewProps) {
         )}
       {parentMode && <EditChildButton child={child} />}
       {!parentMode && !deleted && AppState.instance.areEmergencyFormsEnabled() && emergencyForms.length > 0 && (
-        <EmergencyFormsButton forms={emergencyForms} />
+        <EmergencyFormsButton forms={emergencyForms} child={child} />
       )}
       {!deleted && (owner || KestaPermissions.hasPermission(ClassAccessPermission.REMOVE_CLASS_CHILD)) && (
         <ClassChildActionsButton child={child} />

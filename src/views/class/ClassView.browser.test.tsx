@@ -127,6 +127,20 @@ describe('the class screen’s tabs', () => {
     });
   });
 
+  test('the gallery tab lists the class’s albums, or says there are none', async () => {
+    const albums = await openClass('owner', 11);
+    await userEvent.click(tabButton(albums, 'Gallery'));
+    await expect
+      .poll(() => [...albums.querySelectorAll('.album-card-title')].map((title) => title.textContent?.split(' - ')[0]))
+      .toEqual(['יום הולדת לנועה', 'Spring trip']);
+  });
+
+  test('the gallery tab of a class without albums says so', async () => {
+    const empty = await openClass('owner', 12);
+    await userEvent.click(tabButton(empty, 'Gallery'));
+    await expect.poll(() => empty.querySelector('.class-gallery')?.textContent).toBe('No albums.');
+  });
+
   test('the replacement button opens the request form of the class’s organization, also on the teacher’s tab', async () => {
     const screen = await openClass('teacher', null);
     await userEvent.click(tabButton(screen, 'Replacements'));

@@ -123,6 +123,8 @@ export function AlbumMediaPicker({
   }, []);
 
   const confirm = () => {
+    // Only staff allowed to upload class media start an upload.
+    if (!hasPermissionBit(UserProvider.current?.permissions, ClassAccessPermission.UPLOAD_CLASS_MEDIA)) return;
     const request: AlbumUploadRequest = {
       selection,
       thumbnails,
@@ -221,7 +223,7 @@ export function AlbumMediaPicker({
             </RoundFloatingButtonWrapper>
           </IonFab>
         )}
-        {selection.length > 0 && (
+        {selection.length > 0 && canUpload && (
           <button type="button" className="album-media-picker-confirm" onClick={confirm}>
             {tr('אשר וצור', 'Confirm and create', 'تأكيد وإضافة')}
           </button>
