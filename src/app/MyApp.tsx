@@ -14,9 +14,10 @@ import { preloadHomeBody } from '../views/home/home-bodies.ts';
 import { AppNavigator } from './AppNavigator.tsx';
 import { useHolderScope } from './holders.tsx';
 import { type LazyScreen, lazyScreen } from './lazy-screen.tsx';
+import { nav } from './nav.ts';
 import { RootOverlay } from './RootOverlay.tsx';
 import { ROUTER_FUTURE } from './router-future.ts';
-import { isRegistrationAddress, PAGE_PARAM, RouteName, routePath } from './routes.ts';
+import { type AppRoute, isRegistrationAddress, PAGE_PARAM, RouteName, routePath } from './routes.ts';
 import { Splash } from './Splash.tsx';
 import {
   type AppData,
@@ -298,16 +299,15 @@ function FirstRoute({ route, screens }: { route: string; screens: ScreenTable })
   const opened = useRef<string | null>(null);
   useEffect(() => {
     if (opened.current === route || keepsItsOwnPage(window.location.pathname)) return;
-    const navigator = AppStorage.navigatorKey.current;
-    if (!navigator) return;
+    if (!nav.isMounted) return;
     opened.current = route;
     if (screens.has(route)) {
       // Already there when the router started on it.
-      if (window.location.pathname !== routePath(route)) navigator.setRoot(route);
+      if (window.location.pathname !== routePath(route)) nav.setRoot(route as AppRoute);
       return;
     }
     console.warn(`No screen for the first route ${route}`);
-    navigator.setRoot(RouteName.home);
+    nav.setRoot(RouteName.home);
     AppActions.showActionFailDialog(null, { popScreen: false });
   }, [route, screens]);
   return null;

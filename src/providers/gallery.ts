@@ -4,11 +4,11 @@ import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
 import type { UploadedMediaItem } from '../api/storage-upload.ts';
 import { UploadedS3Media } from '../api/storage-upload.ts';
+import { holderOf } from '../app/nav.ts';
 import { AppState } from '../db/app-state.ts';
 import type { Class } from '../db/class.ts';
 import { Album, Media, UserMediaType } from '../db/gallery.ts';
 import { JsonReader, type JsonValue } from '../db/json.ts';
-import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import type { PickedAsset } from '../platform/media-picker/MediaPicker.ts';
@@ -184,13 +184,11 @@ export class AlbumMediaProvider extends ChangeNotifier {
     // The refetch replaces the failed items: the message pill says how many did not make it.
     const failed = (this.mediaByAlbum.get(album.id) ?? []).filter((item) => item.uploadFailed).length;
     if (failed > 0) {
-      AppStorage.navigatorKey.current?.scope
-        .read(SnackbarProvider)
-        .showSnackbar(
-          failed === 1
-            ? tr('פריט אחד לא הועלה', 'One item was not uploaded', 'لم يتم تحميل عنصر واحد')
-            : tr(`${failed} פריטים לא הועלו`, `${failed} items were not uploaded`, `لم يتم تحميل ${failed} عناصر`),
-        );
+      holderOf(SnackbarProvider)?.showSnackbar(
+        failed === 1
+          ? tr('פריט אחד לא הועלה', 'One item was not uploaded', 'لم يتم تحميل عنصر واحد')
+          : tr(`${failed} פריטים לא הועלו`, `${failed} items were not uploaded`, `لم يتم تحميل ${failed} عناصر`),
+      );
     }
     await AuthToken.getToken();
     imageCache.clear();

@@ -12,12 +12,11 @@ import {
 import { camera, play, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../../app/holders.tsx';
-import { useRouteArgs } from '../../../app/nav.ts';
+import { nav, useRouteArgs } from '../../../app/nav.ts';
 import { RouteName } from '../../../app/routes.ts';
 import type { Class } from '../../../db/class.ts';
 import type { Album } from '../../../db/gallery.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../../db/permissions.ts';
-import { AppStorage } from '../../../db/storage.ts';
 import { tr } from '../../../gen_l10n/tr.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PickedAsset } from '../../../platform/media-picker/MediaPicker.ts';
@@ -131,7 +130,7 @@ export function AlbumMediaPicker({
       album,
       cls,
       title: albumTitle,
-      close: () => AppStorage.navigatorKey.current?.pop(),
+      close: () => nav.pop(),
       onUpload,
     };
     void startAlbumUpload(request).catch((error: unknown) => console.warn('The album upload failed', error));
