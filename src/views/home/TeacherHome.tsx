@@ -8,7 +8,7 @@ import { cardViews, teacherCards } from './home-card-choice.tsx';
 import { buildCards } from './home-cards.tsx';
 import './home.css';
 
-/** The teacher's home: a gap, then the class's cards in rows of two. */
+/** The teacher's home: a gap, the running upload, the day's timeline, then the class's cards in rows of two. */
 export function TeacherHome() {
   useWatch(AttendenceChange);
   const users = useWatch(UserProvider);
@@ -19,8 +19,8 @@ export function TeacherHome() {
     <>
       <div className="home-gap" />
       <AlbumUploadStatus />
-      {buildCards(cards)}
       <HomeDaySchedule minHeight="96px" />
+      {buildCards(cards)}
     </>
   );
 }

@@ -1,17 +1,20 @@
 import { IonFab, IonIcon, IonRippleEffect } from '@ionic/react';
-import { add, create, documents, images } from 'ionicons/icons';
+import { add, chatbubbles, create, documents, images } from 'ionicons/icons';
 import { useWatch } from '../../app/holders.tsx';
 import type { Class } from '../../db/class.ts';
+import type { Thread } from '../../db/inbox.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import { TeacherMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { AttendenceChange } from '../../providers/attendence.ts';
+import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { ChildFileUploader } from '../child-files/ChildFileUploader.ts';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { createEventAction } from '../events/create-event-action.ts';
 import { createOrExtendTodaysAlbum, mayUploadClassMedia } from '../gallery/album-buttons.ts';
+import { ClassMessageView } from '../messaging/ClassMessageView.tsx';
 import './home.css';
 import { IonFabButton } from '../common/IonFabButton.ts';
 
@@ -27,7 +30,7 @@ export interface TeacherAction {
  * The add sheet's entries for the class. Each entry opens another screen of the app
  * (event creation, albums, the class thread, file requests) and is listed once that screen exists.
  */
-export function teacherActions(cls: Class): TeacherAction[] {
+export function teacherActions(cls: Class, threads: readonly Thread[] | null = InboxProvider.threads): TeacherAction[] {
   const actions = [createEventAction(cls)];
   if (mayUploadClassMedia()) {
     actions.push({
@@ -35,6 +38,16 @@ export function teacherActions(cls: Class): TeacherAction[] {
       title: tr('צור אלבום', 'Create album', 'اضافة البوم'),
       icon: images,
       run: () => void createOrExtendTodaysAlbum(cls),
+    });
+  }
+  // The class thread, when the threads are loaded and list one for the class.
+  const thread = threads?.find((listed) => listed.class !== null && listed.class.id === cls.id);
+  if (thread && KestaPermissions.hasPermission(ClassAccessPermission.VIEW_CLASS_MESSAGES)) {
+    actions.push({
+      key: 'class-message',
+      title: tr('הודעה לכיתה', 'Class message', 'رسالة صفية'),
+      icon: chatbubbles,
+      run: () => ClassMessageView.navigate(thread),
     });
   }
   actions.push(...fileRequestActions(cls));
@@ -97,11 +110,13 @@ export interface TeacherHomeActionButtonProps {
  * settled (none to take, or submitted), even while the sheet has no entry yet.
  */
 export function TeacherHomeActionButton({ cls, actions }: TeacherHomeActionButtonProps) {
+  // The sheet offers the class thread once the inbox lists it.
+  const threads = useWatch(InboxProvider, () => InboxProvider.threads);
   const settled = useWatch(AttendenceChange, (change) => change.settled);
   const mode = useWatch(UserProvider, (users) => users.mode);
   if (!(mode instanceof TeacherMode) || mode.class.id !== cls.id) return null;
   if (!settled) return null;
-  const entries = actions ?? teacherActions(cls);
+  const entries = actions ?? teacherActions(cls, threads);
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       <RoundFloatingButtonWrapper>
