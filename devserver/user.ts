@@ -21,6 +21,12 @@ export function replyForMode(reply: JsonObject, type: number, entityId: number):
   if (element === undefined) return reply;
   const copy = new Map(reply);
   copy.set('currentUserMode', new Map([[String(type), element]]));
+  // A teacher's home reads the first attendance record: the mode's own class comes first.
+  const records = reply.get('classAttendence');
+  if (type === 2 && Array.isArray(records)) {
+    const own = (record: JsonValue) => member(member(record, 'class'), 'id') === entityId;
+    copy.set('classAttendence', [...records.filter(own), ...records.filter((record) => !own(record))]);
+  }
   return copy;
 }
 

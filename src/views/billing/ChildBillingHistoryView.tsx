@@ -27,7 +27,7 @@ const pad = (value: number) => String(value).padStart(2, '0');
 export function historyReportRow(request: PaymentRequest): TableReportRow {
   const created = request.created;
   return {
-    label: `${pad(created.getMonth() + 1)}/${created.getFullYear()}`,
+    title: `${pad(created.getMonth() + 1)}/${created.getFullYear()}`,
     cells: [request.getPaymentType(), String(request.getPaidAmount())],
   };
 }
@@ -37,11 +37,11 @@ export function historyReport(title: string, requests: readonly PaymentRequest[]
   return {
     title,
     subtitle: T.payments(),
-    headerRows: [{ label: T.paymentFor(), cells: [T.paymentType(), T.paidAmount()] }],
+    headerRows: [{ title: T.paymentFor(), cells: [T.paymentType(), T.paidAmount()] }],
     rows: requests.map(historyReportRow),
     bordered: true,
     landscape: true,
-    fileNamePrefix: 'report_',
+    filePrefix: 'report_',
   };
 }
 

@@ -77,7 +77,7 @@ export function childRows(child: Person, { cls, parents, mayAddParent }: ChildRo
       limited: options.limited ?? true,
       bold: options.bold,
       action: options.action,
-      reportRow: report === null ? undefined : { label, cells: [report] },
+      reportRow: report === null ? undefined : { title: label, cells: [report] },
     });
   };
 
@@ -145,20 +145,20 @@ export function childReport(child: Person, rows: readonly ChildRow[]): TableRepo
   const reportRows: TableReportRow[] = [];
   for (const row of rows) if (row.kind === 'value' && row.reportRow) reportRows.push(row.reportRow);
   reportRows.push(
-    { label: tr('אישור צילום', 'Photos approval', 'موافقة تصوير'), cells: [yesNo(child.canTakePhotos)] },
-    { label: tr('יש מגבלויות רפואיות', 'Has health limitations', 'مشاكل صحية'), cells: [yesNo(child.hasHealthIssues)] },
+    { title: tr('אישור צילום', 'Photos approval', 'موافقة تصوير'), cells: [yesNo(child.canTakePhotos)] },
+    { title: tr('יש מגבלויות רפואיות', 'Has health limitations', 'مشاكل صحية'), cells: [yesNo(child.hasHealthIssues)] },
     {
-      label: tr('השתתפות בפעילויות', 'Activity participation', 'اشتراك بالفعاليات'),
+      title: tr('השתתפות בפעילויות', 'Activity participation', 'اشتراك بالفعاليات'),
       cells: [yesNo(child.canParticipateInActivities)],
     },
   );
   return {
     title: child.name ?? '',
     subtitle: null,
-    headerRows: [{ label: ' ', cells: [' '] }],
+    headerRows: [{ title: ' ', cells: [' '] }],
     rows: reportRows,
     bordered: false,
     landscape: false,
-    fileNamePrefix: '',
+    filePrefix: '',
   };
 }
