@@ -1,0 +1,122 @@
+import { IonIcon } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { checkmark, close, time } from 'ionicons/icons';
+import { memo, useRef, useState } from 'react';
+import { DateUtil } from '../../utils/DateUtil.ts';
+import { ValidationUtils } from '../../utils/ValidationUtils.ts';
+import './scrollable-table.css';
+
+/** A cell is 4rem square: 64 pixels at the default text size. */
+const CELL_REM = 4;
+
+function cellPixels(): number {
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return (Number.isFinite(root) && root > 0 ? root : 16) * CELL_REM;
+}
+
+/** The local "HH:mm" of a "__t__" cell, or the text itself when its date cannot be read. */
+export function cellTime(value: string): string {
+  try {
+    return DateUtil.getTimeString(DateUtil.parse(value.replaceAll('__t__', '')));
+  } catch {
+    return value;
+  }
+}
+
+/** One 64 by 64 cell: a mark for "V", "X" and "L", nothing for "M", a time for "__t__", else the text. */
+export const ScrollableTableCell = memo(function ScrollableTableCell({
+  value,
+  heading = false,
+}: {
+  readonly value: string;
+  readonly heading?: boolean;
+}) {
+  let content: React.ReactNode;
+  if (ValidationUtils.isIcon(value)) {
+    const icon = value === 'V' ? checkmark : value === 'X' ? close : value === 'L' ? time : null;
+    content = icon && <IonIcon icon={icon} className={`table-cell-mark table-cell-mark-${value}`} aria-label={value} />;
+  } else if (ValidationUtils.isTime(value)) {
+    content = <span className="table-cell-time">{cellTime(value)}</span>;
+  } else {
+    content = (
+      <span className="table-cell-text" dir="auto">
+        {value}
+      </span>
+    );
+  }
+  return (
+    <div className={heading ? 'table-cell table-cell-heading' : 'table-cell'} role={heading ? 'columnheader' : 'cell'}>
+      {content}
+    </div>
+  );
+});
+
+const BodyRow = memo(function BodyRow({ row }: { readonly row: readonly string[] }) {
+  const [name = '', ...cells] = row;
+  return (
+    <>
+      <div className="table-row-heading" role="rowheader">
+        <ScrollableTableCell value={name} heading />
+      </div>
+      {cells.map((cell, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a row's cells are its columns, in order
+        <ScrollableTableCell key={index} value={cell} />
+      ))}
+    </>
+  );
+});
+
+/**
+ * A grid of fixed cells whose header row and first column stay in place: one scroller moves
+ * both ways, the header row sticks to its top and the row headings to its start side, so the
+ * three always line up. Only the rows on screen are drawn.
+ */
+export function ScrollableTable({
+  headers,
+  rows,
+}: {
+  /** The column headings after the corner. */
+  readonly headers: readonly string[];
+  /** Each row's heading, then its cells. */
+  readonly rows: readonly (readonly string[])[];
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The rows a table was first given: a table shows one report.
+  const [shown] = useState(rows);
+  const [cell] = useState(cellPixels);
+  const columns = (shown[0]?.length ?? 1) - 1;
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cell,
+    overscan: 6,
+    useFlushSync: false,
+  });
+  const width = `${(columns + 1) * CELL_REM}rem`;
+  return (
+    <div ref={scroller} className="scrollable-table" role="table" aria-rowcount={shown.length + 1}>
+      <div className="scrollable-table-head" role="row" style={{ inlineSize: width }}>
+        <div className="table-corner">
+          <ScrollableTableCell value={'\\'} heading />
+        </div>
+        {headers.map((heading, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the headings are the columns, in order
+          <ScrollableTableCell key={index} value={heading} heading />
+        ))}
+      </div>
+      <div className="scrollable-table-body" style={{ inlineSize: width, blockSize: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            className="scrollable-table-row"
+            role="row"
+            aria-rowindex={item.index + 2}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <BodyRow row={shown[item.index] ?? []} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
