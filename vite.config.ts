@@ -42,9 +42,10 @@ export default defineConfig(({ command, mode }) => {
         '@ionic/react',
         '@ionic/react-router',
         '@stencil/react-output-target/runtime',
-        // Loaded apart from `@ionic/react`: the floating button and the toast.
+        // Loaded apart from `@ionic/react`: the floating button, the toast and the list sheet.
         '@ionic/core/components/ion-fab-button.js',
         '@ionic/core/components/ion-toast.js',
+        '@ionic/core/components/ion-action-sheet.js',
         'ionicons/icons',
         '@capacitor/core',
         '@capacitor/preferences',

@@ -5,7 +5,7 @@ import type { AlertSpec, DialogSpec, NavigatorState } from '../utils/NavigatorKe
 import './dialog-modal.css';
 import { useHolderScope } from './holders.tsx';
 import { restartApp } from './RestartWrapper.tsx';
-import { pathWithArgs, routePath } from './routes.ts';
+import { pagePath, routePath } from './routes.ts';
 
 interface OpenDialog {
   readonly key: number;
@@ -113,13 +113,16 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
       restart: () => restartApp(),
       push: (name, args) => {
         if (!known(name)) return false;
-        routerRef.current.push(pathWithArgs(name, args), 'forward', 'push');
+        // A screen of the table gets a page of its own; the verification and registration addresses are their own pages.
+        const path = routesRef.current.has(name) ? pagePath(name, args) : routePath(name);
+        routerRef.current.push(path, 'forward', 'push');
         return true;
       },
       replace: (name, options = {}) => {
         if (!known(name)) return false;
         const animation = options.from ? slideFrom(options.from) : undefined;
-        routerRef.current.push(pathWithArgs(name, options.args), 'none', 'replace', undefined, animation);
+        const path = options.args === undefined ? routePath(name) : pagePath(name, options.args);
+        routerRef.current.push(path, 'none', 'replace', undefined, animation);
         return true;
       },
       setRoot: (name) => {

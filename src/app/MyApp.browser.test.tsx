@@ -13,6 +13,7 @@ import { APP_HOLDERS } from './app-holders.ts';
 import { HolderScopeProvider } from './holders.tsx';
 import { lazyScreen } from './lazy-screen.tsx';
 import { MyApp, SCREENS, type ScreenTable } from './MyApp.tsx';
+import { useRouteArgs } from './nav.ts';
 import { RestartWrapper } from './RestartWrapper.tsx';
 import { RouteName } from './routes.ts';
 import { resetStartupForTests } from './startup.ts';
@@ -114,5 +115,43 @@ describe('a pushed screen whose code is still loading', () => {
     expect(splashes).toEqual([]);
     AppStorage.navigatorKey.current?.pop();
     await expect.poll(() => shownPage()).toBe(home);
+  });
+});
+
+/** Shows the number it was pushed with. */
+function Probe() {
+  const args = useRouteArgs(RouteName.thread as never) as { n: number } | undefined;
+  return (
+    <IonPage className="probe">
+      <p data-n={args?.n}>{args?.n}</p>
+    </IonPage>
+  );
+}
+
+describe('each push is a page of its own', () => {
+  test('with its own arguments: a popped page is gone, a kept one keeps what it was opened with', async () => {
+    const probes = () => [...document.querySelectorAll<HTMLElement>('.probe [data-n]')].map((p) => p.dataset.n);
+    const shownProbe = () => shownPage()?.querySelector<HTMLElement>('[data-n]')?.dataset.n;
+    await startAs(
+      'parent',
+      new Map([...SCREENS, ['/probe', lazyScreen(async () => ({ default: Probe }))]]),
+      async () => {},
+    );
+    await expect.poll(() => shownPage()?.querySelector('[data-first-screen]')).toBeTruthy();
+    const navigator = AppStorage.navigatorKey.current;
+
+    expect(navigator?.push('/probe', { n: 1 })).toBe(true);
+    await expect.poll(shownProbe).toBe('1');
+    navigator?.pop();
+    await expect.poll(probes).toEqual([]);
+
+    navigator?.push('/probe', { n: 2 });
+    await expect.poll(shownProbe).toBe('2');
+    navigator?.push('/probe', { n: 3 });
+    await expect.poll(shownProbe).toBe('3');
+    expect(probes()).toEqual(['2', '3']);
+    navigator?.pop();
+    await expect.poll(shownProbe).toBe('2');
+    await expect.poll(probes).toEqual(['2']);
   });
 });

@@ -16,7 +16,7 @@ import { useHolderScope } from './holders.tsx';
 import { type LazyScreen, lazyScreen } from './lazy-screen.tsx';
 import { RootOverlay } from './RootOverlay.tsx';
 import { ROUTER_FUTURE } from './router-future.ts';
-import { isRegistrationAddress, RouteName, routePath } from './routes.ts';
+import { isRegistrationAddress, PAGE_PARAM, RouteName, routePath } from './routes.ts';
 import { Splash } from './Splash.tsx';
 import {
   type AppData,
@@ -236,18 +236,16 @@ function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: str
         <AppNavigator routes={screens} />
         <FirstRoute route={firstRoute} screens={screens} />
         <IonRouterOutlet>
-          {[...screens].map(([name, Screen]) => (
-            <Route
-              key={name}
-              path={routePath(name)}
-              element={
-                // A screen whose code is still loading waits alone: the pages beneath stay as they are.
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
-              }
-            />
-          ))}
+          {[...screens].flatMap(([name, Screen]) => {
+            const element = screenElement(Screen);
+            // The route as a root, and each push of it as a page of its own (the registration
+            // page's own addresses go on under it).
+            if (name === RouteName.registration) return [<Route key={name} path={routePath(name)} element={element} />];
+            return [
+              <Route key={name} path={routePath(name)} element={element} />,
+              <Route key={`${name}/page`} path={`${routePath(name)}/${PAGE_PARAM}`} element={element} />,
+            ];
+          })}
           <Route
             path="/verify/*"
             element={
@@ -262,6 +260,15 @@ function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: str
       <FailedFetchDialog />
       <RootOverlay />
     </IonApp>
+  );
+}
+
+// A screen whose code is still loading waits alone: the pages beneath stay as they are.
+function screenElement(Screen: ComponentType) {
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
   );
 }
 

@@ -12,14 +12,6 @@ import { type HolderClass, type HolderEntry, HolderScope } from './HolderScope.t
 
 const HolderScopeContext = createContext<HolderScope | null>(null);
 
-let currentScope: HolderScope | null = null;
-
-/** The scope of the root that is mounted now, for code outside the screen tree. */
-export function activeHolderScope(): HolderScope {
-  if (!currentScope || currentScope.isDisposed) throw new Error('No holder scope is mounted');
-  return currentScope;
-}
-
 /**
  * Creates the scope for its subtree and disposes it when the subtree goes away.
  * Disposal waits one task: StrictMode unmounts and remounts at once, and the remount
@@ -31,12 +23,11 @@ export function HolderScopeProvider({ entries, children }: { entries: readonly H
   // Before any effect of the tree below that was started in the same commit goes on past its first await.
   useLayoutEffect(() => {
     mounts.current++;
-    currentScope = scope.start();
+    scope.start();
     return () => {
       mounts.current--;
       setTimeout(() => {
         if (mounts.current > 0) return;
-        if (currentScope === scope) currentScope = null;
         scope.dispose();
       });
     };
@@ -55,11 +46,16 @@ function useScope(): HolderScope {
   return scope;
 }
 
-/** The holder of this class; the screen re-renders on each of its notifications. */
-export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
+/**
+ * The holder of this class, or what `select` reads of it; the screen re-renders on each of the
+ * holder's notifications and gets the value anew.
+ */
+export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T;
+export function useWatch<T extends ChangeNotifier, S>(type: HolderClass<T>, select: (holder: T) => S): S;
+export function useWatch<T extends ChangeNotifier, S>(type: HolderClass<T>, select?: (holder: T) => S): T | S {
   const holder = useScope().read(type);
   useSyncExternalStore(holder.subscribe, () => holder.version);
-  return holder;
+  return select ? select(holder) : holder;
 }
 
 /** A process-wide notifier outside the scope; the screen re-renders on each of its notifications. */

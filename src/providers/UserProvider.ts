@@ -1,11 +1,11 @@
 import type { HttpResponse } from '../api/HttpResponse.ts';
 import { PushNotifications } from '../api/PushNotifications.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import { nav } from '../app/nav.ts';
 import { settings } from '../app/settings.ts';
 import type { ParentInvitation, StaffInvitation } from '../db/invitation.ts';
 import { JsonReader, parseJson } from '../db/json.ts';
 import { Session } from '../db/session.ts';
-import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { UserV2 } from '../db/user.ts';
 import {
@@ -32,7 +32,7 @@ export const OFFLINE_RETRY_MAX_MS = settings.userFetchRetryMaxMs;
 
 export type UserFetchStatus = 'idle' | 'fetching' | 'offline';
 
-const scope = (): HolderReader | null => AppStorage.navigatorKey.current?.scope ?? null;
+const scope = (): HolderReader | null => nav.scope;
 const loading = (): AppLoadingChange | null => scope()?.read(AppLoadingChange) ?? null;
 
 /**
@@ -197,7 +197,7 @@ export class UserProvider extends ChangeNotifier {
     }
     clearSessionHolders();
     await this.fetchUser();
-    AppStorage.navigatorKey.current?.restart();
+    nav.restart();
   }
 
   /** A push message that belongs to another of the user's modes switches to it without a restart. */
@@ -228,6 +228,16 @@ export class UserProvider extends ChangeNotifier {
     return UserProvider.current;
   }
 
+  /** The signed-in user, for screens that watch this holder. */
+  get user(): UserV2 | null {
+    return UserProvider.current;
+  }
+
+  /** The current user mode, for screens that watch this holder. */
+  get mode(): UserMode | null {
+    return UserProvider.currentMode;
+  }
+
   /** Keeps the new token, forgets the mode and fetches the user of the token. */
   async signIn(token: string): Promise<void> {
     // The record of another account must not stand in for this one if its fetch fails.
@@ -239,7 +249,7 @@ export class UserProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     await this.deleteData();
-    AppStorage.navigatorKey.current?.restart();
+    nav.restart();
   }
 
   /** Ends the session's data: push registration, the cached lists, the user, the mode and the token. */

@@ -1,5 +1,6 @@
 import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import { holderOf, nav } from '../app/nav.ts';
 import { RouteName } from '../app/routes.ts';
 import {
   applyDiscount,
@@ -15,7 +16,6 @@ import type { Class } from '../db/class.ts';
 import { Event } from '../db/event.ts';
 import { JsonReader } from '../db/json.ts';
 import type { Person } from '../db/person.ts';
-import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
@@ -74,11 +74,6 @@ export class BillingProvider extends ChangeNotifier {
   /** A child's fetch under way: a second opening (or an effect run twice) waits for it. */
   readonly #fetching = new Map<number, Promise<boolean | null>>();
 
-  /** The root's holder, for code outside the screen tree; null while no root is mounted. */
-  static get(): BillingProvider | null {
-    return AppStorage.navigatorKey.current?.scope.read(BillingProvider) ?? null;
-  }
-
   get currentView(): readonly PaymentRequest[] {
     return this.#currentView;
   }
@@ -133,7 +128,7 @@ export class BillingProvider extends ChangeNotifier {
   /** Opens the card payment page for the request. */
   startCCPaymentProccess(request: PaymentRequest): void {
     this.notifyListeners();
-    AppStorage.navigatorKey.current?.push(RouteName.tuitionPayment, request);
+    nav.push(RouteName.tuitionPayment, request);
   }
 
   /** Charges the whole amount still open; the card data goes into this one request only. */
@@ -180,8 +175,7 @@ export class BillingProvider extends ChangeNotifier {
     const response = await ServerApi.post(path, body);
     if (response.status !== 200) return Outcome.failed(response);
     const payment = new JsonReader('payment reply', response.json()).object('payment', UserPayment.fromJson);
-    if (UserProvider.current !== null)
-      AppStorage.navigatorKey.current?.scope.read(UserProvider).edits.pay(request, payment);
+    if (UserProvider.current !== null) holderOf(UserProvider)?.edits.pay(request, payment);
     else this.applyPayment(request, payment);
     return Outcome.ok(payment);
   }
@@ -219,7 +213,7 @@ export class BillingProvider extends ChangeNotifier {
     const user = UserProvider.current;
     const pupils = cls.id === null ? undefined : user?.classChildren.get(cls.id);
     for (const pupil of pupils ?? []) if (pupil.id === child.id && pupil !== child) pupil.discount = discount;
-    AppStorage.navigatorKey.current?.scope.read(UserProvider).forceNotifyListeners();
+    holderOf(UserProvider)?.forceNotifyListeners();
     this.notifyListeners();
     return Outcome.done;
   }
@@ -257,8 +251,8 @@ export class BillingProvider extends ChangeNotifier {
 
 // The records find the class stores of the root's holder.
 BillingStores.install({
-  oneTimeEntries: () => BillingProvider.get()?.classOneTimeEntries ?? new Map(),
-  oneTimeRequests: () => BillingProvider.get()?.classOneTimeRequests ?? new Map(),
+  oneTimeEntries: () => holderOf(BillingProvider)?.classOneTimeEntries ?? new Map(),
+  oneTimeRequests: () => holderOf(BillingProvider)?.classOneTimeRequests ?? new Map(),
 });
 
 // Cleared at logout and at a mode change.

@@ -1,4 +1,4 @@
-import { AppStorage } from '../db/storage.ts';
+import { nav } from '../app/nav.ts';
 
 interface SessionHolder {
   clear(): void;
@@ -17,7 +17,7 @@ export function clearedWithSession(type: new () => SessionHolder): void {
 
 /** Clears the registered holders of the mounted root, in the order they registered. */
 export function clearSessionHolders(): void {
-  const scope = AppStorage.navigatorKey.current?.scope;
-  if (!scope || scope.isDisposed) return;
+  const scope = nav.scope;
+  if (!scope) return;
   for (const type of registered) scope.read(type).clear();
 }

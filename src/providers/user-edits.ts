@@ -1,17 +1,17 @@
+import { holderOf, nav } from '../app/nav.ts';
 import { AttendenceStatus, type ClassAttendence, type KidDeclaration, type KidLate } from '../db/attendence.ts';
 import type { PaymentRequest, UserPayment } from '../db/billing.ts';
 import { type Class, TeacherRole } from '../db/class.ts';
 import type { Event, EventMinute } from '../db/event.ts';
 import type { RequestedFile } from '../db/gallery.ts';
 import type { Person, TeacherWithSubject } from '../db/person.ts';
-import { AppStorage } from '../db/storage.ts';
 import type { UserV2 } from '../db/user.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
 import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { ClassEventProvider, EventProvider } from './events.ts';
 
 /** Both event holders fetch their picked day again, the class's first, so an open day shows a change. */
-export async function refetchEventHolders(scope: HolderReader | null = AppStorage.navigatorKey.current?.scope ?? null) {
+export async function refetchEventHolders(scope: HolderReader | null = nav.scope) {
   if (!scope || scope.isDisposed) return;
   await scope.read(ClassEventProvider).refetch();
   await scope.read(EventProvider).refetch();
@@ -107,7 +107,7 @@ export class UserEdits {
       if (child.id !== null) classes.set(child.id, newClass);
       if (newClass.id !== null) listIn(user.classChildren, newClass.id).push(child);
     }
-    BillingProvider.get()?.removeChild(child, oldClass);
+    holderOf(BillingProvider)?.removeChild(child, oldClass);
     this.#done();
   }
 
@@ -137,7 +137,7 @@ export class UserEdits {
       if (child.id === null || child.id !== request.person.id) continue;
       for (const bill of child.bills) if (bill.id === request.id) bill.payment = payment;
     }
-    BillingProvider.get()?.applyPayment(request, payment);
+    holderOf(BillingProvider)?.applyPayment(request, payment);
     this.#done();
   }
 

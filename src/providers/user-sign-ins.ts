@@ -1,8 +1,8 @@
 import type { HttpResponse } from '../api/HttpResponse.ts';
 import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import { nav } from '../app/nav.ts';
 import { JsonReader } from '../db/json.ts';
-import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { UserV2 } from '../db/user.ts';
 import { describeError } from '../platform/errors.ts';
@@ -68,7 +68,7 @@ export class UserSignIns {
     const token = tokenOf(response);
     const signIn = async () => {
       if (token !== null) await this.#session.signIn(token);
-      if (restart) AppStorage.navigatorKey.current?.restart();
+      if (restart) nav.restart();
     };
     const current = this.#session.signedInUser;
     if (token === null || current === null || AuthToken.token === null) {
@@ -104,7 +104,7 @@ export class UserSignIns {
     const token = tokenOf(response);
     if (token !== null) {
       await this.#session.signIn(token);
-      AppStorage.navigatorKey.current?.restart();
+      nav.restart();
     }
     whatsAppAuthPending = false;
     return Outcome.done;

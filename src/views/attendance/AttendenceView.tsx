@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { timer } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useRead, useWatch } from '../../app/holders.tsx';
-import { argsOf } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import {
   AttendanceState,
@@ -16,7 +16,6 @@ import {
 import { RequiredData } from '../../db/kindergarten.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { describeError } from '../../platform/errors.ts';
 import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -60,17 +59,10 @@ function argumentsOfUser(): AttendenceViewArguments | null {
 
 /** The route's page: the attendance it was opened with. */
 export default function AttendencePage() {
-  const { search } = useLocation();
   useWatch(UserProvider);
-  // Read once per opening: the screen edits this very record until it closes. The router can
-  // show a page it kept again for a new opening, which brings new arguments and fresh marks.
-  const [opened, setOpened] = useState(() => ({
-    search,
-    args: argsOf<AttendenceViewArguments>(search) ?? argumentsOfUser(),
-  }));
-  const reopened = search !== opened.search ? argsOf<AttendenceViewArguments>(search) : undefined;
-  if (reopened) setOpened({ search, args: reopened });
-  const { args } = opened;
+  // Read once: the screen edits this very record until it closes.
+  const given = useRouteArgs(RouteName.attendence);
+  const [args] = useState(() => given ?? argumentsOfUser());
   if (args === null) {
     return (
       <IonPage id="attendance">
@@ -213,7 +205,7 @@ export function AttendenceView({ args }: { readonly args: AttendenceViewArgument
           marksRef.current,
           attendanceTime,
         );
-        if (outcome.ok) AppStorage.navigatorKey.current?.pop();
+        if (outcome.ok) nav.pop();
         return outcome;
       });
     });
@@ -266,7 +258,7 @@ export function AttendenceView({ args }: { readonly args: AttendenceViewArgument
 }
 
 function refuseEarlyArrival(attendanceTime: Date): void {
-  void AppStorage.navigatorKey.current?.presentAlert({
+  void nav.presentAlert({
     message: T.lateBeforeStart(DateUtil.getTimeString(attendanceTime)),
     backdropDismiss: true,
     cssClass: 'late-refused-dialog',

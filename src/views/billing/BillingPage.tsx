@@ -1,11 +1,9 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import type { ReactNode } from 'react';
 import { Outcome } from '../../api/outcome.ts';
-import { argsOf } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import type { RouteName } from '../../app/routes.ts';
 import { PaymentRequest } from '../../db/billing.ts';
-import { AppStorage } from '../../db/storage.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BackPage } from '../common/BackPage.tsx';
 import { BillingTexts as T } from './texts.ts';
 import './billing.css';
 
@@ -15,49 +13,37 @@ export function BillingPage({
   title,
   children,
   footer,
+  end,
 }: {
   id: string;
   title: string;
   children: ReactNode;
   footer?: ReactNode;
+  /** Buttons at the end of the header bar. */
+  end?: ReactNode;
 }) {
   return (
-    <IonPage id={id}>
-      <IonHeader>
-        <IonToolbar className="billing-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>
-            <span dir="auto">{title}</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="billing-content" data-first-screen>
-        {children}
-      </IonContent>
-      {footer && <IonFooter className="billing-footer">{footer}</IonFooter>}
-    </IonPage>
+    <BackPage
+      id={id}
+      title={<span dir="auto">{title}</span>}
+      toolbarClassName="billing-toolbar"
+      contentClassName="billing-content"
+      footer={footer}
+      footerClassName="billing-footer"
+      end={end}
+    >
+      {children}
+    </BackPage>
   );
 }
 
-/**
- * The request a payment page was opened for, with the opening's key: the router may show a kept
- * page again for a new opening, whose form starts empty. Undefined after a reload.
- */
-export function useOpenedRequest(): { request: PaymentRequest | undefined; opening: string } {
-  const { search } = useLocation();
-  const [opened, setOpened] = useState(() => ({ search, request: requestOf(search) }));
-  // A page on its way out sees the next page's address: only another request counts as a new opening.
-  const next = search === opened.search ? undefined : requestOf(search);
-  if (next) setOpened({ search, request: next });
-  return { request: next ?? opened.request, opening: next ? search : opened.search };
-}
-
-function requestOf(search: string): PaymentRequest | undefined {
-  const args = argsOf<unknown>(search);
+/** The request a payment page was opened for; undefined after a reload. */
+export function useOpenedRequest(route: PaymentRoute): PaymentRequest | undefined {
+  const args = useRouteArgs(route);
   return args instanceof PaymentRequest ? args : undefined;
 }
+
+type PaymentRoute = typeof RouteName.tuitionPayment | typeof RouteName.paymentByCash | typeof RouteName.paymentByCheque;
 
 /** A payment page opened without its request (after a reload): nothing to pay, only the way back. */
 export function NoRequestPage({ id }: { id: string }) {
@@ -85,9 +71,8 @@ export function PayBar({ label, ready, onPay }: { label: string; ready: boolean;
 }
 
 function showNotConfirmed(): Promise<void> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return Promise.resolve();
-  return navigator.presentAlert({
+  if (!nav.isMounted) return Promise.resolve();
+  return nav.presentAlert({
     header: T.notConfirmedTitle(),
     message: T.notConfirmed(),
     buttons: [{ text: T.confirm(), role: 'confirm' }],
@@ -102,11 +87,11 @@ function showNotConfirmed(): Promise<void> {
  */
 export function afterPayment<T>(outcome: Outcome<T>): Outcome<T> {
   if (outcome.ok) {
-    AppStorage.navigatorKey.current?.pop();
+    nav.pop();
     return outcome;
   }
   if (outcome.response?.delivery === 'unanswered') {
-    void showNotConfirmed().then(() => AppStorage.navigatorKey.current?.pop());
+    void showNotConfirmed().then(() => nav.pop());
     return Outcome.quiet(outcome.response);
   }
   return outcome;

@@ -1,9 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useWatch } from '../../app/holders.tsx';
-import { argsOf } from '../../app/routes.ts';
+import { useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { PaymentRequest } from '../../db/billing.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import { Person } from '../../db/person.ts';
@@ -12,11 +13,11 @@ import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { PrintButton } from '../reports/PrintButton.tsx';
 import type { TableReport, TableReportRow } from '../reports/table-report.ts';
+import { BillingPage, NoRequestPage } from './BillingPage.tsx';
 import { openRequest } from './sheets.tsx';
 import { money, BillingTexts as T } from './texts.ts';
 import './billing.css';
@@ -57,8 +58,7 @@ function findChild(user: UserV2 | null, id: number): Person | null {
 }
 
 /** The child of the opening: its argument, or "?child=<id>" among the user's children and pupils. */
-function childOf(search: string): Person | null {
-  const args = argsOf<unknown>(search);
+function childOf(args: unknown, search: string): Person | null {
   if (args instanceof Person) return args;
   const id = new URLSearchParams(search).get('child');
   return id !== null && /^[0-9]+$/.test(id) ? findChild(UserProvider.current, Number(id)) : null;
@@ -117,31 +117,18 @@ function History({ child }: { child: Person }) {
     );
   }
   return (
-    <IonPage id="child-billing-history">
-      <IonHeader>
-        <IonToolbar className="billing-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>
-            <span dir="auto">{title}</span>
-          </IonTitle>
-          {mayPrint && (
-            <IonButtons slot="end">
-              <PrintButton report={() => historyReport(title, requests)} />
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="billing-content" data-first-screen>
-        <div className="kesta-tabs billing-tabs">
-          {[T.tuition(), T.oneTime()].map((label, index) =>
-            KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, setTab),
-          )}
-        </div>
-        {content}
-      </IonContent>
-    </IonPage>
+    <BillingPage
+      id="child-billing-history"
+      title={title}
+      end={mayPrint ? <PrintButton report={() => historyReport(title, requests)} /> : undefined}
+    >
+      <div className="kesta-tabs billing-tabs">
+        {[T.tuition(), T.oneTime()].map((label, index) =>
+          KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, setTab),
+        )}
+      </div>
+      {content}
+    </BillingPage>
   );
 }
 
@@ -149,27 +136,11 @@ function History({ child }: { child: Person }) {
 export default function ChildBillingHistoryView() {
   const { search } = useLocation();
   useWatch(UserProvider);
-  // A page on its way out sees the next page's address: it keeps the child it was opened with.
-  const [opened, setOpened] = useState(() => ({ search, child: childOf(search) }));
-  const next = search === opened.search ? null : childOf(search);
-  if (next) setOpened({ search, child: next });
-  const child = next ?? opened.child;
+  const given = useRouteArgs(RouteName.childBillingHistory);
+  // Read once: the child this page was opened with.
+  const [child] = useState(() => childOf(given, search));
   if (!child) {
-    return (
-      <IonPage id="child-billing-history">
-        <IonHeader>
-          <IonToolbar className="billing-toolbar">
-            <IonButtons slot="start">
-              <KestaBackButton />
-            </IonButtons>
-            <IonTitle>{T.payments()}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="billing-content" data-first-screen>
-          <p className="billing-empty">{T.noData()}</p>
-        </IonContent>
-      </IonPage>
-    );
+    return <NoRequestPage id="child-billing-history" />;
   }
-  return <History key={child.id ?? search} child={child} />;
+  return <History child={child} />;
 }

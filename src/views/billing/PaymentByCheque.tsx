@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { holderOf } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { PaymentRequest } from '../../db/billing.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { NoRequestPage, useOpenedRequest } from './BillingPage.tsx';
@@ -30,7 +32,7 @@ function ChequePage({ request }: { request: PaymentRequest }) {
         </>
       }
       pay={({ amount, payer }) =>
-        BillingProvider.get()?.payCheque(request, { amount, payerName: payer, number, date }) ?? Promise.reject()
+        holderOf(BillingProvider)?.payCheque(request, { amount, payerName: payer, number, date }) ?? Promise.reject()
       }
     />
   );
@@ -38,7 +40,7 @@ function ChequePage({ request }: { request: PaymentRequest }) {
 
 /** "/payment_by_cheque": a staff member records a cheque for the request. */
 export default function PaymentByCheque() {
-  const { request, opening } = useOpenedRequest();
+  const request = useOpenedRequest(RouteName.paymentByCheque);
   if (!request) return <NoRequestPage id="payment-by-cheque" />;
-  return <ChequePage key={opening} request={request} />;
+  return <ChequePage request={request} />;
 }

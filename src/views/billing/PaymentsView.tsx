@@ -1,11 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { happy, timeOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useWatch } from '../../app/holders.tsx';
-import { argsOf, RouteName } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { PaymentRequest } from '../../db/billing.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { AppLocalizations } from '../../gen_l10n/AppLocalizations.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
@@ -42,7 +40,7 @@ export function PaymentRequestCard({ request }: { request: PaymentRequest }) {
             type="button"
             className="billing-history-button"
             aria-label={AppLocalizations.of().viewAllPayments}
-            onClick={() => AppStorage.navigatorKey.current?.push(RouteName.childBillingHistory, request.person)}
+            onClick={() => nav.push(RouteName.childBillingHistory, request.person)}
           >
             <IonIcon icon={timeOutline} aria-hidden="true" />
           </button>
@@ -57,9 +55,7 @@ export function PaymentRequestCard({ request }: { request: PaymentRequest }) {
 /** "/payments": the holder's current view as cards. */
 export default function PaymentsView() {
   const billing = useWatch(BillingProvider);
-  const { search } = useLocation();
-  const [given] = useState(() => argsOf<{ title?: unknown }>(search)?.title);
-  const title = typeof given === 'string' ? given : T.payments();
+  const title = useRouteArgs(RouteName.payments)?.title ?? T.payments();
   const requests = billing.currentView;
   return (
     <BillingPage id="payments" title={title}>

@@ -2,6 +2,8 @@ import { IonIcon, IonToggle } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { type ChangeEvent, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
+import { holderOf } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { PaymentRequest } from '../../db/billing.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { BillingProvider } from '../../providers/billing.ts';
@@ -129,7 +131,7 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
   const pay = () =>
     void run(async () => {
       const card = { number: faceNumber, holder, expiry, cvv, govId, recurring };
-      const outcome = (await BillingProvider.get()?.payCC(request, card)) ?? Outcome.quiet(null);
+      const outcome = (await holderOf(BillingProvider)?.payCC(request, card)) ?? Outcome.quiet(null);
       return afterPayment(outcome);
     });
 
@@ -251,7 +253,7 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
 
 /** "/tuition_payment": what is left of the request, paid by card. */
 export default function TuitionPayment() {
-  const { request, opening } = useOpenedRequest();
+  const request = useOpenedRequest(RouteName.tuitionPayment);
   if (!request) return <NoRequestPage id="tuition-payment" />;
-  return <CardPaymentForm key={opening} request={request} />;
+  return <CardPaymentForm request={request} />;
 }

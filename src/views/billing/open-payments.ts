@@ -1,7 +1,7 @@
+import { holderOf, nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { PaymentRequest } from '../../db/billing.ts';
 import type { Event } from '../../db/event.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
@@ -10,13 +10,13 @@ import { tuitionView } from './payments-list.ts';
 /** The month's first bill of every pupil of the user's classes, unpaid first, on the payments screen. */
 export function viewTuitions(): void {
   const user = UserProvider.current;
-  BillingProvider.get()?.setCurrentView(user ? tuitionView(user) : []);
-  AppStorage.navigatorKey.current?.push(RouteName.payments);
+  holderOf(BillingProvider)?.setCurrentView(user ? tuitionView(user) : []);
+  nav.push(RouteName.payments);
 }
 
 /** The payments of the event on the payments screen under its title; a refusal shows the failure dialog. */
 export async function viewEventPayments(event: Event): Promise<void> {
-  const billing = BillingProvider.get();
+  const billing = holderOf(BillingProvider);
   if (!billing) return;
   let entries: PaymentRequest[] | null = null;
   const done = await runAction(
@@ -29,7 +29,7 @@ export async function viewEventPayments(event: Event): Promise<void> {
   );
   if (!done || entries === null) return;
   billing.setCurrentView(entries);
-  AppStorage.navigatorKey.current?.push(RouteName.payments, { title: event.title });
+  nav.push(RouteName.payments, { title: event.title ?? undefined });
 }
 
 /** The ways into the payments screen, by the names other screens call them. */

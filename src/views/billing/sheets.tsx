@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { book, card, cash, checkmarkCircle, closeCircle, informationCircle, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { holderOf, nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { PaymentRequest } from '../../db/billing.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { money, realAmount, BillingTexts as T } from './texts.ts';
@@ -69,10 +69,12 @@ export function showPaymentActions(request: PaymentRequest): void {
  * otherwise open under the sheet.
  */
 export function showPay(request: PaymentRequest): void {
-  const open = (route: string) => () => {
-    ActionSheet.close();
-    AppStorage.navigatorKey.current?.push(route, request);
-  };
+  const open =
+    (route: typeof RouteName.tuitionPayment | typeof RouteName.paymentByCash | typeof RouteName.paymentByCheque) =>
+    () => {
+      ActionSheet.close();
+      nav.push(route, request);
+    };
   openSheet([
     <SheetHeader key="header" request={request} />,
     <SheetRow
@@ -81,7 +83,7 @@ export function showPay(request: PaymentRequest): void {
       label={T.payByCard()}
       onTap={() => {
         ActionSheet.close();
-        BillingProvider.get()?.startCCPaymentProccess(request);
+        holderOf(BillingProvider)?.startCCPaymentProccess(request);
       }}
     />,
     <SheetRow key="cash" icon={cash} label={T.payByCash()} onTap={open(RouteName.paymentByCash)} />,
@@ -162,7 +164,7 @@ function PaymentDetails({ request, close }: { request: PaymentRequest; close: ()
 
 /** The payment details of a request, over whatever is open; closing it shows what lies beneath. */
 export function showPaid(request: PaymentRequest): void {
-  void AppStorage.navigatorKey.current?.presentDialog((close) => <PaymentDetails request={request} close={close} />, {
+  void nav.presentDialog((close) => <PaymentDetails request={request} close={close} />, {
     backdropDismiss: true,
     cssClass: 'billing-details-modal',
   });

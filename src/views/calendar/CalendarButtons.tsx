@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, grid } from 'ionicons/icons';
 import { useState } from 'react';
+import { nav } from '../../app/nav.ts';
 import type { Class } from '../../db/class.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { ClassEventProvider } from '../../providers/events.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
@@ -95,8 +95,8 @@ function TimetableDialog(props: { readonly cls: Class; readonly weekStart: Date;
 
 /** The question before the timetable is made; a tap outside does not close it. */
 async function confirmTimetable(cls: Class, weekStart: Date): Promise<void> {
-  await AppStorage.navigatorKey.current?.presentDialog(
-    (close) => <TimetableDialog cls={cls} weekStart={weekStart} close={close} />,
-    { backdropDismiss: false, cssClass: 'event-dialog-modal' },
-  );
+  await nav.presentDialog((close) => <TimetableDialog cls={cls} weekStart={weekStart} close={close} />, {
+    backdropDismiss: false,
+    cssClass: 'event-dialog-modal',
+  });
 }

@@ -1,8 +1,8 @@
 import { IonContent, IonDatetime, IonFab } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
-import { argsOf, RouteName } from '../../app/routes.ts';
+import { useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
@@ -48,8 +48,7 @@ export function staffEventClass(): Class | null {
 
 /** "/calendar": the week's upcoming events, and a month calendar with the picked day's timeline. */
 export default function CalendarView() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<CalendarViewArguments>(location.search));
+  const args = useRouteArgs(RouteName.calendar);
   const scope = useHolderScope();
   const holder = useWatch(EventProvider);
   useWatch(UserProvider);

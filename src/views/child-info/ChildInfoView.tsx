@@ -16,9 +16,9 @@ import {
 } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useRead } from '../../app/holders.tsx';
-import { argsOf, RouteName } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import {
   GENDERS,
@@ -34,7 +34,6 @@ import {
   requiredDataName,
 } from '../../db/kindergarten.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { describeError } from '../../platform/errors.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
@@ -67,9 +66,7 @@ export interface ChildInfoViewArguments {
 
 /** Opens the form over the current page for one child. */
 export function openChildInfoView(child: Person): boolean {
-  return (
-    AppStorage.navigatorKey.current?.push(RouteName.childInfo, { child } satisfies ChildInfoViewArguments) ?? false
-  );
+  return nav.push(RouteName.childInfo, { child } satisfies ChildInfoViewArguments) ?? false;
 }
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -109,8 +106,7 @@ const T = {
 
 /** The route's page: the form for the child it was opened with, or the first child lacking data. */
 export default function ChildInfoPage() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<ChildInfoViewArguments>(location.search));
+  const args = useRouteArgs(RouteName.childInfo);
   const [child] = useState(() => args?.child ?? UserProvider.current?.getChildMissingData() ?? null);
   const pushed = args !== undefined;
   if (child === null) {
@@ -214,7 +210,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
         user.person.govId = tos.parentGovId;
       }
       users.forceNotifyListeners();
-      AppStorage.navigatorKey.current?.restart();
+      nav.restart();
     } catch (error) {
       // Only the kind of failure: the record holds the family's personal data.
       void AppState.instance.firebaseEvents.logUserError(null, describeError(error));
@@ -242,7 +238,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
     const today = new Date();
     today.setHours(0, 0, 0, 0);
     const isoDay = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-    void AppStorage.navigatorKey.current?.presentDialog(
+    void nav.presentDialog(
       (close) => (
         <div className="child-info-date-dialog">
           <IonDatetime

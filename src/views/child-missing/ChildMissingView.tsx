@@ -3,11 +3,11 @@ import { useEffect, useRef } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { NotComingReason } from '../../db/attendence.ts';
 import type { JsonValue } from '../../db/json.ts';
 import { type Notification, NotificationType } from '../../db/notification.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
 import { useAction } from '../common/actions.ts';
 import { chooseReason } from '../parent-attendance/ChildAttendenceButton.tsx';
@@ -62,7 +62,7 @@ export default function ChildMissingView() {
       if (response.status === 200) await scope.read(NotificationsProvider).fetchNotifications();
       return response;
     }).then((done) => {
-      if (done) AppStorage.navigatorKey.current?.replace(RouteName.home);
+      if (done) nav.replace(RouteName.home);
     });
   };
 

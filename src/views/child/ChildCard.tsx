@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { camera, cash, football, medkit, nutrition } from 'ionicons/icons';
+import { nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import type { Class } from '../../db/class.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import type { ChildViewArguments } from './ChildView.tsx';
 import './child.css';
@@ -19,7 +19,7 @@ export interface ChildCardProps {
 
 /** Opens the child screen for the pupil as a new page. */
 export function openChildView(child: Person): boolean {
-  return AppStorage.navigatorKey.current?.push(RouteName.child, { child } satisfies ChildViewArguments) ?? false;
+  return nav.push(RouteName.child, { child } satisfies ChildViewArguments) ?? false;
 }
 
 function StatusIcon({ icon, good, label, size = 18 }: { icon: string; good: boolean; label: string; size?: number }) {

@@ -12,16 +12,15 @@ import {
   time,
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useWatch } from '../../app/holders.tsx';
-import { argsOf, RouteName } from '../../app/routes.ts';
+import { holderOf, nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import { PaymentStatus, paymentStatusName } from '../../db/billing.ts';
 import type { Class } from '../../db/class.ts';
 import type { KestaForm } from '../../db/kindergarten.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { UserMode } from '../../db/user-mode.ts';
 import { AppLocalizations } from '../../gen_l10n/AppLocalizations.ts';
 import { tr } from '../../gen_l10n/tr.ts';
@@ -65,8 +64,7 @@ function fullName(child: Person): string {
 
 /** The route's page: the pupil it was pushed with, or the parent's first child on the parents' tab. */
 export default function ChildViewPage() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<ChildViewArguments>(location.search) ?? null);
+  const args = useRouteArgs(RouteName.child) ?? null;
   return <ChildView args={args} />;
 }
 
@@ -91,7 +89,7 @@ export function ClassChildActionsButton({ child }: { child: Person }) {
   const removing = useRef(false);
 
   const deleteChild = () => {
-    void AppStorage.navigatorKey.current?.presentAlert({
+    void nav.presentAlert({
       header: tr('הסרת תלמיד/ה?', 'Remove pupil?', 'حذف التلميذ؟'),
       message: tr(
         'פעולה זו תסיר את התלמיד/ה מהגן ולהורים לא תהיה גישה להשתמש באפליקציה',
@@ -110,7 +108,7 @@ export function ClassChildActionsButton({ child }: { child: Person }) {
             // Removed or not, the child screen closes: the failure dialog's Confirm closes it.
             void runAction(() => removeChildApiCall(child), { popScreen: true }).then((removed) => {
               removing.current = false;
-              if (removed) AppStorage.navigatorKey.current?.pop();
+              if (removed) nav.pop();
             });
           },
         },
@@ -326,7 +324,7 @@ const chevron = <IonIcon icon={chevronForward} className="child-chevron" flipRtl
 /** The first bill's tap: the card payment for a parent, the staff's actions, or the paid details. */
 function openFirstBill(bill: Extract<ChildRow, { kind: 'bill' }>['bill'], parentMode: boolean): void {
   if (!bill.isUnpaid()) showPaid(bill);
-  else if (parentMode) BillingProvider.get()?.startCCPaymentProccess(bill);
+  else if (parentMode) holderOf(BillingProvider)?.startCCPaymentProccess(bill);
   else showPaymentActions(bill);
 }
 
@@ -365,7 +363,7 @@ function ChildRowView({ row, child, parentMode, discountClass }: ChildRowViewPro
       return (
         <div className="child-row" data-row={row.key}>
           <ActionCard
-            onTap={() => AppStorage.navigatorKey.current?.push(RouteName.childBillingHistory, child)}
+            onTap={() => nav.push(RouteName.childBillingHistory, child)}
             leading={<IonIcon icon={time} className="child-row-icon" aria-hidden="true" />}
             title={<span className="child-label">{row.label}</span>}
             trailing={chevron}

@@ -1,8 +1,8 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
+import { holderOf, nav } from '../../app/nav.ts';
 import type { Class } from '../../db/class.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { useAction } from '../common/actions.ts';
@@ -35,7 +35,7 @@ export function DiscountDialog({ child, cls, close }: DiscountDialogProps) {
   const confirm = () => {
     if (value === null || running) return;
     void run(async () => {
-      const billing = BillingProvider.get();
+      const billing = holderOf(BillingProvider);
       return billing ? billing.setDiscount(child, cls, value) : undefined;
     }).then(close);
   };
@@ -78,9 +78,9 @@ export function DiscountDialog({ child, cls, close }: DiscountDialogProps) {
 /** Opens the discount dialog over the child screen; a tap outside does not close it. */
 export function openDiscountDialog(child: Person, cls: Class): Promise<void> {
   return (
-    AppStorage.navigatorKey.current?.presentDialog(
-      (close) => <DiscountDialog child={child} cls={cls} close={close} />,
-      { backdropDismiss: false, cssClass: 'child-dialog-modal discount-dialog-modal' },
-    ) ?? Promise.resolve()
+    nav.presentDialog((close) => <DiscountDialog child={child} cls={cls} close={close} />, {
+      backdropDismiss: false,
+      cssClass: 'child-dialog-modal discount-dialog-modal',
+    }) ?? Promise.resolve()
   );
 }

@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
 import { call, chatbubbleEllipses, create, person } from 'ionicons/icons';
 import { useRef } from 'react';
+import { nav } from '../../app/nav.ts';
 import { Thread } from '../../db/inbox.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
@@ -40,7 +40,7 @@ export function ParentCard({ parent, child }: ParentCardProps) {
   const mayCall = KestaPermissions.hasPermission(ClassAccessPermission.CALL_PARENTS);
 
   const deleteParent = () => {
-    void AppStorage.navigatorKey.current?.presentAlert({
+    void nav.presentAlert({
       header: tr('למחוק הורה?', 'Delete parent?', 'ازالة ولي الامر؟'),
       message: tr(
         'מחיקה לא תאפשר למשתמש זה גישה לנתוני התלמיד/ה בכיתה, האם עדיין רוצים למחוק?',

@@ -5,8 +5,8 @@ import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useRead } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { ClassEventProvider, EventProvider } from '../../providers/events.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -14,9 +14,9 @@ import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { WizardButtons, WizardSteps } from '../common/WizardSteps.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { PopoverSelect } from '../staff/PopoverSelect.tsx';
-import { WizardButtons, WizardSteps } from '../staff/WizardSteps.tsx';
 import {
   classCreationBody,
   dayText,
@@ -67,7 +67,7 @@ export default function ClassCreationView() {
   const finish = async () => {
     await classEvents.refetch();
     await events.refetch();
-    AppStorage.navigatorKey.current?.pop();
+    nav.pop();
   };
 
   /** After a send whose fate is unknown, the class the user record now holds under this name. */

@@ -1,14 +1,13 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { images, settings, trash } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useWatch } from '../../app/holders.tsx';
-import { argsOf, RouteName } from '../../app/routes.ts';
+import { holderOf, nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import { type Class, TeacherRole } from '../../db/class.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -71,7 +70,7 @@ function visibleTabs(cls: Class): { id: TabId; label: string }[] {
 export async function deleteClassApiCall(cls: Class): Promise<Outcome> {
   const response = await ServerApi.post('/api/v1/class/delete', { class_id: cls.id });
   if (response.status !== 200) return Outcome.failed(response);
-  await AppStorage.navigatorKey.current?.scope.read(UserProvider).fetchUser();
+  await holderOf(UserProvider)?.fetchUser();
   return Outcome.done;
 }
 
@@ -80,8 +79,7 @@ export function classActions(cls: Class): void {
   const remove = tr('מחיקה', 'Delete', 'حذف');
   const confirmDelete = () => {
     ActionSheet.close();
-    const navigator = AppStorage.navigatorKey.current;
-    void navigator?.presentAlert({
+    void nav.presentAlert({
       message: tr(
         'מחיקת הכיתה תסיר בנוסף את כל התלמידים בכיתה ולהוריהם לא תהיה גישה להשתמש באפליקציה, האם אתם בטוחים? ',
         'Deleting this class will also remove access for all pupils as well, are you sure?',
@@ -96,7 +94,7 @@ export function classActions(cls: Class): void {
           cssClass: 'class-delete-confirm',
           handler: () => {
             void runAction(() => deleteClassApiCall(cls), { popScreen: false }).then((deleted) => {
-              if (deleted) navigator.pop();
+              if (deleted) nav.pop();
             });
           },
         },
@@ -203,17 +201,15 @@ function tabContent(tab: TabId, cls: Class, day: CalendarDay): ReactNode {
 
 /** "/class": a class of the user's, from the teacher's tab bar or pushed with the class from the management screen. */
 export default function ClassView() {
-  const { search } = useLocation();
   useWatch(UserProvider);
-  const [opened, setOpened] = useState(() => ({ search, args: argsOf<ClassViewArguments>(search) }));
-  if (search !== opened.search) setOpened({ search, args: argsOf<ClassViewArguments>(search) });
+  const args = useRouteArgs(RouteName.class);
   const [tab, setTab] = useState<TabId>(TAB.class);
   // The calendar's picked day outlives a switch to another tab.
   const [calendarDay, setCalendarDay] = useState<Date | null>(null);
   if (UserProvider.currentMode?.getModeId() === UserMode.USER_MODE_PARENT) {
     throw new Error("Parent shouldn't have a class.");
   }
-  const argumentClass = opened.args?.cls ?? null;
+  const argumentClass = args?.cls ?? null;
   const cls = argumentClass ?? UserProvider.current?.getVisibleStaffClasses()[0] ?? null;
   const tabs = cls ? visibleTabs(cls) : [];
   const selected = tabs.some((entry) => entry.id === tab) ? tab : TAB.class;

@@ -1,7 +1,8 @@
 import { IonFooter, IonIcon, IonRippleEffect } from '@ionic/react';
 import { briefcase, calendar, fileTray, happy, home, images, people, person } from 'ionicons/icons';
 import { useWatch } from '../../app/holders.tsx';
-import { RouteName } from '../../app/routes.ts';
+import { nav } from '../../app/nav.ts';
+import { type AppRoute, RouteName } from '../../app/routes.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
@@ -13,7 +14,7 @@ import './AppBottomNavigationBar.css';
 interface TabSpec {
   readonly icon: string;
   readonly label: () => string;
-  readonly route: string;
+  readonly route: AppRoute;
   /** What the badge counts; no badge without. */
   readonly badge?: 'unread' | 'uploads' | 'fileRequests';
 }
@@ -72,7 +73,7 @@ const TABS: ReadonlyMap<number, readonly TabSpec[]> = new Map([
 const NO_MODE = 'Error: selectedMode is null';
 
 /** The tab routes of a mode, in tab order; every mode but the owner, teacher and temporary staff has the parent's. */
-function routesOf(type: number): readonly string[] {
+function routesOf(type: number): readonly AppRoute[] {
   return (TABS.get(type) ?? TABS.get(UserMode.USER_MODE_PARENT) ?? []).map((tab) => tab.route);
 }
 
@@ -83,7 +84,7 @@ function currentIndex(route: string): number {
     console.warn(NO_MODE);
     return 0;
   }
-  return routesOf(mode.getModeId()).indexOf(route);
+  return (routesOf(mode.getModeId()) as readonly string[]).indexOf(route);
 }
 
 interface Tab {
@@ -172,7 +173,7 @@ AppBottomNavigationBar.getItem = ({ icon, label, selected, count = 0, onTap }: T
 );
 
 /** The route of the tab at `index` for the current mode; null for a mode without tabs there. */
-AppBottomNavigationBar.getRoute = (index: number): string | null => {
+AppBottomNavigationBar.getRoute = (index: number): AppRoute | null => {
   const mode = UserProvider.currentMode;
   if (!mode) {
     console.warn(NO_MODE);
@@ -203,5 +204,5 @@ AppBottomNavigationBar.onTabTapped = (route: string, index: number): void => {
   const target = AppBottomNavigationBar.getRoute(index);
   if (target === null) return;
   const fromLeft = index >= currentIndex(route) === AppStorage.isRTLSync();
-  AppStorage.navigatorKey.current?.replace(target, { from: fromLeft ? 'left' : 'right' });
+  nav.replace(target, { from: fromLeft ? 'left' : 'right' });
 };

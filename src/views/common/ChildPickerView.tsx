@@ -11,10 +11,9 @@ import {
 } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { useLocation } from 'react-router-dom';
-import { argsOf, RouteName } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
@@ -58,16 +57,15 @@ function PickerRowButton({
 }) {
   const count = chosen.length === children.length ? tr('כולם', 'All', 'الكل') : String(chosen.length);
   const open = () => {
-    const navigator = AppStorage.navigatorKey.current;
     const args: ChildPickerViewArguments = {
       children,
       preselected: chosen,
       onSave: (list) => {
-        AppStorage.navigatorKey.current?.pop();
+        nav.pop();
         onChange(list);
       },
     };
-    if (!navigator?.push(RouteName.childPicker, args)) AppActions.showActionFailDialog(null, { popScreen: false });
+    if (!nav.push(RouteName.childPicker, args)) AppActions.showActionFailDialog(null, { popScreen: false });
   };
   return (
     <IonButton className="child-picker-row" onClick={open}>
@@ -78,9 +76,8 @@ function PickerRowButton({
 
 /** The page of "/child_picker": the pupils it was opened with, to tick and save. */
 export default function ChildPickerView() {
-  const location = useLocation();
   // Read once: the page stays mounted while other pages go over it.
-  const [args] = useState(() => argsOf<ChildPickerViewArguments>(location.search));
+  const args = useRouteArgs(RouteName.childPicker);
   return <IonPage id="child-picker">{args === undefined ? <PickerFrame /> : <ChildPicker {...args} />}</IonPage>;
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HttpResponse } from '../../api/HttpResponse.ts';
 import type { Outcome } from '../../api/outcome.ts';
-import { AppStorage } from '../../db/storage.ts';
+import { holderOf } from '../../app/nav.ts';
 import { describeError } from '../../platform/errors.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
@@ -22,7 +22,7 @@ export interface ActionOptions {
  */
 export async function runAction(work: () => Promise<ActionResult>, options: ActionOptions = {}): Promise<boolean> {
   const { overlay = true, popScreen = false } = options;
-  const loading = overlay ? (AppStorage.navigatorKey.current?.scope.read(AppLoadingChange) ?? null) : null;
+  const loading = overlay ? (holderOf(AppLoadingChange) ?? null) : null;
   let result: ActionResult;
   try {
     result = loading ? await loading.during(work) : await work();

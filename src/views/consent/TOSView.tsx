@@ -1,10 +1,10 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { Outcome } from '../../api/outcome.ts';
 import { useRead } from '../../app/holders.tsx';
-import { argsOf } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import type { AppRoute } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
@@ -43,14 +43,13 @@ export interface TOSViewProps {
  * with the route, so nothing of them reaches the address. False when no navigator knows the route.
  */
 export function openTOSView(props: TOSViewProps): boolean {
-  return AppStorage.navigatorKey.current?.push(ConsentRoute.tos, props) ?? false;
+  return nav.push(ConsentRoute.tos, props) ?? false;
 }
 
 /** The route's page: the consent screen for the arguments it was opened with. */
 export default function TOSPage() {
-  const location = useLocation();
   // Read once: Ionic keeps this page mounted under the viewers pushed over it.
-  const [props] = useState(() => argsOf<TOSViewProps>(location.search));
+  const props = useRouteArgs(ConsentRoute.tos);
   if (props === undefined) {
     // Opened without arguments (a reload): there is nothing to consent to.
     return (
@@ -161,8 +160,8 @@ export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewPro
     });
   };
 
-  const openViewer = (route: string) => () => {
-    AppStorage.navigatorKey.current?.push(route);
+  const openViewer = (route: AppRoute) => () => {
+    nav.push(route);
   };
 
   return (

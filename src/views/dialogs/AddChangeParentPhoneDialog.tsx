@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useRead } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import { JsonReader } from '../../db/json.ts';
 import { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import type { UserEdits } from '../../providers/user-edits.ts';
@@ -88,9 +88,9 @@ export function AddChangeParentPhoneDialog({ parent, child, close }: AddChangePa
 /** Opens the phone dialog for the pupil (with `parent`, to change that parent's phone); a tap outside closes it. */
 export function openAddChangeParentPhoneDialog(child: Person, parent: Person | null = null): Promise<void> {
   return (
-    AppStorage.navigatorKey.current?.presentDialog(
-      (close) => <AddChangeParentPhoneDialog parent={parent} child={child} close={close} />,
-      { backdropDismiss: true, cssClass: 'child-dialog-modal parent-phone-modal' },
-    ) ?? Promise.resolve()
+    nav.presentDialog((close) => <AddChangeParentPhoneDialog parent={parent} child={child} close={close} />, {
+      backdropDismiss: true,
+      cssClass: 'child-dialog-modal parent-phone-modal',
+    }) ?? Promise.resolve()
   );
 }

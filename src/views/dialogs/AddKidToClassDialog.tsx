@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useRead } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import type { Class } from '../../db/class.ts';
 import { JsonReader } from '../../db/json.ts';
 import { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import type { UserEdits } from '../../providers/user-edits.ts';
@@ -175,7 +175,7 @@ export function AddKidToClassDialog({ cls, close }: AddKidToClassDialogProps) {
 /** Opens the add-pupil dialog for the class as a dialog that a tap outside does not close; resolves once it has closed. */
 export function openAddKidToClassDialog(cls: Class): Promise<void> {
   return (
-    AppStorage.navigatorKey.current?.presentDialog((close) => <AddKidToClassDialog cls={cls} close={close} />, {
+    nav.presentDialog((close) => <AddKidToClassDialog cls={cls} close={close} />, {
       backdropDismiss: false,
       cssClass: 'child-dialog-modal',
     }) ?? Promise.resolve()

@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../../api/HttpResponse.ts';
+import { holderOf, nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import { AttendenceViewArguments, type ClassAttendence } from '../../db/attendence.ts';
@@ -56,7 +57,7 @@ export function logUserError(response: HttpResponse | null | undefined): void {
 /** What the failure dialog's Confirm does besides closing the dialog. */
 export function confirmActionFail(popScreen: boolean): void {
   UserProvider.failedFetchResponse = null;
-  if (popScreen) AppStorage.navigatorKey.current?.pop();
+  if (popScreen) nav.pop();
 }
 
 const back = () => tr('חזור', 'Back', 'رجوع');
@@ -73,11 +74,10 @@ export class AppActions {
     response: HttpResponse | null | undefined,
     { popScreen = true } = {},
   ): Promise<void> {
-    const navigator = AppStorage.navigatorKey.current;
     logUserError(response);
-    if (!navigator) return;
+    if (!nav.isMounted) return;
     const texts = failDialogTexts(response);
-    await navigator.presentAlert({
+    await nav.presentAlert({
       header: texts.title,
       message: texts.message,
       backdropDismiss: true,
@@ -89,24 +89,22 @@ export class AppActions {
 
   /** A file or document could not be downloaded; Confirm closes the dialog and the page beneath it. */
   static showErrorFetchingFile(): void {
-    const navigator = AppStorage.navigatorKey.current;
-    void navigator?.presentAlert({
+    void nav.presentAlert({
       message: tr(
         'אירעה שגיאה בזמן הורדת הקובץ, יש לבדוק את חיבור הרשת ונסות שוב.',
         'There was an error while downloading the file, please check your internet connection and try again.',
         'كان هناك خطأ في تحميل الملف, تحقق من اتصالك بالانترنت وحاول مرة اخرى.',
       ),
       backdropDismiss: true,
-      buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), handler: () => navigator.pop() }],
+      buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), handler: () => nav.pop() }],
     });
   }
 
   /** Confirm closes this dialog and the head-count dialog beneath it. */
   static showWrongHeadCountDialog(): void {
-    const navigator = AppStorage.navigatorKey.current;
-    if (!navigator) return;
+    if (!nav.isMounted) return;
     // The head-count dialog is closed once this one has gone: while it shows, the one beneath is hidden.
-    const closed: Promise<void> = navigator.presentAlert({
+    const closed: Promise<void> = nav.presentAlert({
       header: tr('ספירת תלמידים לא נכונה', 'Wrong head count', 'هناك خطأ في العدد'),
       message: tr(
         'יש לבדוק את כמות התלמידים ולעבור על הנוכחים שוב\u202B.\u202C',
@@ -114,14 +112,13 @@ export class AppActions {
         'رجاء افحص الحضور وعدد الاولاد في الصف من جديد.\u202C',
       ),
       backdropDismiss: true,
-      buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), handler: () => void closed.then(() => navigator.pop()) }],
+      buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), handler: () => void closed.then(() => nav.pop()) }],
     });
   }
 
   static showLogoutDialog(): void {
-    const navigator = AppStorage.navigatorKey.current;
     const logout = tr('יצאה', 'Logout', 'خروج');
-    void navigator?.presentAlert({
+    void nav.presentAlert({
       header: logout,
       message: tr(
         'לא תוכלו לקבל הודעות ברגע שאתם יוצאים מהאפליקציה\u202B.\u202C',
@@ -136,7 +133,9 @@ export class AppActions {
           cssClass: 'dialog-button-danger',
           handler: () => {
             // Under the busy overlay: the server is told first, for a few seconds at most.
-            void navigator.scope.read(AppLoadingChange).during(() => navigator.scope.read(UserProvider).logout());
+            const loading = holderOf(AppLoadingChange);
+            const users = holderOf(UserProvider);
+            if (loading && users) void loading.during(() => users.logout());
           },
         },
         { text: back(), role: 'cancel', cssClass: 'dialog-button-filled' },
@@ -149,10 +148,9 @@ export class AppActions {
    * when the user chose to switch. Cancel, a tap outside and the back action keep the session.
    */
   static async confirmSessionSwitch(linkAccount: string, currentAccount: string): Promise<boolean> {
-    const navigator = AppStorage.navigatorKey.current;
-    if (!navigator) return false;
+    if (!nav.isMounted) return false;
     let switched = false;
-    await navigator.presentAlert({
+    await nav.presentAlert({
       header: tr('להחליף חשבון?', 'Switch account?', 'تبديل الحساب؟'),
       message: tr(
         `הקישור מחבר את החשבון של ${linkAccount}. כעת מחובר החשבון של ${currentAccount}.`,
@@ -185,7 +183,7 @@ export class AppActions {
     if (!userMay(ClassAccessPermission.VIEW_CLASS_ATTENDANCE)) return undefined;
     return () => {
       const args = new AttendenceViewArguments(record, userMay(ClassAccessPermission.EDIT_CLASS_ATTENDANCE));
-      if (AppStorage.navigatorKey.current?.push(RouteName.attendence, args) !== true) {
+      if (nav.push(RouteName.attendence, args) !== true) {
         AppActions.showActionFailDialog(null, { popScreen: false });
       }
     };
@@ -196,9 +194,8 @@ export class AppActions {
     const version = await platform()
       .appVersion.versionName()
       .catch(() => '');
-    const navigator = AppStorage.navigatorKey.current;
     const username = UserProvider.current?.person.username ?? '';
-    void navigator?.presentAlert({
+    void nav.presentAlert({
       header: tr('אודות', 'About', 'تفاصيل التطبيق'),
       message: `${tr('שם משתמש', 'Username', 'مستخدم')}: ${username}\n${tr('גרסת אפליקציה', 'App version', 'نسخة التطبيق')}: ${version}`,
       backdropDismiss: true,

@@ -2,9 +2,9 @@ import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
+import { holderOf, nav } from '../../app/nav.ts';
 import { type Class, TeacherRole } from '../../db/class.ts';
 import type { Person, TeacherWithSubject } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
@@ -16,7 +16,7 @@ const REMOVE_CHILD_PATH = '/api/v1/class/child/remove';
 const REMOVE_PARENT_PATH = '/api/v1/class/child/parent/remove';
 const ADD_TEACHER_PATH = '/api/v1/class/teacher/add';
 
-const users = () => AppStorage.navigatorKey.current?.scope.read(UserProvider) ?? null;
+const users = () => holderOf(UserProvider) ?? null;
 
 /** Moves the pupil to the class; once moved, the cached user has it there and the watching screens rebuild. */
 export async function moveChildApiCall(child: Person, cls: Class | null): Promise<Outcome> {
@@ -129,10 +129,9 @@ export function ChildChangeClassDialog({ child, close, onMoved }: ChildChangeCla
 
 /** Opens the class change dialog for the pupil; after a move, once it has closed, the child screen closes as well. */
 export async function openChildChangeClassDialog(child: Person): Promise<void> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return;
+  if (!nav.isMounted) return;
   let moved = false;
-  await navigator.presentDialog(
+  await nav.presentDialog(
     (close) => (
       <ChildChangeClassDialog
         child={child}
@@ -144,7 +143,7 @@ export async function openChildChangeClassDialog(child: Person): Promise<void> {
     ),
     { backdropDismiss: true, cssClass: 'class-dialog-modal' },
   );
-  if (moved) navigator.pop();
+  if (moved) nav.pop();
 }
 
 const ROLE_NAMES: Readonly<Partial<Record<TeacherRole, () => string>>> = {
@@ -255,10 +254,9 @@ export function TeacherAddToClassDialog({ staff, close, onAdded }: TeacherAddToC
 
 /** Opens the staff assignment dialog; after an assignment, once it has closed, the staff member's screen closes too. */
 export async function openTeacherAddToClassDialog(staff: TeacherWithSubject): Promise<void> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return;
+  if (!nav.isMounted) return;
   let added = false;
-  await navigator.presentDialog(
+  await nav.presentDialog(
     (close) => (
       <TeacherAddToClassDialog
         staff={staff}
@@ -270,5 +268,5 @@ export async function openTeacherAddToClassDialog(staff: TeacherWithSubject): Pr
     ),
     { backdropDismiss: true, cssClass: 'class-dialog-modal' },
   );
-  if (added) navigator.pop();
+  if (added) nav.pop();
 }

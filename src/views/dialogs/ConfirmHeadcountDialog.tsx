@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { happy } from 'ionicons/icons';
 import { useState } from 'react';
-import { AppStorage } from '../../db/storage.ts';
+import { nav } from '../../app/nav.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { AppActions } from './AppActions.ts';
 import './attendance-dialogs.css';
@@ -59,9 +59,9 @@ export function ConfirmHeadcountDialog({ count, onConfirm, close }: ConfirmHeadc
 /** Asks for the head count; a tap outside closes it without saving. Resolves once it has closed. */
 export function openConfirmHeadcountDialog(count: number, onConfirm: () => void): Promise<void> {
   return (
-    AppStorage.navigatorKey.current?.presentDialog(
-      (close) => <ConfirmHeadcountDialog count={count} onConfirm={onConfirm} close={close} />,
-      { backdropDismiss: true, cssClass: 'attendance-dialog-modal' },
-    ) ?? Promise.resolve()
+    nav.presentDialog((close) => <ConfirmHeadcountDialog count={count} onConfirm={onConfirm} close={close} />, {
+      backdropDismiss: true,
+      cssClass: 'attendance-dialog-modal',
+    }) ?? Promise.resolve()
   );
 }

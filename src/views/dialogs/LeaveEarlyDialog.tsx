@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { nav } from '../../app/nav.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import './attendance-dialogs.css';
@@ -94,9 +94,9 @@ export function openLeaveEarlyDialog(
   submit: EarlyPickupSubmit,
 ): Promise<void> {
   return (
-    AppStorage.navigatorKey.current?.presentDialog(
-      (close) => <LeaveEarlyDialog time={time} pupils={children} submit={submit} close={close} />,
-      { backdropDismiss: true, cssClass: 'attendance-dialog-modal leave-early-modal' },
-    ) ?? Promise.resolve()
+    nav.presentDialog((close) => <LeaveEarlyDialog time={time} pupils={children} submit={submit} close={close} />, {
+      backdropDismiss: true,
+      cssClass: 'attendance-dialog-modal leave-early-modal',
+    }) ?? Promise.resolve()
   );
 }

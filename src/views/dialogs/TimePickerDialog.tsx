@@ -1,5 +1,6 @@
 import { IonButton, IonDatetime } from '@ionic/react';
 import { useState } from 'react';
+import { nav } from '../../app/nav.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
@@ -62,10 +63,9 @@ export async function openTimePickerDialog(
   onConfirm: (time: TimeOfDay) => void = () => {},
   title?: string,
 ): Promise<TimeOfDay | null> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return null;
+  if (!nav.isMounted) return null;
   let result: TimeOfDay | null = null;
-  await navigator.presentDialog(
+  await nav.presentDialog(
     (close) => (
       <TimePickerDialog
         onConfirm={onConfirm}

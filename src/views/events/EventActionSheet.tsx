@@ -1,11 +1,11 @@
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
+import { holderOf, nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { Event } from '../../db/event.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { KindergartenOwnerMode, TeacherMode, UnknownUserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
@@ -110,9 +110,8 @@ export function onEventTap(event: Event, sheet: SheetPresenter): void {
   void sheet.present({ header: EventSheetTexts.title(), buttons, cssClass: 'event-action-sheet', mode: 'ios' });
 }
 
-const showUpdated = () =>
-  AppStorage.navigatorKey.current?.scope.read(SnackbarProvider).showSnackbar(EventSheetTexts.updated());
-const userEdits = () => AppStorage.navigatorKey.current?.scope.read(UserProvider).edits ?? null;
+const showUpdated = () => holderOf(SnackbarProvider)?.showSnackbar(EventSheetTexts.updated());
+const userEdits = () => holderOf(UserProvider)?.edits ?? null;
 
 /** Cancels the event, or its whole series; true once the server took it. */
 export function cancelEvent(event: Event, cancelSeries: boolean): Promise<boolean> {
@@ -159,11 +158,11 @@ function pickInvitees(event: Event): void {
     children: pupils,
     preselected: event.invitees,
     onSave: (chosen) => {
-      AppStorage.navigatorKey.current?.pop();
+      nav.pop();
       if (!samePupils(chosen, event.invitees)) void changeInvitees(event, chosen);
     },
   };
-  if (!AppStorage.navigatorKey.current?.push(RouteName.childPicker, args)) {
+  if (!nav.push(RouteName.childPicker, args)) {
     AppActions.showActionFailDialog(null, { popScreen: false });
   }
 }

@@ -14,12 +14,11 @@ import {
 } from '@ionic/react';
 import { checkmark, create } from 'ionicons/icons';
 import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
-import { argsOf } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
 import { EventOcc, EventType } from '../../db/event.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
@@ -59,8 +58,7 @@ function classPupils(cls: Class): Person[] {
 
 /** "/event_creation": the three-step wizard that creates an event of a class. */
 export default function EventCreationView() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<EventCreationArguments>(location.search));
+  const args = useRouteArgs(RouteName.eventCreation);
   return (
     <IonPage id="event-creation">
       <IonHeader>
@@ -162,7 +160,7 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
       return;
     }
     const end = holiday || time === null ? endDate : DateUtil.dayAtTime(endDate, time);
-    const close = () => AppStorage.navigatorKey.current?.pop();
+    const close = () => nav.pop();
     void run(() =>
       createEventApiCall(close, cls, title, start, notes, notifyParents, {
         endDateTime: end,

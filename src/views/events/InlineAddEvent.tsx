@@ -1,8 +1,8 @@
 import { IonButton, IonCheckbox, IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { addCircle, text, time as timeIcon } from 'ionicons/icons';
 import { useState } from 'react';
+import { nav } from '../../app/nav.ts';
 import type { Class } from '../../db/class.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
@@ -22,10 +22,10 @@ export interface InlineAddEventProps {
 /** The "Add" button under a day's rows: a single entry for the class on that day. */
 export function InlineAddEvent({ cls, day }: InlineAddEventProps) {
   const open = () =>
-    void AppStorage.navigatorKey.current?.presentDialog(
-      (close) => <InlineAddEventDialog cls={cls} day={day} close={close} />,
-      { backdropDismiss: true, cssClass: 'event-dialog-modal' },
-    );
+    void nav.presentDialog((close) => <InlineAddEventDialog cls={cls} day={day} close={close} />, {
+      backdropDismiss: true,
+      cssClass: 'event-dialog-modal',
+    });
   return (
     <div className="inline-add">
       <IonButton fill="outline" className="inline-add-button" onClick={open}>

@@ -1,7 +1,7 @@
 import { calendar } from 'ionicons/icons';
+import { nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 import type { EventCreationArguments } from './EventCreationView.tsx';
@@ -9,7 +9,7 @@ import type { EventCreationArguments } from './EventCreationView.tsx';
 /** Opens the event creation wizard for the class. */
 export function openEventCreation(cls: Class): void {
   const args: EventCreationArguments = { cls };
-  if (!AppStorage.navigatorKey.current?.push(RouteName.eventCreation, args)) {
+  if (!nav.push(RouteName.eventCreation, args)) {
     AppActions.showActionFailDialog(null, { popScreen: false });
   }
 }

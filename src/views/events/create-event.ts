@@ -1,10 +1,10 @@
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
+import { nav } from '../../app/nav.ts';
 import { AppState } from '../../db/app-state.ts';
 import type { Class } from '../../db/class.ts';
 import { EventOcc, EventType } from '../../db/event.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { refetchEventHolders } from '../../providers/user-edits.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
@@ -72,7 +72,7 @@ export async function createEventApiCall(
     createEventBody(cls, title, start, notes, notifyParents, options),
   );
   if (response.status !== 200) return Outcome.failed(response);
-  const scope = AppStorage.navigatorKey.current?.scope ?? null;
+  const scope = nav.scope;
   if (scope && !scope.isDisposed) await scope.read(UserProvider).fetchUser();
   await refetchEventHolders(scope);
   close();

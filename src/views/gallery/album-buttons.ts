@@ -1,7 +1,7 @@
+import { holderOf, nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
 import type { Album } from '../../db/gallery.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UploadingChange } from '../../providers/gallery.ts';
 import type { AlbumMediaPickerArguments } from './picker/AlbumMediaPicker.tsx';
@@ -10,12 +10,12 @@ import { registerWithAlbum } from './picker/album-upload.ts';
 const MAX_ASSETS = 100;
 
 function open(args: AlbumMediaPickerArguments): void {
-  AppStorage.navigatorKey.current?.push(RouteName.albumMediaPicker, args);
+  nav.push(RouteName.albumMediaPicker, args);
 }
 
 /** Tells the user that an album upload runs and a new one must wait. */
 export function showUploadInProgressErrorDialog(): void {
-  void AppStorage.navigatorKey.current?.presentAlert({
+  void nav.presentAlert({
     message: tr(
       'אי אפשר לבצע העלאת מדיה ברגע זה, יש לחכות לסיום העלאת המדיה הקיימת במסך התמונות.',
       "There's an upload in progress. Please wait until it's completed.",
@@ -28,7 +28,7 @@ export function showUploadInProgressErrorDialog(): void {
 
 /** Whether an album upload runs; then the dialog says so. */
 function refusedWhileUploading(): boolean {
-  const uploading = AppStorage.navigatorKey.current?.scope.read(UploadingChange);
+  const uploading = holderOf(UploadingChange);
   if (uploading?.albumInUpload === null || uploading?.albumInUpload === undefined) return false;
   showUploadInProgressErrorDialog();
   return true;

@@ -12,14 +12,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
-import { argsOf } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import { REQUIRED_DATA, type RequiredData, requiredDataName } from '../../db/kindergarten.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { KindergartenOwnerMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -82,7 +81,7 @@ export async function saveNameChange(change: NameChange, chosen: readonly Requir
   if (response.status !== 200) return Outcome.failed(response);
   const mode = UserProvider.currentMode;
   if (mode instanceof KindergartenOwnerMode) mode.kindergarten.requirements = [...chosen];
-  AppStorage.navigatorKey.current?.restart();
+  nav.restart();
   return Outcome.done;
 }
 
@@ -95,7 +94,7 @@ function ConsentRow({ ticked, onTick }: { readonly ticked: boolean; readonly onT
   )}`;
   const statement = tr('קראתי ואני מאשר את ', 'I have read and agree to the ', 'قرأت واوافق على ');
   const openTerms = () => {
-    if (AppStorage.navigatorKey.current?.push(TOS_VIEWER_ROUTE) !== true) setLinkWorks(false);
+    if (nav.push(TOS_VIEWER_ROUTE) !== true) setLinkWorks(false);
   };
   return (
     <div className="change-name-consent">
@@ -125,11 +124,7 @@ function ConsentRow({ ticked, onTick }: { readonly ticked: boolean; readonly onT
  * in, and the terms consent where it is still needed; a saved change restarts the app.
  */
 export default function ChangeNameView() {
-  const location = useLocation();
-  // Read once: Ionic keeps this page mounted under the pages pushed over it.
-  const [{ nameOnly = false, requirementsOnly = false }] = useState(
-    () => argsOf<ChangeNameViewArguments>(location.search) ?? {},
-  );
+  const { nameOnly = false, requirementsOnly = false } = useRouteArgs(RouteName.changeName) ?? {};
   const user = UserProvider.current;
   const person = user?.person ?? null;
   const mode = UserProvider.currentMode;

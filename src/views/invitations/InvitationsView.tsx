@@ -16,9 +16,9 @@ import { checkmarkCircle, easel, happy, removeCircle } from 'ionicons/icons';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useWatch } from '../../app/holders.tsx';
+import { holderOf, nav } from '../../app/nav.ts';
 import { teacherRoleName } from '../../db/class.ts';
 import type { ParentInvitation, StaffInvitation } from '../../db/invitation.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
@@ -69,15 +69,15 @@ async function respond(
   forget: (users: UserProvider) => void,
 ): Promise<void> {
   if (!(await runAction(send, { popScreen: true }))) return;
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return;
-  forget(navigator.scope.read(UserProvider));
-  if (accept || !navigator.canPop()) {
-    navigator.restart();
+  const users = holderOf(UserProvider);
+  if (!users) return;
+  forget(users);
+  if (accept || !nav.canPop()) {
+    nav.restart();
     return;
   }
   const user = UserProvider.current;
-  if (!user || (user.parentInvitations.length === 0 && user.staffInvitations.length === 0)) navigator.pop();
+  if (!user || (user.parentInvitations.length === 0 && user.staffInvitations.length === 0)) nav.pop();
 }
 
 /** Row keys from the ids; the server may send the same child or class twice. */

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect } from 'react';
 import { useNotifier, useRead } from '../../app/holders.tsx';
-import { AppStorage } from '../../db/storage.ts';
+import { nav } from '../../app/nav.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { confirmActionFail, failDialogTexts } from '../dialogs/AppActions.ts';
 
@@ -18,8 +18,7 @@ export function FailedFetchLayer() {
   const texts = failDialogTexts(response);
   const confirm = () => {
     confirmActionFail(false);
-    const navigator = AppStorage.navigatorKey.current;
-    if (navigator?.canPop()) navigator.pop();
+    if (nav.canPop()) nav.pop();
     else users.forceNotifyListeners();
   };
   return (

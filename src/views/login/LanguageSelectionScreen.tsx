@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { nav } from '../../app/nav.ts';
 import { AppStorage, type LanguageCode } from '../../db/storage.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 import './login.css';
 
 async function chooseLanguage(code: LanguageCode): Promise<void> {
   await AppStorage.setCurrentLocale(code);
-  AppStorage.navigatorKey.current?.restart();
+  nav.restart();
 }
 
 /** The first screen of a device where no language was chosen: one button per language. */

@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { nav } from '../../app/nav.ts';
 import { AppStorage, type LanguageCode } from '../../db/storage.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
@@ -16,7 +17,7 @@ export async function setLocale(code: LanguageCode | '', onSuccess?: () => void)
   if (code === '') return;
   await AppStorage.setCurrentLocale(code);
   if (onSuccess) onSuccess();
-  else AppStorage.navigatorKey.current?.restart();
+  else nav.restart();
 }
 
 /** The row of language names, each in its own language; the current one can be chosen again. */

@@ -6,6 +6,7 @@ import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { type Outcome, Outcome as Outcomes } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useRead } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import { settings } from '../../app/settings.ts';
 import { AppState } from '../../db/app-state.ts';
 import { JsonReader } from '../../db/json.ts';
@@ -121,7 +122,7 @@ export default function LoginView() {
     if (token !== null) {
       await AuthToken.setToken(token);
       await users.clearMode();
-      AppStorage.navigatorKey.current?.restart();
+      nav.restart();
       return Outcomes.done;
     }
     // A server fault, or a 200 without a token, is not a wrong code.
@@ -167,7 +168,7 @@ export default function LoginView() {
     await AppStorage.setIsTest(entry.testSwitch);
     if (entry.kind === 'raw-token') {
       AuthToken.token = entry.token;
-      AppStorage.navigatorKey.current?.restart();
+      nav.restart();
       return Outcomes.done;
     }
     setPhone(entry.number);

@@ -1,5 +1,6 @@
 import { IonButton, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { nav } from '../../app/nav.ts';
 import { AppStorage, type LanguageCode } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
@@ -45,7 +46,7 @@ function SwitchLanguageCard({ close }: { readonly close: () => void }) {
       return;
     }
     await AppStorage.setCurrentLocale(selected);
-    AppStorage.navigatorKey.current?.restart();
+    nav.restart();
   };
   return (
     <div className="switch-language-card">

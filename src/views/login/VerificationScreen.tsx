@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useHolderScope } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import { handleURI } from '../../app/startup.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { AuthToken } from '../../db/token.ts';
 import { platform } from '../../platform/index.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -25,14 +25,13 @@ export default function VerificationScreen() {
       const link = inBrowser ? window.location.href : await services.appLinks.initialLink();
       if (link === null) return;
       await handleURI(scope, link, false);
-      const navigator = AppStorage.navigatorKey.current;
       // A phone started by the link shows only this screen: a restart starts the app as usual,
       // the link now handled. In a browser the link is a page of the full app. A sign-in whose
       // user could not be loaded also starts again, where start-up offers to try again.
       const unloaded = UserProvider.current === null && AuthToken.token !== null;
       if (inBrowser && unloaded) window.history.replaceState(null, '', '/');
-      if (!inBrowser || unloaded) navigator?.restart();
-      else navigator?.setRoot(UserProvider.current ? RouteName.home : RouteName.login);
+      if (!inBrowser || unloaded) nav.restart();
+      else nav.setRoot(UserProvider.current ? RouteName.home : RouteName.login);
     })().catch((error: unknown) => console.warn('The sign-in link failed', error));
   }, [scope]);
   return (

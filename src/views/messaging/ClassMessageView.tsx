@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useMemo } from 'react';
 import { useWatch } from '../../app/holders.tsx';
-import { argsOf, RouteName } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import { MessageAttachment, MessageAttachmentType, type Thread } from '../../db/inbox.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { platform } from '../../platform/index.ts';
 import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
@@ -35,13 +34,13 @@ export const ClassMessageView = {
   navigate(thread: Thread): void {
     const cls = thread.class;
     if (cls === null || !mayReadClassMessages()) return;
-    const scope = AppStorage.navigatorKey.current?.scope;
+    const scope = nav.scope;
     void scope
       ?.read(ThreadReadersProvider)
       .fetchClassMessageReaders(cls)
       .catch(warn('The readers could not be fetched'));
     void scope?.read(InboxProvider).fetchClassMessages(cls).catch(warn('The messages could not be fetched'));
-    AppStorage.navigatorKey.current?.push(RouteName.classMessage, { thread });
+    nav.push(RouteName.classMessage, { thread });
   },
 };
 
@@ -57,8 +56,7 @@ export function childInClass(user: UserV2, classId: number | null): Person | nul
 
 /** "/class_message": a class's messages from its staff, with polls; staff with the right write here. */
 export default function ClassMessageScreen() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<{ thread: Thread }>(location.search) ?? null);
+  const args = useRouteArgs(RouteName.classMessage) ?? null;
   useWatch(UserProvider);
   const inbox = useWatch(InboxProvider);
   const thread = args?.thread ?? null;
@@ -77,7 +75,7 @@ export default function ClassMessageScreen() {
   useEffect(() => {
     if (cls === null) return;
     return platform().lifecycle.onResume(() => {
-      const scope = AppStorage.navigatorKey.current?.scope;
+      const scope = nav.scope;
       void scope
         ?.read(ThreadReadersProvider)
         .fetchClassMessageReaders(cls)

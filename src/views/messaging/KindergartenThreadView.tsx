@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useMemo } from 'react';
 import { useWatch } from '../../app/holders.tsx';
-import { argsOf, RouteName } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { Thread } from '../../db/inbox.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { platform } from '../../platform/index.ts';
 import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -22,7 +21,7 @@ const warn = (what: string) => (error: unknown) => console.warn(what, error);
 export const KindergartenThreadView = {
   /** Opens the kindergarten staff thread, fetching its readers and messages on the way. */
   navigate(thread: Thread): void {
-    const scope = AppStorage.navigatorKey.current?.scope;
+    const scope = nav.scope;
     void scope
       ?.read(ThreadReadersProvider)
       .fetchThreadMessageReaders(thread)
@@ -31,14 +30,13 @@ export const KindergartenThreadView = {
       ?.read(InboxProvider)
       .fetchKindergartenThreadMessages(thread)
       .catch(warn('The messages could not be fetched'));
-    AppStorage.navigatorKey.current?.push(RouteName.kindergartenThread, { thread });
+    nav.push(RouteName.kindergartenThread, { thread });
   },
 };
 
 /** "/kindergarten_thread": the staff of a kindergarten in one conversation. */
 export default function KindergartenThreadScreen() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<{ thread: Thread }>(location.search) ?? null);
+  const args = useRouteArgs(RouteName.kindergartenThread) ?? null;
   useWatch(UserProvider);
   const inbox = useWatch(InboxProvider);
   const thread = args?.thread ?? null;
@@ -58,7 +56,7 @@ export default function KindergartenThreadScreen() {
   useEffect(() => {
     if (thread === null) return;
     return platform().lifecycle.onResume(() => {
-      const scope = AppStorage.navigatorKey.current?.scope;
+      const scope = nav.scope;
       void scope
         ?.read(ThreadReadersProvider)
         .fetchThreadMessageReaders(thread)

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, copyOutline, informationCircleOutline, playCircle, trashOutline } from 'ionicons/icons';
 import { type PointerEvent, useRef, useState } from 'react';
+import { holderOf, nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
 import { Media, UserMediaType } from '../../db/gallery.ts';
 import { type Message, MessageAttachmentType, Poll, type Thread } from '../../db/inbox.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
 import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
@@ -25,11 +25,6 @@ export interface MessageCardProps {
   readonly thread?: Thread | null;
   /** Set for class messages. */
   readonly cls?: Class | null;
-}
-
-function scopeRead<T>(read: (scope: NonNullable<typeof AppStorage.navigatorKey.current>['scope']) => T): T | null {
-  const scope = AppStorage.navigatorKey.current?.scope;
-  return scope ? read(scope) : null;
 }
 
 /** One message bubble: own messages on the reading start, others on the end; a long press opens its menu. */
@@ -64,14 +59,14 @@ export function MessageCard({ message, thread = null, cls = null }: MessageCardP
           type="button"
           className="message-menu-entry"
           onClick={() => {
-            const readers = scopeRead((scope) => scope.read(ThreadReadersProvider));
+            const readers = holderOf(ThreadReadersProvider);
             const fetch =
               cls !== null
                 ? readers?.fetchClassMessageReaders(cls)
                 : thread && readers?.fetchThreadMessageReaders(thread);
             void fetch?.catch((error: unknown) => console.warn('The readers could not be fetched', error));
             ActionSheet.close();
-            AppStorage.navigatorKey.current?.push(RouteName.messageInfo, { thread, cls, message });
+            nav.push(RouteName.messageInfo, { thread, cls, message });
           }}
         >
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
@@ -87,7 +82,7 @@ export function MessageCard({ message, thread = null, cls = null }: MessageCardP
           type="button"
           className="message-menu-entry message-menu-delete"
           onClick={() => {
-            const inbox = scopeRead((scope) => scope.read(InboxProvider));
+            const inbox = holderOf(InboxProvider);
             if (inbox === null) return;
             void runAction(() =>
               cls !== null
@@ -233,7 +228,7 @@ export function MessageText({ text, own }: { text: string; own: boolean }) {
 
 /** Under a message the server did not take: try again, or drop it. */
 function FailedSendBar({ message }: { message: Message }) {
-  const inbox = scopeRead((scope) => scope.read(InboxProvider));
+  const inbox = holderOf(InboxProvider);
   return (
     <div className="message-failed">
       <IonIcon icon={alertCircleOutline} aria-hidden="true" />

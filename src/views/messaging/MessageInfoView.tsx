@@ -1,9 +1,8 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { eyeOutline, person as personIcon } from 'ionicons/icons';
-import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useWatch } from '../../app/holders.tsx';
-import { argsOf } from '../../app/routes.ts';
+import { useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
 import type { Message, PersonLastMessageReadTime, Thread } from '../../db/inbox.ts';
 import type { Person } from '../../db/person.ts';
@@ -67,8 +66,7 @@ function ReaderCard({ reader, forClass }: { reader: Person; forClass: boolean })
 
 /** "/message_info": who has read a class or kindergarten staff message. */
 export default function MessageInfoView() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<MessageInfoArguments>(location.search) ?? null);
+  const args = useRouteArgs(RouteName.messageInfo) ?? null;
   useWatch(ThreadReadersProvider);
   const message = args?.message ?? null;
   const cls = args?.cls ?? null;

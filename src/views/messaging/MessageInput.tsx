@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, camera, mic, send } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import type { UploadedFile } from '../../api/KestaMediaUploader.ts';
+import { nav } from '../../app/nav.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
@@ -25,7 +26,7 @@ export interface MessageInputProps {
 }
 
 function tellUser(message: string) {
-  void AppStorage.navigatorKey.current?.presentAlert({
+  void nav.presentAlert({
     message,
     buttons: [{ text: tr('אישור', 'Confirm', 'تأكيد'), role: 'confirm' }],
     backdropDismiss: true,

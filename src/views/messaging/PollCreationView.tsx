@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
+import { nav } from '../../app/nav.ts';
 import { Poll } from '../../db/inbox.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
@@ -27,7 +27,7 @@ export default function PollCreationView() {
 
   const finalize = () => {
     pollCreationResult.finish(new Poll({ id: -1, title: question, answers: [...answers], votes: [], endTime }));
-    AppStorage.navigatorKey.current?.pop();
+    nav.pop();
   };
   const buttons = (disabled: boolean) => (
     <div className="poll-form-buttons">

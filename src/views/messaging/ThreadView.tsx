@@ -1,14 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useMemo } from 'react';
 import { useWatch } from '../../app/holders.tsx';
-import { argsOf, RouteName } from '../../app/routes.ts';
+import { holderOf, nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import type { Thread } from '../../db/inbox.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
@@ -37,9 +36,9 @@ export const ThreadView = {
       KindergartenThreadView.navigate(thread);
       return;
     }
-    const inbox = AppStorage.navigatorKey.current?.scope.read(InboxProvider);
+    const inbox = holderOf(InboxProvider);
     void inbox?.fetchThread(thread, false).catch(warn('The thread could not be fetched'));
-    AppStorage.navigatorKey.current?.push(RouteName.thread, { thread } satisfies ThreadViewArguments);
+    nav.push(RouteName.thread, { thread } satisfies ThreadViewArguments);
     void AppState.instance.firebaseEvents.logThreadOpen().catch(warn('The thread open was not logged'));
   },
 };
@@ -65,8 +64,7 @@ export function childOfParent(user: UserV2, person: Person): Person | null {
 
 /** "/thread": one private conversation. */
 export default function ThreadViewScreen() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<ThreadViewArguments>(location.search) ?? null);
+  const args = useRouteArgs(RouteName.thread) ?? null;
   useWatch(UserProvider);
   const inbox = useWatch(InboxProvider);
   const thread = args?.thread ?? null;
@@ -135,7 +133,7 @@ export default function ThreadViewScreen() {
         mayViewChild && (
           <IonButton
             aria-label={tr('פרטי הילד', "Child's details", 'تفاصيل الطفل')}
-            onClick={() => AppStorage.navigatorKey.current?.push(RouteName.child, { child })}
+            onClick={() => nav.push(RouteName.child, { child })}
           >
             <IonIcon slot="icon-only" icon={informationCircleOutline} />
           </IonButton>

@@ -1,6 +1,6 @@
+import { nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { Poll } from '../../db/inbox.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
 import { extensionOf } from '../../platform/media-picker/MediaPicker.ts';
@@ -44,7 +44,7 @@ export function composerPicker(callbacks: ComposerCallbacks): ComposerPicker {
     const onPoll = callbacks.onPoll;
     if (!onPoll) return;
     const opened = pollCreationResult.open();
-    AppStorage.navigatorKey.current?.push(RouteName.pollCreation);
+    nav.push(RouteName.pollCreation);
     void opened.then((poll) => (poll ? onPoll(poll) : undefined));
   };
   const action = (label: string, run: () => void, className = '') => (

@@ -2,8 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useWatch } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
 import './notifications.css';
@@ -27,7 +27,7 @@ export function NotificationsButton({ enabled }: { readonly enabled: boolean }) 
       aria-label={notificationsTitle()}
       aria-disabled={enabled ? undefined : 'true'}
       onClick={() => {
-        if (enabled) AppStorage.navigatorKey.current?.push(RouteName.myNotifications);
+        if (enabled) nav.push(RouteName.myNotifications);
       }}
     >
       <span className="notifications-bell">

@@ -1,5 +1,6 @@
 import { IonButton, IonDatetime } from '@ionic/react';
 import { useState } from 'react';
+import { nav } from '../../app/nav.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
@@ -107,10 +108,9 @@ export function AbsenceDatesDialog({ range, close }: AbsenceDatesDialogProps) {
 
 /** Opens the calendar; resolves with the chosen days, or null when it was closed without a choice. */
 export async function openAbsenceDatesDialog(range: boolean): Promise<AbsenceDates | null> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return null;
+  if (!nav.isMounted) return null;
   let result: AbsenceDates | null = null;
-  await navigator.presentDialog(
+  await nav.presentDialog(
     (close) => (
       <AbsenceDatesDialog
         range={range}

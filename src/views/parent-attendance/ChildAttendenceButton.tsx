@@ -2,9 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { calendar, calendarNumber, happy, people, time } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useWatch } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import { NOT_COMING_REASONS, type NotComingReason, notComingReasonName } from '../../db/attendence.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { describeError } from '../../platform/errors.ts';
 import { ParentChildAttendenceProvider } from '../../providers/attendence.ts';
 import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
@@ -17,7 +17,7 @@ import { childNames, notComingConfirmationDescription, T } from './absence-texts
 import '../dialogs/attendance-dialogs.css';
 import './parent-attendance.css';
 
-const scope = () => AppStorage.navigatorKey.current?.scope ?? null;
+const scope = () => nav.scope;
 const reports = () => scope()?.read(ParentChildAttendenceProvider) ?? new ParentChildAttendenceProvider();
 const showUpdated = () => scope()?.read(SnackbarProvider).showSnackbar(T.updated());
 
@@ -97,7 +97,7 @@ export function NotComingConfirmDialog({ kids, reason, dates, close }: ConfirmPr
 }
 
 function finalizeNotComing(kids: readonly Person[], reason: NotComingReason, dates: AbsenceDates): void {
-  void AppStorage.navigatorKey.current?.presentDialog(
+  void nav.presentDialog(
     (close) => <NotComingConfirmDialog kids={kids} reason={reason} dates={dates} close={close} />,
     { backdropDismiss: false, cssClass: 'attendance-dialog-modal' },
   );

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import { nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import type { ReplacementRequestFormArguments } from './ReplacementRequestForm.tsx';
 import './replacement.css';
@@ -17,7 +17,7 @@ export function CreateReplacementRequestButton({ kdId }: { kdId: number }) {
       className="replacement-create"
       aria-label={tr('צור בקשת החלפה', 'Create Replacement Request', 'إنشاء طلب استبدال')}
       onClick={() =>
-        AppStorage.navigatorKey.current?.push(RouteName.replacementRequestForm, {
+        nav.push(RouteName.replacementRequestForm, {
           kdId,
         } satisfies ReplacementRequestFormArguments)
       }

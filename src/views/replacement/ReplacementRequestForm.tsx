@@ -1,16 +1,15 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useWatch } from '../../app/holders.tsx';
-import { argsOf } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
 import { TeacherRole } from '../../db/class.ts';
 import type { Person } from '../../db/person.ts';
 import type { ReplacementRequest } from '../../db/replacement.ts';
-import { AppStorage } from '../../db/storage.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
@@ -64,11 +63,9 @@ const completeAll = () => tr('נא למלא את כל השדות.', 'Please comp
 
 /** The route's page: a new request, or an update of the one it was opened with. */
 export default function ReplacementRequestFormPage() {
-  const { search } = useLocation();
   useWatch(UserProvider);
-  const args = argsOf<ReplacementRequestFormArguments>(search);
-  // A page the router keeps and shows again for a new opening starts over.
-  return <ReplacementRequestForm key={search} kdId={args?.kdId ?? null} request={args?.request ?? null} />;
+  const args = useRouteArgs(RouteName.replacementRequestForm);
+  return <ReplacementRequestForm kdId={args?.kdId ?? null} request={args?.request ?? null} />;
 }
 
 type Step = 'teacher' | 'class' | 'dates' | 'notes';
@@ -155,7 +152,7 @@ function ReplacementRequestForm({ kdId, request }: FormProps) {
       return response.status === 200 ? Outcome.done : Outcome.failed(response);
     });
     if (!done) return;
-    AppStorage.navigatorKey.current?.pop();
+    nav.pop();
     if (cls.id !== null) requestSaved({ kdId, classId: cls.id });
   };
 

@@ -2,9 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, createOutline, documentTextOutline, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNotifier, useRead, useWatch } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { ReplacementOffer, ReplacementRequest } from '../../db/replacement.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
@@ -102,7 +102,7 @@ function RequestCard({ request, kdId }: { request: ReplacementRequest; kdId: num
             className="replacement-edit"
             aria-label={tr('עדכן בקשת החלפה', 'Update Replacement Request', 'تحديث طلب الاستبدال')}
             onClick={() =>
-              AppStorage.navigatorKey.current?.push(RouteName.replacementRequestForm, {
+              nav.push(RouteName.replacementRequestForm, {
                 kdId,
                 request,
               } satisfies ReplacementRequestFormArguments)
@@ -161,7 +161,7 @@ async function showReplacementOffers(holder: ReplacementRequestProvider, request
   if (!outcome.ok) return outcome;
   const offers = holder.getReplacementOffers(requestId);
   const accepted = holder.replacementRequests.find((request) => request.id === requestId)?.acceptedOffer ?? null;
-  void AppStorage.navigatorKey.current?.presentDialog(
+  void nav.presentDialog(
     (close) => (
       <OffersDialog
         holder={holder}

@@ -17,10 +17,10 @@ import {
 } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { useWatch } from '../../app/holders.tsx';
-import { RouteName } from '../../app/routes.ts';
+import { nav, type PushArgs } from '../../app/nav.ts';
+import { type AppRoute, RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { KindergartenOwnerMode, TeacherMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -55,9 +55,8 @@ function Title({ text, color = AppColor.main }: { readonly text: string; readonl
 }
 
 /** Pushes a route; a screen the app does not have yet gives the failure dialog. */
-function open(name: string, args?: unknown): void {
-  const navigator = AppStorage.navigatorKey.current;
-  if (navigator && !navigator.push(name, args)) AppActions.showActionFailDialog(null, { popScreen: false });
+function open<R extends AppRoute>(name: R, ...args: PushArgs<R>): void {
+  if (!nav.push(name, ...args)) AppActions.showActionFailDialog(null, { popScreen: false });
 }
 
 /** The three emergency numbers; a row dials and leaves the sheet open. */
@@ -90,11 +89,10 @@ export function SettingsBody({ closeDrawer }: SettingsBodyProps) {
 
   const changeName = async () => {
     const args: ChangeNameViewArguments = { nameOnly: true };
-    const navigator = AppStorage.navigatorKey.current;
     if (closeDrawer) {
       await closeDrawer();
       open(RouteName.changeName, args);
-    } else if (navigator && !navigator.replace(RouteName.changeName, { args })) {
+    } else if (!nav.replace(RouteName.changeName, { args })) {
       AppActions.showActionFailDialog(null, { popScreen: false });
     }
   };

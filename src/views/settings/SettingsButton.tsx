@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { personCircle, settings } from 'ionicons/icons';
 import { useWatch } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
@@ -22,7 +22,7 @@ export function SettingsButton() {
       fill="clear"
       className="settings-button"
       aria-label={accountLabel()}
-      onClick={() => AppStorage.navigatorKey.current?.push(RouteName.settings)}
+      onClick={() => nav.push(RouteName.settings)}
     >
       <AccountIcon icon={personCircle} color={AppColor.secondary} />
     </IonButton>
@@ -50,8 +50,7 @@ export function KindergartenSettingsButton() {
       className="settings-button"
       aria-label={tr('הגדרות', 'Settings', 'اعدادات')}
       onClick={() => {
-        const navigator = AppStorage.navigatorKey.current;
-        if (navigator && !navigator.push(RouteName.changeName, args)) {
+        if (!nav.push(RouteName.changeName, args)) {
           AppActions.showActionFailDialog(null, { popScreen: false });
         }
       }}

@@ -5,9 +5,9 @@ import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useRead } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import { type Class, TeacherRole } from '../../db/class.ts';
 import { TeacherWithSubject } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { ValidationUtils } from '../../utils/ValidationUtils.ts';
@@ -15,8 +15,8 @@ import { mayHaveReachedServer } from '../class/ClassCreationView.tsx';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { WizardButtons, WizardSteps } from '../common/WizardSteps.tsx';
 import { PopoverSelect } from './PopoverSelect.tsx';
-import { WizardButtons, WizardSteps } from './WizardSteps.tsx';
 import './staff.css';
 
 const ROLES = [TeacherRole.TEACHER_DEPRECATED, TeacherRole.ASSISTANT, TeacherRole.REPLACEMENT_TEACHER] as const;
@@ -87,7 +87,7 @@ export default function StaffCreationView() {
         await users.fetchUser();
         if (listedInRecord(staff)) {
           uncertain.current = false;
-          AppStorage.navigatorKey.current?.pop();
+          nav.pop();
           return Outcome.done;
         }
       }
@@ -106,7 +106,7 @@ export default function StaffCreationView() {
       const reply = response.json();
       const teacher = TeacherWithSubject.fromJson(reply instanceof Map ? (reply.get('teacher') ?? null) : null);
       users.edits.addStaff(teacher, staff.cls, role);
-      AppStorage.navigatorKey.current?.pop();
+      nav.pop();
       return Outcome.done;
     });
   };

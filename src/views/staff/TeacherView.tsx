@@ -1,15 +1,14 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { closeCircle, pencil } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useRead, useWatch } from '../../app/holders.tsx';
-import { argsOf } from '../../app/routes.ts';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import { type Class, TeacherRole as Role, type TeacherRole, teacherRoleName } from '../../db/class.ts';
 import type { JsonObject, JsonValue } from '../../db/json.ts';
 import type { TeacherWithSubject } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { TeacherDetailsProvider } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
@@ -65,10 +64,9 @@ export async function deleteTeacherApiCall(users: UserProvider, teacher: Teacher
 
 /** Asks a destructive question; resolves true on Confirm. */
 function confirmDestructive(header: string, message: string): Promise<boolean> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return Promise.resolve(false);
+  if (!nav.isMounted) return Promise.resolve(false);
   let confirmed = false;
-  return navigator
+  return nav
     .presentAlert({
       header,
       message,
@@ -89,7 +87,7 @@ function confirmDestructive(header: string, message: string): Promise<boolean> {
     .then(() => confirmed);
 }
 
-const closeScreen = () => AppStorage.navigatorKey.current?.pop();
+const closeScreen = () => nav.pop();
 
 /** The entries of a details list that carry both keys. */
 export function detailEntries(details: JsonObject, list: string, idKey: string, nameKey: string) {
@@ -305,14 +303,11 @@ function TeacherScreen({ teacher }: { teacher: TeacherWithSubject }) {
 
 /** The staff member screen: phone, roles by class, the staff actions and the member's details. */
 export default function TeacherView() {
-  const { search } = useLocation();
-  const [opened, setOpened] = useState(() => ({ search, args: argsOf<TeacherViewArguments>(search) }));
-  if (search !== opened.search) setOpened({ search, args: argsOf<TeacherViewArguments>(search) });
-  const teacher = opened.args?.teacher;
+  const teacher = useRouteArgs(RouteName.teacher)?.teacher;
   return (
     <IonPage id="teacher" className="staff-view">
       {teacher ? (
-        <TeacherScreen key={opened.search} teacher={teacher} />
+        <TeacherScreen teacher={teacher} />
       ) : (
         <IonContent className="staff-content" scrollY={false}>
           <AppBodyWithHeader

@@ -2,7 +2,7 @@ import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Outcome } from '../../api/outcome.ts';
-import { AppStorage } from '../../db/storage.ts';
+import { nav } from '../../app/nav.ts';
 import type { TeacherDetailsProvider } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
@@ -198,7 +198,7 @@ export function StaffAreasDialog({
       (saved, total, last) => {
         setAreas(last);
         const list = last.length === 0 ? T.noAreas() : last.map((id) => `Area ID: ${id}`).join(', ');
-        void AppStorage.navigatorKey.current?.presentAlert({
+        void nav.presentAlert({
           message: T.areasNotSaved(saved, total, list),
           backdropDismiss: true,
           cssClass: 'staff-areas-failed',
@@ -244,14 +244,14 @@ export function StaffAreasDialog({
 }
 
 export function openPreferredClassesDialog(holder: TeacherDetailsProvider, personId: number, current: number[]): void {
-  void AppStorage.navigatorKey.current?.presentDialog(
+  void nav.presentDialog(
     (close) => <PreferredClassesDialog holder={holder} personId={personId} current={current} close={close} />,
     { backdropDismiss: true, cssClass: 'child-dialog-modal' },
   );
 }
 
 export function openStaffAreasDialog(holder: TeacherDetailsProvider, personId: number, current: number[]): void {
-  void AppStorage.navigatorKey.current?.presentDialog(
+  void nav.presentDialog(
     (close) => <StaffAreasDialog holder={holder} personId={personId} current={current} close={close} />,
     { backdropDismiss: true, cssClass: 'child-dialog-modal' },
   );

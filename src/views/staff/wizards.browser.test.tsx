@@ -118,7 +118,8 @@ describe('ClassCreationView', () => {
     await expect.poll(() => shownPage('class-creation')).toBeNull();
     expect((await control.requests(CREATE_CLASS)).length).toBe(before);
     expect(UserProvider.current?.staffClasses.filter((cls) => cls.name === 'Owls')).toHaveLength(1);
-    expect(wizard.isConnected).toBe(true);
+    // A page that was popped is gone.
+    await expect.poll(() => wizard.isConnected).toBe(false);
   });
 
   test('a season that ends before a day has passed cannot be confirmed', async () => {

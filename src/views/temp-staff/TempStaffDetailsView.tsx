@@ -3,9 +3,9 @@ import { checkmark, createOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useNotifier, useWatch } from '../../app/holders.tsx';
-import { RouteName } from '../../app/routes.ts';
+import { nav } from '../../app/nav.ts';
+import { isPathOf, RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
 import {
@@ -47,7 +47,7 @@ export default function TempStaffDetailsView() {
 
   // Fetched when the screen is made and each time the tab is shown again (Ionic may keep the
   // page it left); a failed fetch shows the failure dialog.
-  const shown = useLocation().pathname === RouteName.tempStaffDetails;
+  const shown = isPathOf(useLocation().pathname, RouteName.tempStaffDetails);
   useEffect(() => {
     if (personId === null || !shown) return;
     let live = true;
@@ -162,10 +162,10 @@ function PeriodRow({ period }: { period: UnavailabilityPeriod }) {
 }
 
 function openAvailabilityDialog(holder: TeacherDetailsProvider, personId: number): void {
-  void AppStorage.navigatorKey.current?.presentDialog(
-    (close) => <AvailabilityDialog holder={holder} personId={personId} close={close} />,
-    { backdropDismiss: true, cssClass: 'temp-staff-dialog-modal' },
-  );
+  void nav.presentDialog((close) => <AvailabilityDialog holder={holder} personId={personId} close={close} />, {
+    backdropDismiss: true,
+    cssClass: 'temp-staff-dialog-modal',
+  });
 }
 
 interface AvailabilityDialogProps {
@@ -290,10 +290,10 @@ function AvailabilityDialog({ holder, personId, close }: AvailabilityDialogProps
 }
 
 function openPreferredClassesDialog(holder: TeacherDetailsProvider, personId: number): void {
-  void AppStorage.navigatorKey.current?.presentDialog(
-    (close) => <PreferredClassesDialog holder={holder} personId={personId} close={close} />,
-    { backdropDismiss: true, cssClass: 'temp-staff-dialog-modal' },
-  );
+  void nav.presentDialog((close) => <PreferredClassesDialog holder={holder} personId={personId} close={close} />, {
+    backdropDismiss: true,
+    cssClass: 'temp-staff-dialog-modal',
+  });
 }
 
 /** Chooses the preferred classes among those the reply offers; closes once the server took them. */

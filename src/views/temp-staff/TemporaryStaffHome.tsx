@@ -3,8 +3,8 @@ import { calendarClearOutline, checkmarkCircle, chevronForward, informationCircl
 import { useEffect } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { FreshHolders, useNotifier, useWatch } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
 import type { ReplacementRequest } from '../../db/replacement.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { TemporaryStaffReplacementRequestProvider } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -81,12 +81,11 @@ async function showReplacementDetails(
   const offers = holder.getReplacementOffers(request.id);
   const checked = await holder.checkUserOffer(request.id);
   if (!checked.ok) return checked;
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return Outcome.done;
+  if (!nav.isMounted) return Outcome.done;
   // Offering and withdrawing close these details and open them anew from the reloaded list.
   let reopen: ReplacementRequest | null = null;
   const mine = offers.find((offer) => offer.kindergartenStaff.person.id === staffId) ?? null;
-  void navigator
+  void nav
     .presentDialog(
       (close) => (
         <DetailsDialog

@@ -11,9 +11,9 @@ import {
 } from '@ionic/react';
 import { camera, play, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useRead } from '../../../app/holders.tsx';
-import { argsOf } from '../../../app/routes.ts';
+import { useRouteArgs } from '../../../app/nav.ts';
+import { RouteName } from '../../../app/routes.ts';
 import type { Class } from '../../../db/class.ts';
 import type { Album } from '../../../db/gallery.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../../db/permissions.ts';
@@ -46,8 +46,7 @@ const TITLE_LIMIT = 64;
 
 /** The route's page: the picker for the album it was opened with. */
 export default function AlbumMediaPickerView() {
-  const location = useLocation();
-  const [args] = useState(() => argsOf<AlbumMediaPickerArguments>(location.search));
+  const args = useRouteArgs(RouteName.albumMediaPicker);
   return (
     <IonPage id="album-media-picker">
       {args ? (

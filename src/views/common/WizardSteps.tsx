@@ -2,13 +2,23 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { tr } from '../../gen_l10n/tr.ts';
-import './staff.css';
+import './wizard.css';
 
 export interface WizardStep {
   readonly title: string;
   readonly content: ReactNode;
-  /** The step's own buttons, under its content. */
+  /** The step's own buttons, under its content (`WizardButtons` for Back and Next). */
   readonly buttons: ReactNode;
+}
+
+export interface WizardStepsProps {
+  readonly steps: readonly WizardStep[];
+  /** The index of the open step. */
+  readonly current: number;
+  /** A class of the screen's, for a look of its own. */
+  readonly className?: string;
+  /** The open step's mark: a pencil unless told. */
+  readonly editIcon?: string;
 }
 
 /**
@@ -16,13 +26,13 @@ export interface WizardStep {
  * step carries the editing mark, those before it the done mark, those after it their number.
  * Headers take no taps: the steps' own buttons move between them.
  */
-export function WizardSteps({ steps, current }: { steps: readonly WizardStep[]; current: number }) {
+export function WizardSteps({ steps, current, className, editIcon = pencil }: WizardStepsProps) {
   return (
-    <div className="wizard">
+    <div className={className ? `wizard ${className}` : 'wizard'}>
       {steps.map((step, index) => {
         const open = index === current;
         let mark: ReactNode = index + 1;
-        if (open) mark = <IonIcon icon={pencil} aria-hidden="true" />;
+        if (open) mark = <IonIcon icon={editIcon} aria-hidden="true" />;
         else if (index < current) mark = <IonIcon icon={checkmark} aria-hidden="true" />;
         return (
           <section
@@ -36,10 +46,10 @@ export function WizardSteps({ steps, current }: { steps: readonly WizardStep[]; 
             }
             aria-current={open ? 'step' : undefined}
           >
-            <div className="wizard-step-header">
+            <h2 className="wizard-step-header">
               <span className="wizard-step-mark">{mark}</span>
               <span>{step.title}</span>
-            </div>
+            </h2>
             <div className="wizard-step-body">
               {open && (
                 <>
@@ -78,5 +88,18 @@ export function WizardButtons({
         {label}
       </IonButton>
     </>
+  );
+}
+
+/** One line of a step: an icon and a label, then the control that fills the rest. */
+export function WizardRow({ icon, label, children }: { icon: string; label: string; children: ReactNode }) {
+  return (
+    <div className="wizard-row">
+      <span className="wizard-label">
+        <IonIcon icon={icon} aria-hidden="true" />
+        {label}
+      </span>
+      {children}
+    </div>
   );
 }

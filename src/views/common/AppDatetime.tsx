@@ -1,0 +1,33 @@
+import { IonDatetime } from '@ionic/react';
+import type { ComponentProps } from 'react';
+import { AppStorage } from '../../db/storage.ts';
+import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
+import { DateUtil } from '../../utils/DateUtil.ts';
+
+/**
+ * The locale every calendar and wheel is written in: the app's language (never the device's),
+ * with Western digits in every language.
+ */
+export function datetimeLocale(): string {
+  return `${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`;
+}
+
+export type AppDatetimeProps = Omit<ComponentProps<typeof IonDatetime>, 'locale' | 'firstDayOfWeek'> & {
+  /** 0 (Sunday, Ionic's default) to 6, or `'language'` for the first day of the app's language. */
+  readonly firstDayOfWeek?: number | 'language';
+};
+
+/**
+ * `IonDatetime` in the app's language. Right to left follows the document's `dir`, as for
+ * every Ionic control; values stay Ionic's "yyyy-MM-dd…" texts (see `DateText.isoDay`).
+ */
+export function AppDatetime({ firstDayOfWeek = 0, ...props }: AppDatetimeProps) {
+  return (
+    <IonDatetime
+      {...props}
+      locale={datetimeLocale()}
+      // Never undefined: Ionic then draws no weekday heads at all.
+      firstDayOfWeek={firstDayOfWeek === 'language' ? DateUtil.firstDayOfWeek() % 7 : firstDayOfWeek}
+    />
+  );
+}
