@@ -44,18 +44,14 @@ export const ScrollableTableCell = memo(function ScrollableTableCell({
       </span>
     );
   }
-  return (
-    <div className={heading ? 'table-cell table-cell-heading' : 'table-cell'} role={heading ? 'columnheader' : 'cell'}>
-      {content}
-    </div>
-  );
+  return <div className={heading ? 'table-cell table-cell-heading' : 'table-cell'}>{content}</div>;
 });
 
 const BodyRow = memo(function BodyRow({ row }: { readonly row: readonly string[] }) {
   const [name = '', ...cells] = row;
   return (
     <>
-      <div className="table-row-heading" role="rowheader">
+      <div className="table-row-heading">
         <ScrollableTableCell value={name} heading />
       </div>
       {cells.map((cell, index) => (
@@ -94,8 +90,8 @@ export function ScrollableTable({
   });
   const width = `${(columns + 1) * CELL_REM}rem`;
   return (
-    <div ref={scroller} className="scrollable-table" role="table" aria-rowcount={shown.length + 1}>
-      <div className="scrollable-table-head" role="row" style={{ inlineSize: width }}>
+    <div ref={scroller} className="scrollable-table">
+      <div className="scrollable-table-head" style={{ inlineSize: width }}>
         <div className="table-corner">
           <ScrollableTableCell value={'\\'} heading />
         </div>
@@ -109,8 +105,7 @@ export function ScrollableTable({
           <div
             key={item.key}
             className="scrollable-table-row"
-            role="row"
-            aria-rowindex={item.index + 2}
+            data-index={item.index}
             style={{ transform: `translateY(${item.start}px)` }}
           >
             <BodyRow row={shown[item.index] ?? []} />
