@@ -30,7 +30,12 @@ export type ChildRow =
   | { readonly kind: 'bill'; readonly key: string; readonly bill: MonthlyTuitionPayment }
   /** The entry into the child's billing history. */
   | { readonly kind: 'allPayments'; readonly key: string; readonly label: string }
-  | { readonly kind: 'discount'; readonly key: string; readonly label: string; readonly value: string };
+  | { readonly kind: 'discount'; readonly key: string; readonly label: string; readonly value: string }
+  /** An entry into the child's monthly history. */
+  | { readonly kind: 'history'; readonly key: string; readonly label: string; readonly history: ChildHistory };
+
+/** The child's monthly history lists. */
+export type ChildHistory = 'covid' | 'missed' | 'earlyLeave' | 'late';
 
 export interface ChildRowsContext {
   readonly cls: Class | null;
@@ -110,6 +115,14 @@ export function childRows(child: Person, { cls, parents, mayAddParent }: ChildRo
   rows.push({ kind: 'spacer', key: 'parents-gap', height: 8 });
   rows.push({ kind: 'header', key: 'parents', label: l.parents, addParent: mayAddParent });
   for (const parent of parents) rows.push({ kind: 'parent', key: `parent-${parent.id}`, parent });
+  rows.push({ kind: 'spacer', key: 'history-gap', height: 8 });
+  rows.push({ kind: 'header', key: 'history', label: l.history });
+  if (requires(RequiredData.COVID19)) {
+    rows.push({ kind: 'history', key: 'covidDeclarations', label: l.parentCovidDeclarations, history: 'covid' });
+  }
+  rows.push({ kind: 'history', key: 'didNotAttend', label: l.didNotAttend, history: 'missed' });
+  rows.push({ kind: 'history', key: 'earlyLeaveDays', label: l.earlyLeaveDays, history: 'earlyLeave' });
+  rows.push({ kind: 'history', key: 'lateToClassDays', label: l.lateToClassDays, history: 'late' });
   rows.push({ kind: 'spacer', key: 'info-gap', height: 8 });
   rows.push({ kind: 'header', key: 'childInfo', label: l.childInfo });
   if (child.phone !== null && child.phone.length > 2) {
