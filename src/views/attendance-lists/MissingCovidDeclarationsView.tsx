@@ -17,11 +17,7 @@ export function MissingDeclarationCard({ kid }: { kid: Person }) {
       <ManualCOVID
         kid={kid}
         alwaysShow
-        button={
-          <span className="missing-declaration-add">
-            <IonIcon icon={camera} aria-hidden="true" />
-          </span>
-        }
+        button={<IonIcon icon={camera} className="missing-declaration-add" aria-hidden="true" />}
       />
     </div>
   );
