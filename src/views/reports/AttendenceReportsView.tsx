@@ -77,8 +77,8 @@ export default function AttendenceReportsView() {
                 <tr key={row}>
                   {attendanceCells(kindergarten, line, to).map((cell, index) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: a line's cells are its columns
-                    <td key={index} dir="auto">
-                      {cell}
+                    <td key={index}>
+                      <bdi>{cell}</bdi>
                     </td>
                   ))}
                 </tr>
