@@ -108,26 +108,33 @@ test('a teacher adds a manual declaration with a photo from the missing list, vi
   await expect(manual).toBeVisible();
   await manual.click();
   await expect(teacher.locator('.declaration-viewer-photo')).toBeVisible();
-  await teacher.getByRole('button', { name: 'Delete' }).click();
-  await dialog(teacher).getByRole('button', { name: 'Delete' }).click();
+  await teacher.locator('.declaration-viewer').getByRole('button', { name: 'Delete' }).click();
+  await expect(teacher.locator('.declaration-dialog')).toContainText(
+    'Do you want to delete this manual COVID declaration?',
+  );
+  await teacher.locator('.declaration-delete-confirm').click();
   await expect(teacher.locator('.declaration-viewer')).toHaveCount(0);
   await expect(manual).toHaveCount(0);
 });
 
 test("a teacher opens a month's class report from the Reports tab, scrolls it and prints it", async ({ browser }) => {
-  const teacher = await signedIn(browser, TEACHER);
-  await teacher.getByRole('tab', { name: 'Class' }).click();
+  const teacher = await (await browser.newContext()).newPage();
+  await teacher.clock.setFixedTime(MORNING);
+  await signIn(teacher, TEACHER, 'עברית');
+  await teacher.getByRole('tab', { name: 'כיתה' }).click();
   const classPage = visiblePage(teacher, 'class');
-  await classPage.getByText('Reports').click();
-  await classPage.getByText('Monthly attendance reports').click();
-  await dialog(teacher).getByRole('button', { name: 'Confirm' }).click();
+  await classPage.getByRole('button', { name: 'דוחות' }).click();
+  await classPage.getByText('דו"ח העדרויות ואיחורים חודשי').click();
+  await dialog(teacher).getByRole('button', { name: 'אישור' }).click();
   const report = visiblePage(teacher, 'table-report');
-  await expect(report.locator('.scrollable-table')).toBeVisible();
-  await expect(report).toContainText('Monthly attendance reports');
   const table = report.locator('.scrollable-table');
-  await table.evaluate((element) => element.scrollTo({ left: 800, top: 200 }));
+  await expect(table).toBeVisible();
+  await expect(report).toContainText('דו"ח העדרויות ואיחורים חודשי');
+  // Right to left the grid scrolls towards negative offsets; the row headings stay at the right.
+  await table.evaluate((element) => element.scrollTo({ left: -800, top: 200 }));
+  await expect.poll(() => table.evaluate((element) => element.scrollLeft)).toBeLessThan(0);
   await expect(report.locator('.table-corner')).toBeInViewport();
-  await report.getByRole('button', { name: 'Share' }).click();
+  await report.getByRole('button', { name: 'שיתוף' }).click();
   const file = await sharedFile(teacher);
   expect(file.name).toBe('report_01122026_31122026.pdf');
   const folder = await mkdtemp(join(tmpdir(), 'report-'));
@@ -135,8 +142,11 @@ test("a teacher opens a month's class report from the Reports tab, scrolls it an
   await writeFile(path, file.bytes);
   const { stdout: info } = await run('pdfinfo', [path]);
   expect(info).toMatch(/Page size:\s+841.89 x 595.28 pts \(A4\)/);
-  const { stdout: text } = await run('pdftotext', ['-enc', 'UTF-8', path, '-']);
-  for (const name of ['נועה חדאד', 'תמר לוי-בן דוד', 'محمد عيسى']) expect(text).toContain(name);
+  const { stdout } = await run('pdftotext', ['-enc', 'UTF-8', path, '-']);
+  // Without the direction marks poppler puts around right-to-left runs.
+  const text = stdout.replace(/[\u202A-\u202E]/g, '');
+  // Poppler splits a right-to-left name at a hyphen and orders the halves by its own guess: each half reads right.
+  for (const name of ['נועה חדאד', 'אורי אברהם', 'محمد عيسى', 'תמר לוי', 'בן דוד']) expect(text).toContain(name);
 });
 
 test('the owner opens and prints the day report of the kindergarten; a failed report shows the failure dialog', async ({
