@@ -1,6 +1,4 @@
-import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { checkmark, close, time } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { ValidationUtils } from '../../utils/ValidationUtils.ts';
@@ -31,20 +29,25 @@ export const ScrollableTableCell = memo(function ScrollableTableCell({
   readonly value: string;
   readonly heading?: boolean;
 }) {
-  let content: React.ReactNode;
+  const base = heading ? 'table-cell table-cell-heading' : 'table-cell';
+  // A mark is the cell's own background picture: a grid shows thousands of them.
   if (ValidationUtils.isIcon(value)) {
-    const icon = value === 'V' ? checkmark : value === 'X' ? close : value === 'L' ? time : null;
-    content = icon && <IonIcon icon={icon} className={`table-cell-mark table-cell-mark-${value}`} aria-label={value} />;
-  } else if (ValidationUtils.isTime(value)) {
-    content = <span className="table-cell-time">{cellTime(value)}</span>;
-  } else {
-    content = (
+    return value === 'M' ? (
+      <div className={base} />
+    ) : (
+      <div className={`${base} table-cell-mark-${value}`} role="img" aria-label={value} />
+    );
+  }
+  if (ValidationUtils.isTime(value)) {
+    return <div className={`${base} table-cell-time`}>{cellTime(value)}</div>;
+  }
+  return (
+    <div className={base}>
       <span className="table-cell-text" dir="auto">
         {value}
       </span>
-    );
-  }
-  return <div className={heading ? 'table-cell table-cell-heading' : 'table-cell'}>{content}</div>;
+    </div>
+  );
 });
 
 const BodyRow = memo(function BodyRow({ row }: { readonly row: readonly string[] }) {
@@ -85,7 +88,7 @@ export function ScrollableTable({
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => cell,
-    overscan: 6,
+    overscan: 3,
     useFlushSync: false,
   });
   const width = `${(columns + 1) * CELL_REM}rem`;

@@ -35,8 +35,10 @@ describe('the report table', () => {
     expect(scroller.querySelectorAll('.scrollable-table-row').length).toBeLessThan(40);
     const firstRow = scroller.querySelector('.scrollable-table-row');
     const cells = firstRow?.querySelectorAll('.table-cell') ?? [];
-    expect(cells[1]?.querySelector('.table-cell-mark')).toBeNull();
-    expect(cells[2]?.querySelector('.table-cell-mark-L')).not.toBeNull();
+    // "M" is an empty cell, "L" a clock.
+    expect([cells[1]?.className, cells[1]?.textContent]).toEqual(['table-cell', '']);
+    expect(cells[2]?.getAttribute('aria-label')).toBe('L');
+    expect(getComputedStyle(cells[2] as Element).backgroundImage).toContain('circle');
     expect(cells[3]?.textContent).toBe('08:30');
 
     scroller.scrollTo({ left: 600, top: 1500 });
