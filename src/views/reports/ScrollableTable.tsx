@@ -50,6 +50,31 @@ export const ScrollableTableCell = memo(function ScrollableTableCell({
   );
 });
 
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
+
+/** A body cell as markup, the same as `ScrollableTableCell` draws it; texts are escaped. */
+export function cellHtml(value: string): string {
+  if (ValidationUtils.isIcon(value)) {
+    return value === 'M'
+      ? '<div class="table-cell"></div>'
+      : `<div class="table-cell table-cell-mark-${value}" role="img" aria-label="${value}"></div>`;
+  }
+  if (ValidationUtils.isTime(value))
+    return `<div class="table-cell table-cell-time">${escapeHtml(cellTime(value))}</div>`;
+  return `<div class="table-cell"><span class="table-cell-text" dir="auto">${escapeHtml(value)}</span></div>`;
+}
+
+/**
+ * A body row. Rows come and go as the grid scrolls, so their cells are written as markup in one
+ * go rather than made one component at a time.
+ */
 const BodyRow = memo(function BodyRow({ row }: { readonly row: readonly string[] }) {
   const [name = '', ...cells] = row;
   return (
@@ -57,10 +82,8 @@ const BodyRow = memo(function BodyRow({ row }: { readonly row: readonly string[]
       <div className="table-row-heading">
         <ScrollableTableCell value={name} heading />
       </div>
-      {cells.map((cell, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a row's cells are its columns, in order
-        <ScrollableTableCell key={index} value={cell} />
-      ))}
+      {/* biome-ignore lint/security/noDangerouslySetInnerHtml: every text of the markup is escaped */}
+      <div className="table-row-cells" dangerouslySetInnerHTML={{ __html: cells.map(cellHtml).join('') }} />
     </>
   );
 });

@@ -8,6 +8,7 @@ import { AttendenceReport, TableReport } from '../../db/table-report.ts';
 import { control, startAs } from '../../test/home-test-app.tsx';
 import { shownPage } from '../../test/ionic.ts';
 import { buttonNamed } from '../../test/queries.ts';
+import { cellHtml } from './ScrollableTable.tsx';
 
 const grid = (rows: number, columns: number) => [
   ['Name', ...Array.from({ length: columns }, (_, index) => String(index + 1))],
@@ -59,6 +60,13 @@ describe('the report table', () => {
     const cell = [...(row?.querySelectorAll('.table-cell') ?? [])][10];
     expect(box(cell)?.left).toBe(box(heading)?.left);
     expect(box(row?.querySelector('.table-row-heading'))?.left).toBe(0);
+  });
+
+  test("a cell's text is shown as text, never as markup", () => {
+    const host = document.createElement('div');
+    host.innerHTML = cellHtml('<img src=x onerror="alert(1)">');
+    expect(host.querySelector('img')).toBeNull();
+    expect(host.textContent).toBe('<img src=x onerror="alert(1)">');
   });
 
   test('a report without body cells says "No data." and offers no share', async () => {
