@@ -59,6 +59,7 @@ export default defineConfig(({ command, mode }) => {
         'jsqr',
         '@capacitor-mlkit/barcode-scanning',
         '@capacitor-community/in-app-review',
+        '@capacitor-community/keep-awake',
         'jose',
         '@tanstack/react-virtual',
       ],

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { attendanceRoutes } from './attendance.ts';
 import { billingRoutes } from './billing.ts';
+import { childFileRoutes, formRoutes } from './child-files.ts';
 import { childInfoRoutes } from './child-info.ts';
 import { childMissingRoutes } from './child-missing.ts';
 import { childRoutes } from './children.ts';
@@ -73,6 +74,10 @@ export function createDevServer(): DevServer {
     pubSubRoutes(() => state),
   );
   app.route(
+    `${CLOUD_PREFIX}/forms`,
+    formRoutes(() => state),
+  );
+  app.route(
     CLOUD_PREFIX,
     cloudRoutes(() => state),
   );
@@ -82,6 +87,8 @@ export function createDevServer(): DevServer {
   const api = new Hono();
   // First: it seeds the calendars that the user records are read from.
   eventRoutes(api, () => state);
+  // Before the user fetch: it writes the open file requests into the user records.
+  childFileRoutes(api, () => state);
   userRoutes(api, () => state);
   invitationRoutes(api, () => state);
   loginRoutes(api, () => state, app);

@@ -88,7 +88,7 @@ test("a temporary staff member's non-availability and preferred classes survive 
   await signIn(page, STAFF_PHONE);
   await visiblePage(page, 'home').getByText('My Details').click();
   const view = visiblePage(page, 'temporary-staff-details');
-  await expect(view.locator('.temp-staff-availability')).toContainText('Day: Friday');
+  await expect(view.locator('.temp-staff-availability')).toContainText('Day: 5');
 
   await view.locator('.temp-staff-availability .temp-staff-card-header').click();
   const dialog = page.locator('ion-modal:not(.overlay-hidden) .temp-staff-dialog');
@@ -101,7 +101,7 @@ test("a temporary staff member's non-availability and preferred classes survive 
   await dialog.getByRole('button', { name: 'Add Non-Availability' }).click();
   await expect(dialog.getByRole('button', { name: 'Add Non-Availability' })).toBeDisabled();
   await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(view.locator('.temp-staff-availability')).toContainText('Day: Sunday');
+  await expect(view.locator('.temp-staff-availability')).toContainText('Day: 0');
 
   await view.locator('.temp-staff-preferred .temp-staff-card-header').click();
   const classes = page.locator('ion-modal:not(.overlay-hidden) .temp-staff-dialog');
@@ -114,8 +114,8 @@ test("a temporary staff member's non-availability and preferred classes survive 
   await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
   await visiblePage(page, 'home').getByText('My Details').click();
   await expect(view.locator('.temp-staff-availability .temp-staff-row')).toHaveText([
-    'Day: FridayFrom: 07:30 To: 13:00',
-    'Day: SundayFrom: 10:00 To: 10:00',
+    'Day: 5From: 07:30 To: 13:00',
+    'Day: 0From: 10:00 To: 10:00',
   ]);
   await expect(view.locator('.temp-staff-preferred .temp-staff-row')).toHaveText(['פרפרים', 'براعم']);
   await page.screenshot({ path: 'test-results/temp-staff-details-en.png' });

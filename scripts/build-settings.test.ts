@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { checkBuildSettings, isDemoBuild, releaseSettingsProblems } from './build-settings.ts';
+import { checkBuildSettings, isDemoBuild, releaseSettingsNotices, releaseSettingsProblems } from './build-settings.ts';
 
 const RELEASE = {
   VITE_PRODUCTION_API_BASE_URL: 'https://api.example.org/kesta',
@@ -37,6 +37,28 @@ describe('the build settings', () => {
       env: { ...RELEASE, VITE_ISSUE_TRACKER_TOKEN: 'pk_1234' },
       problems: ['VITE_ISSUE_TRACKER_TOKEN is set: only a demo build may carry the issue tracker token'],
     },
+    {
+      env: {
+        ...RELEASE,
+        VITE_MEDIA_BUCKET_BASE_URL: 'http://storage.example.org/bucket',
+        VITE_IMAGE_HOST_UPLOAD_URL: 'http://img.example.org/upload',
+        VITE_PUBSUB_SERVICE_ACCOUNT:
+          '{"client_email":"a@b","private_key":"k","token_uri":"http://oauth.example.org/token"}',
+      },
+      problems: [
+        'VITE_MEDIA_BUCKET_BASE_URL is not an https address',
+        'VITE_IMAGE_HOST_UPLOAD_URL is not an https address',
+        'VITE_PUBSUB_SERVICE_ACCOUNT\'s "token_uri" is not an https address',
+      ],
+    },
+    {
+      env: {
+        ...RELEASE,
+        VITE_PUBSUB_SERVICE_ACCOUNT: 'not json',
+        VITE_MEDIA_BUCKET_BASE_URL: 'https://storage.example.org',
+      },
+      problems: ['VITE_PUBSUB_SERVICE_ACCOUNT is not a key file with a "token_uri"'],
+    },
   ])('a release build with $env has the problems $problems', ({ env, problems }) => {
     expect(releaseSettingsProblems(env)).toEqual(problems);
   });
@@ -51,6 +73,14 @@ describe('the build settings', () => {
       checkBuildSettings({ VITE_DEMO_MODE: 'true', VITE_ISSUE_TRACKER_TOKEN: 'pk_1234' }, 'build'),
     ).not.toThrow();
     expect(() => checkBuildSettings({}, 'serve')).not.toThrow();
+  });
+
+  test('a release build with the realtime key says once that the key ships in the app', () => {
+    const account = '{"client_email":"a@b","private_key":"k","token_uri":"https://oauth.example.org/token"}';
+    expect(releaseSettingsNotices({ ...RELEASE, VITE_PUBSUB_SERVICE_ACCOUNT: account })).toEqual([
+      expect.stringContaining('only subscriber rights'),
+    ]);
+    expect(releaseSettingsNotices(RELEASE)).toEqual([]);
   });
 });
 

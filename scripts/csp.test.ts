@@ -30,6 +30,15 @@ test('a demo build talks to its own origin only; a release build also to its ser
   );
 });
 
+test('scripts come from the page and its sign-in check only; WebAssembly may compile, nothing may be evaluated', () => {
+  for (const demo of [true, false]) {
+    const scripts = directive(contentSecurityPolicy({}, demo), 'script-src')?.split(' ') ?? [];
+    expect(scripts.slice(0, 2)).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(scripts).not.toContain("'unsafe-eval'");
+    expect(scripts).not.toContain("'unsafe-inline'");
+  }
+});
+
 test('the policy of the page itself leaves out what only a header can carry', () => {
   expect(directive(contentSecurityPolicy({}, true, { inMeta: true }), 'frame-ancestors')).toBeUndefined();
 });

@@ -43,7 +43,8 @@ export function contentSecurityPolicy(env: Env, demo: boolean, { inMeta = false 
   const connect = ["'self'", ...servers, ...(demo ? [] : FIREBASE_CONNECT)];
   const directives = [
     "default-src 'self'",
-    `script-src 'self'${demo ? '' : ` ${RECAPTCHA.join(' ')}`}`,
+    // The HEIC conversion compiles WebAssembly; nothing else is evaluated.
+    `script-src 'self' 'wasm-unsafe-eval'${demo ? '' : ` ${RECAPTCHA.join(' ')}`}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,

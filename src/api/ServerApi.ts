@@ -13,6 +13,8 @@ export interface CallOptions {
   readonly signedOut?: boolean;
   /** Another sign-in token than the kept one, for a look at the account it belongs to. */
   readonly token?: string;
+  /** Sends the JSON "Content-Type"; on unless set false (calls whose only header is the token). */
+  readonly contentType?: boolean;
 }
 
 /**
@@ -32,7 +34,7 @@ export const ServerApi = {
 };
 
 async function call(options: CallOptions, send: (headers: Headers) => Promise<HttpResponse>): Promise<HttpResponse> {
-  const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE };
+  const headers: Record<string, string> = options.contentType === false ? {} : { 'Content-Type': JSON_CONTENT_TYPE };
   if (!options.signedOut) {
     const token = options.token ?? (await AuthToken.getToken());
     if (token === null) return HttpResponse.signedOut();

@@ -65,31 +65,42 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
   sheetUsed.current ||= sheet !== null;
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextDialog = useRef(0);
+  const alerts = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
+    const showAlert = (spec: AlertSpec) =>
+      new Promise<void>((resolve) => {
+        const stopBack = spec.closeOnBack && !spec.backdropDismiss ? closeOnBack(dismiss) : () => {};
+        void present({
+          header: spec.header,
+          message: spec.message,
+          backdropDismiss: spec.backdropDismiss,
+          cssClass: spec.cssClass,
+          htmlAttributes: spec.dir ? { dir: spec.dir } : undefined,
+          buttons: spec.buttons.map((button) => ({
+            text: button.text,
+            role: button.role,
+            cssClass: button.cssClass,
+            handler: button.handler ? () => (button.handler?.() === false ? false : undefined) : undefined,
+          })),
+          onDidDismiss: () => {
+            stopBack();
+            resolve();
+          },
+        }).catch(() => {
+          stopBack();
+          resolve();
+        });
+      });
     const state: NavigatorState = {
       scope,
-      presentAlert: (spec: AlertSpec) =>
-        new Promise<void>((resolve) => {
-          const stopBack = spec.closeOnBack && !spec.backdropDismiss ? closeOnBack(dismiss) : () => {};
-          void present({
-            header: spec.header,
-            message: spec.message,
-            backdropDismiss: spec.backdropDismiss,
-            cssClass: spec.cssClass,
-            htmlAttributes: spec.dir ? { dir: spec.dir } : undefined,
-            buttons: spec.buttons.map((button) => ({
-              text: button.text,
-              role: button.role,
-              cssClass: button.cssClass,
-              handler: button.handler ? () => (button.handler?.() === false ? false : undefined) : undefined,
-            })),
-            onDidDismiss: () => {
-              stopBack();
-              resolve();
-            },
-          });
-        }),
+      // One alert at a time: an alert asked for while another shows or closes waits for it to have
+      // gone, as Ionic drops one presented while another is closing.
+      presentAlert: (spec: AlertSpec) => {
+        const shown = alerts.current.then(() => showAlert(spec));
+        alerts.current = shown;
+        return shown;
+      },
       presentDialog: (render, spec) =>
         new Promise<void>((resolve) => {
           const key = ++nextDialog.current;

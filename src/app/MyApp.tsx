@@ -88,6 +88,9 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.earlyLeaveDays, lazyScreen(() => import('../views/history/EarlyLeaveDaysView.tsx'))],
   [RouteName.covidDeclarations, lazyScreen(() => import('../views/declarations/COVID19DeclarationsView.tsx'))],
   [RouteName.covidStatement, lazyScreen(() => import('../views/declarations/COVID19View.tsx'))],
+  [RouteName.childFiles, lazyScreen(() => import('../views/child-files/ChildFilesView.tsx'))],
+  [RouteName.fileCreation, lazyScreen(() => import('../views/child-files/FileCreationView.tsx'))],
+  [RouteName.missingFiles, lazyScreen(() => import('../views/child-files/FileRequestsView.tsx'))],
   [RouteName.albumMediaPicker, lazyScreen(() => import('../views/gallery/picker/AlbumMediaPicker.tsx'))],
   [RouteName.childInfo, lazyScreen(() => import('../views/child-info/ChildInfoView.tsx'))],
   [RouteName.child, lazyScreen(() => import('../views/child/ChildView.tsx'))],
@@ -264,7 +267,7 @@ function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: str
           <Route path="/*" element={<GeneratedRoute />} />
         </IonRouterOutlet>
       </IonReactRouter>
-      <FailedFetchDialog />
+      <FailedFetchDialog initial={data.userFetchFailure} />
       <RootOverlay />
     </IonApp>
   );

@@ -39,7 +39,11 @@ function classIdOf(message: JsonObject): number {
 function classThreadOf(data: NotificationData): Thread | null {
   let classId: number;
   try {
-    classId = classIdOf(classMessageOf(entryOf(data, 'extra_data')));
+    // A row of the list hands over the extra data itself, whose "message" names the class; a
+    // push holds it only inside its "extra_data" text, so a tapped push opens the inbox.
+    const message = entryOf(data, 'message');
+    if (!isJsonObject(message)) throw new Error('no message');
+    classId = classIdOf(message);
   } catch (error) {
     console.warn('A class message notification without its class', error);
     return null;

@@ -3,6 +3,8 @@ import type { PaymentRequest } from '../db/billing.ts';
 import type { Person } from '../db/person.ts';
 import type { CalendarViewArguments } from '../views/calendar/CalendarView.tsx';
 import type { ChildViewArguments } from '../views/child/ChildView.tsx';
+import type { FileCreationRequest } from '../views/child-files/ChildFileUploader.ts';
+import type { ChildFilesViewArguments } from '../views/child-files/open-child-files.ts';
 import type { ChildInfoViewArguments } from '../views/child-info/ChildInfoView.tsx';
 import type { ClassViewArguments } from '../views/class/ClassView.tsx';
 import type { ChildPickerViewArguments } from '../views/common/ChildPickerView.tsx';
@@ -39,6 +41,8 @@ export const RouteName = {
   languageSelection: '/language_selection',
   leavingEarly: '/leaving_early',
   missingFiles: '/missing_files',
+  childFiles: '/child_files',
+  fileCreation: '/file_creation',
   registration: '/registration',
   missingCovidDeclarations: '/missing_covid_declarations',
   birthdays: '/birthdays',
@@ -98,6 +102,8 @@ export interface RouteArgs {
   '/language_selection': undefined;
   '/leaving_early': undefined;
   '/missing_files': undefined;
+  '/child_files': ChildFilesViewArguments;
+  '/file_creation': FileCreationRequest;
   '/registration': undefined;
   '/missing_covid_declarations': undefined;
   '/birthdays': undefined;

@@ -189,6 +189,7 @@ describe('the first route', () => {
       childMissingNoAck: false,
       verifyUri: null,
       userLoadFailure: null,
+      userFetchFailure: null,
     } satisfies AppData;
   };
 
@@ -218,6 +219,7 @@ describe('the first route', () => {
         childMissingNoAck: false,
         verifyUri: null,
         userLoadFailure: null,
+        userFetchFailure: null,
       }),
     ).toBe(RouteName.login);
     expect(firstRoute(await withUser('teacher'))).toBe(RouteName.home);

@@ -34,6 +34,8 @@ export interface AppData {
    * start-up then offers to try again instead of a route, since no screen works without the user.
    */
   readonly userLoadFailure: HttpResponse | null;
+  /** The user fetch failed while an earlier record of the user was kept: shown over the first screen. */
+  readonly userFetchFailure: HttpResponse | null;
 }
 
 export const REMOTE_CONFIG_FETCH = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 6 * 3_600_000 } as const;
@@ -170,6 +172,7 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
         hasSetLocale: false,
         verifyUri: link,
         userLoadFailure: null,
+        userFetchFailure: null,
       };
     }
   }
@@ -187,9 +190,13 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
       logged('remote configuration')(error);
     }
   })();
+  // A failure of this start-up's own fetch is the one to show.
+  UserProvider.failedFetchResponse = null;
   const fetched = (async () => {
     try {
-      return await scope.read(UserProvider).getUser(true);
+      const fetchedUser = await scope.read(UserProvider).getUser(true);
+      // A refused token signs out: the record kept from before is no session any more.
+      return AuthToken.token === null ? null : fetchedUser;
     } catch (error) {
       logged('the user fetch')(error);
       await AuthToken.logout();
@@ -224,6 +231,7 @@ export async function fetchAppData(scope: HolderScope): Promise<AppData> {
     hasSetLocale,
     verifyUri: null,
     userLoadFailure: user === null && AuthToken.token !== null ? UserProvider.failedFetchResponse : null,
+    userFetchFailure: user !== null ? UserProvider.failedFetchResponse : null,
   };
 }
 

@@ -4,7 +4,7 @@ import { Class } from './class.ts';
 import { Event } from './event.ts';
 import { JsonReader, type JsonValue } from './json.ts';
 import { type EnumNames, enumName, enumText } from './kindergarten.ts';
-import { Person } from './person.ts';
+import { Person, readBillsWith } from './person.ts';
 import { AppStorage } from './storage.ts';
 
 /** The status of one part of a payment; on the wire the code. */
@@ -102,7 +102,7 @@ export class CashPayment {
     return new CashPayment({
       created: r.date('created'),
       status: r.optCode('status', PAYMENT_STATUSES),
-      cashAmount: r.optNum('cash_amount'),
+      cashAmount: r.optAmount('cash_amount'),
       cashPayerName: r.optText('cash_payer_name'),
       recipient: r.optObject('cash_recipient', Person.fromJson),
     });
@@ -140,7 +140,7 @@ export class ChequePayment {
     return new ChequePayment({
       created,
       status: r.optCode('status', PAYMENT_STATUSES),
-      chequeAmount: r.optNum('cheque_amount'),
+      chequeAmount: r.optAmount('cheque_amount'),
       chequePayerName: r.optText('cheque_payer_name'),
       recipient: r.optObject('cheque_recipient', Person.fromJson),
     });
@@ -180,7 +180,7 @@ export class CreditCardPayment {
       created,
       status,
       payer,
-      ccAmount: r.optNum('cc_amount'),
+      ccAmount: r.optAmount('cc_amount'),
       ccVoucher: r.optText('cc_voucher'),
     });
   }
@@ -298,7 +298,7 @@ export class MonthlyTuition {
     const kinderClass = r.object('class', Class.fromJson);
     const currency = r.optText('currency');
     r.optInt('day_of_month_due');
-    return new MonthlyTuition(kinderClass, currency, r.optNum('amount'));
+    return new MonthlyTuition(kinderClass, currency, r.optAmount('amount'));
   }
 }
 
@@ -460,7 +460,7 @@ export class OneTimePayment {
     const fields = {
       id: r.optInt('id'),
       currency: r.optText('currency'),
-      amount: r.optNum('amount'),
+      amount: r.optAmount('amount'),
       title: r.optText('title'),
       event: r.optObject('event', Event.fromJson),
       kinderClass: r.object('class', Class.fromJson),
@@ -548,3 +548,5 @@ export function applyDiscount(child: Person, discount: number): void {
   }
   child.discount = discount;
 }
+
+readBillsWith(MonthlyTuitionPayment.fromJson);

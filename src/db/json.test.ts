@@ -68,6 +68,23 @@ describe('JsonReader', () => {
       json: { m: { '9007199254740992': 1, '9007199254740993': 2 } },
       names: 'Sample.m: the key "9007199254740992" is too large for an id',
     },
+    {
+      read: (r: JsonReader) => r.int('id'),
+      json: { id: 2 ** 53 },
+      names: 'Sample.id: expected a whole number, got a number',
+    },
+    { read: (r: JsonReader) => r.int('id'), json: { id: 1e308 }, names: 'Sample.id: expected a whole number' },
+    {
+      read: (r: JsonReader) => r.num('n'),
+      json: { n: Number.POSITIVE_INFINITY },
+      names: 'Sample.n: expected a number',
+    },
+    { read: (r: JsonReader) => r.amount('amount'), json: { amount: -5 }, names: 'Sample.amount: -5 is below zero' },
+    {
+      read: (r: JsonReader) => r.optAmount('amount'),
+      json: { amount: Number.NaN },
+      names: 'Sample.amount: expected a number',
+    },
     { read: (r: JsonReader) => r.date('at'), json: { at: 'soon' }, names: 'Sample.at: "soon" is not a date-time' },
     {
       read: (r: JsonReader) => r.date('at'),

@@ -81,7 +81,8 @@ export class JsonReader {
 
   int(key: string): number {
     const value = this.json.get(key);
-    if (typeof value !== 'number' || !Number.isInteger(value)) return this.#expected(key, 'a whole number');
+    // Beyond 2^53 a number no longer names one id: such a value is as wrong as a text.
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) return this.#expected(key, 'a whole number');
     return value;
   }
 
@@ -91,12 +92,23 @@ export class JsonReader {
 
   num(key: string): number {
     const value = this.json.get(key);
-    if (typeof value !== 'number') return this.#expected(key, 'a number');
+    if (typeof value !== 'number' || !Number.isFinite(value)) return this.#expected(key, 'a number');
     return value;
   }
 
   optNum(key: string): number | null {
     return this.#present(key) ? this.num(key) : null;
+  }
+
+  /** A sum of money: a finite number, never below zero. */
+  amount(key: string): number {
+    const value = this.num(key);
+    if (value < 0) return this.fail(key, `${value} is below zero`);
+    return value;
+  }
+
+  optAmount(key: string): number | null {
+    return this.#present(key) ? this.amount(key) : null;
   }
 
   text(key: string): string {

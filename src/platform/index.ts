@@ -54,6 +54,7 @@ import { webUrlLauncher } from './url-launcher/url-launcher.web.ts';
 import { webVideoTools } from './video-tools/video-tools.web.ts';
 import { NativeVoiceRecorder } from './voice-recorder/voice-recorder.native.ts';
 import { WebVoiceRecorder } from './voice-recorder/voice-recorder.web.ts';
+import { nativeWakeLock } from './wake-lock/wake-lock.native.ts';
 import { webWakeLock } from './wake-lock/wake-lock.web.ts';
 
 export type { LocalPlatform } from './local.ts';
@@ -128,7 +129,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       imageCompressor: webImageCompressor,
       videoTools: webVideoTools,
       backgroundUploader: nativeBackgroundUploader,
-      wakeLock: webWakeLock,
+      wakeLock: nativeWakeLock,
       ...cloudServices(current, true),
     };
   }

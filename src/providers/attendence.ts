@@ -1,7 +1,15 @@
 import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
 import { AppState } from '../db/app-state.ts';
-import { KidDeclaration, KidLate, KidLeavingEarly, KidNotComing, type NotComingReason } from '../db/attendence.ts';
+import {
+  type ClassAttendence,
+  KidDeclaration,
+  KidLate,
+  KidLeavingEarly,
+  KidNotComing,
+  type NotComingReason,
+} from '../db/attendence.ts';
+import type { Class } from '../db/class.ts';
 import { JsonReader, type JsonValue } from '../db/json.ts';
 import type { Person } from '../db/person.ts';
 import { AuthToken } from '../db/token.ts';
@@ -12,8 +20,19 @@ import { UserProvider } from './UserProvider.ts';
 
 // The attendance holders of the root; each gets its state with its screens.
 
-/** Carries nothing: its watchers rebuild after a class attendance was saved. */
+/** Carries nothing of its own: its watchers rebuild after a class attendance was saved. */
 export class AttendenceChange extends ChangeNotifier {
+  /** The class's attendance today in the cached user, as the last save left it. */
+  recordOf(cls: Class): ClassAttendence | undefined {
+    return UserProvider.current?.classAttendence.find((entry) => entry.class.id === cls.id);
+  }
+
+  /** False while today's first class attendance of the cached user waits to be submitted. */
+  get settled(): boolean {
+    const user = UserProvider.current;
+    return !(user?.hasAttendence() && !user.isAttendenceSubmitted());
+  }
+
   /** A class attendance was saved and applied to the cached user. */
   saved(): void {
     this.notifyListeners();

@@ -164,7 +164,7 @@ describe('AlbumMediaProvider', () => {
   test('closing an upload refetches the album, counts its items into the funnel and reports completion', async () => {
     const album = await anAlbum();
     const media = new AlbumMediaProvider();
-    const { UploadedImage, UploadedS3Media } = await import('../api/KestaMediaUploader.ts');
+    const { UploadedImage, UploadedS3Media } = await import('../api/storage-upload.ts');
     await media.addAlbumMedia(album, new UploadedImage('https://bucket/a.jpg', 'https://bucket/thumb_a.jpg'));
     await media.addAlbumMedia(album, new UploadedS3Media('v.mp4', 'https://bucket/v.jpg', true));
     const funnel = KestaUploadFunnelLogger.startFunnel(album.id ?? 0, true);

@@ -1,9 +1,9 @@
 import type { HttpResponse } from '../api/HttpResponse.ts';
-import type { UploadedMediaItem } from '../api/KestaMediaUploader.ts';
-import { UploadedS3Media } from '../api/KestaMediaUploader.ts';
 import type { KestaUploadFunnelLogger } from '../api/logging/KestaUploadFunnelLogger.ts';
 import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import type { UploadedMediaItem } from '../api/storage-upload.ts';
+import { UploadedS3Media } from '../api/storage-upload.ts';
 import { AppState } from '../db/app-state.ts';
 import type { Class } from '../db/class.ts';
 import { Album, Media, UserMediaType } from '../db/gallery.ts';
@@ -395,5 +395,3 @@ export class ClassAlbumsProvider extends ChangeNotifier {
 }
 
 export class FavoriteMediaProvider extends ChangeNotifier {}
-
-export class ChildFilesProvider extends ChangeNotifier {}

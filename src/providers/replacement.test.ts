@@ -182,3 +182,20 @@ describe('the staff details holder', () => {
     expect(await session.running.control.requests(`${API}/teacher/103/details/`)).toHaveLength(1);
   });
 });
+
+test('the replacement and details GETs carry the token and no content type', async () => {
+  await signIn('teacher');
+  await new ReplacementRequestProvider().fetchReplacementRequests(null, 1, 11);
+  await new ReplacementRequestProvider().fetchReplacementOffers(502);
+  await new TeacherDetailsProvider().fetchTeacherDetails(103);
+  await signIn('temporary-staff');
+  await new TemporaryStaffReplacementRequestProvider().fetchRelevantReplacementRequests();
+  const gets = (await session.running.control.requests()).filter(
+    (request) => request.method === 'GET' && /replacement|offers|\/details\/$/.test(request.path),
+  );
+  expect(gets.length).toBeGreaterThanOrEqual(4);
+  for (const request of gets) {
+    expect([request.path, request.headers['content-type']]).toEqual([request.path, undefined]);
+    expect(request.headers.authorization).toMatch(/^Token /);
+  }
+});

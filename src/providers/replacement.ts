@@ -7,6 +7,9 @@ import type { AppLoadingChange } from './AppLoadingChange.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { clearedWithSession } from './session-holders.ts';
 
+// The replacement calls' GETs carry the token only.
+const TOKEN_ONLY = { contentType: false } as const;
+
 // The staff replacement holders. Each operation gives an outcome; a failed one leaves the
 // lists as they were. A reply that cannot be read is a failure without a reply.
 
@@ -48,7 +51,7 @@ abstract class RequestsHolder extends ChangeNotifier {
     this.loadingOffers.set(requestId, true);
     this.notifyListeners();
     try {
-      const response = await ServerApi.get(`/api/v1/get-replacement-offers/${requestId}/`);
+      const response = await ServerApi.get(`/api/v1/get-replacement-offers/${requestId}/`, TOKEN_ONLY);
       const read = readReply(response, (json) => this.readOffers(json), 'Error fetching replacement offers');
       if (read.ok) this.replacementOffers.set(requestId, read.value);
       return read.ok ? Outcome.done : read;
@@ -61,7 +64,7 @@ abstract class RequestsHolder extends ChangeNotifier {
   protected abstract readOffers(json: JsonValue): ReplacementOffer[];
 
   protected async fetchRequests(path: string): Promise<Outcome> {
-    const response = await ServerApi.get(path);
+    const response = await ServerApi.get(path, TOKEN_ONLY);
     const read = readReply(
       response,
       (json) => readReplyList(json, 'replacement_requests', ReplacementRequest.fromJson),
@@ -154,7 +157,7 @@ export class TemporaryStaffReplacementRequestProvider extends RequestsHolder {
 
   /** Whether the signed-in user has an offer on the request. */
   async checkUserOffer(requestId: number): Promise<Outcome<boolean>> {
-    const response = await ServerApi.get(`/api/v1/user-offer/${requestId}/`);
+    const response = await ServerApi.get(`/api/v1/user-offer/${requestId}/`, TOKEN_ONLY);
     return readReply(
       response,
       (json) => {
@@ -225,7 +228,7 @@ export class TeacherDetailsProvider extends ChangeNotifier {
     this.loadingDetails.set(personId, true);
     this.notifyListeners();
     try {
-      const response = await ServerApi.get(`/api/v1/teacher/${personId}/details/`);
+      const response = await ServerApi.get(`/api/v1/teacher/${personId}/details/`, TOKEN_ONLY);
       const read = readReply(
         response,
         (json) => {

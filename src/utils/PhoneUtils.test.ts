@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { resetLocalPlatform } from '../platform/index.ts';
 import { PhoneUtils } from './PhoneUtils.ts';
 
@@ -8,6 +8,16 @@ describe('PhoneUtils.callPhone', () => {
     await PhoneUtils.callPhone('+972 52-123-4567');
     expect(local.urlLauncher.opened).toEqual(['tel:+972 52-123-4567']);
   });
+
+  test.each(['052-123;4567', '0521234567?call=1', 'javascript:alert(1)', '', '+'])(
+    'dials nothing for "%s", which is no phone number',
+    async (text) => {
+      const local = resetLocalPlatform();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await PhoneUtils.callPhone(text);
+      expect(local.urlLauncher.opened).toEqual([]);
+    },
+  );
 
   test('does nothing on a device that cannot dial', async () => {
     const local = resetLocalPlatform();

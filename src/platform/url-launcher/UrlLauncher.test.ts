@@ -10,7 +10,8 @@ describe('the schemes the launchers open', () => {
     { url: 'mailto:office@example.org', allowed: true },
     { url: 'sms:+972521234567', allowed: true },
     { url: 'whatsapp://send?phone=972500000001', allowed: true },
-    { url: 'http://example.org', allowed: false },
+    // Plain http links in messages and events open as https ones do.
+    { url: 'http://example.org', allowed: true },
     { url: 'javascript:alert(1)', allowed: false },
     { url: 'file:///etc/passwd', allowed: false },
     { url: 'intent://scan/#Intent;scheme=zxing;end', allowed: false },

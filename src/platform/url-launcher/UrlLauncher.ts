@@ -6,7 +6,7 @@ export interface UrlLauncher {
 }
 
 // Addresses can come from the server: only these schemes leave the app.
-const ALLOWED_SCHEMES: ReadonlySet<string> = new Set(['https:', 'tel:', 'mailto:', 'sms:', 'whatsapp:']);
+const ALLOWED_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:', 'tel:', 'mailto:', 'sms:', 'whatsapp:']);
 
 /** Whether the launchers may open `url`; a refused address is logged without its text. */
 export function isLaunchable(url: string): boolean {

@@ -25,9 +25,9 @@ export function MissingDeclarationCard({ kid }: { kid: Person }) {
 
 /** "/missing_covid_declarations": the pupils expected today without a health declaration. */
 export default function MissingCovidDeclarationsView() {
-  useWatch(UserProvider);
-  const user = UserProvider.current;
-  const pupils = user ? missingDeclarations(user, UserProvider.currentMode instanceof KindergartenOwnerMode) : [];
+  const users = useWatch(UserProvider);
+  const user = users.user;
+  const pupils = user ? missingDeclarations(user, users.mode instanceof KindergartenOwnerMode) : [];
   return (
     <ListPage
       id="missing-covid-declarations"

@@ -103,12 +103,6 @@ export function formatCardNumber(value: FieldValue): FieldValue {
   return { text: grouped, offset: grouped.length };
 }
 
-/** The card number field's filters, then its grouping: digits only, at most 19 of them. */
-export function cardNumberFieldValue(typed: string): string {
-  const digits = CardUtils.getCleanedNumber(typed).slice(0, CARD_NUMBER_MAX_DIGITS);
-  return formatCardNumber({ text: digits, offset: digits.length }).text;
-}
-
 /** The number on the card face: groups of four joined by one blank. */
 export function cardFaceNumber(fieldText: string): string {
   return (CardUtils.getCleanedNumber(fieldText).match(/.{1,4}/g) ?? []).join(' ');

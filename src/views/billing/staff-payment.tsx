@@ -40,7 +40,7 @@ export function StaffPaymentPage({
   request: PaymentRequest;
   extraFields?: ReactNode;
   extraReady?: boolean;
-  pay: (fields: { amount: number; payer: string }) => Promise<Outcome<UserPayment>>;
+  pay: (fields: { amount: number; payer: string }) => Promise<Outcome<UserPayment | null>>;
 }) {
   const [amountText, setAmountText] = useState('0');
   const [amountField, setAmountField] = useState('');

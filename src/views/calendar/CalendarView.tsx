@@ -51,7 +51,7 @@ export default function CalendarView() {
   const args = useRouteArgs(RouteName.calendar);
   const scope = useHolderScope();
   const holder = useWatch(EventProvider);
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const [tab, setTab] = useState(args?.date ? CALENDAR_TAB : WEEK_TAB);
   const [selected, setSelected] = useState<Date | null>(null);
 
@@ -71,7 +71,6 @@ export default function CalendarView() {
     setSelected(day);
   };
 
-  const user = UserProvider.current;
   const staffClass = staffEventClass();
   const yesterday = DateUtil.atMidnight(new Date(Date.now() - 86_400_000));
   const mayAdd = staffClass !== null && selected !== null && selected.getTime() >= yesterday.getTime();

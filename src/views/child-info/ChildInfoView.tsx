@@ -150,7 +150,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
   const users = useRead(UserProvider);
   const overlay = useRead(AppLoadingChange);
   const [kindergarten] = useState<Kindergarten | null>(() =>
-    child.id === null ? null : (UserProvider.current?.myChildrenClasses.get(child.id)?.kindergarten ?? null),
+    child.id === null ? null : (users.user?.myChildrenClasses.get(child.id)?.kindergarten ?? null),
   );
   const [form, setForm] = useState<ChildForm>(() => {
     const opened = formFromChild(child);
@@ -200,16 +200,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
         return;
       }
       applySentRecord(child, sent, answers);
-      const user = UserProvider.current;
-      if (user) {
-        const at = user.children.findIndex((entry) => entry.id === child.id);
-        if (at >= 0) {
-          user.children = user.children.filter((entry) => entry.id !== child.id);
-          user.children.splice(at, 0, child);
-        }
-        user.person.govId = tos.parentGovId;
-      }
-      users.forceNotifyListeners();
+      users.edits.childRecordSent(child, tos.parentGovId);
       nav.restart();
     } catch (error) {
       // Only the kind of failure: the record holds the family's personal data.

@@ -31,6 +31,7 @@ import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
 import { showPaid, showPaymentActions } from '../billing/sheets.tsx';
+import { openChildFiles } from '../child-files/open-child-files.ts';
 import { openChildInfoView } from '../child-info/ChildInfoView.tsx';
 import { ActionCard } from '../common/ActionCard.tsx';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
@@ -200,9 +201,9 @@ export interface ChildViewProps {
 
 /** One pupil: its class, record, parents and details, with the staff's actions on it. */
 export function ChildView({ args }: ChildViewProps) {
-  useWatch(UserProvider);
-  const user = UserProvider.current;
-  const mode = UserProvider.currentMode;
+  const users = useWatch(UserProvider);
+  const user = users.user;
+  const mode = users.mode;
   const [chosen, setChosen] = useState<Person | null>(() => args?.child ?? user?.children[0] ?? null);
   const l = AppLocalizations.of();
   const child = chosen;
@@ -249,7 +250,9 @@ export function ChildView({ args }: ChildViewProps) {
     !deleted &&
     parents.length < 2 &&
     KestaPermissions.hasPermission(ClassAccessPermission.EDIT_CHILD_DATA);
-  const rows = childRows(child, { cls, parents, mayAddParent });
+  const showFiles = parentMode || KestaPermissions.hasPermission(ClassAccessPermission.VIEW_CHILD_FILES);
+  const openRequests = user.fileRequests.filter((request) => request.child.id === child.id).length;
+  const rows = childRows(child, { cls, parents, mayAddParent, showFiles, openRequests });
   const emergencyForms = parentMode ? [] : (mode?.getMainKindergarten()?.emergencyForms ?? []);
 
   const actions = (
@@ -375,6 +378,26 @@ function ChildRowView({ row, child, parentMode, discountClass }: ChildRowViewPro
             onTap={() => nav.push(RouteName.childBillingHistory, child)}
             leading={<IonIcon icon={time} className="child-row-icon" aria-hidden="true" />}
             title={<span className="child-label">{row.label}</span>}
+            trailing={chevron}
+          />
+        </div>
+      );
+    case 'childFiles':
+      return (
+        <div className="child-row" data-row={row.key}>
+          <ActionCard
+            onTap={() => openChildFiles(child)}
+            leading={<IonIcon icon={documentText} className="child-row-icon" aria-hidden="true" />}
+            title={
+              <span className="child-label">
+                {row.label}
+                {row.openRequests > 0 && (
+                  <span className="child-files-badge" role="status">
+                    {row.openRequests}
+                  </span>
+                )}
+              </span>
+            }
             trailing={chevron}
           />
         </div>

@@ -27,17 +27,22 @@ export interface DiscountDialogProps {
   readonly close: () => void;
 }
 
-/** Sets the pupil's discount in percent; it closes once the call has ended, saved or not. */
+/**
+ * Sets the pupil's discount in percent under the busy overlay; it closes once saved, and stays
+ * with the typed amount after a failure, for another try.
+ */
 export function DiscountDialog({ child, cls, close }: DiscountDialogProps) {
   const [text, setText] = useState(() => decimalText(child.discount));
-  const { run, running } = useAction({ overlay: false });
+  const { run, running } = useAction();
   const value = parseDiscount(text);
   const confirm = () => {
     if (value === null || running) return;
     void run(async () => {
       const billing = holderOf(BillingProvider);
       return billing ? billing.setDiscount(child, cls, value) : undefined;
-    }).then(close);
+    }).then((saved) => {
+      if (saved) close();
+    });
   };
   return (
     <div className="child-dialog child-dialog-card discount-dialog">

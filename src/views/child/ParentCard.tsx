@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
 import { call, chatbubbleEllipses, create, person } from 'ionicons/icons';
 import { useRef } from 'react';
+import { useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
 import { Thread } from '../../db/inbox.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
@@ -32,7 +33,7 @@ export interface ParentCardProps {
 export function ParentCard({ parent, child }: ParentCardProps) {
   const [present, dismiss] = useIonActionSheet();
   const removing = useRef(false);
-  const user = UserProvider.current;
+  const user = useWatch(UserProvider, (users) => users.user);
   const actions = !UserProvider.isParentMode() && child.deletionTime === null;
   const isSelf = parent.id !== null && parent.id === user?.person.id;
   const mayEdit = KestaPermissions.hasPermission(ClassAccessPermission.EDIT_CHILD_DATA);

@@ -31,6 +31,8 @@ export type ChildRow =
   /** The entry into the child's billing history. */
   | { readonly kind: 'allPayments'; readonly key: string; readonly label: string }
   | { readonly kind: 'discount'; readonly key: string; readonly label: string; readonly value: string }
+  /** The entry into the child's file folder, with the child's open requests. */
+  | { readonly kind: 'childFiles'; readonly key: string; readonly label: string; readonly openRequests: number }
   /** An entry into the child's monthly history. */
   | { readonly kind: 'history'; readonly key: string; readonly label: string; readonly history: ChildHistory };
 
@@ -42,6 +44,10 @@ export interface ChildRowsContext {
   readonly parents: readonly Person[];
   /** The parents' header offers to add one. */
   readonly mayAddParent: boolean;
+  /** The file folder's entry is shown (parent mode, or the right to view child files). */
+  readonly showFiles?: boolean;
+  /** The user's open file requests for the child. */
+  readonly openRequests?: number;
 }
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -63,7 +69,10 @@ const blankWhenEmpty = (text: string) => (text === '' ? ' ' : text);
  * The child screen's rows: the class and identity cards, the parents, then the details of the
  * child record. Present fields show their card, an empty text included.
  */
-export function childRows(child: Person, { cls, parents, mayAddParent }: ChildRowsContext): ChildRow[] {
+export function childRows(
+  child: Person,
+  { cls, parents, mayAddParent, showFiles = false, openRequests = 0 }: ChildRowsContext,
+): ChildRow[] {
   const l = AppLocalizations.of();
   const requires = (item: RequiredData) => cls?.kindergarten.requirements.includes(item) ?? false;
   const rows: ChildRow[] = [];
@@ -120,6 +129,7 @@ export function childRows(child: Person, { cls, parents, mayAddParent }: ChildRo
   if (requires(RequiredData.COVID19)) {
     rows.push({ kind: 'history', key: 'covidDeclarations', label: l.parentCovidDeclarations, history: 'covid' });
   }
+  if (showFiles) rows.push({ kind: 'childFiles', key: 'childFiles', label: l.childFiles, openRequests });
   rows.push({ kind: 'history', key: 'didNotAttend', label: l.didNotAttend, history: 'missed' });
   rows.push({ kind: 'history', key: 'earlyLeaveDays', label: l.earlyLeaveDays, history: 'earlyLeave' });
   rows.push({ kind: 'history', key: 'lateToClassDays', label: l.lateToClassDays, history: 'late' });

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { calendar, people, person, time as timeIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
@@ -13,7 +13,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BackPage } from '../common/BackPage.tsx';
 import { WizardButtons, WizardSteps } from '../common/WizardSteps.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { PopoverSelect } from '../staff/PopoverSelect.tsx';
@@ -284,20 +284,16 @@ export default function ClassCreationView() {
   ];
 
   return (
-    <IonPage id="class-creation" className="wizard-page">
-      <IonHeader>
-        <IonToolbar className="wizard-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{tr('הוספת כיתה', 'Create class', 'اضافة صف')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="wizard-page" data-first-screen>
-        <AppBody>
-          <WizardSteps steps={steps} current={step} />
-        </AppBody>
-      </IonContent>
-    </IonPage>
+    <BackPage
+      id="class-creation"
+      className="wizard-page"
+      title={tr('הוספת כיתה', 'Create class', 'اضافة صف')}
+      toolbarClassName="wizard-toolbar"
+      contentClassName="wizard-page"
+    >
+      <AppBody>
+        <WizardSteps steps={steps} current={step} />
+      </AppBody>
+    </BackPage>
   );
 }

@@ -78,12 +78,13 @@ describe('the class tab’s pupils', () => {
     const user = UserProvider.current;
     if (user) user.permissions = 2 ** 12; // adds pupils, does not see them
     await expect.poll(() => shownPage()?.id).toBe('class');
-    const childPages = document.querySelectorAll('#child-view').length;
+    // The popped pupil page is gone once its leaving is over.
+    await expect.poll(() => document.querySelectorAll('#child-view').length).toBe(0);
     await userEvent.click(card(screen, 201));
     // A later tap on the same screen that does open something shows that the first one opened nothing.
     await userEvent.click(screen.querySelector('[aria-label="Class actions"]') as HTMLElement);
     await expect.poll(() => document.querySelector('.class-action-entry')).toBeTruthy();
-    expect(document.querySelectorAll('#child-view')).toHaveLength(childPages);
+    expect(document.querySelectorAll('#child-view')).toHaveLength(0);
     expect(shownPage()?.id).toBe('class');
   });
 });

@@ -136,7 +136,7 @@ describe('AppBottomNavigationBar', () => {
   test("counts the parent's open file requests on My child, and shows no badge for none", async () => {
     await signIn('parent');
     const bar = await renderBar('/home');
-    await expect.poll(() => bar.badge('My child')).toBe('1');
+    await expect.poll(() => bar.badge('My child')).toBe('2');
     const user = UserProvider.current;
     const [request] = user?.fileRequests ?? [];
     if (!user || !request) throw new Error('The parent fixture has a file request');

@@ -2,7 +2,7 @@ import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonRadi
 import { checkmark, pencil } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
-import { useRead } from '../../app/holders.tsx';
+import { useRead, useWatch } from '../../app/holders.tsx';
 import { nav, useRouteArgs } from '../../app/nav.ts';
 import type { AppRoute } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
@@ -85,7 +85,7 @@ function todayText(): string {
 /** The information agreement and the health declaration, closed by a signature or the terms checkbox. */
 export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewProps) {
   const snackbar = useRead(SnackbarProvider);
-  const parent = UserProvider.current?.person ?? null;
+  const parent = useWatch(UserProvider, (users) => users.user?.person ?? null);
   const checkboxMode = AppState.instance.getTOSCheckboxEnabled();
 
   const [step, setStep] = useState(0);

@@ -3,6 +3,7 @@ import { addCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
+import { uploadFileBytes } from '../../api/storage-upload.ts';
 import { useWatch } from '../../app/holders.tsx';
 import { holderOf, nav } from '../../app/nav.ts';
 import { KidDeclaration } from '../../db/attendence.ts';
@@ -16,7 +17,6 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { ImageUtils } from '../../utils/ImageUtils.ts';
 import { runAction } from '../common/actions.ts';
-import { uploadFileBytes } from '../gallery/picker/upload-file-bytes.ts';
 import './declarations.css';
 
 /** Registers the uploaded photo of a paper declaration for the child; the server's record on success. */

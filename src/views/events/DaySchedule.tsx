@@ -5,11 +5,13 @@ import { useWatch } from '../../app/holders.tsx';
 import type { ClassAttendence } from '../../db/attendence.ts';
 import type { OneTimePayment } from '../../db/billing.ts';
 import { type Event, EventType } from '../../db/event.ts';
+import type { UserV2 } from '../../db/user.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
+import { withoutBidiControls } from '../../utils/bidi-text.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
@@ -53,8 +55,7 @@ export const DayScheduleTexts = {
 
 /** One day as a timeline: children not coming, the class attendance, then the day's events. */
 export function DaySchedule(props: DayScheduleProps) {
-  useWatch(UserProvider);
-  useWatch(BillingProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const [present, dismiss] = useIonActionSheet();
   const sheet: SheetPresenter = { present, dismiss };
   const { date, width, minHeight, fullView = false, showDate = false, asList = false, isLoading = false } = props;
@@ -67,7 +68,7 @@ export function DaySchedule(props: DayScheduleProps) {
       </div>
     );
   }
-  const rows = scheduleRows(props, sheet);
+  const rows = scheduleRows(props, user, sheet);
   const empty = rows.length === 0 && (
     <p className="day-schedule-empty">{props.isWeek ? DayScheduleTexts.noWeek() : DayScheduleTexts.noDay()}</p>
   );
@@ -89,9 +90,9 @@ export function DaySchedule(props: DayScheduleProps) {
 
 function scheduleRows(
   { date, events, fullView = false, showNotComing = false, attendance = null }: DayScheduleProps,
+  user: UserV2 | null,
   sheet: SheetPresenter,
 ): ReactNode[] {
-  const user = UserProvider.current;
   const notComing = showNotComing
     ? (user?.myChildrenNotComing ?? []).filter((entry) => DateUtil.areTheSameDay(entry.day, date))
     : [];
@@ -212,7 +213,7 @@ function TimelineTile(props: TimelineTileProps) {
 
 function PaymentLine({ payment }: { readonly payment: OneTimePayment }) {
   const parent = UserProvider.isParentMode();
-  const unpaid = payment.getUnpaidCOTPs().length > 0;
+  const unpaid = useWatch(BillingProvider, () => payment.getUnpaidCOTPs().length > 0);
   if (unpaid) {
     return (
       <span className="timeline-payment timeline-unpaid">
@@ -234,7 +235,8 @@ const LINK = /(https?:\/\/[^\s]+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+)/g;
 function linkify(text: string): ReactNode[] {
   return text.split(LINK).map((part, index) => {
     if (index % 2 === 0) return part;
-    const url = part.includes('@') && !part.startsWith('http') ? `mailto:${part}` : part;
+    const address = withoutBidiControls(part);
+    const url = address.includes('@') && !address.startsWith('http') ? `mailto:${address}` : address;
     return (
       <a
         // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
@@ -247,7 +249,7 @@ function linkify(text: string): ReactNode[] {
           void platform().urlLauncher.open(url);
         }}
       >
-        {part}
+        <bdi>{address}</bdi>
       </a>
     );
   });

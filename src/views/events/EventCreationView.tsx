@@ -1,17 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTextarea,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonInput, IonTextarea, IonToggle } from '@ionic/react';
 import { checkmark, create } from 'ionicons/icons';
 import { useState } from 'react';
 import { nav, useRouteArgs } from '../../app/nav.ts';
@@ -22,8 +9,8 @@ import type { Person } from '../../db/person.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
+import { BackPage } from '../common/BackPage.tsx';
 import ChildPickerView from '../common/ChildPickerView.tsx';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { createEventApiCall } from './create-event.ts';
@@ -60,17 +47,15 @@ function classPupils(cls: Class): Person[] {
 export default function EventCreationView() {
   const args = useRouteArgs(RouteName.eventCreation);
   return (
-    <IonPage id="event-creation">
-      <IonHeader>
-        <IonToolbar className="event-creation-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{T.title()}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="event-creation-content">{args && <EventCreationWizard args={args} />}</IonContent>
-    </IonPage>
+    <BackPage
+      id="event-creation"
+      title={T.title()}
+      toolbarClassName="event-creation-toolbar"
+      contentClassName="event-creation-content"
+      firstScreen={false}
+    >
+      {args && <EventCreationWizard args={args} />}
+    </BackPage>
   );
 }
 

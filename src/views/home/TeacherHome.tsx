@@ -11,9 +11,9 @@ import './home.css';
 /** The teacher's home: a gap, then the class's cards in rows of two. */
 export function TeacherHome() {
   useWatch(AttendenceChange);
-  useWatch(UserProvider);
-  const user = UserProvider.current;
-  const mode = UserProvider.currentMode;
+  const users = useWatch(UserProvider);
+  const user = users.user;
+  const mode = users.mode;
   const cards = user && mode instanceof TeacherMode ? cardViews(teacherCards(user, mode.class.kindergarten)) : [];
   return (
     <>

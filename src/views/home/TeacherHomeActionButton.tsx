@@ -1,11 +1,13 @@
 import { IonFab, IonIcon, IonRippleEffect } from '@ionic/react';
-import { add, images } from 'ionicons/icons';
+import { add, create, documents, images } from 'ionicons/icons';
 import { useWatch } from '../../app/holders.tsx';
 import type { Class } from '../../db/class.ts';
+import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import { TeacherMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { ChildFileUploader } from '../child-files/ChildFileUploader.ts';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { createEventAction } from '../events/create-event-action.ts';
@@ -33,6 +35,31 @@ export function teacherActions(cls: Class): TeacherAction[] {
       title: tr('צור אלבום', 'Create album', 'اضافة البوم'),
       icon: images,
       run: () => CreateAlbumButton.tap(cls),
+    },
+    ...fileRequestActions(cls),
+  ];
+}
+
+/** The two requests to the parents of the class's pupils, for staff with the right and a class with pupils. */
+function fileRequestActions(cls: Class): TeacherAction[] {
+  const pupils = (cls.id === null ? [] : (UserProvider.current?.classChildren.get(cls.id) ?? [])).filter(
+    (pupil) => pupil.deletionTime === null,
+  );
+  if (pupils.length === 0 || !KestaPermissions.hasPermission(ClassAccessPermission.REQUEST_CHILD_FILES)) return [];
+  const request = (isExternalLink: boolean) => () =>
+    void new ChildFileUploader(pupils).pickFile({ isRequestFromParents: true, isExternalLink });
+  return [
+    {
+      key: 'request-files',
+      title: tr('בקשה מההורים', 'Request from parents', 'طلب من الاهل'),
+      icon: documents,
+      run: request(false),
+    },
+    {
+      key: 'request-signature',
+      title: tr('בקשה לחתימה', 'Signature request', 'طلب للتوقيع'),
+      icon: create,
+      run: request(true),
     },
   ];
 }
@@ -69,12 +96,10 @@ export interface TeacherHomeActionButtonProps {
  * settled (none to take, or submitted), even while the sheet has no entry yet.
  */
 export function TeacherHomeActionButton({ cls, actions }: TeacherHomeActionButtonProps) {
-  useWatch(AttendenceChange);
-  useWatch(UserProvider);
-  const mode = UserProvider.currentMode;
-  const user = UserProvider.current;
+  const settled = useWatch(AttendenceChange, (change) => change.settled);
+  const mode = useWatch(UserProvider, (users) => users.mode);
   if (!(mode instanceof TeacherMode) || mode.class.id !== cls.id) return null;
-  if (user?.hasAttendence() && !user.isAttendenceSubmitted()) return null;
+  if (!settled) return null;
   const entries = actions ?? teacherActions(cls);
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -10,8 +10,8 @@ import './home.css';
 export function UserModePicker() {
   const provider = useRead(UserProvider);
   const [present] = useIonActionSheet();
-  const mode = UserProvider.currentMode;
-  const modes = UserProvider.current?.modes ?? [];
+  const mode = provider.mode;
+  const modes = provider.user?.modes ?? [];
   if (!mode || mode.getModeId() === UserMode.USER_MODE_NONE || modes.length <= 1) return null;
 
   const choose = () => {

@@ -3,6 +3,7 @@ import { type Kindergarten, RequiredData } from '../../db/kindergarten.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { HomePaymentsCard } from '../billing/HomePaymentsCard.tsx';
+import { FileRequestsCard } from '../child-files/FileRequestsCard.tsx';
 import {
   AttendenceMainButton,
   AttendenceStatusWidget,
@@ -34,6 +35,7 @@ export const HOME_CARD_VIEWS: Partial<Record<HomeCardName, ComponentType>> = {
   AttendenceStatusWidget,
   AttendenceMainButton,
   HomePaymentsCard,
+  FileRequestsCard,
 };
 
 /** The card views of the names, in order, leaving out names that have no view. */

@@ -86,6 +86,17 @@ async function inCodeEntry(login: Awaited<ReturnType<typeof openLogin>>) {
 const failure = (status: number, body = '') =>
   new HttpResponse(status, new Map(), new TextEncoder().encode(body), { method: 'GET', url: 'https://x/user' });
 
+test('the logo has its row of four figures under it, each 12% of the width, the last two mirrored', async () => {
+  await openLogin();
+  const logo = document.querySelector('.login-logo')?.getBoundingClientRect();
+  const figures = [...document.querySelectorAll<SVGElement>('.login-figures .login-figure')];
+  expect(figures).toHaveLength(4);
+  const row = figures.map((figure) => figure.getBoundingClientRect());
+  expect(Math.round((row[0]?.top ?? 0) - (logo?.bottom ?? 0))).toBe(50);
+  for (const box of row) expect(Math.round(box.width)).toBe(Math.round(window.innerWidth * 0.12));
+  expect(figures.map((figure) => getComputedStyle(figure).transform !== 'none')).toEqual([false, false, true, true]);
+});
+
 describe('LoginView: the phone road', () => {
   test('signs a demo user in: the wire phone reaches the check, the SMS and the exchange; the mode is cleared and the app restarts', async () => {
     UserProvider.currentMode = new ParentMode();

@@ -243,6 +243,7 @@ export default function LoginView() {
         <AppBody isLoading={busy}>
           <div className="login-body">
             <LoginLogo />
+            <LoginFigures />
             {errorShown && (
               <p className="login-error" role="alert">
                 {codeRequested
@@ -292,6 +293,30 @@ export default function LoginView() {
         <FailedFetchLayer />
       </IonContent>
     </IonPage>
+  );
+}
+
+const FIGURE_COLOURS = ['#f44336', '#4caf50', '#ff9800', '#2196f3'] as const;
+
+/** Four small figures under the logo, the last two facing the other way. */
+function LoginFigures() {
+  return (
+    <div className="login-figures" aria-hidden="true">
+      {FIGURE_COLOURS.map((colour, index) => (
+        <svg
+          key={colour}
+          className={index >= 2 ? 'login-figure login-figure-mirrored' : 'login-figure'}
+          viewBox="0 0 40 56"
+          aria-hidden="true"
+        >
+          <circle cx="20" cy="10" r="8" fill="#ffcc80" />
+          <path d="M8 30a12 12 0 0 1 24 0v12H8z" fill={colour} />
+          <rect x="11" y="42" width="6" height="12" rx="3" fill="#5d4037" />
+          <rect x="23" y="42" width="6" height="12" rx="3" fill="#5d4037" />
+          <path d="M32 28l7-6" stroke={colour} strokeWidth="4" strokeLinecap="round" />
+        </svg>
+      ))}
+    </div>
   );
 }
 

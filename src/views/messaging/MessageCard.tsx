@@ -8,7 +8,8 @@ import { Media, UserMediaType } from '../../db/gallery.ts';
 import { type Message, MessageAttachmentType, Poll, type Thread } from '../../db/inbox.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
-import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
+import { InboxProvider } from '../../providers/inbox.ts';
+import { ThreadReadersProvider } from '../../providers/ThreadReadersProvider.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { runAction } from '../common/actions.ts';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
@@ -218,7 +219,7 @@ export function MessageText({ text, own }: { text: string; own: boolean }) {
                 .catch(() => undefined);
             }}
           >
-            {part.text}
+            <bdi>{part.text}</bdi>
           </a>
         ),
       )}

@@ -86,6 +86,12 @@ describe('linkParts', () => {
     },
     // Other schemes stay text: only web and mail addresses become links.
     { text: 'javascript:alert(1) ftp://x.org', parts: [{ text: 'javascript:alert(1) ftp://x.org' }] },
+    { text: 'http://plain.example.org', parts: [{ text: 'plain.example.org', href: 'http://plain.example.org' }] },
+    // Controls that would make the shown address read otherwise are gone from it and from where it leads.
+    {
+      text: 'https://evil.example/\u202Egpj.exe',
+      parts: [{ text: 'evil.example/gpj.exe', href: 'https://evil.example/gpj.exe' }],
+    },
   ])('cuts "$text"', ({ text, parts }) => {
     expect(linkParts(text)).toEqual(parts);
   });

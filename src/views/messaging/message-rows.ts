@@ -1,4 +1,5 @@
 import type { Message } from '../../db/inbox.ts';
+import { withoutBidiControls } from '../../utils/bidi-text.ts';
 
 export const SIX_HOURS_MS = 6 * 3_600_000;
 export const ONE_HOUR_MS = 3_600_000;
@@ -50,11 +51,13 @@ export function linkParts(text: string): TextPart[] {
     const start = match.index;
     if (found.length === 0) continue;
     if (start > last) parts.push({ text: text.slice(last, start) });
-    if (found.includes('@') && !/^(?:https?:\/\/|www\.)/i.test(found)) {
-      parts.push({ text: found, href: `mailto:${found}` });
+    // The address shows and leads without bidirectional controls, so it reads as it goes.
+    const address = withoutBidiControls(found);
+    if (address.includes('@') && !/^(?:https?:\/\/|www\.)/i.test(address)) {
+      parts.push({ text: address, href: `mailto:${address}` });
     } else {
-      const href = /^https?:\/\//i.test(found) ? found : `https://${found}`;
-      parts.push({ text: found.replace(/^https?:\/\//i, ''), href });
+      const href = /^https?:\/\//i.test(address) ? address : `https://${address}`;
+      parts.push({ text: address.replace(/^https?:\/\//i, ''), href });
     }
     last = start + found.length;
   }

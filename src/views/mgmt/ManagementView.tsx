@@ -5,7 +5,6 @@ import { useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { hasManagementRights } from '../class/class-rights.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
@@ -30,10 +29,9 @@ const TAB_LABELS = [
   () => tr('דוחות', 'Reports', 'تقارير'),
 ];
 
-/** The classes tab; it also rebuilds when a class attendance was saved. */
+/** The classes tab; each card's attendance line rebuilds when a class attendance was saved. */
 function ClassesTab() {
-  useWatch(AttendenceChange);
-  const classes = UserProvider.current?.getVisibleStaffClasses() ?? [];
+  const classes = useWatch(UserProvider, (users) => users.user?.getVisibleStaffClasses() ?? []);
   return (
     <div className="mgmt-list">
       {classes.map((cls) => (
@@ -83,9 +81,8 @@ function openKindergartenReport(kind: 'daily' | 'monthly'): void {
 
 /** "/mgmt": the owner's classes, staff and reports, with the add buttons. */
 export default function ManagementView() {
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const [tab, setTab] = useState(0);
-  const user = UserProvider.current;
   const rights = hasManagementRights();
   const header = (
     <HomeAppBar

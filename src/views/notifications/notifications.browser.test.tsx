@@ -2,6 +2,7 @@ import { expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { demoToken } from '../../../devserver/demo-users.ts';
 import { AppRoot } from '../../app/AppRoot.tsx';
+import { nav } from '../../app/nav.ts';
 import { AuthToken } from '../../db/token.ts';
 import { control } from '../../test/home-test-app.tsx';
 import { setupIonicForTests, shownPage } from '../../test/ionic.ts';
@@ -60,8 +61,11 @@ test('the bell counts the unseen; the list marks them seen in one call, keeps th
   await expect.poll(() => badge('my-notifications')).toBeNull();
   expect(cards().map((card) => card.querySelector('.notification-card-dot') !== null)).toEqual([true, true, false]);
 
-  // The class message's screen is not in this build: the tap still clears its dot.
+  // The class message opens its class's thread, and its dot goes.
   cards()[1]?.click();
+  await expect.poll(() => shownPage('class-message')?.querySelector('[data-first-screen]')).toBeTruthy();
+  nav.pop();
+  await expect.poll(() => shownPage('my-notifications')).toBeTruthy();
   await expect
     .poll(() => cards().map((card) => card.querySelector('.notification-card-dot') !== null))
     .toEqual([true, false, false]);
@@ -93,6 +97,21 @@ test('an empty list says so; the bell has no badge', async () => {
   await openList();
   expect(cards().map((card) => card.textContent)).toEqual(["You don't have any notifications."]);
   expect(await receivedBodies(control, SEEN)).toEqual([]);
+});
+
+test('a seen mark the server refused is sent again the next time the list opens', async () => {
+  await startParent();
+  await control.fault({ path: SEEN, status: 500 });
+  await openList();
+  await expect.poll(async () => (await control.requests(SEEN)).length).toBe(1);
+  await expect.poll(() => badge('my-notifications')).toBe('2');
+  nav.pop();
+  await expect.poll(() => shownPage('home')).toBeTruthy();
+  await openList();
+  await expect
+    .poll(() => receivedBodies(control, SEEN))
+    .toEqual([{ notifications: [3001, 3002] }, { notifications: [3001, 3002] }]);
+  await expect.poll(() => badge('my-notifications')).toBeNull();
 });
 
 test.each([

@@ -208,8 +208,7 @@ function chooseChildAndDates(kids: readonly Person[]): void {
 
 /** The parent home's card for reporting an absence or an early pickup; none without children. */
 export function ChildAttendenceButton() {
-  useWatch(UserProvider);
-  const kids = UserProvider.current?.children ?? [];
+  const kids = useWatch(UserProvider, (users) => users.user?.children ?? []);
   if (kids.length === 0) return null;
   return (
     <button

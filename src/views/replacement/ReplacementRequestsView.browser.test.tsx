@@ -218,3 +218,24 @@ describe('the request form', () => {
     expect(form()?.textContent).toContain('Start Date: 2027-01-10');
   });
 });
+
+test('a long list asks for the offers of the requests on screen only, a few at a time', async () => {
+  await startOnHome('teacher', 'en');
+  const { demoToken } = await import('../../../devserver/demo-users.ts');
+  const list = `${API}/fetch-replacement-requests`;
+  const reply = (await (
+    await fetch(`${list}?kd_id=1&class_id=11`, { headers: { Authorization: `Token ${demoToken('teacher')}` } })
+  ).json()) as { replacement_requests: { id: number }[] };
+  const [first] = reply.replacement_requests;
+  const many = Array.from({ length: 300 }, (_, index) => ({ ...first, id: 10_000 + index }));
+  await control.fault({ path: list, status: 200, body: JSON.stringify({ replacement_requests: many }) });
+  await openReplacementsTab();
+  await expect.poll(() => card(10_000) !== null && card(10_000) !== undefined).toBe(true);
+  const offerGets = async () =>
+    (await control.requests()).filter((request) => request.path.includes('/get-replacement-offers/')).length;
+  await expect.poll(offerGets).toBeGreaterThan(0);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(await offerGets()).toBeLessThan(30);
+  card(10_299)?.scrollIntoView();
+  await expect.poll(() => cardButtons(10_299)[1]).toMatch(/^View Offers: \d+$/);
+});

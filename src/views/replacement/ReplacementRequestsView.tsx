@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, createOutline, documentTextOutline, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useNotifier, useRead, useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -11,6 +11,7 @@ import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { ReplacementRequestProvider } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
+import { TaskLimit } from '../../utils/task-limit.ts';
 import { useAction } from '../common/actions.ts';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
@@ -25,21 +26,21 @@ export function canUpdateRequest(): boolean {
   return mode === UserMode.USER_MODE_KINDERGARTEN_OWNER || mode === UserMode.USER_MODE_TEACHER;
 }
 
-/** Loads the class's requests, then the offers of each without waiting; a failure shows the failure dialog. */
+// The offers of the requests on screen are asked for a few at a time, however long the list.
+const offerFetches = new TaskLimit(4);
+
+/** Loads the class's requests (each card asks for its offers once shown); a failure shows the failure dialog. */
 async function loadRequests(
   holder: ReplacementRequestProvider,
   loading: AppLoadingChange,
   kdId: number,
   classId: number,
   live: () => boolean,
-): Promise<void> {
+): Promise<boolean> {
   const outcome = await holder.fetchReplacementRequests(loading, kdId, classId);
-  if (!live()) return;
-  if (!outcome.ok) {
-    AppActions.showActionFailDialog(outcome.response, { popScreen: false });
-    return;
-  }
-  for (const request of holder.replacementRequests) void holder.fetchReplacementOffers(request.id);
+  if (!live()) return false;
+  if (!outcome.ok) AppActions.showActionFailDialog(outcome.response, { popScreen: false });
+  return outcome.ok;
 }
 
 /**
@@ -50,10 +51,15 @@ async function loadRequests(
 export function ReplacementRequestsView({ kdId, classId }: { kdId: number; classId: number }) {
   const holder = useWatch(ReplacementRequestProvider);
   const loading = useWatch(AppLoadingChange);
+  // Each loaded list has its cards ask for their offers again.
+  const [round, setRound] = useState(0);
 
   useEffect(() => {
     let live = true;
-    const load = () => void loadRequests(holder, loading, kdId, classId, () => live);
+    const load = () =>
+      void loadRequests(holder, loading, kdId, classId, () => live).then((loaded) => {
+        if (loaded) setRound((count) => count + 1);
+      });
     load();
     const stop = onRequestSaved((saved) => {
       if (saved.classId === classId) load();
@@ -77,21 +83,63 @@ export function ReplacementRequestsView({ kdId, classId }: { kdId: number; class
   return (
     <div className="replacement-list">
       {holder.replacementRequests.map((request) => (
-        <RequestCard key={request.id} request={request} kdId={kdId} />
+        <RequestCard key={request.id} request={request} kdId={kdId} round={round} />
       ))}
     </div>
   );
 }
 
-function RequestCard({ request, kdId }: { request: ReplacementRequest; kdId: number }) {
+/**
+ * Fetches the request's offers once the card comes near the screen, through the shared limit;
+ * true once they have been fetched (or the fetch has ended).
+ */
+function useOffersWhenShown(
+  holder: ReplacementRequestProvider,
+  requestId: number,
+  card: RefObject<HTMLElement | null>,
+  round: number,
+) {
+  const [fetched, setFetched] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new round of the list asks again
+  useEffect(() => {
+    const element = card.current;
+    if (!element) return;
+    let cancel: (() => void) | null = null;
+    let live = true;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting) || cancel !== null) return;
+        observer.disconnect();
+        cancel = offerFetches.run(() =>
+          holder.fetchReplacementOffers(requestId).finally(() => {
+            if (live) setFetched(true);
+          }),
+        );
+      },
+      { rootMargin: '200px 0px' },
+    );
+    observer.observe(element);
+    return () => {
+      live = false;
+      observer.disconnect();
+      cancel?.();
+    };
+  }, [holder, requestId, card, round]);
+  return fetched;
+}
+
+function RequestCard({ request, kdId, round }: { request: ReplacementRequest; kdId: number; round: number }) {
   const holder = useRead(ReplacementRequestProvider);
   const cancel = useAction();
   const offers = useAction({ overlay: false });
-  const count = holder.isLoadingOffers(request.id)
-    ? 'Loading...'
-    : String(holder.getReplacementOffers(request.id).length);
+  const card = useRef<HTMLElement>(null);
+  const fetched = useOffersWhenShown(holder, request.id, card, round);
+  const count =
+    !fetched || holder.isLoadingOffers(request.id)
+      ? 'Loading...'
+      : String(holder.getReplacementOffers(request.id).length);
   return (
-    <article className="replacement-card" data-request={request.id}>
+    <article ref={card} className="replacement-card" data-request={request.id}>
       <div className="replacement-card-title-row">
         <h3 className="replacement-card-title">
           <bdi>{request.requesterName}</bdi> - <bdi>{request.classroomName}</bdi>

@@ -123,10 +123,17 @@ describe('SettingsBody in the home drawer', () => {
     tapEntry('Login on desktop');
     await expect.poll(() => receivedBodies(control, WEB_LOGIN)).toEqual([{ code: 'WEB-1234' }]);
     expect(local.qrScanner.scans).toEqual([{ cancel: 'Cancel', flash: 'Flash' }]);
-    // A second scan, cancelled, sends the empty text the scanner gave; the refusal is the sentinel.
+    // A second scan, cancelled, sends nothing and says nothing.
+    tapEntry('Login on desktop');
+    await expect.poll(() => local.qrScanner.scans.length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(openAlert()).toBeNull();
+    expect(await receivedBodies(control, WEB_LOGIN)).toEqual([{ code: 'WEB-1234' }]);
+    // A code the server no longer takes: its refusal is the sentinel.
+    local.qrScanner.nextCode = 'WEB-1234';
     tapEntry('Login on desktop');
     await expect.poll(() => openAlert()?.textContent).toContain('The code has expired.');
-    expect(await receivedBodies(control, WEB_LOGIN)).toEqual([{ code: 'WEB-1234' }, { code: '' }]);
+    expect(await receivedBodies(control, WEB_LOGIN)).toEqual([{ code: 'WEB-1234' }, { code: 'WEB-1234' }]);
     expect(drawer()?.classList.contains('show-menu')).toBe(true);
     // Confirm closes the dialog and the drawer beneath it, not the home.
     tapAlertButton('Confirm');

@@ -10,14 +10,16 @@ import type { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
 
 /**
- * Scans the QR code of a web session and confirms it for the signed-in user, whatever the
- * scanner read (empty on cancel). A refusal shows the failure dialog, whose Confirm also
- * closes the menu's page or drawer.
+ * Scans the QR code of a web session and confirms it for the signed-in user; a cancelled scan
+ * sends nothing. A refusal shows the failure dialog, whose Confirm also closes the menu's page
+ * or drawer.
  */
 export async function desktopLogin(users: UserProvider): Promise<boolean> {
   const code = await platform()
     .qrScanner.scanOnce({ cancel: tr('ביטול', 'Cancel', 'الغاء'), flash: tr('פנס', 'Flash', 'الفلاش') })
     .catch(() => '');
+  // A cancelled or failed scan gives nothing to send.
+  if (code === '') return false;
   return runAction(() => users.signIns.webLogin(code), { overlay: false, popScreen: true });
 }
 

@@ -1,10 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { call, easel } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
-import { useRead } from '../../app/holders.tsx';
+import { useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
 import { type Class, TeacherRole } from '../../db/class.ts';
 import { TeacherWithSubject } from '../../db/person.ts';
@@ -14,7 +14,7 @@ import { ValidationUtils } from '../../utils/ValidationUtils.ts';
 import { mayHaveReachedServer } from '../class/ClassCreationView.tsx';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BackPage } from '../common/BackPage.tsx';
 import { WizardButtons, WizardSteps } from '../common/WizardSteps.tsx';
 import { PopoverSelect } from './PopoverSelect.tsx';
 import './staff.css';
@@ -66,14 +66,14 @@ function listedInRecord(staff: NewStaff): boolean {
 
 /** The owner's wizard for a new staff member: phone, role, and the class unless a replacement. */
 export default function StaffCreationView() {
-  const users = useRead(UserProvider);
+  const users = useWatch(UserProvider);
   const { run } = useAction({ popScreen: false });
   const [step, setStep] = useState(0);
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState<TeacherRole | null>(null);
   const [cls, setCls] = useState<Class | null>(null);
   const uncertain = useRef(false);
-  const classes = UserProvider.current?.getVisibleStaffClasses() ?? [];
+  const classes = users.user?.getVisibleStaffClasses() ?? [];
   const replacement = role === TeacherRole.REPLACEMENT_TEACHER;
   const validPhone = ValidationUtils.validatePhone(phone);
 
@@ -195,20 +195,16 @@ export default function StaffCreationView() {
   const current = replacement && step === 2 ? 1 : step;
 
   return (
-    <IonPage id="staff-creation" className="wizard-page">
-      <IonHeader>
-        <IonToolbar className="wizard-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{tr('הוספת מורה', 'Add staff member', 'اضافة معلم')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="wizard-page" data-first-screen>
-        <AppBody>
-          <WizardSteps steps={steps} current={current} />
-        </AppBody>
-      </IonContent>
-    </IonPage>
+    <BackPage
+      id="staff-creation"
+      className="wizard-page"
+      title={tr('הוספת מורה', 'Add staff member', 'اضافة معلم')}
+      toolbarClassName="wizard-toolbar"
+      contentClassName="wizard-page"
+    >
+      <AppBody>
+        <WizardSteps steps={steps} current={current} />
+      </AppBody>
+    </BackPage>
   );
 }

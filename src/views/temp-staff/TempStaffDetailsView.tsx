@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, useIonViewDidEnter, useIonViewWillLeave
 import { checkmark, createOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { Outcome } from '../../api/outcome.ts';
 import { useNotifier, useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
 import { isPathOf, RouteName } from '../../app/routes.ts';
@@ -17,22 +18,35 @@ import {
 } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
-import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
+import type { TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { useAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { useLoad } from '../common/load.tsx';
 import { TabPage } from '../common/TabPage.tsx';
-import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { T } from '../replacement/replacement-texts.ts';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import './temp-staff.css';
 
-/** The day table: 0 (Sunday) to 6, in the current language. */
-export const dayName = (day: number) => DateUtil.getDay(day === 0 ? 7 : day);
+const DAY_TABLE: readonly (readonly [he: string, en: string, ar: string])[] = [
+  ['יום ראשון', 'Sunday', 'الأحد'],
+  ['יום שני', 'Monday', 'الاثنين'],
+  ['יום שלישי', 'Tuesday', 'الثلاثاء'],
+  ['יום רביעי', 'Wednesday', 'الأربعاء'],
+  ['חמישי', 'Thursday', 'الخميس'],
+  ['יום שישי', 'Friday', 'الجمعة'],
+  ['שבת', 'Saturday', 'السبت'],
+];
+
+/** The day table: the names of the days 0 (Sunday) to 6 in the current language, for the day's choice. */
+export const dayName = (day: number) => {
+  const names = DAY_TABLE[day];
+  return names ? tr(...names) : String(day);
+};
 
 const preferredTitle = () => tr('כיתות מועדפות', 'Preferred Classes', 'الفصول المفضلة');
 const availabilityTitle = () => tr('זמינות', 'Availability', 'التوافر');
@@ -43,21 +57,15 @@ const hhmm = (time: TimeOfDay) => `${pad(time.hour)}:${pad(time.minute)}`;
 export default function TempStaffDetailsView() {
   const holder = useWatch(TeacherDetailsProvider);
   const userProvider = useWatch(UserProvider);
-  const personId = UserProvider.current?.person.id ?? null;
+  const personId = userProvider.user?.person.id ?? null;
 
   // Fetched when the screen is made and each time the tab is shown again (Ionic may keep the
   // page it left); a failed fetch shows the failure dialog.
   const shown = isPathOf(useLocation().pathname, RouteName.tempStaffDetails);
-  useEffect(() => {
-    if (personId === null || !shown) return;
-    let live = true;
-    void holder.fetchTeacherDetails(personId).then((outcome) => {
-      if (live && !outcome.ok) AppActions.showActionFailDialog(outcome.response, { popScreen: false });
-    });
-    return () => {
-      live = false;
-    };
-  }, [holder, personId, shown]);
+  useLoad(
+    () => (personId === null || !shown ? Promise.resolve(Outcome.done) : holder.fetchTeacherDetails(personId)),
+    [holder, personId, shown],
+  );
 
   // The resume refresh of the user runs while the page is on screen.
   const stopResume = useRef<(() => void) | null>(null);
@@ -152,7 +160,8 @@ function PeriodRow({ period }: { period: UnavailabilityPeriod }) {
   return (
     <div className="temp-staff-row temp-staff-period">
       <div>
-        {tr('יום', 'Day', 'يوم')}: {dayName(period.day_of_week)}
+        {/* The day as its number, 0 to 6, as the server keeps it. */}
+        {tr('יום', 'Day', 'يوم')}: <bdi>{period.day_of_week}</bdi>
       </div>
       <div>
         {tr('מ', 'From', 'من')}: {period.start_time} {tr('עד', 'To', 'إلى')}: {period.end_time}

@@ -71,11 +71,11 @@ describe('My Details', () => {
   }
 
   test.each([
-    { language: 'en', title: 'My Details', period: 'Day: FridayFrom: 07:30 To: 13:00' },
-    { language: 'he', title: 'הפרטים שלי', period: 'יום: יום שישימ: 07:30 עד: 13:00' },
-    { language: 'ar', title: 'تفاصيلي', period: 'يوم: الجمعةمن: 07:30 إلى: 13:00' },
+    { language: 'en', title: 'My Details', period: 'Day: 5From: 07:30 To: 13:00' },
+    { language: 'he', title: 'הפרטים שלי', period: 'יום: 5מ: 07:30 עד: 13:00' },
+    { language: 'ar', title: 'تفاصيلي', period: 'يوم: 5من: 07:30 إلى: 13:00' },
   ] as const)(
-    'shows the periods with day names and the preferred classes ($language)',
+    'shows the periods with the day as its number and the preferred classes ($language)',
     async ({ language, title, period }) => {
       await openDetails(language);
       expect(view()?.querySelector('.home-app-bar')?.textContent).toContain(title);
@@ -104,13 +104,13 @@ describe('My Details', () => {
     await expect.poll(() => openAlert()).toBeTruthy();
     (openAlert()?.querySelector('button') as HTMLElement | null)?.click();
     await expect.poll(() => openAlert()).toBeNull();
-    expect(modal('.temp-staff-dialog-list')?.textContent).toBe('Day: FridayFrom: 07:30 To: 13:00');
+    expect(modal('.temp-staff-dialog-list')?.textContent).toBe('Day: 5From: 07:30 To: 13:00');
 
     modal('.temp-staff-add')?.click();
-    await expect.poll(() => modal('.temp-staff-dialog-list')?.textContent).toContain('Day: Sunday');
+    await expect.poll(() => modal('.temp-staff-dialog-list')?.textContent).toContain('Day: 0');
     expect(modal('.temp-staff-add')?.hasAttribute('disabled')).toBe(true);
     modal('.temp-staff-remove')?.click();
-    await expect.poll(() => rows()[0]).toBe('Day: SundayFrom: 10:00 To: 10:00');
+    await expect.poll(() => rows()[0]).toBe('Day: 0From: 10:00 To: 10:00');
     // The refused addition, the same again, then the removal.
     expect(await receivedBodies(control, `${API}/temporary-staff/update/availability`)).toEqual([
       ...Array(2).fill({

@@ -7,7 +7,6 @@ import { RequiredData } from '../../../db/kindergarten.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../../db/permissions.ts';
 import { tr } from '../../../gen_l10n/tr.ts';
 import { AttendenceChange } from '../../../providers/attendence.ts';
-import { UserProvider } from '../../../providers/UserProvider.ts';
 import { ActionCard } from '../../common/ActionCard.tsx';
 import { AppActions } from '../../dialogs/AppActions.ts';
 import '../class.css';
@@ -23,8 +22,7 @@ function openClassReport(cls: Class, report: ClassReport): void {
 
 /** Today's attendance and the class's reports; rebuilt when a class attendance was saved. */
 export function ReportsTab({ cls }: { cls: Class }) {
-  useWatch(AttendenceChange);
-  const record = UserProvider.current?.classAttendence.find((entry) => entry.class.id === cls.id);
+  const record = useWatch(AttendenceChange, (change) => change.recordOf(cls));
   const report = (kind: ClassReport, title: string) => (
     <ActionCard
       key={kind}

@@ -1,5 +1,5 @@
-import type { UploadedMediaItem } from '../../../api/KestaMediaUploader.ts';
 import { KestaUploadFunnelLogger } from '../../../api/logging/KestaUploadFunnelLogger.ts';
+import type { UploadedMediaItem } from '../../../api/storage-upload.ts';
 import { AppState } from '../../../db/app-state.ts';
 import type { Class } from '../../../db/class.ts';
 import type { Album } from '../../../db/gallery.ts';

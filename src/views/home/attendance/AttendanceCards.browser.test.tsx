@@ -192,7 +192,9 @@ describe('the teacher home attendance cards', () => {
     record.kidsNotComing = [];
     record.kidsLeavingEarly = [new KidLeavingEarly(pupils[0] as never, new Date(2020, 0, 1, 3, 0))];
     announceSave();
-    await expect.poll(cardTexts).toEqual([`Attended ${pupils.length - 1} Missing 1 Not coming 0`, '1 Leaving early']);
+    await expect
+      .poll(cardTexts)
+      .toEqual([`Attended ${pupils.length - 1} Missing 1 Not coming 0`, '1 Leaving early', '2 Requests from parents']);
     expect(fab()).toBeTruthy();
     await page.screenshot({ path: '../../../../.vitest/shots/teacher-home-attendance-counts.png' });
   });
@@ -213,6 +215,7 @@ describe('the teacher home attendance cards', () => {
         `Attended ${pupils - notComing} Missing 0 Not coming ${notComing}`,
         `${pupils - notComing} COVID declarations missing`,
         '0 Leaving early',
+        '2 Requests from parents',
       ]);
     expect(valueColor('Leaving early')).toBe(rgb(AppColor.success));
   });
