@@ -55,7 +55,7 @@ describe('the manual declarations of a pupil', () => {
     const rows = () => [...(shown()?.querySelectorAll('.history-title') ?? [])].map((title) => title.textContent);
     const before = rows().length;
     await expect.poll(() => shown()?.querySelector('.manual-covid')).toBeTruthy();
-    (shown()?.querySelector('.manual-covid') as HTMLElement).click();
+    shown()?.querySelector<HTMLElement>('.manual-covid')?.click();
     await expect.poll(() => document.querySelector('.declaration-dialog-add')).toBeTruthy();
     await expect.element(inDialog().getByText('Today: COVID declaration')).toBeVisible();
     // Nothing picked: the dialog stays.
@@ -70,7 +70,7 @@ describe('the manual declarations of a pupil', () => {
     const [created] = await receivedBodies<{ image: string; id: number }>(control, '/kesta/api/v1/covid/manual/create');
     expect(created?.id).toBe(241);
 
-    (shown()?.querySelector('.history-title-manual') as HTMLElement).click();
+    shown()?.querySelector<HTMLElement>('.history-title-manual')?.click();
     await expect
       .poll(() => document.querySelector('.declaration-viewer-photo')?.getAttribute('src'))
       .toBe(created?.image);
