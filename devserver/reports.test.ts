@@ -95,7 +95,14 @@ describe('the local history and reports', () => {
   test('a class report is a grid of texts: a daily one by its "0", a monthly one a column a day', async () => {
     const daily = await get('/class/11/attendance/v2/reports/2026-12-20T00:00:00.000/0', 'teacher');
     expect(daily.json.report[0]).toEqual(['Name', 'Attendance', 'Arrival', 'Early leave']);
-    expect(daily.json.report).toHaveLength(10);
+    const teacher = await get('/user/get/0/mode/0', 'teacher');
+    const pupils = teacher.json.classChildren['11'].filter((pupil: { deletionTime?: string }) => !pupil.deletionTime);
+    expect(
+      daily.json.report
+        .slice(1)
+        .map((row: string[]) => row[0])
+        .sort(),
+    ).toEqual(pupils.map((pupil: { name: string }) => pupil.name).sort());
     const monthly = await get(
       '/class/11/attendance/v2/reports/2026-12-01T00:00:00.000/2026-12-31T00:00:00.000',
       'owner',

@@ -11,6 +11,11 @@ import type { ChildPickerViewArguments } from '../views/common/ChildPickerView.t
 import type { ConsentRoute } from '../views/consent/consent-routes.ts';
 import type { TOSViewProps } from '../views/consent/TOSView.tsx';
 import type { EventCreationArguments } from '../views/events/EventCreationView.tsx';
+import type { EventEditArguments } from '../views/events/EventEditScreen.tsx';
+import type { EventMinuteArguments } from '../views/events/EventMinuteScreen.tsx';
+import type { WeeklyScheduleArguments } from '../views/events/schedule/WeeklyScheduleScreen.tsx';
+import type { AlbumViewArguments } from '../views/gallery/AlbumView.tsx';
+import type { MediaViewerArguments } from '../views/gallery/image_viewer/media-viewer-args.ts';
 import type { AlbumMediaPickerArguments } from '../views/gallery/picker/AlbumMediaPicker.tsx';
 import type { ChangeNameViewArguments } from '../views/invitations/ChangeNameView.tsx';
 import type { MessageInfoArguments } from '../views/messaging/MessageInfoView.tsx';
@@ -57,12 +62,18 @@ export const RouteName = {
   staffCreation: '/staff_creation',
   replacementRequestForm: '/replacement_request_form',
   eventCreation: '/event_creation',
+  eventEdit: '/event_edit',
+  eventMinute: '/event_minute',
+  weeklySchedule: '/weekly_schedule',
   tuitionPayment: '/tuition_payment',
   paymentByCash: '/payment_by_cash',
   paymentByCheque: '/payment_by_cheque',
   payments: '/payments',
   childBillingHistory: '/child_billing_history',
   albumMediaPicker: '/album_media_picker',
+  album: '/album',
+  favorites: '/favorites',
+  mediaViewer: '/media_viewer',
   thread: '/thread',
   classMessage: '/class_message',
   kindergartenThread: '/kindergarten_thread',
@@ -118,12 +129,18 @@ export interface RouteArgs {
   '/staff_creation': undefined;
   '/replacement_request_form': ReplacementRequestFormArguments;
   '/event_creation': EventCreationArguments;
+  '/event_edit': EventEditArguments;
+  '/event_minute': EventMinuteArguments;
+  '/weekly_schedule': WeeklyScheduleArguments;
   '/tuition_payment': PaymentRequest;
   '/payment_by_cash': PaymentRequest;
   '/payment_by_cheque': PaymentRequest;
   '/payments': { readonly title?: string } | undefined;
   '/child_billing_history': Person;
   '/album_media_picker': AlbumMediaPickerArguments;
+  '/album': AlbumViewArguments | undefined;
+  '/favorites': undefined;
+  '/media_viewer': MediaViewerArguments | undefined;
   '/thread': ThreadViewArguments;
   '/class_message': { readonly thread: ThreadViewArguments['thread'] };
   '/kindergarten_thread': { readonly thread: ThreadViewArguments['thread'] };

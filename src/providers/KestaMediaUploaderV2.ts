@@ -8,9 +8,9 @@ import {
   UploadedS3Media,
   uploadFileBytes,
 } from '../api/storage-upload.ts';
+import { holderOf } from '../app/nav.ts';
 import { AppState } from '../db/app-state.ts';
 import { type Album, UserMediaType, videoExtensions } from '../db/gallery.ts';
-import { AppStorage } from '../db/storage.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import { type UploadTaskResult, UploadTaskStatus } from '../platform/background-uploader/BackgroundUploader.ts';
 import { platform } from '../platform/index.ts';
@@ -30,9 +30,7 @@ const LONG_COMPRESSION_SECONDS = 15;
 
 const events = () => AppState.instance.firebaseEvents;
 
-function holder<T extends { dispose(): void }>(type: new () => T): T | null {
-  return AppStorage.navigatorKey.current?.scope.read(type) ?? null;
-}
+const holder = holderOf;
 
 /** The video's storage key: time, the hash of the asset id, the user's person id and the extension. */
 export function videoKey(asset: PickedAsset, now = Date.now()): string {

@@ -2,10 +2,10 @@ import { Constants } from '../api/Constants.ts';
 import { HttpClient } from '../api/HttpClient.ts';
 import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import { holderOf } from '../app/nav.ts';
 import { ChildFile, type ChildFileCategory, childFileCategoryWireText, RequestedFile } from '../db/gallery.ts';
 import { JsonReader } from '../db/json.ts';
 import type { Person } from '../db/person.ts';
-import { AppStorage } from '../db/storage.ts';
 import { ChildFilePaths, type ChildFilesProvider } from './child-files.ts';
 import { UserProvider } from './UserProvider.ts';
 
@@ -40,10 +40,7 @@ export function childFileKey(name: string): string {
   return `child_files/${crypto.randomUUID()}/${safe}`;
 }
 
-const holderOfUser = (): UserProvider | null => {
-  const scope = AppStorage.navigatorKey.current?.scope;
-  return scope && !scope.isDisposed ? scope.read(UserProvider) : null;
-};
+const holderOfUser = (): UserProvider | null => holderOf(UserProvider);
 
 /**
  * Stores a document in the child's folder; with `request`, as the parent's answer to it,

@@ -1,9 +1,9 @@
 import type { HttpResponse } from '../api/HttpResponse.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import { holderOf } from '../app/nav.ts';
 import { ChildFile, KidFileRequests, RequestedFile } from '../db/gallery.ts';
 import { JsonReader } from '../db/json.ts';
 import type { Person } from '../db/person.ts';
-import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { clearedWithSession } from './session-holders.ts';
@@ -18,10 +18,7 @@ export const ChildFilePaths = {
   deleteRequest: '/api/v1/child/file/request/delete',
 } as const;
 
-const userHolder = (): UserProvider | null => {
-  const scope = AppStorage.navigatorKey.current?.scope;
-  return scope && !scope.isDisposed ? scope.read(UserProvider) : null;
-};
+const userHolder = (): UserProvider | null => holderOf(UserProvider);
 
 /**
  * Every child's folder: the documents and the open requests to the parents, by child id. An

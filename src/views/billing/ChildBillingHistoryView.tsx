@@ -13,6 +13,7 @@ import type { UserV2 } from '../../db/user.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
@@ -24,13 +25,11 @@ import { openRequest } from './sheets.tsx';
 import { money, BillingTexts as T } from './texts.ts';
 import './billing.css';
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** The report row of a request: "03/2024", its payment type and the paid amount. */
 export function historyReportRow(request: PaymentRequest): TableReportRow {
   const created = request.created;
   return {
-    title: `${pad(created.getMonth() + 1)}/${created.getFullYear()}`,
+    title: DateText.monthYear(created),
     cells: [request.getPaymentType(), String(request.getPaidAmount())],
   };
 }

@@ -81,8 +81,7 @@ export class CardUtils {
   /** 0 to 99 in the current century; anything else as it is. */
   static convertYearTo4Digits(year: number): number {
     if (year < 0 || year >= 100) return year;
-    const century = String(new Date().getFullYear()).slice(0, -2);
-    return Number(`${century}${String(year).padStart(2, '0')}`);
+    return Math.trunc(new Date().getFullYear() / 100) * 100 + year;
   }
 }
 

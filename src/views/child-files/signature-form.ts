@@ -2,10 +2,8 @@ import type { RequestedFile } from '../../db/gallery.ts';
 import type { Person } from '../../db/person.ts';
 import { AuthToken } from '../../db/token.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { sha256Hex } from '../common/files.ts';
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-const dayMonthYear = (date: Date) => `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}`;
 
 /**
  * The address of a signature request's web form for the parent: the request's link with its
@@ -26,7 +24,7 @@ export async function signatureFormAddress(request: RequestedFile, child: Person
   query.append('request_id', String(request.id));
   query.append('kindergarten', cls?.kindergarten.name ?? '');
   query.append('child_name', child.name ?? '');
-  query.append('child_dob', child.dateOfBirth === null ? '' : dayMonthYear(child.dateOfBirth));
+  query.append('child_dob', child.dateOfBirth === null ? '' : DateText.dayMonthYear(child.dateOfBirth));
   query.append('signer_name', user.person.name ?? '');
   address.search = query.toString();
   return address.toString();

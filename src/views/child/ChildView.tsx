@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import {
   addCircle,
   calendar,
@@ -37,8 +37,10 @@ import { ActionCard } from '../common/ActionCard.tsx';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { runAction } from '../common/actions.ts';
+import { KestaFiles } from '../common/files.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { TabPage } from '../common/TabPage.tsx';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { openAddChangeParentPhoneDialog } from '../dialogs/AddChangeParentPhoneDialog.tsx';
 import { openChildChangeClassDialog, removeChildApiCall } from '../dialogs/ClassDialogs.tsx';
 import { openEditChildNameDialog } from '../dialogs/EditChildNameDialog.tsx';
@@ -95,7 +97,6 @@ export function EditChildButton({ child }: { child: Person }) {
 
 /** The staff's gear: remove the pupil from its class, or move it to another class. */
 export function ClassChildActionsButton({ child }: { child: Person }) {
-  const [present] = useIonActionSheet();
   const removing = useRef(false);
 
   const deleteChild = () => {
@@ -128,7 +129,7 @@ export function ClassChildActionsButton({ child }: { child: Person }) {
   };
 
   const open = () => {
-    void present({
+    void ActionSheet.openList({
       mode: 'ios',
       header: chooseAction(),
       cssClass: 'child-actions-sheet',
@@ -158,22 +159,22 @@ export function ClassChildActionsButton({ child }: { child: Person }) {
   );
 }
 
-function openEmergencyForm(form: KestaForm): void {
-  if (form.url) void platform().urlLauncher.open(form.url);
+/** Opens the child's emergency form in the browser; a form that cannot be opened says so. */
+function openEmergencyForm(form: KestaForm, child: Person): void {
+  void runAction(() => KestaFiles.onEmergencyFormAction(form, child).then(() => undefined), { overlay: false });
 }
 
-function EmergencyFormsButton({ forms }: { forms: readonly KestaForm[] }) {
-  const [present] = useIonActionSheet();
+function EmergencyFormsButton({ forms, child }: { forms: readonly KestaForm[]; child: Person }) {
   const open = () => {
     const [only] = forms;
     if (forms.length === 1 && only) {
-      openEmergencyForm(only);
+      openEmergencyForm(only, child);
       return;
     }
-    void present({
+    void ActionSheet.openList({
       header: chooseAction(),
       cssClass: 'emergency-forms-sheet',
-      buttons: forms.map((form) => ({ text: form.title ?? '', handler: () => openEmergencyForm(form) })),
+      buttons: forms.map((form) => ({ text: form.title ?? '', handler: () => openEmergencyForm(form, child) })),
     });
   };
   return (
@@ -264,7 +265,7 @@ export function ChildView({ args }: ChildViewProps) {
         )}
       {parentMode && <EditChildButton child={child} />}
       {!parentMode && !deleted && AppState.instance.areEmergencyFormsEnabled() && emergencyForms.length > 0 && (
-        <EmergencyFormsButton forms={emergencyForms} />
+        <EmergencyFormsButton forms={emergencyForms} child={child} />
       )}
       {!deleted && (owner || KestaPermissions.hasPermission(ClassAccessPermission.REMOVE_CLASS_CHILD)) && (
         <ClassChildActionsButton child={child} />

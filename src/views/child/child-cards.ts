@@ -4,6 +4,7 @@ import { genderName, israelHMOName, issueName, parentsStatusName, RequiredData }
 import type { Person } from '../../db/person.ts';
 import { AppLocalizations } from '../../gen_l10n/AppLocalizations.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { DateText } from '../../utils/DateText.ts';
 import type { TableReport, TableReportRow } from '../reports/table-report.ts';
 
 /** What a value row does when its value is tapped. */
@@ -50,13 +51,6 @@ export interface ChildRowsContext {
   readonly openRequests?: number;
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** "dd-MM-yyyy". */
-export function dayText(date: Date): string {
-  return `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}`;
-}
-
 /** A discount as the screen shows it: "% 12.5", a whole number with one decimal ("% 10.0"); 0 is none. */
 export function discountText(discount: number, none: string): string {
   if (!(discount > 0)) return none;
@@ -97,7 +91,8 @@ export function childRows(
 
   value('class', l.classTabName, cls?.name ?? '', { bold: true, report: null });
   if (child.govId !== null) value('govId', l.govId, child.govId, { limited: false });
-  if (child.dateOfBirth !== null) value('dateOfBirth', l.dateOfBirth, dayText(child.dateOfBirth), { limited: false });
+  if (child.dateOfBirth !== null)
+    value('dateOfBirth', l.dateOfBirth, DateText.dayMonthYear(child.dateOfBirth), { limited: false });
   if (child.gender !== null) value('gender', l.gender, genderName(child.gender), { limited: false, report: null });
   if (child.israelHMO !== null) {
     value('hmo', l.healthCompanyName, israelHMOName(child.israelHMO), { limited: false });

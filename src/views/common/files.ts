@@ -1,8 +1,8 @@
 import { HttpClient } from '../../api/HttpClient.ts';
+import { holderOf } from '../../app/nav.ts';
 import { settings } from '../../app/settings.ts';
 import type { KestaForm } from '../../db/kindergarten.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { AuthToken } from '../../db/token.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
@@ -58,7 +58,7 @@ export const KestaFilePicker = {
     if (!photo) return NO_FILE(true);
     const bytes = new Uint8Array(await (await photo.file()).arrayBuffer());
     if (bytes.byteLength > MAX_UNCOMPRESSED_PHOTO_BYTES) {
-      const loading = AppStorage.navigatorKey.current?.scope.read(AppLoadingChange);
+      const loading = holderOf(AppLoadingChange);
       const overlay = loading ?? { during: <T>(work: () => Promise<T>) => work() };
       return ImageUtils.compressImage(photo, overlay);
     }

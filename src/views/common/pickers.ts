@@ -1,8 +1,8 @@
 import type { UploadedFile, UploadedImage, UploadedS3Media } from '../../api/storage-upload.ts';
+import { holderOf, nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import type { Poll } from '../../db/inbox.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
 import { extensionOf, type PickedAsset } from '../../platform/media-picker/MediaPicker.ts';
@@ -28,7 +28,6 @@ export const CHAT_MAX_VIDEO_SECONDS = 120;
 const THUMBNAIL_QUALITY = 25;
 
 const events = () => AppState.instance.firebaseEvents;
-const holders = () => AppStorage.navigatorKey.current?.scope ?? null;
 
 /** The width of a grid thumbnail: a third of the screen less its padding, whole pixels. */
 export function thumbnailWidth(): number {
@@ -84,7 +83,7 @@ export class KestaMediaPicker {
     const onPoll = this.callbacks.onPollCreated;
     if (!onPoll) return;
     const opened = pollCreationResult.open();
-    AppStorage.navigatorKey.current?.push(RouteName.pollCreation);
+    nav.push(RouteName.pollCreation);
     void opened.then((poll) => (poll ? onPoll(poll) : undefined));
   }
 
@@ -103,7 +102,7 @@ export class KestaMediaPicker {
     if (!picked || picked.length === 0) return;
     const photos = picked.filter((asset) => asset.type === 'image');
     const videos = picked.filter((asset) => asset.type !== 'image');
-    const loading = holders()?.read(AppLoadingChange) ?? null;
+    const loading = holderOf(AppLoadingChange);
     const work = async () => {
       if (loading) loading.uploads = picked.length;
       await this.onImagesPickedV2(photos);
@@ -134,13 +133,11 @@ export class KestaMediaPicker {
     const failed = results.filter((sent) => !sent).length;
     // A photo that could not be sent is not lost without a word.
     if (failed > 0) {
-      holders()
-        ?.read(SnackbarProvider)
-        .showSnackbar(
-          failed === 1
-            ? tr('תמונה אחת לא נשלחה', 'One photo was not sent', 'لم يتم ارسال صورة واحدة')
-            : tr(`${failed} תמונות לא נשלחו`, `${failed} photos were not sent`, `لم يتم ارسال ${failed} صور`),
-        );
+      holderOf(SnackbarProvider)?.showSnackbar(
+        failed === 1
+          ? tr('תמונה אחת לא נשלחה', 'One photo was not sent', 'لم يتم ارسال صورة واحدة')
+          : tr(`${failed} תמונות לא נשלחו`, `${failed} photos were not sent`, `لم يتم ارسال ${failed} صور`),
+      );
     }
   }
 

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { nav } from '../../app/nav.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { saveChildName } from '../../providers/child-name.ts';
 import { ValidationUtils } from '../../utils/ValidationUtils.ts';
@@ -159,9 +159,9 @@ export function openEditChildNameDialog(child: Person, onConfirm?: ChildNamesCon
       void runAction(() => saveChildName(child, firstName, fatherName, lastName), { popScreen: false });
     });
   return (
-    AppStorage.navigatorKey.current?.presentDialog(
-      (close) => <EditChildNameDialog child={child} onConfirm={save} close={close} />,
-      { backdropDismiss: false, cssClass: 'child-dialog-modal' },
-    ) ?? Promise.resolve()
+    nav.presentDialog((close) => <EditChildNameDialog child={child} onConfirm={save} close={close} />, {
+      backdropDismiss: false,
+      cssClass: 'child-dialog-modal',
+    }) ?? Promise.resolve()
   );
 }

@@ -1,4 +1,5 @@
 import type { ActionSheetButton } from '@ionic/core/components';
+import { ActionSheet } from './ActionSheet.ts';
 import './choice-sheet.css';
 
 /** One entry of a choice sheet: its text, and the work whose result the sheet closes with. */
@@ -17,14 +18,11 @@ export interface ChoiceSheetOptions<T> {
 }
 
 /**
- * An iOS-style action sheet over the page, made outside React as Ionic's controller makes one.
- * A chosen entry's work runs while the sheet stays up (a picker it opens shows over it); the
+ * An iOS-style list sheet (`ActionSheet.openList`) whose entries give a result. A chosen entry's work runs while the sheet stays up (a picker it opens shows over it); the
  * sheet then closes and the promise gives the work's result. The cancel entry, a tap outside
  * and a failed work give null.
  */
 export async function presentChoiceSheet<T>(options: ChoiceSheetOptions<T>): Promise<T | null> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
-  defineCustomElement();
   let result: T | null = null;
   const buttons: ActionSheetButton[] = [
     ...options.entries.map((entry) => ({
@@ -42,26 +40,12 @@ export async function presentChoiceSheet<T>(options: ChoiceSheetOptions<T>): Pro
     })),
     { text: options.back, role: 'cancel' },
   ];
-  const sheet = Object.assign(document.createElement('ion-action-sheet'), {
+  const opened = await ActionSheet.openList({
     header: options.header,
     buttons,
     mode: 'ios',
     cssClass: ['choice-sheet', options.cssClass ?? ''].join(' ').trim(),
-    hasController: true,
   });
-  sheet.classList.add('overlay-hidden');
-  const closed = new Promise<void>((resolve) => {
-    sheet.addEventListener(
-      'ionActionSheetDidDismiss',
-      () => {
-        sheet.remove();
-        resolve();
-      },
-      { once: true },
-    );
-  });
-  (document.querySelector('ion-app') ?? document.body).appendChild(sheet);
-  await sheet.present();
-  await closed;
+  await opened?.closed;
   return result;
 }

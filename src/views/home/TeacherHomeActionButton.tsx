@@ -11,7 +11,7 @@ import { ChildFileUploader } from '../child-files/ChildFileUploader.ts';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { createEventAction } from '../events/create-event-action.ts';
-import { CreateAlbumButton } from '../gallery/album-buttons.ts';
+import { createOrExtendTodaysAlbum, mayUploadClassMedia } from '../gallery/album-buttons.ts';
 import './home.css';
 import { IonFabButton } from '../common/IonFabButton.ts';
 
@@ -28,16 +28,17 @@ export interface TeacherAction {
  * (event creation, albums, the class thread, file requests) and is listed once that screen exists.
  */
 export function teacherActions(cls: Class): TeacherAction[] {
-  return [
-    createEventAction(cls),
-    {
+  const actions = [createEventAction(cls)];
+  if (mayUploadClassMedia()) {
+    actions.push({
       key: 'create-album',
       title: tr('צור אלבום', 'Create album', 'اضافة البوم'),
       icon: images,
-      run: () => CreateAlbumButton.tap(cls),
-    },
-    ...fileRequestActions(cls),
-  ];
+      run: () => void createOrExtendTodaysAlbum(cls),
+    });
+  }
+  actions.push(...fileRequestActions(cls));
+  return actions;
 }
 
 /** The two requests to the parents of the class's pupils, for staff with the right and a class with pupils. */

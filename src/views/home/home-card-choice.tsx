@@ -4,6 +4,7 @@ import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts
 import type { UserV2 } from '../../db/user.ts';
 import { HomePaymentsCard } from '../billing/HomePaymentsCard.tsx';
 import { FileRequestsCard } from '../child-files/FileRequestsCard.tsx';
+import { UpcomingBirthdays, UpcomingEvents } from '../events/UpcomingTiles.tsx';
 import {
   AttendenceMainButton,
   AttendenceStatusWidget,
@@ -30,6 +31,8 @@ export type HomeCardName =
 export const HOME_CARD_VIEWS: Partial<Record<HomeCardName, ComponentType>> = {
   SubmittedAttendance,
   KidsAttendance,
+  UpcomingEvents,
+  UpcomingBirthdays,
   MissingCOVIDInAttendance,
   LeavingEarlyChildren,
   AttendenceStatusWidget,

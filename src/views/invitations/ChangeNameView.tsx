@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonInput, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonCheckbox, IonItem, IonList } from '@ionic/react';
 import { useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
@@ -15,6 +15,7 @@ import { AppColor } from '../../utils/AppColor.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
 import { BackPage } from '../common/BackPage.tsx';
+import { TextField } from '../common/TextField.tsx';
 import './invitations.css';
 
 const NAME_CHANGE_PATH = '/api/v1/user/auth/name/change';
@@ -152,7 +153,7 @@ export default function ChangeNameView() {
               <h2 className="change-name-heading">
                 {tr('אנא עדכן את שמך', 'Please update your name', 'رجاء ادخل اسمك')}
               </h2>
-              <IonInput
+              <TextField
                 className="change-name-first"
                 fill="outline"
                 labelPlacement="floating"
@@ -160,9 +161,9 @@ export default function ChangeNameView() {
                 type="text"
                 dir="auto"
                 value={firstName}
-                onIonInput={(event) => setFirstName(String(event.detail.value ?? ''))}
+                onChange={setFirstName}
               />
-              <IonInput
+              <TextField
                 className="change-name-last"
                 fill="outline"
                 labelPlacement="floating"
@@ -170,7 +171,7 @@ export default function ChangeNameView() {
                 type="text"
                 dir="auto"
                 value={lastName}
-                onIonInput={(event) => setLastName(String(event.detail.value ?? ''))}
+                onChange={setLastName}
               />
             </>
           )}

@@ -15,6 +15,7 @@ import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { inputDir } from '../common/input-dir.ts';
 import { useLoad } from '../common/load.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
@@ -236,7 +237,7 @@ export default function InboxView() {
                 <IonIcon icon={search} aria-hidden="true" />
                 <input
                   type="search"
-                  dir="auto"
+                  dir={inputDir(text)}
                   maxLength={SEARCH_MAX}
                   value={text}
                   placeholder={tr('חיפוש...', 'Search...', 'بحث...')}

@@ -2,19 +2,15 @@ import { useState } from 'react';
 import { nav } from '../../app/nav.ts';
 import { Poll } from '../../db/inbox.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { BackPage } from '../common/BackPage.tsx';
+import { inputDir } from '../common/input-dir.ts';
 import { pollCreationResult } from './poll-creation-result.ts';
 import './messaging.css';
 
 const QUESTION_MAX = 196;
 const DAY_MS = 86_400_000;
-
-const two = (value: number) => String(value).padStart(2, '0');
-/** "dd-MM-yyyy". */
-export const pollDate = (date: Date) => `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
-/** The date input's own "yyyy-MM-dd", in local time. */
-const inputDate = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 
 /** "/poll_creation": a question, two answers and an end date; gives the new poll to whoever opened it. */
 export default function PollCreationView() {
@@ -54,7 +50,7 @@ export default function PollCreationView() {
             <>
               <input
                 className="poll-form-field"
-                dir="auto"
+                dir={inputDir(question)}
                 maxLength={QUESTION_MAX}
                 value={question}
                 placeholder={tr('שאל שאלה', 'Ask a question', 'اطرح سؤالا')}
@@ -67,7 +63,7 @@ export default function PollCreationView() {
                   <span>{`${index + 1}.`}</span>
                   <input
                     className="poll-form-field"
-                    dir="auto"
+                    dir={inputDir(answer)}
                     maxLength={QUESTION_MAX}
                     value={answer}
                     aria-label={`${tr('תשובה', 'Answer', 'إجابة')} ${index + 1}`}
@@ -88,13 +84,13 @@ export default function PollCreationView() {
             <>
               <label className="poll-form-date">
                 <span>{tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء')}</span>
-                <bdi className="poll-form-date-shown">{pollDate(endTime)}</bdi>
+                <bdi className="poll-form-date-shown">{DateText.dayMonthYear(endTime)}</bdi>
                 <input
                   type="date"
                   aria-label={tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء')}
-                  min={inputDate(opened)}
-                  max={inputDate(new Date(opened.getTime() + 30 * DAY_MS))}
-                  value={inputDate(endTime)}
+                  min={DateText.isoDay(opened)}
+                  max={DateText.isoDay(new Date(opened.getTime() + 30 * DAY_MS))}
+                  value={DateText.isoDay(endTime)}
                   onChange={(event) => {
                     const [y, m, d] = event.target.value.split('-').map(Number);
                     if (y && m && d) setEndTime(DateUtil.atMidnight(new Date(y, m - 1, d)));

@@ -46,8 +46,11 @@ export function ClassCard({ cls }: { cls: Class }) {
   const pupils = cls.id === null ? [] : (user?.classChildren.get(cls.id) ?? []);
   const count = pupils.filter((pupil) => pupil.deletionTime === null).length;
   const open = () => {
-    // The weekly timetable builder of a school class comes with the calendar screens.
-    if (cls.type === ClassType.SCHOOL) return;
+    // A school class opens its weekly timetable instead of the class screen.
+    if (cls.type === ClassType.SCHOOL) {
+      void openScreen(RouteName.weeklySchedule, { cls });
+      return;
+    }
     const args: ClassViewArguments = { cls };
     void openScreen(RouteName.class, args);
   };

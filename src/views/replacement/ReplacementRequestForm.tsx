@@ -14,11 +14,13 @@ import type { UserV2 } from '../../db/user.ts';
 import { UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
 import { BackPage } from '../common/BackPage.tsx';
+import { inputDir } from '../common/input-dir.ts';
 import { showToast } from '../dialogs/toast.ts';
-import { isoDay, T } from './replacement-texts.ts';
+import { T } from './replacement-texts.ts';
 import { requestSaved } from './request-saved.ts';
 import './replacement.css';
 
@@ -222,12 +224,12 @@ function ReplacementRequestForm({ kdId, request, user, modeId }: FormProps) {
       body: (
         <>
           <DateRow
-            label={startDate ? `${T.startDate()}: ${isoDay(startDate)}` : T.selectStart()}
+            label={startDate ? `${T.startDate()}: ${DateText.isoDay(startDate)}` : T.selectStart()}
             name="start"
             onPick={setStartDate}
           />
           <DateRow
-            label={endDate ? `${T.endDate()}: ${isoDay(endDate)}` : T.selectEnd()}
+            label={endDate ? `${T.endDate()}: ${DateText.isoDay(endDate)}` : T.selectEnd()}
             name="end"
             onPick={setEndDate}
           />
@@ -240,7 +242,7 @@ function ReplacementRequestForm({ kdId, request, user, modeId }: FormProps) {
         <textarea
           className="replacement-notes-field"
           aria-label={T.notes()}
-          dir="auto"
+          dir={inputDir(notes)}
           value={notes}
           onChange={(event) => setNotes(event.target.value)}
         />

@@ -1,4 +1,3 @@
-import { IonIcon, IonInput } from '@ionic/react';
 import { call, easel } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
@@ -15,7 +14,8 @@ import { mayHaveReachedServer } from '../class/ClassCreationView.tsx';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
 import { BackPage } from '../common/BackPage.tsx';
-import { WizardButtons, WizardSteps } from '../common/WizardSteps.tsx';
+import { TextField } from '../common/TextField.tsx';
+import { WizardButtons, WizardRow, WizardSteps } from '../common/WizardSteps.tsx';
 import { PopoverSelect } from './PopoverSelect.tsx';
 import './staff.css';
 
@@ -122,31 +122,23 @@ export default function StaffCreationView() {
     {
       title: tr('טלפון', 'Phone', 'هاتف'),
       content: (
-        <div className="wizard-row">
-          <span className="wizard-label">
-            <IonIcon icon={call} aria-hidden="true" />
-            {tr('טלפון הגננת', 'Teacher phone', 'رقم هاتف المعلم/ة')}
-          </span>
-          <IonInput
+        <WizardRow icon={call} label={tr('טלפון הגננת', 'Teacher phone', 'رقم هاتف المعلم/ة')}>
+          <TextField
             className="wizard-field"
             aria-label={tr('טלפון הגננת', 'Teacher phone', 'رقم هاتف المعلم/ة')}
             placeholder={tr('חובה\u202B...\u202C', 'Required...', 'اجباري...\u202C')}
-            maxlength={32}
+            maxLength={32}
             value={phone}
-            onIonInput={(event) => setPhone(String(event.detail.value ?? '').slice(0, 32))}
+            onChange={setPhone}
           />
-        </div>
+        </WizardRow>
       ),
       buttons: <WizardButtons label={nextText} disabled={!validPhone} onTap={next} />,
     },
     {
       title: roleText,
       content: (
-        <div className="wizard-row">
-          <span className="wizard-label">
-            <IonIcon icon={easel} aria-hidden="true" />
-            {roleText}
-          </span>
+        <WizardRow icon={easel} label={roleText}>
           <PopoverSelect
             label={roleText}
             className="wizard-role"
@@ -157,7 +149,7 @@ export default function StaffCreationView() {
             ]}
             onChange={(value) => setRole(value === '' ? null : (Number(value) as TeacherRole))}
           />
-        </div>
+        </WizardRow>
       ),
       buttons: (
         <WizardButtons
@@ -171,11 +163,7 @@ export default function StaffCreationView() {
     {
       title: classText,
       content: replacement ? null : (
-        <div className="wizard-row">
-          <span className="wizard-label">
-            <IonIcon icon={easel} aria-hidden="true" />
-            {classText}
-          </span>
+        <WizardRow icon={easel} label={classText}>
           <PopoverSelect
             label={classText}
             className="wizard-class"
@@ -186,7 +174,7 @@ export default function StaffCreationView() {
             ]}
             onChange={(value) => setCls(value === '' ? null : (classes[Number(value)] ?? null))}
           />
-        </div>
+        </WizardRow>
       ),
       buttons: <WizardButtons back={back} label={create} disabled={cls === null} onTap={addStaff} />,
     },

@@ -18,6 +18,7 @@ import {
 } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
+import { DateText } from '../../utils/DateText.ts';
 import type { TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
@@ -50,8 +51,6 @@ export const dayName = (day: number) => {
 
 const preferredTitle = () => tr('כיתות מועדפות', 'Preferred Classes', 'الفصول المفضلة');
 const availabilityTitle = () => tr('זמינות', 'Availability', 'التوافر');
-const pad = (value: number) => String(value).padStart(2, '0');
-const hhmm = (time: TimeOfDay) => `${pad(time.hour)}:${pad(time.minute)}`;
 
 /** "/temporary-staff-details": the user's own non-availability periods and preferred classes. */
 export default function TempStaffDetailsView() {
@@ -207,11 +206,14 @@ function AvailabilityDialog({ holder, personId, close }: AvailabilityDialogProps
 
   const add = () => {
     if (day === null || start === null || end === null) return;
-    send([...periods, { day_of_week: day, start_time: hhmm(start), end_time: hhmm(end) }], () => {
-      setDay(null);
-      setStart(null);
-      setEnd(null);
-    });
+    send(
+      [...periods, { day_of_week: day, start_time: DateText.hourMinute(start), end_time: DateText.hourMinute(end) }],
+      () => {
+        setDay(null);
+        setStart(null);
+        setEnd(null);
+      },
+    );
   };
 
   return (
@@ -270,14 +272,14 @@ function AvailabilityDialog({ holder, personId, close }: AvailabilityDialogProps
               className="temp-staff-start"
               onClick={() => void openTimePickerDialog(setStart, T.selectStart())}
             >
-              {start ? `${T.startDate()}: ${hhmm(start)}` : T.selectStart()}
+              {start ? `${T.startDate()}: ${DateText.hourMinute(start)}` : T.selectStart()}
             </IonButton>
             <IonButton
               fill="clear"
               className="temp-staff-end"
               onClick={() => void openTimePickerDialog(setEnd, T.selectEnd())}
             >
-              {end ? `${T.endDate()}: ${hhmm(end)}` : T.selectEnd()}
+              {end ? `${T.endDate()}: ${DateText.hourMinute(end)}` : T.selectEnd()}
             </IonButton>
           </div>
           <IonButton

@@ -8,11 +8,11 @@ import {
   UploadedS3Media,
   uploadFileBytes,
 } from '../../../api/storage-upload.ts';
+import { holderOf } from '../../../app/nav.ts';
 import { AppState } from '../../../db/app-state.ts';
 import type { Album } from '../../../db/gallery.ts';
 import { JsonReader } from '../../../db/json.ts';
 import { Session } from '../../../db/session.ts';
-import { AppStorage } from '../../../db/storage.ts';
 import { platform } from '../../../platform/index.ts';
 import { extensionOf, type PickedAsset } from '../../../platform/media-picker/MediaPicker.ts';
 import { AppLoadingChange } from '../../../providers/AppLoadingChange.ts';
@@ -28,9 +28,7 @@ const LONG_COMPRESSION_SECONDS = 15;
 
 const events = () => AppState.instance.firebaseEvents;
 
-function holder<T extends { dispose(): void }>(type: new () => T): T | null {
-  return AppStorage.navigatorKey.current?.scope.read(type) ?? null;
-}
+const holder = holderOf;
 
 /** The storage key of a photo: the asset id and its title in lower case, any ".mov" made ".jpg". */
 export function photoKey(asset: PickedAsset): string {
