@@ -19,6 +19,7 @@ import { parentAttendanceRoutes } from './parent-attendance.ts';
 import { pubSubControlRoutes, pubSubRoutes } from './pubsub.ts';
 import { PushDeliveries, pushCloudRoutes, pushControlRoutes, pushRegistrationRoutes } from './push.ts';
 import { replacementRoutes } from './replacement.ts';
+import { reportRoutes } from './reports.ts';
 import { type DevState, seedState } from './state.ts';
 import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
 import { userRoutes } from './user.ts';
@@ -104,6 +105,7 @@ export function createDevServer(): DevServer {
   messageRoutes(api, () => state);
   billingRoutes(api, () => state);
   galleryRoutes(api, () => state);
+  reportRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

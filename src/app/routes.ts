@@ -21,6 +21,11 @@ import type { ChangeNameViewArguments } from '../views/invitations/ChangeNameVie
 import type { MessageInfoArguments } from '../views/messaging/MessageInfoView.tsx';
 import type { ThreadViewArguments } from '../views/messaging/ThreadView.tsx';
 import type { ReplacementRequestFormArguments } from '../views/replacement/ReplacementRequestForm.tsx';
+import type {
+  AttendenceReportsViewArguments,
+  COVID19ViewArguments,
+  TableReportViewArguments,
+} from '../views/reports/report-routes.ts';
 import type { TeacherViewArguments } from '../views/staff/TeacherView.tsx';
 
 /** The named routes of the app; three names have no leading slash and are used exactly so. */
@@ -74,6 +79,13 @@ export const RouteName = {
   kindergartenThread: '/kindergarten_thread',
   messageInfo: '/message_info',
   pollCreation: '/poll_creation',
+  tableReport: '/table_report',
+  attendenceReports: '/attendence_reports',
+  missedDays: '/missed_days',
+  lateDays: '/late_days',
+  earlyLeaveDays: '/early_leave_days',
+  covidDeclarations: '/covid_declarations',
+  covidStatement: '/covid_statement',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
@@ -134,6 +146,13 @@ export interface RouteArgs {
   '/kindergarten_thread': { readonly thread: ThreadViewArguments['thread'] };
   '/message_info': MessageInfoArguments;
   '/poll_creation': undefined;
+  '/table_report': TableReportViewArguments;
+  '/attendence_reports': AttendenceReportsViewArguments;
+  '/missed_days': Person;
+  '/late_days': Person;
+  '/early_leave_days': Person;
+  '/covid_declarations': Person;
+  '/covid_statement': COVID19ViewArguments;
   tos_view: TOSViewProps;
   tos_viewer: undefined;
   privacy_viewer: undefined;

@@ -29,7 +29,7 @@ import './billing.css';
 export function historyReportRow(request: PaymentRequest): TableReportRow {
   const created = request.created;
   return {
-    label: DateText.monthYear(created),
+    title: DateText.monthYear(created),
     cells: [request.getPaymentType(), String(request.getPaidAmount())],
   };
 }
@@ -39,11 +39,11 @@ export function historyReport(title: string, requests: readonly PaymentRequest[]
   return {
     title,
     subtitle: T.payments(),
-    headerRows: [{ label: T.paymentFor(), cells: [T.paymentType(), T.paidAmount()] }],
+    headerRows: [{ title: T.paymentFor(), cells: [T.paymentType(), T.paidAmount()] }],
     rows: requests.map(historyReportRow),
     bordered: true,
     landscape: true,
-    fileNamePrefix: 'report_',
+    filePrefix: 'report_',
   };
 }
 

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import {
   addCircle,
+  calendar,
   call,
   card,
   checkmarkCircle,
@@ -49,6 +50,13 @@ import { type ChildRow, childReport, childRows } from './child-cards.ts';
 import { openDiscountDialog } from './DiscountDialog.tsx';
 import { ParentCard } from './ParentCard.tsx';
 import './child.css';
+
+const HISTORY_ROUTES = {
+  covid: RouteName.covidDeclarations,
+  missed: RouteName.missedDays,
+  earlyLeave: RouteName.earlyLeaveDays,
+  late: RouteName.lateDays,
+} as const;
 
 /** The pupil a pushed child screen shows. */
 export interface ChildViewArguments {
@@ -407,6 +415,23 @@ function ChildRowView({ row, child, parentMode, discountClass }: ChildRowViewPro
                 {row.value}
               </bdi>
             }
+          />
+        </div>
+      );
+    case 'history':
+      return (
+        <div className="child-row" data-row={row.key}>
+          <ActionCard
+            onTap={() => nav.push(HISTORY_ROUTES[row.history], child)}
+            leading={
+              <IonIcon
+                icon={row.history === 'covid' ? documentText : calendar}
+                className="child-row-icon"
+                aria-hidden="true"
+              />
+            }
+            title={<span className="child-label">{row.label}</span>}
+            trailing={chevron}
           />
         </div>
       );

@@ -33,7 +33,12 @@ export type ChildRow =
   | { readonly kind: 'allPayments'; readonly key: string; readonly label: string }
   | { readonly kind: 'discount'; readonly key: string; readonly label: string; readonly value: string }
   /** The entry into the child's file folder, with the child's open requests. */
-  | { readonly kind: 'childFiles'; readonly key: string; readonly label: string; readonly openRequests: number };
+  | { readonly kind: 'childFiles'; readonly key: string; readonly label: string; readonly openRequests: number }
+  /** An entry into the child's monthly history. */
+  | { readonly kind: 'history'; readonly key: string; readonly label: string; readonly history: ChildHistory };
+
+/** The child's monthly history lists. */
+export type ChildHistory = 'covid' | 'missed' | 'earlyLeave' | 'late';
 
 export interface ChildRowsContext {
   readonly cls: Class | null;
@@ -80,7 +85,7 @@ export function childRows(
       limited: options.limited ?? true,
       bold: options.bold,
       action: options.action,
-      reportRow: report === null ? undefined : { label, cells: [report] },
+      reportRow: report === null ? undefined : { title: label, cells: [report] },
     });
   };
 
@@ -116,7 +121,13 @@ export function childRows(
   for (const parent of parents) rows.push({ kind: 'parent', key: `parent-${parent.id}`, parent });
   rows.push({ kind: 'spacer', key: 'history-gap', height: 8 });
   rows.push({ kind: 'header', key: 'history', label: l.history });
+  if (requires(RequiredData.COVID19)) {
+    rows.push({ kind: 'history', key: 'covidDeclarations', label: l.parentCovidDeclarations, history: 'covid' });
+  }
   if (showFiles) rows.push({ kind: 'childFiles', key: 'childFiles', label: l.childFiles, openRequests });
+  rows.push({ kind: 'history', key: 'didNotAttend', label: l.didNotAttend, history: 'missed' });
+  rows.push({ kind: 'history', key: 'earlyLeaveDays', label: l.earlyLeaveDays, history: 'earlyLeave' });
+  rows.push({ kind: 'history', key: 'lateToClassDays', label: l.lateToClassDays, history: 'late' });
   rows.push({ kind: 'spacer', key: 'info-gap', height: 8 });
   rows.push({ kind: 'header', key: 'childInfo', label: l.childInfo });
   if (child.phone !== null && child.phone.length > 2) {
@@ -152,20 +163,20 @@ export function childReport(child: Person, rows: readonly ChildRow[]): TableRepo
   const reportRows: TableReportRow[] = [];
   for (const row of rows) if (row.kind === 'value' && row.reportRow) reportRows.push(row.reportRow);
   reportRows.push(
-    { label: tr('אישור צילום', 'Photos approval', 'موافقة تصوير'), cells: [yesNo(child.canTakePhotos)] },
-    { label: tr('יש מגבלויות רפואיות', 'Has health limitations', 'مشاكل صحية'), cells: [yesNo(child.hasHealthIssues)] },
+    { title: tr('אישור צילום', 'Photos approval', 'موافقة تصوير'), cells: [yesNo(child.canTakePhotos)] },
+    { title: tr('יש מגבלויות רפואיות', 'Has health limitations', 'مشاكل صحية'), cells: [yesNo(child.hasHealthIssues)] },
     {
-      label: tr('השתתפות בפעילויות', 'Activity participation', 'اشتراك بالفعاليات'),
+      title: tr('השתתפות בפעילויות', 'Activity participation', 'اشتراك بالفعاليات'),
       cells: [yesNo(child.canParticipateInActivities)],
     },
   );
   return {
     title: child.name ?? '',
     subtitle: null,
-    headerRows: [{ label: ' ', cells: [' '] }],
+    headerRows: [{ title: ' ', cells: [' '] }],
     rows: reportRows,
     bordered: false,
     landscape: false,
-    fileNamePrefix: '',
+    filePrefix: '',
   };
 }

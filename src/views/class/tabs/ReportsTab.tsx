@@ -13,8 +13,12 @@ import '../class.css';
 
 type ClassReport = 'daily' | 'monthly' | 'covid';
 
-// Filled by the attendance reports: the picker, the report and its table screen.
-function openClassReport(_cls: Class, _report: ClassReport): void {}
+// The pickers and the PDF code come with the first report.
+function openClassReport(cls: Class, report: ClassReport): void {
+  void import('../../reports/open-reports.ts')
+    .then(({ openClassReport: open }) => open(cls, report))
+    .catch(() => AppActions.showActionFailDialog(null, { popScreen: false }));
+}
 
 /** Today's attendance and the class's reports; rebuilt when a class attendance was saved. */
 export function ReportsTab({ cls }: { cls: Class }) {
