@@ -141,15 +141,16 @@ describe('ChildFilesView for staff', () => {
     expect(new TextDecoder().decode(shared.shared[0]?.bytes.slice(0, 5))).toBe('%PDF-');
   });
 
-  test('opening a picture shows it over the folder until it is closed', async () => {
+  test('opening a picture shows it in the media viewer, and back leads to the folder', async () => {
     await openFolder('teacher', 201);
     await loaded();
     await userEvent.click(card('ציור משפחה'));
     await tapSheet('Open');
-    const picture = () => document.querySelector<HTMLImageElement>('.child-file-picture img');
+    await expect.poll(() => shownPage()?.id).toBe('media-viewer');
+    const picture = () => shownPage('media-viewer')?.querySelector<HTMLImageElement>('img');
     await expect.poll(() => picture()?.complete && picture()?.naturalWidth).toBe(160);
-    await userEvent.click(document.querySelector('.child-file-picture-close') as HTMLElement);
-    await expect.poll(() => picture()).toBeNull();
+    nav.pop();
+    await expect.poll(() => shownPage()?.id).not.toBe('media-viewer');
   });
 
   test('a failed fetch says so with a way to try again', async () => {

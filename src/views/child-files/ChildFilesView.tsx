@@ -8,7 +8,7 @@ import {
   type ChildFile,
   ChildFileCategory,
   childFileCategoryName,
-  type Media,
+  Media,
   type RequestedFile,
   UserMediaType,
 } from '../../db/gallery.ts';
@@ -32,6 +32,7 @@ import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
+import { MediaViewer } from '../gallery/image_viewer/media-viewer-args.ts';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { ChildFileUploader, showRefusal } from './ChildFileUploader.ts';
@@ -61,7 +62,7 @@ function nameOrPhone(person: Person | null): string {
 }
 
 /** A stored file or attachment: a PDF in the system's viewer (else the share sheet), a picture in a viewer. */
-async function openMedia(media: Media): Promise<void> {
+async function openMedia(media: Media, { alone = false } = {}): Promise<void> {
   const url = media.url;
   if (url === null) throw new Error('The file has no address');
   if (media.type === UserMediaType.PDF) {
@@ -70,26 +71,18 @@ async function openMedia(media: Media): Promise<void> {
     await KestaFiles.shareFromUrl(url);
     return;
   }
-  // Not waited for: the busy overlay goes as the picture comes.
-  void showPicture(media.displayUrl ?? url, media.title ?? '');
+  // The media viewer on the file alone, as a picture without an id of the album's.
+  const picture = new Media(media.created, media.creator, null, UserMediaType.IMAGE, {
+    url,
+    displayUrl: media.displayUrl ?? url,
+  });
+  if (!MediaViewer.get({ album: null, media: [picture], index: 0, isSingleImage: alone })) {
+    throw new Error('The media viewer could not be opened');
+  }
 }
 
-/** A picture over the page, until its close button or the back action. */
-function showPicture(url: string, title: string): Promise<void> {
-  return nav.presentDialog(
-    (close) => (
-      <div className="child-file-picture">
-        <img src={url} alt={title} />
-        <IonButton fill="clear" className="child-file-picture-close" onClick={close}>
-          {tr('סגירה', 'Close', 'إغلاق')}
-        </IonButton>
-      </div>
-    ),
-    { backdropDismiss: true, cssClass: 'child-file-picture-dialog' },
-  );
-}
-
-const open = (media: Media) => void runAction(() => openMedia(media).then(() => undefined), { popScreen: false });
+const open = (media: Media, options: { alone?: boolean } = {}) =>
+  void runAction(() => openMedia(media, options).then(() => undefined), { popScreen: false });
 
 /** The confirmation before a document or a request is deleted. */
 function confirmDelete(remove: () => Promise<unknown>): void {
@@ -419,7 +412,7 @@ export async function onTap(
   if (media) {
     buttons.push({
       text: tr('קבצים מצורפים', 'File attachments', 'ملفات مرفقة'),
-      handler: afterClose(() => open(media)),
+      handler: afterClose(() => open(media, { alone: true })),
     });
   }
   if (!own)

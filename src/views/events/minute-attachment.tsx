@@ -1,10 +1,8 @@
-import { IonButton } from '@ionic/react';
-import { nav } from '../../app/nav.ts';
-import { type Media, UserMediaType } from '../../db/gallery.ts';
-import { tr } from '../../gen_l10n/tr.ts';
+import { Media, UserMediaType } from '../../db/gallery.ts';
 import { platform } from '../../platform/index.ts';
 import { runAction } from '../common/actions.ts';
 import { KestaFiles } from '../common/files.ts';
+import { MediaViewer } from '../gallery/image_viewer/media-viewer-args.ts';
 import './event-cards.css';
 
 /** A PDF opens in the browser, or goes to the share sheet when nothing can open it; a photo opens full size. */
@@ -19,20 +17,10 @@ export async function openMinuteAttachment(media: Media): Promise<void> {
     });
     return;
   }
-  openPhoto(media.displayUrl ?? url);
-}
-
-// The photo on its own, until the gallery's viewer takes summaries too.
-function openPhoto(url: string): void {
-  void nav.presentDialog(
-    (close) => (
-      <div className="minute-photo">
-        <img src={url} alt="" />
-        <IonButton fill="clear" className="minute-photo-close" onClick={close}>
-          {tr('סגור', 'Close', 'اغلاق')}
-        </IonButton>
-      </div>
-    ),
-    { backdropDismiss: true, cssClass: 'minute-photo-dialog' },
-  );
+  // The media viewer on the photo alone, a copy without an id of the album's.
+  const photo = new Media(media.created, media.creator, null, UserMediaType.IMAGE, {
+    url,
+    displayUrl: media.displayUrl ?? url,
+  });
+  MediaViewer.get({ album: null, media: [photo], index: 0 });
 }
