@@ -34,6 +34,8 @@ describe('the report table', () => {
     const scroller = table() as HTMLElement;
     // Fixed cells only: no more rows are drawn than fit, whatever the report's length.
     expect(scroller.querySelectorAll('.scrollable-table-row').length).toBeLessThan(40);
+    // The rows' cells are written once the grid has measured itself.
+    await expect.poll(() => scroller.querySelectorAll('.scrollable-table-row .table-cell').length).toBeGreaterThan(3);
     const firstRow = scroller.querySelector('.scrollable-table-row');
     const cells = firstRow?.querySelectorAll('.table-cell') ?? [];
     // "M" is an empty cell, "L" a clock.
