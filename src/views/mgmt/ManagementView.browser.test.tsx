@@ -38,6 +38,12 @@ describe('ManagementView', () => {
       .poll(() => texts(screen, '.staff-card-title'))
       .toEqual(['דנה מזרחי (Temporary)', 'Maya Levi', 'ליאת שמש']);
     await expect.element(page.getByRole('button', { name: 'Add staff member' })).toBeVisible();
+    // The staff conversation is the tab's floating button, above the new staff member; the header has none.
+    const floating = [...(screen.querySelector('.mgmt-fab')?.querySelectorAll('button, ion-button') ?? [])].map(
+      (button) => button.getAttribute('aria-label') ?? button.textContent,
+    );
+    expect(floating[0]).toBe('Message the staff');
+    expect(screen.querySelector('.home-app-bar [aria-label="Message the staff"]')).toBeNull();
   });
 
   test('an organization the service manages gets no add buttons', async () => {

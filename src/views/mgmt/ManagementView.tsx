@@ -91,7 +91,6 @@ export default function ManagementView() {
       actions={
         <>
           <KindergartenSettingsButton />
-          <MessageStaffButton />
           <NotificationsButton enabled />
           <SettingsDrawerButton />
         </>
@@ -99,14 +98,14 @@ export default function ManagementView() {
     />
   );
   let content: ReactNode = null;
-  let floating: ReactNode = null;
+  let floating: ReactNode[] = [];
   if (tab === 0) {
     content = <ClassesTab />;
-    if (rights) floating = <AddClassButton />;
+    if (rights) floating = [<AddClassButton key="add-class" />];
   } else if (tab === 1) {
     content = <StaffTab />;
-    // The staff conversation button comes above it with the messaging screens.
-    if (rights) floating = <AddStaffButton />;
+    // The staff conversation, and under it the new staff member.
+    floating = [<MessageStaffButton key="message-staff" />, ...(rights ? [<AddStaffButton key="add-staff" />] : [])];
   } else {
     content = <ReportsTab />;
   }
@@ -125,9 +124,11 @@ export default function ManagementView() {
             </div>
           )}
         </AppBodyWithHeader>
-        {floating && (
+        {floating.length > 0 && (
           <div className="mgmt-fab">
-            <RoundFloatingButtonWrapper>{floating}</RoundFloatingButtonWrapper>
+            {floating.map((button) => (
+              <RoundFloatingButtonWrapper key={(button as { key: string }).key}>{button}</RoundFloatingButtonWrapper>
+            ))}
           </div>
         )}
       </IonContent>
