@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cash } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -10,17 +10,20 @@ import type { PaymentRequest } from '../../db/billing.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import { Person } from '../../db/person.ts';
 import type { UserV2 } from '../../db/user.ts';
+import { tr } from '../../gen_l10n/tr.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
+import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
+import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { useLoad } from '../common/load.tsx';
 import { PrintButton } from '../reports/PrintButton.tsx';
 import type { TableReport, TableReportRow } from '../reports/table-report.ts';
-import { BillingPage, NoRequestPage } from './BillingPage.tsx';
+import { NoRequestPage } from './BillingPage.tsx';
 import { openRequest } from './sheets.tsx';
 import { money, BillingTexts as T } from './texts.ts';
 import './billing.css';
@@ -91,23 +94,30 @@ function History({ child }: { child: Person }) {
   const billing = useWatch(BillingProvider);
   const user = useWatch(UserProvider, (users) => users.user);
   const [tab, setTab] = useState(0);
-  // The holder keeps the history and asks once per child; a refused fetch shows no dialog.
-  useLoad(
-    async () => {
-      await billing.fetchBillingHistory(child);
-      return Outcome.done;
-    },
-    [billing, child],
-    { failureDialog: false },
-  );
+  // The holder keeps the history and asks once per child. A refused fetch shows no dialog; a reply
+  // that cannot be read does; either way the screen offers to try again instead of a spinner for ever.
+  const load = useLoad(async () => {
+    const fetched = await billing.fetchBillingHistory(child);
+    return fetched === false ? Outcome.quiet(null) : Outcome.done;
+  }, [billing, child]);
   const title = historyTitle(child);
   const loaded = billing.isLoaded(child);
   const id = child.id ?? -1;
   const requests: readonly PaymentRequest[] =
     (tab === 0 ? billing.childTuitionHistory.get(id) : billing.childOneTimeHistory.get(id)) ?? [];
-  const mayPrint = loaded && hasPermissionBit(user?.permissions, ClassAccessPermission.VIEW_CLASS_PAYMENTS);
+  // Printing is for those who do not see the class's payments (parents); staff who do have their own reports.
+  const mayPrint = loaded && !hasPermissionBit(user?.permissions, ClassAccessPermission.VIEW_CLASS_PAYMENTS);
   let content: React.ReactNode;
-  if (!loaded) content = <LoadingIndicator color={AppColor.main} />;
+  if (!loaded && load.status === 'failed') {
+    content = (
+      <div className="billing-empty billing-empty-top billing-failed" role="alert">
+        <p>{tr('הטעינה נכשלה.', 'Loading failed.', 'فشل التحميل.')}</p>
+        <IonButton fill="outline" onClick={load.retry}>
+          {tr('נסה שוב', 'Try again', 'حاول مجددا')}
+        </IonButton>
+      </div>
+    );
+  } else if (!loaded) content = <LoadingIndicator color={AppColor.main} />;
   else if (requests.length === 0) content = <p className="billing-empty billing-empty-top">{T.noData()}</p>;
   else {
     content = (
@@ -122,19 +132,30 @@ function History({ child }: { child: Person }) {
       </div>
     );
   }
-  return (
-    <BillingPage
-      id="child-billing-history"
+  const header = (
+    <HomeAppBar
       title={title}
-      end={mayPrint ? <PrintButton report={() => historyReport(title, requests)} /> : undefined}
-    >
-      <div className="kesta-tabs billing-tabs">
-        {[T.tuition(), T.oneTime()].map((label, index) =>
-          KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, setTab),
-        )}
-      </div>
-      {content}
-    </BillingPage>
+      heightReduction={40}
+      backButton
+      fontSize={24}
+      actions={mayPrint ? <PrintButton report={() => historyReport(title, requests)} /> : undefined}
+    />
+  );
+  return (
+    <IonPage id="child-billing-history">
+      <IonContent className="billing-content" scrollY={false}>
+        <AppBodyWithHeader header={header} bodyTopMargin={80}>
+          <div className="billing-history-body" data-first-screen>
+            <div className="kesta-tabs billing-tabs">
+              {[T.tuition(), T.oneTime()].map((label, index) =>
+                KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, setTab),
+              )}
+            </div>
+            {content}
+          </div>
+        </AppBodyWithHeader>
+      </IonContent>
+    </IonPage>
   );
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { TEST_CARDS } from '../../../devserver/billing.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -180,19 +180,35 @@ describe('the billing history', () => {
     await openPayments();
     cardOf('יונתן כהן')?.querySelector<HTMLElement>('.billing-history-button')?.click();
     await expect.poll(historyCards).toEqual(['December 2026700ILS']);
-    expect(printButton()).not.toBeNull();
+    // Staff who see the class's payments print from their own reports, not from here.
+    expect(printButton()).toBeNull();
     await page.getByRole('button', { name: 'One-time payment requests' }).click();
     await expect
       .poll(historyCards)
       .toEqual(['טיול לחוות הסוסים80ILS', 'Science museum visit120ILS', 'عرض مسرحي في الروضة45ILS']);
   });
 
-  test('a child without bills shows "No data."; a user without the payments permission gets no print', async () => {
+  test('a child without bills shows "No data."; a user without the payments permission can print', async () => {
     await startAs('teacher', 'en');
     const child = UserProvider.current?.classChildren.get(11)?.find((pupil) => pupil.id === 234);
     AppStorage.navigatorKey.current?.push(RouteName.childBillingHistory, child);
     await expect.poll(() => shownPage('child-billing-history')?.textContent).toContain('No data.');
-    expect(printButton()).toBeNull();
+    expect(printButton()).not.toBeNull();
+    // Under the curved header, with its back button.
+    expect(shownPage('child-billing-history')?.querySelector('.home-app-bar .kesta-back-button')).not.toBeNull();
+  });
+
+  test('a history reply that cannot be read shows the failure dialog and a way to try again', async () => {
+    await startAs('teacher', 'en');
+    const child = UserProvider.current?.classChildren.get(11)?.find((pupil) => pupil.id === 234);
+    await control.fault({ path: `${API}/234`, status: 200, body: '{"mtps": 7}' });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    AppStorage.navigatorKey.current?.push(RouteName.childBillingHistory, child);
+    await expect.poll(() => openAlert()?.textContent).toContain('Action failed');
+    (openAlert()?.querySelector('button') as HTMLElement | null)?.click();
+    await expect.poll(openAlert).toBeNull();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => shownPage('child-billing-history')?.textContent).toContain('No data.');
   });
 });
 
