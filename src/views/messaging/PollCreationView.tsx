@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { nav } from '../../app/nav.ts';
 import { Poll } from '../../db/inbox.ts';
@@ -5,6 +6,7 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { BackPage } from '../common/BackPage.tsx';
+import { openDatePicker } from '../common/DatePickerDialog.tsx';
 import { inputDir } from '../common/input-dir.ts';
 import { pollCreationResult } from './poll-creation-result.ts';
 import './messaging.css';
@@ -82,21 +84,26 @@ export default function PollCreationView() {
           <h2>{tr('פרטים', 'Details', 'تفاصيل')}</h2>
           {step === 1 && (
             <>
-              <label className="poll-form-date">
-                <span>{tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء')}</span>
-                <bdi className="poll-form-date-shown">{DateText.dayMonthYear(endTime)}</bdi>
-                <input
-                  type="date"
-                  aria-label={tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء')}
-                  min={DateText.isoDay(opened)}
-                  max={DateText.isoDay(new Date(opened.getTime() + 30 * DAY_MS))}
-                  value={DateText.isoDay(endTime)}
-                  onChange={(event) => {
-                    const [y, m, d] = event.target.value.split('-').map(Number);
-                    if (y && m && d) setEndTime(DateUtil.atMidnight(new Date(y, m - 1, d)));
-                  }}
-                />
-              </label>
+              <div className="poll-form-date">
+                <span id="poll-end-date">{tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء')}</span>
+                {/* The end date once, as "dd-MM-yyyy"; a tap opens the calendar from now to thirty days ahead. */}
+                <IonButton
+                  fill="outline"
+                  className="poll-form-date-button"
+                  aria-describedby="poll-end-date"
+                  onClick={() =>
+                    void openDatePicker({
+                      initial: endTime,
+                      min: opened,
+                      max: new Date(opened.getTime() + 30 * DAY_MS),
+                    }).then((day) => {
+                      if (day !== null) setEndTime(DateUtil.atMidnight(day));
+                    })
+                  }
+                >
+                  <bdi className="poll-form-date-shown">{DateText.dayMonthYear(endTime)}</bdi>
+                </IonButton>
+              </div>
               {buttons(false)}
             </>
           )}

@@ -258,6 +258,9 @@ test('the poll form needs a question of 3 characters, keeps it on Back, and send
   await expect
     .poll(() => form().querySelector('.poll-form-date-shown')?.textContent)
     .toBe(`${two(inThreeDays.getDate())}-${two(inThreeDays.getMonth() + 1)}-${inThreeDays.getFullYear()}`);
+  // The end date shows once, and no raw date field beside it.
+  expect(form().querySelectorAll('input[type="date"]')).toHaveLength(0);
+  expect(form().querySelector('.poll-form-date')?.textContent?.match(/\d{2}-\d{2}-\d{4}/g)).toHaveLength(1);
   form().querySelector<HTMLElement>('.poll-form-back')?.click();
   await expect.poll(() => form().querySelector<HTMLInputElement>('[aria-label="Ask a question"]')?.value).toBe('Trip');
   next()?.click();
