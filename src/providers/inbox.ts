@@ -113,10 +113,30 @@ export class InboxProvider extends ChangeNotifier {
     return true;
   }
 
-  /** A private thread's messages; sets the thread's newest message. Answers the server's thread, if it sent one. */
+  /**
+   * A private thread's messages; sets the thread's newest message. Answers the server's thread, if
+   * it sent one. Without `force` a fetch of the same thread under way is joined, not repeated.
+   */
   async fetchThread(thread: Thread, force: boolean): Promise<Thread | null | undefined> {
     const key = thread.getOtherUser()?.id ?? null;
     if (!force && key !== null && InboxProvider.threadMessagesInternal.has(key)) return undefined;
+    const running = key === null ? undefined : this.#threadFetches.get(key);
+    if (!force && running) return running;
+    const fetching = this.#fetchThread(thread, key);
+    if (key !== null) {
+      this.#threadFetches.set(key, fetching);
+      void fetching
+        .finally(() => {
+          if (this.#threadFetches.get(key) === fetching) this.#threadFetches.delete(key);
+        })
+        .catch(() => undefined);
+    }
+    return fetching;
+  }
+
+  readonly #threadFetches = new Map<number, Promise<Thread | null | undefined>>();
+
+  async #fetchThread(thread: Thread, key: number | null): Promise<Thread | null | undefined> {
     if (!(await signedIn())) return undefined;
     if (key === null) throw new Error('A private thread without another participant');
     this.notifyListeners();

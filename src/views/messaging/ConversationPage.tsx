@@ -12,6 +12,7 @@ export function ConversationPage({
   rows,
   renderRow,
   input,
+  notice,
 }: {
   readonly id: string;
   readonly title: ReactNode;
@@ -19,6 +20,8 @@ export function ConversationPage({
   readonly rows: readonly MessageRow[];
   readonly renderRow: (row: MessageRow) => ReactNode;
   readonly input?: ReactNode;
+  /** Shown in place of the messages: their loading, or their failure with a way to try again. */
+  readonly notice?: ReactNode;
 }) {
   return (
     <BackPage
@@ -34,7 +37,7 @@ export function ConversationPage({
       footerClassName="conversation-footer"
     >
       <div className="conversation-body" data-first-screen>
-        <MessageList rows={rows} renderRow={renderRow} className={input ? '' : 'message-list-no-input'} />
+        {notice ?? <MessageList rows={rows} renderRow={renderRow} className={input ? '' : 'message-list-no-input'} />}
       </div>
     </BackPage>
   );

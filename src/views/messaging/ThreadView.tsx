@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
+import { Outcome } from '../../api/outcome.ts';
 import { useWatch } from '../../app/holders.tsx';
 import { holderOf, nav, useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -14,6 +15,7 @@ import { platform } from '../../platform/index.ts';
 import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
+import { LoadState, useLoad } from '../common/load.tsx';
 import { usePageShown } from '../common/page-shown.ts';
 import { ConversationPage } from './ConversationPage.tsx';
 import { composerPicker } from './composer-picker.tsx';
@@ -70,6 +72,13 @@ export default function ThreadViewScreen() {
   const thread = args?.thread ?? null;
   const other = thread?.getOtherUser() ?? null;
   const messages = (other?.id != null ? InboxProvider.threadMessagesInternal.get(other.id) : undefined) ?? [];
+  // The messages as opened: joins the fetch the opening started; a failure says so and offers another try.
+  const load = useLoad(async () => {
+    if (thread === null || other?.id == null) return Outcome.done;
+    await inbox.fetchThread(thread, false);
+    return InboxProvider.threadMessagesInternal.has(other.id) ? Outcome.done : Outcome.failed(null);
+  }, [inbox, thread]);
+  const loaded = other?.id != null && InboxProvider.threadMessagesInternal.has(other.id);
 
   // Each drawing marks the newest incoming message while it is still unread.
   const incoming = messages.find((message) => !message.isMine());
@@ -140,6 +149,7 @@ export default function ThreadViewScreen() {
       }
       rows={rows}
       renderRow={renderRow}
+      notice={loaded || thread === null ? undefined : <LoadState loaded={load}>{() => null}</LoadState>}
       input={
         other && (
           <MessageInput

@@ -74,6 +74,24 @@ test('a parent opens the inbox from the tab bar, reads the thread with the teach
   await expect.poll(() => bubbles('thread').at(-1)).toEqual({ text: '  see you tomorrow ', own: true });
 });
 
+test('a thread that fails to load says so with a way to try again, not a blank conversation', async () => {
+  await startAs('parent');
+  await openInbox();
+  // The opening's fetch and the screen's own, which would otherwise make up for the first.
+  await control.fault({ path: '/kesta/api/v1/thread/by_user/101/get', status: 500, times: 2 });
+  const row = [...(shownPage('inbox')?.querySelectorAll<HTMLElement>('.thread-card') ?? [])].find((card) =>
+    card.textContent?.includes('Maya Levi'),
+  );
+  row?.click();
+  await expect.poll(() => openAlert()?.textContent, { timeout: 5000 }).toContain('Action failed');
+  (openAlert()?.querySelector('button') as HTMLElement | null)?.click();
+  await expect.poll(openAlert).toBeNull();
+  await expect.poll(() => shownPage('thread')?.textContent).toContain('Try again');
+  expect(bubbles('thread')).toEqual([]);
+  (shownPage('thread')?.querySelector('.load-state ion-button') as HTMLElement | null)?.click();
+  await expect.poll(() => bubbles('thread').length, { timeout: 5000 }).toBe(3);
+});
+
 test('the inbox search shows the thread of a matching parent, or a new conversation with one not written to yet', async () => {
   await startAs('teacher');
   await openInbox();
@@ -260,7 +278,11 @@ test('the poll form needs a question of 3 characters, keeps it on Back, and send
     .toBe(`${two(inThreeDays.getDate())}-${two(inThreeDays.getMonth() + 1)}-${inThreeDays.getFullYear()}`);
   // The end date shows once, and no raw date field beside it.
   expect(form().querySelectorAll('input[type="date"]')).toHaveLength(0);
-  expect(form().querySelector('.poll-form-date')?.textContent?.match(/\d{2}-\d{2}-\d{4}/g)).toHaveLength(1);
+  expect(
+    form()
+      .querySelector('.poll-form-date')
+      ?.textContent?.match(/\d{2}-\d{2}-\d{4}/g),
+  ).toHaveLength(1);
   form().querySelector<HTMLElement>('.poll-form-back')?.click();
   await expect.poll(() => form().querySelector<HTMLInputElement>('[aria-label="Ask a question"]')?.value).toBe('Trip');
   next()?.click();
