@@ -69,15 +69,21 @@ describe('EditChildNameDialog', () => {
     expect(noa()).toMatchObject({ firstName: 'נוגה', fatherName: 'אבי', lastName: 'חדאד' });
   });
 
-  test('a refused save shows the failure dialog and leaves the pupil as it was', async () => {
+  test('a refused save shows the failure dialog, leaves the pupil as it was and keeps the dialog with the names', async () => {
     await startDialogApp();
-    await control.fault({ path: UPDATE_PATH, status: 444, body: '{"error": "The pupil was not found"}' });
+    await control.fault({ path: UPDATE_PATH, status: 444, body: '{"error": "The pupil was not found"}', times: 1 });
     const { closed } = await openFor(noa());
     await field('First name').fill('Noga');
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await closed;
     await expect.poll(() => openAlert()?.textContent).toContain('The pupil was not found');
     expect(noa()).toMatchObject({ firstName: 'נועה', name: 'נועה חדאד' });
+    (openAlert()?.querySelector('button') as HTMLElement | null)?.click();
+    await expect.poll(openAlert).toBeNull();
+    await expect.element(field('First name')).toHaveValue('Noga');
+    // Sent again, it is saved and the dialog closes.
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await closed;
+    await expect.poll(() => noa()?.firstName).toBe('Noga');
   });
 
   test('a tap outside leaves it open; Back closes it without handing anything over', async () => {

@@ -72,7 +72,8 @@ export function DialogField({
   );
 }
 
-export type ChildNamesConfirm = (firstName: string, fatherName: string, lastName: string) => void;
+/** What the names go to; a promise of false (a failed save) keeps the dialog open with them. */
+export type ChildNamesConfirm = (firstName: string, fatherName: string, lastName: string) => unknown;
 
 export interface EditChildNameDialogProps {
   readonly child: Person;
@@ -101,8 +102,16 @@ export function EditChildNameDialog({ child, onConfirm, close }: EditChildNameDi
       return;
     }
     confirmed.current = true;
-    onConfirm(firstName, fatherName, lastName);
-    close();
+    const saved = onConfirm(firstName, fatherName, lastName);
+    if (!(saved instanceof Promise)) {
+      close();
+      return;
+    }
+    // Open until the call has ended: a failure keeps the names for another try.
+    void saved.then((ok) => {
+      if (ok) close();
+      else confirmed.current = false;
+    });
   };
 
   return (
@@ -155,9 +164,8 @@ export function EditChildNameDialog({ child, onConfirm, close }: EditChildNameDi
 export function openEditChildNameDialog(child: Person, onConfirm?: ChildNamesConfirm): Promise<void> {
   const save: ChildNamesConfirm =
     onConfirm ??
-    ((firstName, fatherName, lastName) => {
-      void runAction(() => saveChildName(child, firstName, fatherName, lastName), { popScreen: false });
-    });
+    ((firstName, fatherName, lastName) =>
+      runAction(() => saveChildName(child, firstName, fatherName, lastName), { popScreen: false }));
   return (
     nav.presentDialog((close) => <EditChildNameDialog child={child} onConfirm={save} close={close} />, {
       backdropDismiss: false,
