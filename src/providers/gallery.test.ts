@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { demoToken } from '../../devserver/demo-users.ts';
 import { fixtureJson } from '../../devserver/state.ts';
 import { KestaUploadFunnelLogger } from '../api/logging/KestaUploadFunnelLogger.ts';
@@ -11,6 +11,7 @@ import { aPickedAsset } from '../platform/media-picker/media-picker.local.ts';
 import { setUpAppSession } from '../test/app-session.ts';
 import { receivedBodies } from '../test/local-server.ts';
 import { AlbumMediaProvider, ClassAlbumsProvider, UploadingChange } from './gallery.ts';
+import { SnackbarProvider } from './SnackbarProvider.ts';
 import { UserProvider } from './UserProvider.ts';
 
 const API = '/kesta/api/v1';
@@ -229,6 +230,25 @@ describe('AlbumMediaProvider', () => {
     ]);
     const added = await receivedBodies(session.running.control, `${API}/album/media/add_one`);
     expect(added.map((body) => body.type)).toEqual(['image', 'video']);
+  });
+
+  test('an item the album refused is counted once in the pill at the end; a refused completion is sent again', async () => {
+    const album = await anAlbum();
+    const media = new AlbumMediaProvider();
+    const { UploadedImage } = await import('../api/storage-upload.ts');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await session.running.control.fault({ path: `${API}/album/media/add_one`, status: 500, times: 1 });
+    await media.addAlbumMedia(album, new UploadedImage('https://bucket/a.jpg', 'https://bucket/thumb_a.jpg'));
+    await media.addAlbumMedia(album, new UploadedImage('https://bucket/b.jpg', 'https://bucket/thumb_b.jpg'));
+    await session.running.control.fault({ path: `${API}/album/upload/completed`, status: 500, times: 1 });
+    const pill = session.scope.read(SnackbarProvider);
+    const shown: string[] = [];
+    pill.subscribe(() => {
+      if (pill.message) shown.push(pill.message);
+    });
+    await media.notifyAlbumUploadDone(album, null);
+    expect(shown).toEqual(['פריט אחד לא הועלה']);
+    expect(await receivedBodies(session.running.control, `${API}/album/upload/completed`)).toHaveLength(2);
   });
 
   test('an ended funnel is reported and the completion call still goes', async () => {

@@ -167,22 +167,33 @@ export class AlbumMediaProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Registers one stored item with the server album; the answer is not looked at. */
+  /** Items of an album's running upload that the server refused to register, until the upload ends. */
+  readonly #refused = new Map<number | null, number>();
+
+  /** Registers one stored item with the server album; a refusal is counted for the upload's end. */
   async addAlbumMedia(album: Album, uploaded: UploadedMediaItem | null): Promise<void> {
     if (uploaded === null) return;
     const isVideo = uploaded instanceof UploadedS3Media && uploaded.isVideo;
-    await ServerApi.post(GalleryPaths.addMedia, {
+    const response = await ServerApi.post(GalleryPaths.addMedia, {
       media: uploaded.toJson(),
       type: isVideo ? 'video' : 'image',
       album_id: album.id,
     });
+    if (response.status !== 200) {
+      console.warn(`The album refused an item (${response.status})`);
+      this.#refused.set(album.id, (this.#refused.get(album.id) ?? 0) + 1);
+      return;
+    }
     void events().logAlbumMediaCreate();
   }
 
   /** Closes an album upload: refetch, the funnel's counts and end, the completion call. */
   async notifyAlbumUploadDone(album: Album, funnel: KestaUploadFunnelLogger | null): Promise<void> {
-    // The refetch replaces the failed items: the message pill says how many did not make it.
-    const failed = (this.mediaByAlbum.get(album.id) ?? []).filter((item) => item.uploadFailed).length;
+    // The refetch replaces the failed items: the message pill says how many did not make it, the
+    // ones the server refused to register included.
+    const refused = this.#refused.get(album.id) ?? 0;
+    this.#refused.delete(album.id);
+    const failed = (this.mediaByAlbum.get(album.id) ?? []).filter((item) => item.uploadFailed).length + refused;
     if (failed > 0) {
       holderOf(SnackbarProvider)?.showSnackbar(
         failed === 1
@@ -208,7 +219,12 @@ export class AlbumMediaProvider extends ChangeNotifier {
       console.warn('The upload funnel could not be ended', error);
       void events().logFunnelEmptyError();
     }
-    await ServerApi.post(GalleryPaths.uploadCompleted, { album_id: album.id });
+    // The server tells the parents once the batch is complete: a refused call is tried once more.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const completed = await ServerApi.post(GalleryPaths.uploadCompleted, { album_id: album.id });
+      if (completed.status === 200) return;
+      console.warn(`The album upload's completion was refused (${completed.status})`);
+    }
   }
 }
 
