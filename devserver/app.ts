@@ -18,6 +18,7 @@ import { parentAttendanceRoutes } from './parent-attendance.ts';
 import { pubSubControlRoutes, pubSubRoutes } from './pubsub.ts';
 import { PushDeliveries, pushCloudRoutes, pushControlRoutes, pushRegistrationRoutes } from './push.ts';
 import { replacementRoutes } from './replacement.ts';
+import { scaleRoutes } from './scale.ts';
 import { type DevState, seedState } from './state.ts';
 import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
 import { userRoutes } from './user.ts';
@@ -57,6 +58,7 @@ export function createDevServer(): DevServer {
   const app = new Hono();
   app.use('*', control.middleware());
   app.route(CONTROL_PREFIX, control.routes());
+  scaleRoutes(app, CONTROL_PREFIX, () => state);
   const pushes = new PushDeliveries();
   app.route(
     CONTROL_PREFIX,
