@@ -1,5 +1,6 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
+import { userOf } from './auth.ts';
 import { isWhole, json, listOf, member } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -85,7 +86,7 @@ function pupil(id: number, index: number, cls: JsonValue | undefined): JsonObjec
   return record;
 }
 
-const userOf = (state: DevState, key: string): DevUser | undefined => state.users.find((user) => user.key === key);
+const demoUser = (state: DevState, key: string): DevUser | undefined => state.users.find((user) => user.key === key);
 
 /** The class list `id` of a reply, grown to `count` pupils after the demo's own. */
 function growClass(reply: JsonObject, id: string, count: number, firstId: number): void {
@@ -181,7 +182,7 @@ function growBills(reply: JsonObject, count: number): void {
 
 /** Events of class 11 across the current month, in every record that lists upcoming events. */
 function growEvents(state: DevState, count: number): void {
-  const teacher = userOf(state, 'teacher');
+  const teacher = demoUser(state, 'teacher');
   const template = listOf(teacher?.reply.get('upcomingEvents')).find(
     (event) => member(member(event, 'class'), 'id') === CLASS_ID,
   );
@@ -205,12 +206,12 @@ function growEvents(state: DevState, count: number): void {
 }
 
 function grow(state: DevState, size: ScaleSize): void {
-  const teacher = userOf(state, 'teacher');
+  const teacher = demoUser(state, 'teacher');
   if (teacher) growClass(teacher.reply, String(CLASS_ID), size.pupils, 10_000);
-  const owner = userOf(state, 'owner');
+  const owner = demoUser(state, 'owner');
   if (owner && size.organization) growOrganization(owner.reply, size.organization);
   growNotifications(state, 'parent', size.notifications);
-  const parent = userOf(state, 'parent');
+  const parent = demoUser(state, 'parent');
   if (parent) growBills(parent.reply, size.bills);
   growEvents(state, size.events);
 }
@@ -293,16 +294,18 @@ function classExtras(template: JsonObject | undefined, index: number): Record<st
   return fields;
 }
 
-function grownThreads(list: JsonValue[], count: number): JsonValue[] {
+/** The inbox grown with private threads of `viewer` with other people, older than the demo's. */
+function grownThreads(list: JsonValue[], count: number, viewer: number): JsonValue[] {
   const template = list.find((thread) => listOf(member(thread, 'participants')).length === 2);
   if (!(template instanceof Map)) return list;
+  const own = listOf(template.get('participants')).find((entry) => member(entry, 'id') === viewer) ?? null;
   const grown = [...list];
   const newest = member(template, 'message');
   const at = Date.now() - 3 * 86_400_000;
   for (let index = list.length; index < count; index++) {
     const thread = new Map(template);
     thread.set('id', 50_000 + index);
-    thread.set('participants', [listOf(template.get('participants'))[0] ?? null, person(400_000 + index, index)]);
+    thread.set('participants', [own, person(400_000 + index, index)]);
     thread.set('readers', []);
     if (newest instanceof Map)
       thread.set('message', message(newest, 110_000 + index, index, at, { thread: 50_000 + index }));
@@ -326,7 +329,10 @@ function messagingGrowth(state: () => DevState): MiddlewareHandler {
     if (!size) return;
     const path = new URL(c.req.url).pathname;
     if (path.endsWith('/inbox/list')) {
-      await rewrite(c, (reply) => reply.set('threads', grownThreads(listOf(reply.get('threads')), size.inboxThreads)));
+      const viewer = member(userOf(c, state())?.reply, 'id');
+      await rewrite(c, (reply) =>
+        reply.set('threads', grownThreads(listOf(reply.get('threads')), size.inboxThreads, Number(viewer))),
+      );
     } else if (path.endsWith(`/thread/by_user/${TEACHER}/get`) || path.endsWith(`/thread/by_user/${PARENT}/get`)) {
       await rewrite(c, (reply) =>
         reply.set('messages', grownMessages(listOf(reply.get('messages')), size.threadMessages, threadExtras)),
