@@ -60,7 +60,7 @@ const two = (value: number) => String(value).padStart(2, '0');
 const serverTime = (date: Date) =>
   `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}T${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:00`;
 
-const FIRST = ['Noa', 'Adam', 'Lian', 'Omer', 'Yael', 'Sami', 'Tamar', 'Yosef', 'Maya', 'Ido', 'Rana', 'Eitan'];
+const FIRST = ['Noa', 'Adam', 'Lian', 'Omer', 'Yael', 'Sami', 'Tamar', 'Yosef', 'Dana', 'Ido', 'Rana', 'Eitan'];
 const LAST = ['Cohen', 'Levi', 'Haddad', 'Mizrahi', 'Khoury', 'Shemesh', 'Avraham', 'Carter', 'Peretz', 'Biton'];
 
 function person(id: number, index: number): JsonObject {

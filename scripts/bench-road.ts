@@ -118,13 +118,29 @@ export interface Timed {
   readonly tasks: LongTask[];
 }
 
-/** Times `tap` until `content` is drawn; the tasks are those until the main thread is idle again. */
-export async function timeOpen(page: Page, tap: () => Promise<void>, content: Locator): Promise<Timed> {
+/** The CSS selector of what a page with id `id` shows while it is not hidden. */
+export const onPage = (id: string, inner: string): string => `#${id}.ion-page:not(.ion-page-hidden) ${inner}`;
+
+/**
+ * Waits inside the page, frame by frame, until `selector` matches, then for that frame to be
+ * drawn; returns the time then. The test tool's own element queries would be tasks of their own.
+ */
+export async function drawn(page: Page, selector: string): Promise<number> {
+  return page.evaluate(async (css) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (document.querySelector(css) === null) await frame();
+    await frame();
+    return performance.now();
+  }, selector);
+}
+
+/** Times `tap` until `selector` is drawn; the tasks are those until the main thread is idle again. */
+export async function timeOpen(page: Page, tap: () => Promise<void>, selector: string): Promise<Timed> {
   const from = await pageNow(page);
   await tap();
-  await content.first().waitFor();
-  const drawn = await settled(page);
-  return { ms: drawn - from, tasks: await longTasks(page, from) };
+  const at = await drawn(page, selector);
+  await settled(page);
+  return { ms: at - from, tasks: await longTasks(page, from) };
 }
 
 /**

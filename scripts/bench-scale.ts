@@ -10,10 +10,12 @@ import {
   control,
   DEMO_PHONES,
   describeTasks,
+  drawn,
   heapAfterGc,
   homeWithData,
   launchBrowser,
   longTasks,
+  onPage,
   phonePage,
   scrollToEnd,
   settled,
@@ -59,9 +61,9 @@ const ROWS: readonly Row[] = [
     large: '40 classes, 1,200 pupils, 120 staff',
     open: async (page) => {
       await page.reload({ waitUntil: 'commit' });
-      await homeWithData(page).waitFor();
-      const drawn = await settled(page);
-      return { ms: drawn, tasks: await longTasks(page, 0) };
+      const at = await drawn(page, onPage('home', '[data-first-screen]'));
+      await settled(page);
+      return { ms: at, tasks: await longTasks(page, 0) };
     },
   },
   {
@@ -74,7 +76,7 @@ const ROWS: readonly Row[] = [
       timeOpen(
         page,
         () => shown(page, 'inbox').locator('.thread-card', { hasText: 'Maya Levi' }).click(),
-        shown(page, 'thread').locator('.message-card'),
+        onPage('thread', '.message-card'),
       ),
     list: (page) => shown(page, 'thread'),
   },
@@ -88,7 +90,7 @@ const ROWS: readonly Row[] = [
       timeOpen(
         page,
         () => shown(page, 'inbox').locator('.thread-card', { hasText: 'פרפרים' }).first().click(),
-        shown(page, 'class-message').locator('.message-card'),
+        onPage('class-message', '.message-card'),
       ),
     list: (page) => shown(page, 'class-message'),
   },
@@ -97,7 +99,7 @@ const ROWS: readonly Row[] = [
     user: 'parent',
     small: '10 threads',
     large: '500 threads',
-    open: (page) => timeOpen(page, () => tab(page, /Messages/).click(), shown(page, 'inbox').locator('.thread-card')),
+    open: (page) => timeOpen(page, () => tab(page, /Messages/).click(), onPage('inbox', '.thread-card')),
     list: (page) => shown(page, 'inbox'),
   },
   {
@@ -109,7 +111,7 @@ const ROWS: readonly Row[] = [
       timeOpen(
         page,
         () => shown(page, 'home').locator('.notifications-button').click(),
-        shown(page, 'my-notifications').locator('.notification-card'),
+        onPage('my-notifications', '.notification-card'),
       ),
     list: (page) => shown(page, 'my-notifications'),
   },
@@ -122,7 +124,7 @@ const ROWS: readonly Row[] = [
       timeOpen(
         page,
         () => shown(page, 'home').locator('.attendence-main-button').click(),
-        shown(page, 'attendance').locator('.attendance-row'),
+        onPage('attendance', '.attendance-row'),
       ),
     list: (page) => shown(page, 'attendance'),
   },
@@ -135,7 +137,7 @@ const ROWS: readonly Row[] = [
       timeOpen(
         page,
         () => page.locator('.app-bottom-navigation-bar').getByText('Calendar').last().click(),
-        shown(page, 'calendar').locator('.calendar-week .day-schedule'),
+        onPage('calendar', '.calendar-week .day-schedule'),
       ),
     list: (page) => shown(page, 'calendar'),
   },
@@ -152,7 +154,7 @@ const ROWS: readonly Row[] = [
       timeOpen(
         page,
         () => shown(page, 'calendar').getByRole('button', { name: 'Calendar', exact: true }).click(),
-        shown(page, 'calendar').locator('.calendar-day .day-schedule'),
+        onPage('calendar', '.calendar-day .day-schedule'),
       ),
   },
   {
@@ -176,7 +178,7 @@ const ROWS: readonly Row[] = [
       timeOpen(
         page,
         () => shown(page, 'child-view').locator('[data-row="allPayments"] .action-card').click(),
-        shown(page, 'child-billing-history').locator('.action-card'),
+        onPage('child-billing-history', '.action-card'),
       ),
     list: (page) => shown(page, 'child-billing-history'),
   },
@@ -185,7 +187,7 @@ const ROWS: readonly Row[] = [
     user: 'owner',
     small: '3 classes',
     large: '40 classes',
-    open: (page) => timeOpen(page, () => tab(page, /Manage/).click(), shown(page, 'mgmt').locator('.class-card-name')),
+    open: (page) => timeOpen(page, () => tab(page, /Manage/).click(), onPage('mgmt', '.class-card-name')),
     list: (page) => shown(page, 'mgmt'),
   },
 ];
@@ -255,7 +257,7 @@ try {
 const ms = (value: number) => `${Math.round(value)} ms`;
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MB`;
 const cell = (figures: Figures | string | undefined, pick: (f: Figures) => string) =>
-  figures === undefined ? '–' : typeof figures === 'string' ? figures : pick(figures);
+  figures === undefined ? '–' : typeof figures === 'string' ? 'failed' : pick(figures);
 console.log(`\nScale, ${CPU}x CPU throttling (open: tap or load to drawn content; tasks: longest / over 50 ms)\n`);
 console.log(
   '| screen | small | large | small open | large open | large/small | small tasks | large tasks | large scroll tasks | heap small / large |',
