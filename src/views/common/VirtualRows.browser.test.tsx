@@ -10,7 +10,7 @@ const frame = async () => {
 function List({ count }: { count: number }) {
   const rows = Array.from({ length: count }, (_, index) => `Row ${index}`);
   return (
-    <div className="ion-content-scroll-host" style={{ blockSize: 400, overflowY: 'auto' }} data-testid="host">
+    <div style={{ blockSize: 400, overflowY: 'auto' }} data-testid="host">
       <div style={{ blockSize: 120 }}>before the list</div>
       <VirtualRows
         rows={rows}

@@ -12,24 +12,28 @@ interface VirtualRowsProps<T> {
   readonly estimate: number;
   /** The space between rows, in pixels. */
   readonly gap?: number;
+  /** Lists of this many rows or more are drawn a screen at a time. */
+  readonly from?: number;
 }
 
 /**
- * A long list inside its page's scrolling box (an `.ion-content-scroll-host` around it, or the
- * page's `IonContent`), every row reachable by scrolling and in its order. Short lists are drawn
+ * A long list inside its page's scrolling box (a scrolling ancestor, or the page's `IonContent`),
+ * every row reachable by scrolling and in its order. Lists shorter than `from` rows are drawn
  * whole, as plain children.
  */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
-  if (props.rows.length < VIRTUAL_ROWS_FROM) {
+  if (props.rows.length < (props.from ?? VIRTUAL_ROWS_FROM)) {
     return props.rows.map((row, index) => <Fragment key={props.rowKey(row, index)}>{props.renderRow(row)}</Fragment>);
   }
   return <Windowed {...props} />;
 }
 
-/** The box that scrolls `element`: the nearest scroll host, or the page content's own scroller. */
+/** The box that scrolls `element`: the nearest scrolling ancestor inside the page, else the page content's own scroller. */
 async function scrollBoxOf(element: HTMLElement): Promise<HTMLElement | null> {
-  const host = element.parentElement?.closest<HTMLElement>('.ion-content-scroll-host');
-  if (host) return host;
+  for (let box = element.parentElement; box !== null && box.tagName !== 'ION-CONTENT'; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll' || box.classList.contains('ion-content-scroll-host')) return box;
+  }
   const content = element.closest('ion-content') as
     | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
     | null;
