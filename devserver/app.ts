@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { attendanceRoutes } from './attendance.ts';
 import { billingRoutes } from './billing.ts';
+import { childFileRoutes, formRoutes } from './child-files.ts';
 import { childInfoRoutes } from './child-info.ts';
 import { childMissingRoutes } from './child-missing.ts';
 import { childRoutes } from './children.ts';
@@ -18,6 +19,7 @@ import { parentAttendanceRoutes } from './parent-attendance.ts';
 import { pubSubControlRoutes, pubSubRoutes } from './pubsub.ts';
 import { PushDeliveries, pushCloudRoutes, pushControlRoutes, pushRegistrationRoutes } from './push.ts';
 import { replacementRoutes } from './replacement.ts';
+import { reportRoutes } from './reports.ts';
 import { scaleRoutes } from './scale.ts';
 import { type DevState, seedState } from './state.ts';
 import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
@@ -74,6 +76,10 @@ export function createDevServer(): DevServer {
     pubSubRoutes(() => state),
   );
   app.route(
+    `${CLOUD_PREFIX}/forms`,
+    formRoutes(() => state),
+  );
+  app.route(
     CLOUD_PREFIX,
     cloudRoutes(() => state),
   );
@@ -83,6 +89,8 @@ export function createDevServer(): DevServer {
   const api = new Hono();
   // First: it seeds the calendars that the user records are read from.
   eventRoutes(api, () => state);
+  // Before the user fetch: it writes the open file requests into the user records.
+  childFileRoutes(api, () => state);
   userRoutes(api, () => state);
   invitationRoutes(api, () => state);
   loginRoutes(api, () => state, app);
@@ -99,6 +107,7 @@ export function createDevServer(): DevServer {
   messageRoutes(api, () => state);
   billingRoutes(api, () => state);
   galleryRoutes(api, () => state);
+  reportRoutes(api, () => state);
   app.route(`${API_PREFIX}/api/v1`, api);
   app.notFound((c) => c.json({ error: `No local endpoint for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
 

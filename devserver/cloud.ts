@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { demoMediaObject } from './demo-media.ts';
 import { documentRoutes } from './documents.ts';
 import type { DevState } from './state.ts';
 
@@ -38,7 +39,8 @@ export function cloudRoutes(state: () => DevState): Hono {
   });
 
   cloud.get('/storage/*', (c) => {
-    const stored = state().objects.get(objectKey(c.req.path));
+    const key = objectKey(c.req.path);
+    const stored = state().objects.get(key) ?? demoMediaObject(key);
     if (!stored) return c.text('NoSuchKey', 404);
     return c.body(stored.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': stored.contentType });
   });

@@ -12,6 +12,7 @@ export const DEMO_USERS = [
   { key: 'alert-parent', phone: '0547778899' },
   { key: 'bursar', phone: '0527770001' },
   { key: 'new-child', phone: '0546660011' },
+  { key: 'principal', phone: '0528880001' },
 ] as const;
 
 export type DemoUserKey = (typeof DEMO_USERS)[number]['key'];

@@ -2,7 +2,8 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { serverDateTime } from './attendance.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
-import { staffClassIdsOf } from './lookups.ts';
+import { seedBirthdays } from './birthdays.ts';
+import { personOf, staffClassIdsOf } from './lookups.ts';
 import { bodyOf, hasBit, isWhole, json, listOf, member, refuse, STAFF_REFUSALS } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -12,7 +13,15 @@ import type { DevState, DevUser } from './state.ts';
 const EDIT_CLASS_EVENTS = 10;
 const GENERAL = 1;
 const NON_GENERAL = 2;
+const BIRTHDAY_PARTY = 3;
+const TRIP = 4;
+const LOCAL_OUTDOOR_ACTIVITY = 5;
+const SPECIAL_GUEST = 6;
 const HOLIDAY = 7;
+const PDF = 3;
+const IMAGE = 1;
+const SLOTS = 10;
+const DAYS = 7;
 const DAY_MS = 86_400_000;
 /** How far ahead the user record lists events. */
 const UPCOMING_DAYS = 14;
@@ -36,6 +45,8 @@ interface EventStore {
   readonly classes: Map<number, JsonObject>;
   nextId: number;
   nextSeries: number;
+  /** The last timetable saved for each class, as the client sent it. */
+  readonly schedules: Map<number, JsonValue>;
 }
 
 const stores = new WeakMap<DevState, EventStore>();
@@ -120,6 +131,48 @@ function demoEvents(store: EventStore): void {
       title: 'رسم بالألوان المائية',
       notes: 'ملابس مريحة من فضلكم',
     },
+    // The week's special events, for the owner's tile and the upcoming events screen; in the classes
+    // the teacher and the parent have not, so their calendars stay as they were.
+    {
+      classId: 12,
+      start: at(2, 10, 0),
+      type: BIRTHDAY_PARTY,
+      series: null,
+      title: 'מסיבת יום הולדת לתמר',
+      notes: 'עוגה ושירים בחצר',
+    },
+    {
+      classId: 12,
+      start: at(3, 9, 0),
+      type: TRIP,
+      series: null,
+      title: 'Trip to the botanical garden',
+      notes: 'Hats and water bottles, please. Details: https://example.org/garden',
+    },
+    {
+      classId: 13,
+      start: at(4, 11, 0),
+      type: SPECIAL_GUEST,
+      series: null,
+      title: 'زيارة رجل الإطفاء',
+      notes: '',
+    },
+    {
+      classId: 13,
+      start: at(5, 9, 30),
+      type: LOCAL_OUTDOOR_ACTIVITY,
+      series: null,
+      title: 'פיקניק בפארק',
+      notes: 'יציאה בשעה 09:30 מהשער הראשי',
+    },
+    {
+      classId: 12,
+      start: at(6, 0, 0),
+      type: HOLIDAY,
+      series: null,
+      title: 'Winter break',
+      notes: '',
+    },
   ];
   for (const entry of entries) store.events.push({ ...entry, id: store.nextId++, invitees: [], minute: null });
 }
@@ -127,8 +180,9 @@ function demoEvents(store: EventStore): void {
 function storeOf(state: DevState): EventStore {
   let store = stores.get(state);
   if (store) return store;
-  store = { events: [], classes: collectClasses(state), nextId: 900, nextSeries: 90 };
+  store = { events: [], classes: collectClasses(state), nextId: 900, nextSeries: 90, schedules: new Map() };
   stores.set(state, store);
+  seedBirthdays(state);
   const seen = new Set<number>();
   for (const user of state.users) {
     for (const event of listOf(user.reply.get('upcomingEvents'))) {
@@ -411,9 +465,12 @@ export function eventRoutes(api: Hono, state: () => DevState): void {
     const startText = body.get('start_date');
     const start = typeof startText === 'string' ? parseServerText(startText) : null;
     if (typeof title !== 'string' || !start) return badRequest('start_date');
+    // A series changes from the chosen event on; the events before it stay as they were.
     const targets =
       body.get('full_series') === 'true' && event.series !== null
-        ? store.events.filter((candidate) => candidate.series === event.series)
+        ? store.events.filter(
+            (candidate) => candidate.series === event.series && candidate.start.getTime() >= event.start.getTime(),
+          )
         : [event];
     for (const target of targets) {
       target.title = title;
@@ -436,13 +493,67 @@ export function eventRoutes(api: Hono, state: () => DevState): void {
     if (!body || !event) return badRequest('id');
     if (!staffClassIdsOf(c.get('user')).has(event.classId)) return refuse(c, STAFF_REFUSALS.noClass);
     const notes = body.get('notes');
+    const file = body.get('file');
+    let media: JsonValue = null;
+    if (file !== undefined) {
+      const url = member(file, 'url');
+      const key = member(file, 'key');
+      if (typeof url !== 'string' || typeof key !== 'string') return badRequest('file');
+      media = new Map<string, JsonValue>([
+        ['id', store.nextId++],
+        ['created', serverDateTime(new Date())],
+        ['url', url],
+        ['title', key],
+        ['display_url', member(file, 'display_url') ?? null],
+        ['type', key.toLowerCase().endsWith('.pdf') ? PDF : IMAGE],
+        ['creator', personOf(c.get('user').reply)],
+      ]);
+    }
     event.minute = new Map<string, JsonValue>([
-      // An attached file is stored but not described back here.
-      ['media', null],
+      ['media', media],
       ['notes', typeof notes === 'string' ? notes : null],
       ['shared', body.get('share') === 'true'],
     ]);
     publish(state(), store);
     return json({ res: event.minute });
   });
+
+  authed.post('/class/schedule/create', signedIn, async (c) => {
+    const body = bodyOf(await c.req.text());
+    const classId = body?.get('class_id');
+    if (!body || !isWhole(classId)) return badRequest('class_id');
+    const refused = mayEdit(c, classId);
+    if (refused) return refused;
+    const store = storeOf(state());
+    const own = listOf(c.get('user').reply.get('staffClasses')).find((cls) => member(cls, 'id') === classId);
+    const subjects = subjectIdsOf(own ?? store.classes.get(classId));
+    const rows = body.get('schedule');
+    const cellOk = (cell: JsonValue) => {
+      const id = member(cell, 'id');
+      // An empty cell comes with a null id; a break as "-1".
+      return id === null || id === '-1' || (typeof id === 'string' && subjects.has(id));
+    };
+    const valid =
+      Array.isArray(rows) &&
+      rows.length === SLOTS &&
+      rows.every((row) => Array.isArray(row) && row.length === DAYS && row.every(cellOk));
+    if (!valid) return badRequest('schedule');
+    store.schedules.set(classId, rows);
+    return json({});
+  });
+}
+
+/** The subject ids of a class's organization, as the timetable sends them. */
+function subjectIdsOf(cls: JsonValue | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const subject of listOf(member(member(cls, 'kindergarten'), 'subjects'))) {
+    const id = member(subject, 'id');
+    if (isWhole(id)) ids.add(String(id));
+  }
+  return ids;
+}
+
+/** The timetable last saved for the class, for tests. */
+export function savedSchedule(state: DevState, classId: number): JsonValue | undefined {
+  return storeOf(state).schedules.get(classId);
 }

@@ -2,7 +2,8 @@ import type { Context, Hono } from 'hono';
 import type { JsonValue } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
 import { CLOUD_PREFIX } from './cloud.ts';
-import { bodyOf, isWhole, json, listOf, member, refuse, STAFF_REFUSALS } from './replies.ts';
+import { DEMO_MEDIA_FOLDER } from './demo-media.ts';
+import { bodyOf, hasBit, isWhole, json, listOf, member, refuse, STAFF_REFUSALS } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
 interface DevMedia {
@@ -30,26 +31,36 @@ export interface GalleryState {
   nextId: number;
   completed: number[];
   funnels: JsonValue[];
+  /** Each user's liked media ids (by the user's key), the oldest like first. */
+  favorites: Map<string, number[]>;
 }
 
 const galleries = new WeakMap<DevState, GalleryState>();
 
 const STAFF = { 101: 'רונית כהן', 105: 'Dana Levi' } as const;
 
-const DEMO_PICTURE = new TextEncoder().encode(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="180" height="180"><rect width="180" height="180" fill="#f4b6c2"/>' +
-    '<circle cx="90" cy="80" r="40" fill="#fff"/><rect x="50" y="110" width="80" height="40" fill="#c0506a"/></svg>',
-);
+// The demo's pictures and video, which the bucket serves under demo/ (demo-media.ts).
+const storedAt = (name: string) => `${CLOUD_PREFIX}/storage/${DEMO_MEDIA_FOLDER}${name}`;
 
-function seedGallery(state: DevState): GalleryState {
-  for (const name of ['cake.jpg', 'cake-thumb.jpg']) {
-    state.objects.set(`demo/${name}`, { bytes: DEMO_PICTURE, contentType: 'image/svg+xml' });
-  }
-  const picture = (name: string) => `${CLOUD_PREFIX}/storage/demo/${name}`;
+function demoPhoto(id: number, n: number, created: string, favorites = 0): DevMedia {
+  return {
+    id,
+    created,
+    url: storedAt(`photo-${n}.jpg`),
+    display_url: storedAt(`photo-${n}-thumb.jpg`),
+    title: null,
+    type: 1,
+    favorites_count: favorites,
+    creatorId: 101,
+  };
+}
+
+function seedGallery(): GalleryState {
   return {
     nextId: 5000,
     completed: [],
     funnels: [],
+    favorites: new Map(),
     albums: [
       {
         id: 301,
@@ -57,20 +68,37 @@ function seedGallery(state: DevState): GalleryState {
         created: '2026-12-20T10:00:00',
         classId: 11,
         media: [
+          demoPhoto(4001, 1, '2026-12-20T10:05:00', 2),
+          demoPhoto(4002, 2, '2026-12-20T10:06:00', 1),
+          demoPhoto(4003, 3, '2026-12-20T10:07:00', 4),
           {
-            id: 4001,
-            created: '2026-12-20T10:05:00',
-            url: picture('cake.jpg'),
-            display_url: picture('cake-thumb.jpg'),
+            id: 4004,
+            created: '2026-12-20T10:08:00',
+            url: storedAt('clip.mp4'),
+            display_url: storedAt('clip-thumb.jpg'),
             title: null,
-            type: 1,
-            favorites_count: 2,
+            type: 2,
+            favorites_count: 0,
             creatorId: 101,
           },
+          demoPhoto(4005, 4, '2026-12-20T10:09:00'),
+          demoPhoto(4006, 5, '2026-12-20T10:10:00'),
         ],
       },
-      { id: 302, title: 'Spring trip', created: '2026-12-01T09:00:00', classId: 11, media: [] },
-      { id: 303, title: 'رحلة إلى الحديقة', created: '2026-11-15T09:00:00', classId: 21, media: [] },
+      {
+        id: 302,
+        title: 'Spring trip',
+        created: '2026-12-01T09:00:00',
+        classId: 11,
+        media: [demoPhoto(4011, 6, '2026-12-01T09:10:00'), demoPhoto(4012, 7, '2026-12-01T09:11:00')],
+      },
+      {
+        id: 303,
+        title: 'رحلة إلى الحديقة',
+        created: '2026-11-15T09:00:00',
+        classId: 21,
+        media: [demoPhoto(4021, 8, '2026-11-15T09:30:00', 1)],
+      },
     ],
   };
 }
@@ -79,7 +107,7 @@ function seedGallery(state: DevState): GalleryState {
 export function galleryOf(state: DevState): GalleryState {
   let gallery = galleries.get(state);
   if (!gallery) {
-    gallery = seedGallery(state);
+    gallery = seedGallery();
     galleries.set(state, gallery);
   }
   return gallery;
@@ -101,10 +129,25 @@ function staffClasses(user: DevUser): Map<number, JsonValue> {
   return classes;
 }
 
-function localNow(): string {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+/** The classes whose albums the user sees: the staff classes and the classes of the user's children. */
+function viewableClasses(user: DevUser): Map<number, JsonValue> {
+  const classes = staffClasses(user);
+  const children = user.reply.get('myChildrenClasses');
+  if (children instanceof Map) {
+    for (const cls of children.values()) {
+      const id = member(cls, 'id');
+      if (isWhole(id) && !classes.has(id)) classes.set(id, cls);
+    }
+  }
+  return classes;
+}
+
+const UPLOAD_CLASS_MEDIA = 4;
+const EDIT_CLASS_ALBUMS = 21;
+
+/** Now as the server writes its date-times: the UTC wall time (the app adds its zone's offset). */
+function serverNow(): string {
+  return new Date().toISOString().slice(0, 19);
 }
 
 function creatorJson(id: number) {
@@ -142,17 +185,40 @@ export function galleryRoutes(api: Hono, state: () => DevState): void {
   const signedIn = requireUser(state);
   const gallery = () => galleryOf(state());
 
-  /** The album of the body's "album_id" when the user is staff of its class, else the refusal. */
-  const albumFor = (c: Context<AuthedEnv>, albumId: JsonValue | undefined): DevAlbum | Response => {
+  /**
+   * The album of "album_id" when the user may see it (staff of its class, or a parent of a
+   * child in it), and, for a change, is staff of its class with the permission bit; else the refusal.
+   */
+  const albumFor = (
+    c: Context<AuthedEnv>,
+    albumId: JsonValue | undefined,
+    permission: number | null = null,
+  ): DevAlbum | Response => {
     const album = gallery().albums.find((candidate) => candidate.id === albumId);
     if (!album) return json({ error: 'Album not found' }, 404);
-    if (!staffClasses(c.get('user')).has(album.classId)) return refuse(c, STAFF_REFUSALS.noClass);
+    const user = c.get('user');
+    const classes = permission === null ? viewableClasses(user) : staffClasses(user);
+    if (!classes.has(album.classId)) return refuse(c, STAFF_REFUSALS.noClass);
+    if (permission !== null && !hasBit(user.reply.get('permissions'), permission)) {
+      return refuse(c, STAFF_REFUSALS.notAllowed);
+    }
     return album;
+  };
+
+  /** Every album item the user may see, by id. */
+  const visibleMedia = (user: DevUser): Map<number, DevMedia> => {
+    const classes = viewableClasses(user);
+    const media = new Map<number, DevMedia>();
+    for (const album of gallery().albums) {
+      if (!classes.has(album.classId)) continue;
+      for (const item of album.media) media.set(item.id, item);
+    }
+    return media;
   };
 
   authed.get('/class/:id/albums/list', signedIn, (c) => {
     const classId = Number(c.req.param('id'));
-    const classes = staffClasses(c.get('user'));
+    const classes = viewableClasses(c.get('user'));
     if (!classes.has(classId)) return refuse(c, STAFF_REFUSALS.noClass);
     const albums = gallery().albums.filter((album) => album.classId === classId);
     return json({ albums: albums.map((album) => albumJson(album, classes)) });
@@ -174,10 +240,13 @@ export function galleryRoutes(api: Hono, state: () => DevState): void {
     }
     const classes = staffClasses(c.get('user'));
     if (!classes.has(classId)) return refuse(c, STAFF_REFUSALS.noClass);
+    if (!hasBit(c.get('user').reply.get('permissions'), UPLOAD_CLASS_MEDIA)) {
+      return refuse(c, STAFF_REFUSALS.notAllowed);
+    }
     const album: DevAlbum = {
       id: gallery().nextId++,
       title: typeof title === 'string' ? title : null,
-      created: localNow(),
+      created: serverNow(),
       classId,
       media: [],
     };
@@ -192,7 +261,7 @@ export function galleryRoutes(api: Hono, state: () => DevState): void {
     if (!(media instanceof Map) || (type !== 'image' && type !== 'video')) {
       return json({ media: ['This field is required.'] }, 400);
     }
-    const album = albumFor(c, body?.get('album_id'));
+    const album = albumFor(c, body?.get('album_id'), UPLOAD_CLASS_MEDIA);
     if (album instanceof Response) return album;
     const key = media.get('key');
     const url =
@@ -205,7 +274,7 @@ export function galleryRoutes(api: Hono, state: () => DevState): void {
     const displayUrl = media.get('display_url');
     album.media.push({
       id: gallery().nextId++,
-      created: localNow(),
+      created: serverNow(),
       url,
       display_url: typeof displayUrl === 'string' ? displayUrl : null,
       title: null,
@@ -224,7 +293,7 @@ export function galleryRoutes(api: Hono, state: () => DevState): void {
   });
 
   authed.post('/album/delete', signedIn, async (c) => {
-    const album = albumFor(c, bodyOf(await c.req.text())?.get('album_id'));
+    const album = albumFor(c, bodyOf(await c.req.text())?.get('album_id'), EDIT_CLASS_ALBUMS);
     if (album instanceof Response) return album;
     gallery().albums = gallery().albums.filter((candidate) => candidate !== album);
     return json({});
@@ -232,7 +301,7 @@ export function galleryRoutes(api: Hono, state: () => DevState): void {
 
   authed.post('/album/name/edit', signedIn, async (c) => {
     const body = bodyOf(await c.req.text());
-    const album = albumFor(c, body?.get('album_id'));
+    const album = albumFor(c, body?.get('album_id'), EDIT_CLASS_ALBUMS);
     if (album instanceof Response) return album;
     const title = body?.get('title');
     album.title = typeof title === 'string' ? title : null;
@@ -241,9 +310,65 @@ export function galleryRoutes(api: Hono, state: () => DevState): void {
 
   authed.post('/album/media/delete', signedIn, async (c) => {
     const body = bodyOf(await c.req.text());
-    const album = albumFor(c, body?.get('album_id'));
+    const album = albumFor(c, body?.get('album_id'), EDIT_CLASS_ALBUMS);
     if (album instanceof Response) return album;
-    album.media = album.media.filter((media) => media.id !== body?.get('media_id'));
+    const mediaId = body?.get('media_id');
+    if (!album.media.some((media) => media.id === mediaId)) return json({ error: 'Media not found' }, 404);
+    album.media = album.media.filter((media) => media.id !== mediaId);
+    return json({});
+  });
+
+  const likesOf = (user: DevUser): number[] => {
+    let likes = gallery().favorites.get(user.key);
+    if (!likes) {
+      likes = [];
+      gallery().favorites.set(user.key, likes);
+    }
+    return likes;
+  };
+
+  authed.get('/media/favorites/get', signedIn, (c) => json({ favorites: likesOf(c.get('user')) }));
+
+  authed.get('/media/favorites/fetch', signedIn, (c) => {
+    const user = c.get('user');
+    const visible = visibleMedia(user);
+    const origin = new URL(c.req.url).origin;
+    const media = likesOf(user).flatMap((id) => {
+      const item = visible.get(id);
+      return item ? [mediaJson(item, origin)] : [];
+    });
+    return json({ media });
+  });
+
+  /** The liked item of the body's "id" when the user may see it. */
+  const likedItem = async (c: Context<AuthedEnv>): Promise<{ id: number; item: DevMedia } | Response> => {
+    const id = bodyOf(await c.req.text())?.get('id');
+    if (!isWhole(id)) return json({ id: ['This field is required.'] }, 400);
+    const item = visibleMedia(c.get('user')).get(id);
+    if (!item) return json({ error: 'Media not found' }, 404);
+    return { id, item };
+  };
+
+  authed.post('/media/favorites/add', signedIn, async (c) => {
+    const liked = await likedItem(c);
+    if (liked instanceof Response) return liked;
+    const likes = likesOf(c.get('user'));
+    if (!likes.includes(liked.id)) {
+      likes.push(liked.id);
+      liked.item.favorites_count++;
+    }
+    return json({});
+  });
+
+  authed.post('/media/favorites/remove', signedIn, async (c) => {
+    const liked = await likedItem(c);
+    if (liked instanceof Response) return liked;
+    const likes = likesOf(c.get('user'));
+    const at = likes.indexOf(liked.id);
+    if (at >= 0) {
+      likes.splice(at, 1);
+      liked.item.favorites_count = Math.max(0, liked.item.favorites_count - 1);
+    }
     return json({});
   });
 

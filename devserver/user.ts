@@ -21,6 +21,21 @@ export function replyForMode(reply: JsonObject, type: number, entityId: number):
   if (element === undefined) return reply;
   const copy = new Map(reply);
   copy.set('currentUserMode', new Map([[String(type), element]]));
+  // A teacher's home and class tab read the first attendance record and staff class: the mode's own class first.
+  if (type === 2) {
+    const own = (cls: JsonValue | undefined) => member(cls, 'id') === entityId;
+    const records = reply.get('classAttendence');
+    if (Array.isArray(records)) {
+      copy.set('classAttendence', [
+        ...records.filter((record) => own(member(record, 'class'))),
+        ...records.filter((record) => !own(member(record, 'class'))),
+      ]);
+    }
+    const classes = Array.isArray(reply.get('staffClasses')) ? (reply.get('staffClasses') as JsonValue[]) : [];
+    const modeClass = member(element, 'class');
+    if (modeClass !== undefined && !classes.some(own)) copy.set('staffClasses', [modeClass, ...classes]);
+    else copy.set('staffClasses', [...classes.filter(own), ...classes.filter((cls) => !own(cls))]);
+  }
   return copy;
 }
 

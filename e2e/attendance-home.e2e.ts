@@ -15,8 +15,20 @@ test("the owner's home shows how many of the organization's classes submitted, a
 }) => {
   const errors = collectConsoleErrors(page);
   await signIn(page, OWNER_PHONE, 'English');
-  const texts = (await cards(page)).map((text) => text.replace(/\s+/g, ' ').trim());
-  expect(texts).toEqual(['2/3 Done attendence', 'Attended 4 Missing 1 Not coming 2', '2 Leaving early']);
+  // The events and birthdays tiles by their labels: their counts follow the calendar's date.
+  const texts = (await cards(page)).map((text) =>
+    text
+      .replace(/\s+/g, ' ')
+      .trim()
+      .replace(/^\d+ (Events|Birthdays)$/, '$1'),
+  );
+  expect(texts).toEqual([
+    '2/3 Done attendence',
+    'Attended 4 Missing 1 Not coming 2',
+    'Events',
+    'Birthdays',
+    '2 Leaving early',
+  ]);
   await page.screenshot({ path: 'test-results/owner-home-attendance-en.png' });
   expect(errors).toEqual([]);
 });

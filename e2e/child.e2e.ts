@@ -159,7 +159,8 @@ test('the child report prints to a PDF whose text holds the child’s data in He
   const child = await openPupil(page, 201);
   await child.locator('.print-button').click();
   const file = await sharedFile(page);
-  expect(file.name).toBe('נועה חדאד.pdf');
+  // Named after the title in ASCII letters, digits and underscores: a Hebrew name keeps only its shape.
+  expect(file.name).toBe('_________.pdf');
   const text = await pdfText(file.bytes);
   for (const part of ['נועה חדאד', 'תעודת זהות', '000000018', 'קופת חולים', 'כללית', 'אמא', 'אישור צילום']) {
     expect(text.replace(/\s+/g, ' ')).toContain(part);

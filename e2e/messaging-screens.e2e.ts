@@ -77,7 +77,7 @@ test('a teacher sends a poll to the class; a parent votes and both sides show th
   await visiblePage(page, 'inbox').locator('.thread-card-class').click();
   const staffSide = visiblePage(page, 'class-message');
   await composer(page, 'class-message').getByRole('button', { name: 'Attach' }).click();
-  await page.locator('.message-menu-entry', { hasText: 'Poll' }).click();
+  await page.locator('ion-action-sheet .action-sheet-button', { hasText: 'Poll' }).click();
   const form = visiblePage(page, 'poll-creation');
   await form.getByLabel('Ask a question').fill('Which day for the trip?');
   await form.getByLabel('Answer 1').fill('Monday');

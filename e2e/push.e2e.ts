@@ -35,6 +35,13 @@ const seenCalls = async (request: APIRequestContext) =>
     (call: { body: string }) => JSON.parse(call.body),
   );
 
+/** Now as the server writes it (local time, no zone): the demo's messages are minutes old, and a pushed one must be newer. */
+function localNow(): string {
+  const now = new Date();
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+}
+
 // The parent's teacher, who writes in their private thread.
 const teacher = { id: 101, name: 'מאיה כהן', firstName: 'מאיה', lastName: 'כהן', phone: '0529876543' };
 const sender = { id: 301, name: 'Maya Levi', firstName: 'Maya', lastName: 'Levi', phone: '0529876543' };
@@ -69,7 +76,7 @@ test('a foreground push of a private message merges into the inbox and the Messa
       sender: JSON.stringify(teacher),
       text: 'Tomorrow we bake',
       read: 'false',
-      created: '2026-12-27T09:00:00',
+      created: localNow(),
     },
   });
   // The local push reaches the device through its long poll, which a busy machine answers slowly.

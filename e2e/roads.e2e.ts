@@ -19,7 +19,8 @@ test('a new user chooses a language, signs in by phone and code, lands on the ho
   const errors = collectConsoleErrors(page);
   await signIn(page, PHONES.parent, 'עברית');
   expect(await tabLabels(page)).toEqual(['בית', 'הילד/ה שלי', 'לוח שנה', 'גלרייה', 'הודעות']);
-  await expect(visiblePage(page, 'home').getByRole('tab', { name: /הילד\/ה שלי/ })).toContainText('1');
+  // The demo parent's two open file requests.
+  await expect(visiblePage(page, 'home').getByRole('tab', { name: /הילד\/ה שלי/ })).toContainText('2');
   await page.reload();
   await expect(visiblePage(page, 'home').locator('[data-first-screen]')).toBeVisible();
   await page.screenshot({ path: 'test-results/parent-home-he.png' });

@@ -23,10 +23,11 @@ function readJson(path: string): unknown {
 let passed = 0;
 let failed = 0;
 
-// Typecheck, lint and the build are one check each; the runners report their tests.
+// Typecheck, lint, the import rules and the build are one check each; the runners report their tests.
 for (const [title, command, args] of [
   ['typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('biome'), ['ci', '.']],
+  ['imports (layers and cycles)', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']],
 ] as const) {
   if (run(title, command, [...args])) passed++;
   else failed++;

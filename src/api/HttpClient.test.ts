@@ -272,4 +272,15 @@ describe('HttpClient uploads', () => {
     expect(request?.body).toContain('name="tos"; filename="123_456.pdf"');
     expect(request?.headers['x-user-mode']).toBeUndefined();
   });
+
+  test('a multipart upload whose server does not answer in 40 s ends with the time-out response, sent once', async () => {
+    AuthToken.token = 't';
+    await running.control.fault({ path, delayMs: TRY_LIMIT_MS + 5_000 });
+    const { result, elapsed } = await underFakeTime(() =>
+      HttpClient.uploadFile_DEPRECATED(url(), new Uint8Array([1, 2]), { child_id: '9' }, '123_456.pdf'),
+    );
+    expect([result.status, result.delivery]).toEqual([408, 'unanswered']);
+    expect(elapsed).toBeLessThan(TRY_LIMIT_MS + 1_000);
+    expect(await running.control.requests(path)).toHaveLength(1);
+  });
 });

@@ -2,11 +2,11 @@ import { Session } from '../db/session.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { canonicalLanguageCode } from '../gen_l10n/locale.ts';
-import { tr } from '../gen_l10n/tr.ts';
 import { describeError } from '../platform/errors.ts';
 import { platform } from '../platform/index.ts';
+import { ensureAppVersion } from './app-update-gate.ts';
 import { HttpResponse } from './HttpResponse.ts';
-import { KestaMediaUploader } from './KestaMediaUploader.ts';
+import { putToSignedUrl, storeInBucket } from './storage-upload.ts';
 
 export type Headers = Readonly<Record<string, string>>;
 
@@ -48,45 +48,24 @@ export class HttpClient {
     return HttpResponse.timeout(outcome.failure === 'not-sent' ? 'not-sent' : 'unanswered');
   }
 
+  /**
+   * One GET of a stored file at its public address, with no headers of ours (the bucket and
+   * other hosts take none); a try that fails gives the time-out response.
+   */
+  static async getFile(url: string): Promise<HttpResponse> {
+    const outcome = await tryOnce('GET', url, undefined, []);
+    if ('response' in outcome) return outcome.response;
+    return HttpResponse.timeout(outcome.failure === 'not-sent' ? 'not-sent' : 'unanswered');
+  }
+
   /** False when the signed-in user must update the app; the dialog has then been shown and closed. */
-  static async ensureAppVersion(): Promise<boolean> {
-    const navigator = AppStorage.navigatorKey.current;
-    if (!Session.view.forceUpdateApp() || !navigator) return true;
-    await navigator.presentAlert({
-      message: tr(
-        'יש לעדכן גרסה על מנת שתוכלו להתשמש באפליקציה\u202B.\u202C',
-        'To keep using the app, please update to the latest version.',
-        'يجب عليك حتلنه التطبيق حتى يتسنى لك استعامله\u202B.\u202C',
-      ),
-      backdropDismiss: false,
-      closeOnBack: true,
-      cssClass: 'update-dialog',
-      buttons: [
-        {
-          text: tr('עדכן', 'Update', 'حتلنه'),
-          cssClass: 'update-dialog-button',
-          handler: () => {
-            void platform().appStore.openStorePage();
-            return false;
-          },
-        },
-      ],
-    });
-    return false;
+  static ensureAppVersion(): Promise<boolean> {
+    return ensureAppVersion();
   }
 
   /** A PUT of the raw bytes to a pre-signed address, no headers of ours; null when it could not be sent. */
-  static async uploadFileWithPut(url: string, bytes: PendingBytes): Promise<HttpResponse | null> {
-    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
-    try {
-      const target = new URL(url);
-      const body = await bytes;
-      const response = await fetch(target, { method: 'PUT', body: body as BodyInit });
-      return await HttpResponse.fromFetch(response, { method: 'PUT', url });
-    } catch (error) {
-      console.warn('Upload to storage failed', describeError(error));
-      return null;
-    }
+  static uploadFileWithPut(url: string, bytes: PendingBytes): Promise<HttpResponse | null> {
+    return putToSignedUrl(url, bytes);
   }
 
   /** Stores the bytes under `key`, then posts `body` with the stored file under "file". */
@@ -98,7 +77,7 @@ export class HttpClient {
   ): Promise<HttpResponse | null> {
     if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
     try {
-      const uploaded = await KestaMediaUploader.uploadFileToS3(key, bytes);
+      const uploaded = await storeInBucket(key, bytes);
       const token = AuthToken.token;
       if (token === null) throw new Error('No sign-in token in memory');
       return await HttpClient.post(url, JSON.stringify({ ...body, file: uploaded.toJson() }), {
@@ -116,8 +95,7 @@ export class HttpClient {
     if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
     const form = new FormData();
     form.append('image', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), fileName);
-    const response = await fetch(new URL(url), { method: 'POST', body: form });
-    return HttpResponse.fromFetch(response, { method: 'POST', url });
+    return postForm(url, form, {});
   }
 
   /** Multipart POST with the token, text fields and one file under "tos"; failures reach the caller. */
@@ -133,12 +111,26 @@ export class HttpClient {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append('tos', new Blob([bytes as BlobPart]), fileName);
-    const response = await fetch(new URL(url), {
-      method: 'POST',
-      headers: { Authorization: `Token ${token}` },
-      body: form,
-    });
-    return HttpResponse.fromFetch(response, { method: 'POST', url });
+    return postForm(url, form, { Authorization: `Token ${token}` });
+  }
+}
+
+/**
+ * One multipart POST, not repeated, with the POST's try limit: a server that does not answer in
+ * time gives the time-out response (the request may still reach it). A failure to send reaches
+ * the caller.
+ */
+async function postForm(url: string, form: FormData, headers: Record<string, string>): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), TRY_LIMIT_MS);
+  try {
+    const response = await fetch(new URL(url), { method: 'POST', headers, body: form, signal: controller.signal });
+    return await HttpResponse.fromFetch(response, { method: 'POST', url });
+  } catch (error) {
+    if (controller.signal.aborted) return HttpResponse.timeout('unanswered');
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

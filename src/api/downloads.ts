@@ -12,6 +12,14 @@ const DOWNLOAD_TIMEOUT_MS = 15_000;
 /** Background downloads by task id; lives for the process. */
 export const mediaDownloadTasks = new Map<string, DownloadableMedia>();
 
+/** Forgets the downloads of the session that ends: their tasks and their "download_" preferences. */
+export async function forgetDownloads(): Promise<void> {
+  const { preferences } = platform();
+  const tasks = [...mediaDownloadTasks.keys()];
+  mediaDownloadTasks.clear();
+  await Promise.allSettled(tasks.map((taskId) => preferences.remove(`download_${taskId}`)));
+}
+
 /** Queues the download of a media file into the temporary folder and records its task. */
 export async function download(media: DownloadableMedia): Promise<void> {
   const { directories, downloader, preferences } = platform();

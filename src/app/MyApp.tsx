@@ -14,9 +14,10 @@ import { preloadHomeBody } from '../views/home/home-bodies.ts';
 import { AppNavigator } from './AppNavigator.tsx';
 import { useHolderScope } from './holders.tsx';
 import { type LazyScreen, lazyScreen } from './lazy-screen.tsx';
+import { nav } from './nav.ts';
 import { RootOverlay } from './RootOverlay.tsx';
 import { ROUTER_FUTURE } from './router-future.ts';
-import { isRegistrationAddress, PAGE_PARAM, RouteName, routePath } from './routes.ts';
+import { type AppRoute, isRegistrationAddress, PAGE_PARAM, RouteName, routePath } from './routes.ts';
 import { Splash } from './Splash.tsx';
 import {
   type AppData,
@@ -75,13 +76,32 @@ export const SCREENS: ScreenTable = new Map<string, ComponentType>([
   [RouteName.replacementRequestForm, lazyScreen(() => import('../views/replacement/ReplacementRequestForm.tsx'))],
   [RouteName.tempStaffDetails, lazyScreen(() => import('../views/temp-staff/TempStaffDetailsView.tsx'))],
   [RouteName.eventCreation, lazyScreen(() => import('../views/events/EventCreationView.tsx'))],
+  [RouteName.eventEdit, lazyScreen(() => import('../views/events/EventEditScreen.tsx'))],
+  [RouteName.eventMinute, lazyScreen(() => import('../views/events/EventMinuteScreen.tsx'))],
+  [RouteName.weeklySchedule, lazyScreen(() => import('../views/events/schedule/WeeklyScheduleScreen.tsx'))],
+  [RouteName.upcomingEvents, lazyScreen(() => import('../views/events/UpcomingEventsView.tsx'))],
+  [RouteName.birthdays, lazyScreen(() => import('../views/events/BirthdaysView.tsx'))],
   [RouteName.calendar, lazyScreen(() => import('../views/calendar/CalendarView.tsx'))],
   [RouteName.tuitionPayment, lazyScreen(() => import('../views/billing/TuitionPayment.tsx'))],
   [RouteName.paymentByCash, lazyScreen(() => import('../views/billing/PaymentByCash.tsx'))],
   [RouteName.paymentByCheque, lazyScreen(() => import('../views/billing/PaymentByCheque.tsx'))],
   [RouteName.payments, lazyScreen(() => import('../views/billing/PaymentsView.tsx'))],
   [RouteName.childBillingHistory, lazyScreen(() => import('../views/billing/ChildBillingHistoryView.tsx'))],
+  [RouteName.tableReport, lazyScreen(() => import('../views/reports/TableReportView.tsx'))],
+  [RouteName.attendenceReports, lazyScreen(() => import('../views/reports/AttendenceReportsView.tsx'))],
+  [RouteName.missedDays, lazyScreen(() => import('../views/history/MissedDaysView.tsx'))],
+  [RouteName.lateDays, lazyScreen(() => import('../views/history/LateDaysView.tsx'))],
+  [RouteName.earlyLeaveDays, lazyScreen(() => import('../views/history/EarlyLeaveDaysView.tsx'))],
+  [RouteName.covidDeclarations, lazyScreen(() => import('../views/declarations/COVID19DeclarationsView.tsx'))],
+  [RouteName.covidStatement, lazyScreen(() => import('../views/declarations/COVID19View.tsx'))],
+  [RouteName.childFiles, lazyScreen(() => import('../views/child-files/ChildFilesView.tsx'))],
+  [RouteName.fileCreation, lazyScreen(() => import('../views/child-files/FileCreationView.tsx'))],
+  [RouteName.missingFiles, lazyScreen(() => import('../views/child-files/FileRequestsView.tsx'))],
   [RouteName.albumMediaPicker, lazyScreen(() => import('../views/gallery/picker/AlbumMediaPicker.tsx'))],
+  [RouteName.gallery, lazyScreen(() => import('../views/gallery/GalleryView.tsx'))],
+  [RouteName.album, lazyScreen(() => import('../views/gallery/AlbumView.tsx'))],
+  [RouteName.favorites, lazyScreen(() => import('../views/gallery/FavoritesView.tsx'))],
+  [RouteName.mediaViewer, lazyScreen(() => import('../views/gallery/image_viewer/MediaViewer.tsx'))],
   [RouteName.childInfo, lazyScreen(() => import('../views/child-info/ChildInfoView.tsx'))],
   [RouteName.child, lazyScreen(() => import('../views/child/ChildView.tsx'))],
   [RouteName.inbox, lazyScreen(() => import('../views/messaging/InboxView.tsx'))],
@@ -286,16 +306,15 @@ function FirstRoute({ route, screens }: { route: string; screens: ScreenTable })
   const opened = useRef<string | null>(null);
   useEffect(() => {
     if (opened.current === route || keepsItsOwnPage(window.location.pathname)) return;
-    const navigator = AppStorage.navigatorKey.current;
-    if (!navigator) return;
+    if (!nav.isMounted) return;
     opened.current = route;
     if (screens.has(route)) {
       // Already there when the router started on it.
-      if (window.location.pathname !== routePath(route)) navigator.setRoot(route);
+      if (window.location.pathname !== routePath(route)) nav.setRoot(route as AppRoute);
       return;
     }
     console.warn(`No screen for the first route ${route}`);
-    navigator.setRoot(RouteName.home);
+    nav.setRoot(RouteName.home);
     AppActions.showActionFailDialog(null, { popScreen: false });
   }, [route, screens]);
   return null;

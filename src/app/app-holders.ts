@@ -6,17 +6,17 @@ import {
   StaffAttendanceProvider,
 } from '../providers/attendence.ts';
 import { BillingProvider } from '../providers/billing.ts';
+import { ChildFilesProvider } from '../providers/child-files.ts';
 import { ClassEventProvider, EventProvider } from '../providers/events.ts';
 import {
   AlbumMediaProvider,
   CarouselIndexProvider,
-  ChildFilesProvider,
   ClassAlbumsProvider,
   FavoriteMediaProvider,
   UploadingChange,
   UploadTasksProvider,
 } from '../providers/gallery.ts';
-import { InboxProvider, ThreadReadersProvider } from '../providers/inbox.ts';
+import { InboxProvider } from '../providers/inbox.ts';
 import { KestaMediaUploaderV2 } from '../providers/KestaMediaUploaderV2.ts';
 import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
 import { OrgDataProvider } from '../providers/org-data.ts';
@@ -27,6 +27,7 @@ import {
 } from '../providers/replacement.ts';
 import { SnackbarProvider } from '../providers/SnackbarProvider.ts';
 import { StaffPermissionsProvider } from '../providers/StaffPermissionsProvider.ts';
+import { ThreadReadersProvider } from '../providers/ThreadReadersProvider.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
 import type { HolderEntry } from './HolderScope.ts';
 

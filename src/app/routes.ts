@@ -3,17 +3,29 @@ import type { PaymentRequest } from '../db/billing.ts';
 import type { Person } from '../db/person.ts';
 import type { CalendarViewArguments } from '../views/calendar/CalendarView.tsx';
 import type { ChildViewArguments } from '../views/child/ChildView.tsx';
+import type { FileCreationRequest } from '../views/child-files/ChildFileUploader.ts';
+import type { ChildFilesViewArguments } from '../views/child-files/open-child-files.ts';
 import type { ChildInfoViewArguments } from '../views/child-info/ChildInfoView.tsx';
 import type { ClassViewArguments } from '../views/class/ClassView.tsx';
 import type { ChildPickerViewArguments } from '../views/common/ChildPickerView.tsx';
 import type { ConsentRoute } from '../views/consent/consent-routes.ts';
 import type { TOSViewProps } from '../views/consent/TOSView.tsx';
 import type { EventCreationArguments } from '../views/events/EventCreationView.tsx';
+import type { EventEditArguments } from '../views/events/EventEditScreen.tsx';
+import type { EventMinuteArguments } from '../views/events/EventMinuteScreen.tsx';
+import type { WeeklyScheduleArguments } from '../views/events/schedule/WeeklyScheduleScreen.tsx';
+import type { AlbumViewArguments } from '../views/gallery/AlbumView.tsx';
+import type { MediaViewerArguments } from '../views/gallery/image_viewer/media-viewer-args.ts';
 import type { AlbumMediaPickerArguments } from '../views/gallery/picker/AlbumMediaPicker.tsx';
 import type { ChangeNameViewArguments } from '../views/invitations/ChangeNameView.tsx';
 import type { MessageInfoArguments } from '../views/messaging/MessageInfoView.tsx';
 import type { ThreadViewArguments } from '../views/messaging/ThreadView.tsx';
 import type { ReplacementRequestFormArguments } from '../views/replacement/ReplacementRequestForm.tsx';
+import type {
+  AttendenceReportsViewArguments,
+  COVID19ViewArguments,
+  TableReportViewArguments,
+} from '../views/reports/report-routes.ts';
 import type { TeacherViewArguments } from '../views/staff/TeacherView.tsx';
 
 /** The named routes of the app; three names have no leading slash and are used exactly so. */
@@ -34,6 +46,8 @@ export const RouteName = {
   languageSelection: '/language_selection',
   leavingEarly: '/leaving_early',
   missingFiles: '/missing_files',
+  childFiles: '/child_files',
+  fileCreation: '/file_creation',
   registration: '/registration',
   missingCovidDeclarations: '/missing_covid_declarations',
   birthdays: '/birthdays',
@@ -48,17 +62,30 @@ export const RouteName = {
   staffCreation: '/staff_creation',
   replacementRequestForm: '/replacement_request_form',
   eventCreation: '/event_creation',
+  eventEdit: '/event_edit',
+  eventMinute: '/event_minute',
+  weeklySchedule: '/weekly_schedule',
   tuitionPayment: '/tuition_payment',
   paymentByCash: '/payment_by_cash',
   paymentByCheque: '/payment_by_cheque',
   payments: '/payments',
   childBillingHistory: '/child_billing_history',
   albumMediaPicker: '/album_media_picker',
+  album: '/album',
+  favorites: '/favorites',
+  mediaViewer: '/media_viewer',
   thread: '/thread',
   classMessage: '/class_message',
   kindergartenThread: '/kindergarten_thread',
   messageInfo: '/message_info',
   pollCreation: '/poll_creation',
+  tableReport: '/table_report',
+  attendenceReports: '/attendence_reports',
+  missedDays: '/missed_days',
+  lateDays: '/late_days',
+  earlyLeaveDays: '/early_leave_days',
+  covidDeclarations: '/covid_declarations',
+  covidStatement: '/covid_statement',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
@@ -86,6 +113,8 @@ export interface RouteArgs {
   '/language_selection': undefined;
   '/leaving_early': undefined;
   '/missing_files': undefined;
+  '/child_files': ChildFilesViewArguments;
+  '/file_creation': FileCreationRequest;
   '/registration': undefined;
   '/missing_covid_declarations': undefined;
   '/birthdays': undefined;
@@ -100,17 +129,30 @@ export interface RouteArgs {
   '/staff_creation': undefined;
   '/replacement_request_form': ReplacementRequestFormArguments;
   '/event_creation': EventCreationArguments;
+  '/event_edit': EventEditArguments;
+  '/event_minute': EventMinuteArguments;
+  '/weekly_schedule': WeeklyScheduleArguments;
   '/tuition_payment': PaymentRequest;
   '/payment_by_cash': PaymentRequest;
   '/payment_by_cheque': PaymentRequest;
   '/payments': { readonly title?: string } | undefined;
   '/child_billing_history': Person;
   '/album_media_picker': AlbumMediaPickerArguments;
+  '/album': AlbumViewArguments | undefined;
+  '/favorites': undefined;
+  '/media_viewer': MediaViewerArguments | undefined;
   '/thread': ThreadViewArguments;
   '/class_message': { readonly thread: ThreadViewArguments['thread'] };
   '/kindergarten_thread': { readonly thread: ThreadViewArguments['thread'] };
   '/message_info': MessageInfoArguments;
   '/poll_creation': undefined;
+  '/table_report': TableReportViewArguments;
+  '/attendence_reports': AttendenceReportsViewArguments;
+  '/missed_days': Person;
+  '/late_days': Person;
+  '/early_leave_days': Person;
+  '/covid_declarations': Person;
+  '/covid_statement': COVID19ViewArguments;
   tos_view: TOSViewProps;
   tos_viewer: undefined;
   privacy_viewer: undefined;

@@ -30,6 +30,11 @@ export interface Settings {
   /** The first wait between user fetches while the server cannot be reached; it doubles up to the next one. */
   readonly userFetchRetryFirstMs: number;
   readonly userFetchRetryMaxMs: number;
+  /**
+   * The domain of the organization's web forms site, with a leading dot and a trailing slash
+   * (".forms.example.org/"); "" leaves emergency forms and signature links closed.
+   */
+  readonly formsDomainSuffix: string;
   /** The realtime channel's service-account key; null leaves the channel off. */
   readonly pubSubServiceAccount: Readonly<Record<string, string>> | null;
   /** The cloud project of the users' subscriptions; the credential's own when not set. */
@@ -37,6 +42,9 @@ export interface Settings {
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+/** The forms site of demo builds; nothing answers there, the end-to-end roads catch its pages. */
+export const DEMO_FORMS_DOMAIN_SUFFIX = '.example.org/';
 
 /** The path under which the service's REST API lives on its origin. */
 export const API_ROOT_PATH = '/kesta';
@@ -105,6 +113,7 @@ export function readSettings(env: Env, origin: string, demoBuild: boolean = __DE
     allowRawTokenSignIn: demoBuild && rawTokenSignIn !== 'false',
     userFetchRetryFirstMs: milliseconds(env, 'VITE_USER_FETCH_RETRY_FIRST_MS', 2_000),
     userFetchRetryMaxMs: milliseconds(env, 'VITE_USER_FETCH_RETRY_MAX_MS', 30_000),
+    formsDomainSuffix: text(env, 'VITE_FORMS_DOMAIN_SUFFIX') || (demoBuild ? DEMO_FORMS_DOMAIN_SUFFIX : ''),
     pubSubServiceAccount: jsonOptions(env, 'VITE_PUBSUB_SERVICE_ACCOUNT'),
     pubSubProjectId: text(env, 'VITE_PUBSUB_PROJECT_ID'),
   };

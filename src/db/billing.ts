@@ -4,7 +4,7 @@ import { Class } from './class.ts';
 import { Event } from './event.ts';
 import { JsonReader, type JsonValue } from './json.ts';
 import { type EnumNames, enumName, enumText } from './kindergarten.ts';
-import { Person } from './person.ts';
+import { Person, readBillsWith } from './person.ts';
 import { AppStorage } from './storage.ts';
 
 /** The status of one part of a payment; on the wire the code. */
@@ -557,3 +557,5 @@ export function applyDiscount(child: Person, discount: number): void {
   }
   child.discount = discount;
 }
+
+readBillsWith(MonthlyTuitionPayment.fromJson);

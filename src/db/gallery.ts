@@ -140,7 +140,7 @@ export class Media {
 /** A document in a child's folder. */
 export class ChildFile extends Media {
   /** The parents can see the document. */
-  readonly shared: boolean;
+  shared: boolean;
   readonly category: ChildFileCategory;
 
   constructor(

@@ -225,6 +225,9 @@ export class Subject {
   }
 }
 
+/** Marks the break cells of the weekly timetable: whole rows that no subject can take. */
+export const breakSubject = new Subject(-1, 'Break');
+
 /** An emergency form document of an organization, offered on the child screen. */
 export class KestaForm {
   id: number;

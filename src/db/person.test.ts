@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+// A person's bills are read by the billing records.
+import './billing.ts';
 import { toJsonValue } from './json.ts';
 import { Gender, IsraelHMO, Issue, ParentsStatus } from './kindergarten.ts';
 import { type FamilyLists, Person, TeacherWithSubject } from './person.ts';

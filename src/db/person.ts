@@ -1,4 +1,4 @@
-import { MonthlyTuitionPayment } from './billing.ts';
+import type { MonthlyTuitionPayment } from './billing.ts';
 import { JsonReader, type JsonValue } from './json.ts';
 import {
   GENDERS,
@@ -115,7 +115,7 @@ export class Person {
     person.canTakePhotos = r.optBool('canTakePhotos');
     person.tosSigned = r.optBool('tosSigned');
     person.discount = r.optNum('discount') ?? 0;
-    person.bills = r.list('bills', MonthlyTuitionPayment.fromJson).sort(byCreated);
+    person.bills = r.list('bills', readBill).sort(byCreated);
     person.deletionTime = r.optDate('deletionTime');
     // Sent by the server and not used by the app, but still checked for their kind.
     r.optText('address');
@@ -149,6 +149,16 @@ export class Person {
       children.filter((child) => child.id !== null && childIds.has(child.id)),
     );
   }
+}
+
+// A bill names its child and class, so the billing records import this module and hand it their reader.
+let readBill = (_json: JsonValue): MonthlyTuitionPayment => {
+  throw new Error('The billing records are not loaded');
+};
+
+/** The billing records give their bill reader when their module loads. */
+export function readBillsWith(reader: (json: JsonValue) => MonthlyTuitionPayment): void {
+  readBill = reader;
 }
 
 function byCreated(a: MonthlyTuitionPayment, b: MonthlyTuitionPayment): number {

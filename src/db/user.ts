@@ -1,4 +1,6 @@
 import { DateUtil } from '../utils/DateUtil.ts';
+// The children's bills are read by the billing records, which hand their reader to the person record.
+import './billing.ts';
 import { AttendenceStatus, ClassAttendence, KidDeclaration, KidNotComing } from './attendence.ts';
 import { Class, readTeacherRole, TeacherRole } from './class.ts';
 import { Event } from './event.ts';

@@ -10,6 +10,7 @@ import type { Directories } from './directories/Directories.ts';
 import type { Downloader } from './downloader/Downloader.ts';
 import type { FirebaseInit } from './firebase-init/FirebaseInit.ts';
 import type { Functions } from './functions/Functions.ts';
+import type { GallerySaver } from './gallery-saver/GallerySaver.ts';
 import type { ImageCompressor } from './image-compressor/ImageCompressor.ts';
 import type { InAppReview } from './in-app-review/InAppReview.ts';
 import type { AppLifecycle } from './lifecycle/AppLifecycle.ts';
@@ -73,6 +74,8 @@ export interface Platform {
   /** The realtime channel's message service. */
   readonly pubSub: PubSub;
   readonly share: Share;
+  /** Saving photos and videos for the user. */
+  readonly gallerySaver: GallerySaver;
   readonly mediaPicker: MediaPicker;
   readonly mediaFiles: MediaFiles;
   readonly imageCompressor: ImageCompressor;

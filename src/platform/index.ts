@@ -19,6 +19,8 @@ import { webDownloader } from './downloader/downloader.web.ts';
 import { nativeFirebaseInit } from './firebase-init/firebase-init.native.ts';
 import { webFirebaseInit } from './firebase-init/firebase-init.web.ts';
 import { firebaseFunctions } from './functions/functions.firebase.ts';
+import { nativeGallerySaver } from './gallery-saver/gallery-saver.native.ts';
+import { webGallerySaver } from './gallery-saver/gallery-saver.web.ts';
 import { webImageCompressor } from './image-compressor/image-compressor.web.ts';
 import { nativeInAppReview } from './in-app-review/in-app-review.native.ts';
 import { webInAppReview } from './in-app-review/in-app-review.web.ts';
@@ -123,6 +125,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       audioPlayers: webAudioPlayers,
       audioSession: webAudioSession,
       share: nativeShare,
+      gallerySaver: nativeGallerySaver,
       // The WebView's file input and WebCodecs serve the phone as they serve a browser.
       mediaPicker: webMediaPicker,
       mediaFiles: nativeMediaFiles,
@@ -155,6 +158,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     audioPlayers: webAudioPlayers,
     audioSession: webAudioSession,
     share: webShare,
+    gallerySaver: webGallerySaver,
     mediaPicker: webMediaPicker,
     mediaFiles: webMediaFiles,
     imageCompressor: webImageCompressor,

@@ -11,6 +11,7 @@ import { LocalDirectories } from './directories/directories.local.ts';
 import { LocalDownloader } from './downloader/downloader.local.ts';
 import { LocalFirebaseInit } from './firebase-init/firebase-init.local.ts';
 import { LocalFunctions } from './functions/functions.local.ts';
+import { LocalGallerySaver } from './gallery-saver/gallery-saver.local.ts';
 import { LocalImageCompressor } from './image-compressor/image-compressor.local.ts';
 import { LocalInAppReview } from './in-app-review/in-app-review.local.ts';
 import { LocalLifecycle } from './lifecycle/lifecycle.local.ts';
@@ -84,6 +85,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     audioSession: new LocalAudioSession(),
     push: new LocalPush(),
     share: new LocalShare(),
+    gallerySaver: new LocalGallerySaver(),
     mediaPicker: new LocalMediaPicker(),
     mediaFiles,
     imageCompressor: new LocalImageCompressor(),

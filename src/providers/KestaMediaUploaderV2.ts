@@ -1,15 +1,16 @@
 import type { PendingBytes } from '../api/HttpClient.ts';
-import {
-  KestaMediaUploader,
-  S3UploadData,
-  type UploadedFile,
-  UploadedImage,
-  UploadedS3Media,
-} from '../api/KestaMediaUploader.ts';
 import { KestaUploadFunnelLogger } from '../api/logging/KestaUploadFunnelLogger.ts';
+import {
+  S3UploadData,
+  storeInBucket,
+  type UploadedFile,
+  type UploadedImage,
+  UploadedS3Media,
+  uploadFileBytes,
+} from '../api/storage-upload.ts';
+import { holderOf } from '../app/nav.ts';
 import { AppState } from '../db/app-state.ts';
 import { type Album, UserMediaType, videoExtensions } from '../db/gallery.ts';
-import { AppStorage } from '../db/storage.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import { type UploadTaskResult, UploadTaskStatus } from '../platform/background-uploader/BackgroundUploader.ts';
 import { platform } from '../platform/index.ts';
@@ -18,6 +19,7 @@ import type { CompressedImageData } from '../utils/ImageUtils.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { AlbumMediaProvider, UploadingChange, type UploadTaskMetadata, UploadTasksProvider } from './gallery.ts';
+import { clearedWithSession } from './session-holders.ts';
 import { UserProvider } from './UserProvider.ts';
 
 /** The preference under which the uploader's handler leaves a task's result status. */
@@ -28,21 +30,13 @@ const LONG_COMPRESSION_SECONDS = 15;
 
 const events = () => AppState.instance.firebaseEvents;
 
-function holder<T extends { dispose(): void }>(type: new () => T): T | null {
-  return AppStorage.navigatorKey.current?.scope.read(type) ?? null;
-}
+const holder = holderOf;
 
 /** The video's storage key: time, the hash of the asset id, the user's person id and the extension. */
 export function videoKey(asset: PickedAsset, now = Date.now()): string {
   const lower = asset.title.toLowerCase();
   const extension = videoExtensions.some((candidate) => lower.endsWith(candidate)) ? extensionOf(lower) : 'mp4';
   return `${now}_${textHashCode(asset.id)}_${UserProvider.current?.person.id ?? 0}.${extension}`;
-}
-
-/** Stores a picture and gives it with its public address as both its addresses. */
-export async function uploadFileBytes(key: string, bytes: PendingBytes): Promise<UploadedImage> {
-  const stored: UploadedFile = await KestaMediaUploader.uploadFileToS3(key, bytes);
-  return new UploadedImage(stored.url, stored.url);
 }
 
 /**
@@ -57,12 +51,17 @@ export async function backgroundHandler(result: UploadTaskResult): Promise<void>
 
 /** The background album upload: compressed files handed to the platform's uploader, then polled. */
 export class KestaMediaUploaderV2 extends ChangeNotifier {
-  /** Compressed video files by asset hash code; entries stay for the process. */
+  /** Compressed video files by asset hash code; entries stay until the session ends. */
   static readonly compressedVideos = new Map<number, Blob>();
+
+  /** The signed-out user's compressed videos go with the session. */
+  clear(): void {
+    KestaMediaUploaderV2.compressedVideos.clear();
+  }
 
   /** Stores the bytes under `key`; used for voice messages. */
   static uploadFileToS3(key: string, bytes: PendingBytes): Promise<UploadedFile> {
-    return KestaMediaUploader.uploadFileToS3(key, bytes);
+    return storeInBucket(key, bytes);
   }
 
   /** Registers the result handler with the uploader; the entry point calls it before mounting. */
@@ -317,3 +316,6 @@ export async function endAlbumUpload(album: Album | null, funnelId: number): Pro
   if (!album) return;
   await holder(AlbumMediaProvider)?.notifyAlbumUploadDone(album, KestaUploadFunnelLogger.active(funnelId));
 }
+
+// Cleared at logout and at a mode change.
+clearedWithSession(KestaMediaUploaderV2);

@@ -111,3 +111,25 @@ test('the days of an absence step by the calendar', () => {
     '2026-03-28T00:00:00.000',
   ]);
 });
+
+describe('the health statement', () => {
+  const COVID = '/kesta/api/v1/parent/covid/update';
+
+  test('on success each child gets a declaration by the user, now; a failure records nothing', async () => {
+    const before = user.myChildrenDeclarations.length;
+    await session.running.control.fault({ path: COVID, status: 500 });
+    expect((await holder.submitDeclaration(kids)).ok).toBe(false);
+    expect(user.myChildrenDeclarations).toHaveLength(before);
+    expect((await holder.submitDeclaration(kids)).ok).toBe(true);
+    expect(await receivedBodies(session.running.control, COVID)).toEqual([
+      { ids: kids.map((kid) => kid.id) },
+      { ids: kids.map((kid) => kid.id) },
+    ]);
+    const added = user.myChildrenDeclarations.slice(before);
+    expect(added.map((entry) => [entry.kid.id, entry.parent.id, entry.url, entry.id])).toEqual(
+      kids.map((kid) => [kid.id, user.person.id, null, null]),
+    );
+    expect(added[0]?.day).toEqual(new Date(2026, 11, 26, 9, 0));
+    expect(eventNames()).toContain('parent_submit_covid');
+  });
+});

@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { demoToken } from '../../devserver/demo-users.ts';
 import type { RunningDevServer } from '../../devserver/testing.ts';
+import { mediaDownloadTasks } from '../api/downloads.ts';
 import { AuthToken } from '../db/token.ts';
 import { ParentMode, TeacherMode, UnknownUserMode, UserMode } from '../db/user-mode.ts';
 import type { LocalPlatform } from '../platform/local.ts';
 import { setUpAppSession } from '../test/app-session.ts';
 import type { RecordingNavigator } from '../test/navigator.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
+import { KestaMediaUploaderV2 } from './KestaMediaUploaderV2.ts';
+import { ThreadReadersProvider } from './ThreadReadersProvider.ts';
 import { UserProvider } from './UserProvider.ts';
 
 const session = setUpAppSession({ language: 'en' });
@@ -218,6 +221,23 @@ describe('UserProvider sign-in and sign-out', () => {
     ]);
     expect(local.preferences.values.has('mode_id')).toBe(false);
     expect(await AuthToken.getToken()).toBeNull();
+  });
+
+  test("logout also forgets the session's readers, compressed videos and downloads", async () => {
+    await signedInAs('parent');
+    ThreadReadersProvider.threadReaders.set(1, []);
+    ThreadReadersProvider.classMessagesReaders.set(2, []);
+    KestaMediaUploaderV2.compressedVideos.set(3, new Blob(['v']));
+    mediaDownloadTasks.set('task-1', { url: 'https://cdn.example.org/a.jpg' });
+    await local.preferences.setString('download_task-1', 'https://cdn.example.org/a.jpg');
+    await provider.logout();
+    expect([
+      ThreadReadersProvider.threadReaders.size,
+      ThreadReadersProvider.classMessagesReaders.size,
+      KestaMediaUploaderV2.compressedVideos.size,
+      mediaDownloadTasks.size,
+      local.preferences.values.has('download_task-1'),
+    ]).toEqual([0, 0, 0, 0, false]);
   });
 });
 

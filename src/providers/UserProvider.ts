@@ -1,3 +1,4 @@
+import { forgetDownloads } from '../api/downloads.ts';
 import type { HttpResponse } from '../api/HttpResponse.ts';
 import { PushNotifications } from '../api/PushNotifications.ts';
 import { ServerApi } from '../api/ServerApi.ts';
@@ -257,6 +258,7 @@ export class UserProvider extends ChangeNotifier {
     await PushNotifications.reset();
     scope()?.read(NotificationsProvider).clear();
     clearSessionHolders();
+    await forgetDownloads();
     UserProvider.current = null;
     await this.clearMode();
     await AuthToken.logout();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { TEST_CARDS } from '../../devserver/billing.ts';
 import { demoToken } from '../../devserver/demo-users.ts';
 import { fixtureJson } from '../../devserver/state.ts';
@@ -116,6 +116,19 @@ describe('recording a payment', () => {
     await running.control.fault({ path: `${API}/parent/pay`, drop: true });
     const outcome = await billing.payCC(firstBill(pupil(user, 232)), card({ number: TEST_CARDS.noReply }));
     expect(outcome.ok ? 'paid' : outcome.response?.delivery).toBe('unanswered');
+    expect((await running.control.requests(`${API}/parent/pay`)).length).toBe(1);
+  });
+
+  test('a 200 whose reply cannot be read is a payment that went through: the bills are fetched again', async () => {
+    const child = pupil(user, 232);
+    await billing.fetchBillingHistory(child);
+    await running.control.fault({ path: `${API}/parent/pay`, status: 200, body: '{"payment": ' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const historyBefore = (await running.control.requests(`${API}/232`)).length;
+    const outcome = await billing.payCC(firstBill(child), card());
+    expect(outcome.ok).toBe(true);
+    expect(warn).toHaveBeenCalled();
+    await vi.waitFor(async () => expect((await running.control.requests(`${API}/232`)).length).toBe(historyBefore + 1));
     expect((await running.control.requests(`${API}/parent/pay`)).length).toBe(1);
   });
 

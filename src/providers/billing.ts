@@ -17,10 +17,12 @@ import { Event } from '../db/event.ts';
 import { JsonReader } from '../db/json.ts';
 import type { Person } from '../db/person.ts';
 import { AuthToken } from '../db/token.ts';
+import { describeError } from '../platform/errors.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { clearedWithSession } from './session-holders.ts';
 import { UserProvider } from './UserProvider.ts';
+import { followEditsOfBills } from './user-edits.ts';
 
 /** What the card page hands over for one charge; it lives only for that one request. */
 export interface CardDetails {
@@ -132,7 +134,7 @@ export class BillingProvider extends ChangeNotifier {
   }
 
   /** Charges the whole amount still open; the card data goes into this one request only. */
-  payCC(request: PaymentRequest, card: CardDetails): Promise<Outcome<UserPayment>> {
+  payCC(request: PaymentRequest, card: CardDetails): Promise<Outcome<UserPayment | null>> {
     return this.#record(request, '/api/v1/billing/parent/pay', {
       mtp_id: request.id,
       type: kindOf(request),
@@ -146,7 +148,7 @@ export class BillingProvider extends ChangeNotifier {
     });
   }
 
-  payCash(request: PaymentRequest, amount: number, payerName: string): Promise<Outcome<UserPayment>> {
+  payCash(request: PaymentRequest, amount: number, payerName: string): Promise<Outcome<UserPayment | null>> {
     return this.#record(request, '/api/v1/billing/staff/pay/cash', {
       id: request.id,
       type: kindOf(request),
@@ -155,7 +157,7 @@ export class BillingProvider extends ChangeNotifier {
     });
   }
 
-  payCheque(request: PaymentRequest, cheque: ChequeDetails): Promise<Outcome<UserPayment>> {
+  payCheque(request: PaymentRequest, cheque: ChequeDetails): Promise<Outcome<UserPayment | null>> {
     return this.#record(request, '/api/v1/billing/staff/pay/cheque', {
       id: request.id,
       type: kindOf(request),
@@ -171,13 +173,40 @@ export class BillingProvider extends ChangeNotifier {
    * onto every cached copy of the request; a failure carries the reply (a time-out is
    * `delivery` 'unanswered').
    */
-  async #record(request: PaymentRequest, path: string, body: Record<string, unknown>): Promise<Outcome<UserPayment>> {
+  async #record(
+    request: PaymentRequest,
+    path: string,
+    body: Record<string, unknown>,
+  ): Promise<Outcome<UserPayment | null>> {
     const response = await ServerApi.post(path, body);
+    // A reply that never came may hide a payment: the bills are asked for again before another.
+    if (response.delivery === 'unanswered') this.#refetchBills(request);
     if (response.status !== 200) return Outcome.failed(response);
-    const payment = new JsonReader('payment reply', response.json()).object('payment', UserPayment.fromJson);
+    let payment: UserPayment;
+    try {
+      payment = new JsonReader('payment reply', response.json()).object('payment', UserPayment.fromJson);
+    } catch (error) {
+      // The server took the payment: its reply, unreadable, must not invite a second one. The
+      // child's bills are fetched again instead.
+      console.warn('A payment went through with a reply that could not be read', describeError(error));
+      this.#refetchBills(request);
+      return Outcome.ok(null);
+    }
     if (UserProvider.current !== null) holderOf(UserProvider)?.edits.pay(request, payment);
     else this.applyPayment(request, payment);
     return Outcome.ok(payment);
+  }
+
+  /** The child's bills as the server has them now: the user (with its bills) and the child's history. */
+  #refetchBills(request: PaymentRequest): void {
+    const childId = request.person.id;
+    if (childId !== null) {
+      this.childTuitionHistory.delete(childId);
+      this.childOneTimeHistory.delete(childId);
+    }
+    this.notifyListeners();
+    void holderOf(UserProvider)?.fetchUser();
+    if (request.person.id !== null) void this.fetchBillingHistory(request.person);
   }
 
   /**
@@ -257,3 +286,5 @@ BillingStores.install({
 
 // Cleared at logout and at a mode change.
 clearedWithSession(BillingProvider);
+// Its copies of the bills follow the edits of the cached user.
+followEditsOfBills(() => holderOf(BillingProvider));

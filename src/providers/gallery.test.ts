@@ -134,6 +134,54 @@ describe('AlbumMediaProvider', () => {
     return created.value;
   }
 
+  async function birthdayAlbum(): Promise<{ album: Album; albums: ClassAlbumsProvider; media: AlbumMediaProvider }> {
+    const { butterflies } = signInTeacher();
+    const albums = new ClassAlbumsProvider();
+    await albums.fetchClassAlbums(butterflies);
+    const album = albums.albumsByClass.get(butterflies.id)?.find((candidate) => candidate.id === 301);
+    if (!album) throw new Error('No album 301');
+    const media = new AlbumMediaProvider();
+    await media.fetchAlbumMedia(album);
+    return { album, albums, media };
+  }
+
+  test('deletes the item it was given by its id, also when the list moved meanwhile', async () => {
+    const { album, media } = await birthdayAlbum();
+    const list = media.mediaByAlbum.get(301) ?? [];
+    const third = list[2];
+    if (!third) throw new Error('The demo album has items');
+    // An upload put another item before it while the confirmation was open.
+    list.unshift(list.pop() as (typeof list)[number]);
+    expect((await media.deleteAlbumImageApiCall(album, third)).ok).toBe(true);
+    const [sent] = await receivedBodies(session.running.control, `${API}/album/media/delete`);
+    expect(sent).toEqual({ album_id: 301, media_id: third.id });
+    expect(list.map((item) => item.id)).not.toContain(third.id);
+    expect(list).toHaveLength(5);
+  });
+
+  test('a refused rename, deletion or media deletion leaves the caches as they were', async () => {
+    const { album, albums, media } = await birthdayAlbum();
+    for (const path of ['/album/name/edit', '/album/delete', '/album/media/delete']) {
+      await session.running.control.fault({ path: `${API}${path}`, status: 500 });
+    }
+    const [first] = media.mediaByAlbum.get(301) ?? [];
+    expect((await albums.editAlbumNameApiCall(album, 'Renamed')).ok).toBe(false);
+    expect((await albums.deleteAlbumApiCall(album)).ok).toBe(false);
+    expect((await media.deleteAlbumImageApiCall(album, first as NonNullable<typeof first>)).ok).toBe(false);
+    expect(album.title).toBe('יום הולדת לנועה');
+    expect(albums.albumsByClass.get(11)?.map((candidate) => candidate.id)).toContain(301);
+    expect(media.mediaByAlbum.get(301)).toHaveLength(6);
+  });
+
+  test('a rename to an empty title is sent as "" and kept in every cached copy', async () => {
+    const { album, albums } = await birthdayAlbum();
+    expect((await albums.editAlbumNameApiCall(album, '')).ok).toBe(true);
+    expect(await receivedBodies(session.running.control, `${API}/album/name/edit`)).toEqual([
+      { album_id: 301, title: '' },
+    ]);
+    expect(albums.albumsByClass.get(11)?.find((candidate) => candidate.id === 301)?.title).toBe('');
+  });
+
   test('a pending item turns into a stored one, or stays pending with its thumbnail and is marked failed', async () => {
     const album = await anAlbum();
     const media = new AlbumMediaProvider();
@@ -164,7 +212,7 @@ describe('AlbumMediaProvider', () => {
   test('closing an upload refetches the album, counts its items into the funnel and reports completion', async () => {
     const album = await anAlbum();
     const media = new AlbumMediaProvider();
-    const { UploadedImage, UploadedS3Media } = await import('../api/KestaMediaUploader.ts');
+    const { UploadedImage, UploadedS3Media } = await import('../api/storage-upload.ts');
     await media.addAlbumMedia(album, new UploadedImage('https://bucket/a.jpg', 'https://bucket/thumb_a.jpg'));
     await media.addAlbumMedia(album, new UploadedS3Media('v.mp4', 'https://bucket/v.jpg', true));
     const funnel = KestaUploadFunnelLogger.startFunnel(album.id ?? 0, true);

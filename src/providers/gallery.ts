@@ -1,14 +1,14 @@
 import type { HttpResponse } from '../api/HttpResponse.ts';
-import type { UploadedMediaItem } from '../api/KestaMediaUploader.ts';
-import { UploadedS3Media } from '../api/KestaMediaUploader.ts';
 import type { KestaUploadFunnelLogger } from '../api/logging/KestaUploadFunnelLogger.ts';
 import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
+import type { UploadedMediaItem } from '../api/storage-upload.ts';
+import { UploadedS3Media } from '../api/storage-upload.ts';
+import { holderOf } from '../app/nav.ts';
 import { AppState } from '../db/app-state.ts';
 import type { Class } from '../db/class.ts';
 import { Album, Media, UserMediaType } from '../db/gallery.ts';
-import { JsonReader } from '../db/json.ts';
-import { AppStorage } from '../db/storage.ts';
+import { JsonReader, type JsonValue } from '../db/json.ts';
 import { AuthToken } from '../db/token.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import type { PickedAsset } from '../platform/media-picker/MediaPicker.ts';
@@ -31,6 +31,30 @@ const events = () => AppState.instance.firebaseEvents;
 
 const signedIn = () => UserProvider.current !== null;
 
+const BATCH = 200;
+
+/**
+ * A long list of records read a few hundred at a time, the screen drawing in between: an album
+ * of a thousand items would otherwise hold the page for one long task.
+ */
+async function readInBatches<T>(
+  name: string,
+  json: JsonValue,
+  key: string,
+  read: (json: JsonValue) => T,
+): Promise<T[]> {
+  const reader = new JsonReader(name, json);
+  const raw = reader.raw(key);
+  if (!Array.isArray(raw)) return reader.list(key, read);
+  const records: T[] = [];
+  for (let start = 0; start < raw.length; start += BATCH) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    const batch = new JsonReader(name, new Map([[key, raw.slice(start, start + BATCH)]]));
+    records.push(...batch.list(key, read));
+  }
+  return records;
+}
+
 /** The pictures a screen keeps of earlier loads; emptied so that new thumbnails load again. */
 export const imageCache = {
   generation: 0,
@@ -46,6 +70,8 @@ export const imageCache = {
 export class AlbumMediaProvider extends ChangeNotifier {
   currentAlbumId: number | null = null;
   readonly mediaByAlbum = new Map<number | null, Media[]>();
+  /** Albums whose last fetch was refused: their screens offer to try again. */
+  readonly failedAlbums = new Set<number | null>();
 
   /** True when loaded, false when refused (`failure` holds the reply), null when not sent or dropped. */
   async fetchAlbumMedia(album: Album, { force = false } = {}): Promise<Outcome<boolean | null>> {
@@ -60,20 +86,38 @@ export class AlbumMediaProvider extends ChangeNotifier {
     this.notifyListeners();
     const response = await ServerApi.get(GalleryPaths.albumMedia(album.id ?? 0));
     if (this.currentAlbumId !== album.id) return Outcome.ok(null);
-    if (response.status !== 200) return Outcome.failed(response);
-    const media = new JsonReader('AlbumMedia', response.json()).list('media', Media.fromJson);
+    let media: Media[] | null = null;
+    if (response.status === 200) {
+      try {
+        media = await readInBatches('AlbumMedia', response.json(), 'media', Media.fromJson);
+        if (this.currentAlbumId !== album.id) return Outcome.ok(null);
+      } catch (error) {
+        console.warn('The album media could not be read', album.id, error);
+      }
+    }
+    if (media === null) {
+      this.failedAlbums.add(album.id);
+      this.notifyListeners();
+      return Outcome.failed(response.status === 200 ? null : response);
+    }
+    this.failedAlbums.delete(album.id);
     this.mediaByAlbum.set(album.id, media);
     this.notifyListeners();
     return Outcome.ok(true);
   }
 
-  /** Deletes the item at `index` of the album's list (the viewer's page). */
-  async deleteAlbumImageApiCall(album: Album, index: number): Promise<Outcome> {
-    const item = this.mediaByAlbum.get(album.id)?.[index];
-    if (!item) return Outcome.done;
+  /**
+   * Deletes one item of the album, the viewer's current one. It is named and removed by its id:
+   * the list may have been fetched again while the confirmation was open.
+   */
+  async deleteAlbumImageApiCall(album: Album, item: Media): Promise<Outcome> {
     const response = await ServerApi.post(GalleryPaths.deleteMedia, { album_id: album.id, media_id: item.id });
     if (response.status !== 200) return Outcome.failed(response);
-    this.mediaByAlbum.get(album.id)?.splice(index, 1);
+    const list = this.mediaByAlbum.get(album.id);
+    if (list) {
+      const at = list.findIndex((candidate) => candidate === item || (item.id !== null && candidate.id === item.id));
+      if (at >= 0) list.splice(at, 1);
+    }
     this.notifyListeners();
     void events().logAlbumMediaDelete();
     return Outcome.done;
@@ -140,13 +184,11 @@ export class AlbumMediaProvider extends ChangeNotifier {
     // The refetch replaces the failed items: the message pill says how many did not make it.
     const failed = (this.mediaByAlbum.get(album.id) ?? []).filter((item) => item.uploadFailed).length;
     if (failed > 0) {
-      AppStorage.navigatorKey.current?.scope
-        .read(SnackbarProvider)
-        .showSnackbar(
-          failed === 1
-            ? tr('פריט אחד לא הועלה', 'One item was not uploaded', 'لم يتم تحميل عنصر واحد')
-            : tr(`${failed} פריטים לא הועלו`, `${failed} items were not uploaded`, `لم يتم تحميل ${failed} عناصر`),
-        );
+      holderOf(SnackbarProvider)?.showSnackbar(
+        failed === 1
+          ? tr('פריט אחד לא הועלה', 'One item was not uploaded', 'لم يتم تحميل عنصر واحد')
+          : tr(`${failed} פריטים לא הועלו`, `${failed} items were not uploaded`, `لم يتم تحميل ${failed} عناصر`),
+      );
     }
     await AuthToken.getToken();
     imageCache.clear();
@@ -318,6 +360,8 @@ export class CarouselIndexProvider extends ChangeNotifier {
 export class ClassAlbumsProvider extends ChangeNotifier {
   currentClassId: number | null = null;
   readonly albumsByClass = new Map<number | null, Album[]>();
+  /** Classes whose last fetch was refused: their screens offer to try again. */
+  readonly failedClasses = new Set<number | null>();
 
   /** True when loaded, false when refused, null when not sent (already asked) or dropped. */
   async fetchClassAlbums(cls: Class): Promise<boolean | null> {
@@ -332,18 +376,35 @@ export class ClassAlbumsProvider extends ChangeNotifier {
     this.notifyListeners();
     const response = await ServerApi.get(GalleryPaths.classAlbums(cls.id ?? 0));
     if (this.currentClassId !== cls.id) return null;
-    if (response.status !== 200) {
+    let albums: Album[] | null = null;
+    if (response.status === 200) {
+      try {
+        albums = new JsonReader('ClassAlbums', response.json()).list('albums', Album.fromJson);
+      } catch (error) {
+        console.warn('The class albums could not be read', cls.id, error);
+      }
+    }
+    if (albums === null) {
+      this.failedClasses.add(cls.id);
       this.notifyListeners();
       return false;
     }
-    const albums = new JsonReader('ClassAlbums', response.json()).list('albums', Album.fromJson);
+    this.failedClasses.delete(cls.id);
     this.albumsByClass.set(this.currentClassId, albums);
     this.notifyListeners();
     return true;
   }
 
+  /** Asks again for a class whose fetch was refused (the guard would send nothing). */
+  retryClassAlbums(cls: Class): Promise<boolean | null> {
+    this.failedClasses.delete(cls.id);
+    if (this.currentClassId === cls.id) this.currentClassId = null;
+    return this.fetchClassAlbums(cls);
+  }
+
   invalidateAlbums(): void {
     this.albumsByClass.clear();
+    this.failedClasses.clear();
     this.currentClassId = null;
     this.notifyListeners();
   }
@@ -394,6 +455,4 @@ export class ClassAlbumsProvider extends ChangeNotifier {
   }
 }
 
-export class FavoriteMediaProvider extends ChangeNotifier {}
-
-export class ChildFilesProvider extends ChangeNotifier {}
+export { FavoriteMediaProvider } from './FavoriteMediaProvider.ts';

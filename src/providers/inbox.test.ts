@@ -10,8 +10,10 @@ import { UserV2 } from '../db/user.ts';
 import { setUpAppSession } from '../test/app-session.ts';
 import { receivedBodies } from '../test/local-server.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
-import { compareThreads, InboxProvider, ThreadReadersProvider } from './inbox.ts';
+import { InboxProvider } from './inbox.ts';
+import { compareThreads } from './inbox-lists.ts';
 import { PubSubHandler } from './PubSubHandler.ts';
+import { ThreadReadersProvider } from './ThreadReadersProvider.ts';
 import { UserProvider } from './UserProvider.ts';
 
 const API = '/kesta/api/v1';
@@ -254,6 +256,24 @@ describe('InboxProvider sends', () => {
     ]);
   });
 
+  test('a private message updates only the private thread, not a class thread that lists the same person', async () => {
+    signIn('owner', 1);
+    await inbox.fetchThreads();
+    const earlier = aMessage(7, 1, { sender: OWNER });
+    const group = new Thread({
+      class: Class.fromJson(toJsonValue(CLASS)),
+      participants: [person(PARENT)],
+      message: earlier,
+    });
+    InboxProvider.threads?.unshift(group);
+    expect((await inbox.sendMessage('שלום', null, null, person(PARENT))).ok).toBe(true);
+    expect(group.message).toBe(earlier);
+    const listed = InboxProvider.threads?.find(
+      (thread) => thread.isPrivate() && thread.getOtherUser()?.id === PARENT.id,
+    );
+    expect(listed?.message?.text).toBe('שלום');
+  });
+
   test('a send accepted before any thread list fetches the list under the busy overlay', async () => {
     const overlay = session.scope.read(AppLoadingChange);
     const shown: boolean[] = [];
@@ -367,10 +387,42 @@ describe('InboxProvider unsend and read marks', () => {
     const fromOwner = aMessage(9, 59, { sender: OWNER });
     InboxProvider.classMessagesInternal.get(CLASS.id)?.unshift(fromOwner);
     expect(thread.isLastMessageUnread()).toBe(true);
+    // The made-up message is unknown to the server, which is told to take it.
+    await fault('/message/kindergarten/mark/seen', { status: 200, body: '{}' });
     await inbox.markMessageSeen(fromOwner, { kinderClass: cls, kindergarten: cls.kindergarten });
     expect(thread.isLastMessageUnread()).toBe(false);
     expect(await requestsTo('/message/kindergarten/mark/seen')).toBe(1);
     expect(await requestsTo('/class/message/mark/seen')).toBe(0);
+  });
+
+  test('a class receipt the server refused stays unset, and the next mark sends it again', async () => {
+    await inbox.fetchThreads();
+    const cls = Class.fromJson(toJsonValue(CLASS));
+    const thread = InboxProvider.threads?.find((listed) => listed.class !== null) as Thread;
+    await inbox.fetchClassMessages(cls);
+    const fromOwner = aMessage(9, 59, { sender: OWNER });
+    InboxProvider.classMessagesInternal.get(CLASS.id)?.unshift(fromOwner);
+    await fault('/class/message/mark/seen', { status: 500 });
+    await inbox.markMessageSeen(fromOwner, { kinderClass: cls });
+    expect(thread.isLastMessageUnread()).toBe(true);
+    await fault('/class/message/mark/seen', { status: 200, body: '{}' });
+    await inbox.markMessageSeen(fromOwner, { kinderClass: cls });
+    expect(thread.isLastMessageUnread()).toBe(false);
+    expect(await requestsTo('/class/message/mark/seen')).toBe(2);
+  });
+});
+
+describe('InboxProvider.pollVoted', () => {
+  test('adds the vote to a poll without votes only, and notifies each time', () => {
+    const poll = () => new Poll({ answers: ['א', 'ב'], endTime: new Date(2026, 11, 30, 12, 0) });
+    const me = person(PARENT);
+    const fresh = poll();
+    inbox.pollVoted(fresh, me, 1);
+    expect(fresh.votes.map((vote) => [vote.person, vote.answerIndex])).toEqual([[me, 1]]);
+    inbox.pollVoted(fresh, person(OWNER), 0);
+    const nobody = poll();
+    inbox.pollVoted(nobody, null, 0);
+    expect([fresh.votes.length, nobody.votes.length, notified]).toEqual([1, 0, 3]);
   });
 });
 

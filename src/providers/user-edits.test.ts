@@ -7,6 +7,7 @@ import { parseJson, toJsonValue } from '../db/json.ts';
 import { Person, TeacherWithSubject } from '../db/person.ts';
 import { AppStorage } from '../db/storage.ts';
 import { UserV2 } from '../db/user.ts';
+import { ParentMode } from '../db/user-mode.ts';
 import { UserEdits } from './user-edits.ts';
 
 const reply = (key: string) =>
@@ -94,6 +95,22 @@ describe('edits of the cached user', () => {
     expect([fetched, notified]).toEqual([1, 2]);
   });
 
+  test.each([
+    { key: 'parent', mode: new ParentMode(), list: (u: UserV2) => u.children },
+    { key: 'owner', mode: null, list: (u: UserV2) => u.classChildren.get(11) ?? [] },
+  ])('renameChild renames the $key copy of the pupil; an empty text keeps the old name', ({ key, mode, list }) => {
+    editing(key);
+    const [listed] = list(user);
+    if (!listed) throw new Error(`The ${key} lists a pupil`);
+    const child = Person.fromJson(toJsonValue({ id: listed.id, firstName: 'Old', lastName: 'Name' }));
+    edits.renameChild(child, 'Noa', '', 'Levi', mode);
+    expect([child.name, child.firstName, child.fatherName, child.lastName]).toEqual(['Noa  Levi', 'Noa', null, 'Levi']);
+    expect([listed.firstName, listed.fatherName, listed.lastName]).toEqual(['Noa', null, 'Levi']);
+    edits.renameChild(child, '', 'Avi', '', mode);
+    expect([child.name, listed.firstName, listed.fatherName]).toEqual(['Noa  Levi', 'Noa', 'Avi']);
+    expect(notified).toBe(2);
+  });
+
   test('pay marks the bill with the request id in the user children and the class pupils', () => {
     editing('parent');
     const noa = user.children[0] as Person;
@@ -101,6 +118,16 @@ describe('edits of the cached user', () => {
     const payment = new UserPayment({ created: new Date() });
     edits.pay(bill as never, payment);
     expect(noa.bills.map((candidate) => candidate.payment === payment)).toEqual([false, true]);
+  });
+
+  test('childRecordSent puts the sent record in its place among the children and keeps the parent id', () => {
+    editing('parent');
+    const sent = person(201, 'Sent');
+    edits.childRecordSent(sent, '123456782');
+    expect(ids(user.children)).toEqual([201, 202]);
+    expect([user.children[0], user.person.govId]).toEqual([sent, '123456782']);
+    edits.childRecordSent(person(299), '000000018');
+    expect([ids(user.children), user.person.govId, notified]).toEqual([[201, 202], '000000018', 2]);
   });
 
   test('updateAttendence refills the lists and submits once, keeping the day of an earlier submission', () => {

@@ -1,4 +1,4 @@
-import { holderOf, nav } from '../app/nav.ts';
+import { nav } from '../app/nav.ts';
 import { AttendenceStatus, type ClassAttendence, type KidDeclaration, type KidLate } from '../db/attendence.ts';
 import type { PaymentRequest, UserPayment } from '../db/billing.ts';
 import { type Class, TeacherRole } from '../db/class.ts';
@@ -6,6 +6,7 @@ import type { Event, EventMinute } from '../db/event.ts';
 import type { RequestedFile } from '../db/gallery.ts';
 import type { Person, TeacherWithSubject } from '../db/person.ts';
 import type { UserV2 } from '../db/user.ts';
+import { UserMode } from '../db/user-mode.ts';
 import { DateUtil } from '../utils/DateUtil.ts';
 import type { HolderReader } from '../utils/NavigatorKey.ts';
 import { ClassEventProvider, EventProvider } from './events.ts';
@@ -17,7 +18,18 @@ export async function refetchEventHolders(scope: HolderReader | null = nav.scope
   await scope.read(EventProvider).refetch();
 }
 
-import { BillingProvider } from './billing.ts';
+/** A holder that keeps copies of the user's bills and follows the edits that change them. */
+export interface BillsFollower {
+  removeChild(child: Person, oldClass: Class | null | undefined): void;
+  applyPayment(request: PaymentRequest, payment: UserPayment): void;
+}
+
+let billsFollower = (): BillsFollower | null => null;
+
+/** The billing holder hands its lookup here when its module loads, so the edits import no holder of bills. */
+export function followEditsOfBills(lookup: () => BillsFollower | null): void {
+  billsFollower = lookup;
+}
 
 /** What the edits need of the user holder. */
 export interface EditedSession {
@@ -107,7 +119,49 @@ export class UserEdits {
       if (child.id !== null) classes.set(child.id, newClass);
       if (newClass.id !== null) listIn(user.classChildren, newClass.id).push(child);
     }
-    holderOf(BillingProvider)?.removeChild(child, oldClass);
+    billsFollower()?.removeChild(child, oldClass);
+    this.#done();
+  }
+
+  /**
+   * The saved names go to the pupil (an empty text keeps the old one) and to its entry in the
+   * list that holds it: the user's children in parent mode, else its class's pupils.
+   */
+  renameChild(child: Person, firstName: string, fatherName: string, lastName: string, mode: UserMode | null): void {
+    if (firstName !== '') child.name = `${firstName} ${fatherName} ${lastName}`;
+    if (firstName !== '') child.firstName = firstName;
+    if (lastName !== '') child.lastName = lastName;
+    if (fatherName !== '') child.fatherName = fatherName;
+    const user = this.#user();
+    if (user) {
+      const parentMode = mode?.getModeId() === UserMode.USER_MODE_PARENT;
+      const classId = parentMode ? null : (user.getClassForKid(child, mode)?.id ?? null);
+      const list = parentMode ? user.children : classId === null ? [] : (user.classChildren.get(classId) ?? []);
+      for (const entry of list) {
+        if (entry.id !== child.id) continue;
+        entry.dateOfBirth = child.dateOfBirth;
+        entry.firstName = child.firstName;
+        entry.lastName = child.lastName;
+        entry.fatherName = child.fatherName;
+      }
+    }
+    this.#done();
+  }
+
+  /**
+   * The child's record as sent stands in for its entry among the user's children, in the same
+   * place, and the parent's id number is the one given with it.
+   */
+  childRecordSent(child: Person, parentGovId: string): void {
+    const user = this.#user();
+    if (user) {
+      const at = user.children.findIndex((entry) => entry.id === child.id);
+      if (at >= 0) {
+        user.children = user.children.filter((entry) => entry.id !== child.id);
+        user.children.splice(at, 0, child);
+      }
+      user.person.govId = parentGovId;
+    }
     this.#done();
   }
 
@@ -137,7 +191,7 @@ export class UserEdits {
       if (child.id === null || child.id !== request.person.id) continue;
       for (const bill of child.bills) if (bill.id === request.id) bill.payment = payment;
     }
-    holderOf(BillingProvider)?.applyPayment(request, payment);
+    billsFollower()?.applyPayment(request, payment);
     this.#done();
   }
 

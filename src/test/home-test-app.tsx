@@ -9,7 +9,7 @@ import { platform } from '../platform/index.ts';
 import { setupIonicForTests, shownPage } from './ionic.ts';
 import { resetProcessStateForTests } from './process-state.ts';
 
-export type DemoUser = 'owner' | 'teacher' | 'parent' | 'temporary-staff' | 'multi-mode' | 'bursar';
+export type DemoUser = 'owner' | 'teacher' | 'parent' | 'temporary-staff' | 'multi-mode' | 'bursar' | 'principal';
 
 export const control = controlClient(location.origin);
 

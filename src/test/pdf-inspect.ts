@@ -52,3 +52,31 @@ export function wordText(text: string): string {
   const found = text.match(/\p{Script=Hebrew}+|[\p{Script=Arabic}\p{Mn}]+|\p{Script=Latin}+|\p{Nd}+/gu) ?? [];
   return ` ${found.filter((word) => !LIGATURE_PAIR.test(word)).join(' ')} `;
 }
+
+export interface PdfWord {
+  readonly page: number;
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Every word poppler finds, with its page (from 1) and its top-left corner in points. */
+export function pdfWords(bytes: Uint8Array): Promise<PdfWord[]> {
+  return withFile(bytes, async (path) => {
+    const { stdout } = await run('pdftotext', ['-bbox', '-enc', 'UTF-8', path, '-']);
+    const words: PdfWord[] = [];
+    let page = 0;
+    for (const line of stdout.split('\n')) {
+      if (line.includes('<page ')) page++;
+      const match = /<word xMin="([\d.]+)" yMin="([\d.]+)"[^>]*>(.*)<\/word>/.exec(line);
+      if (match) {
+        const text = (match[3] ?? '').replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>');
+        // Poppler gives a Hebrew word's letters in the order they stand on the page, right to left.
+        const clean = text.replace(/[\u202A-\u202E]/g, '');
+        const logical = /\p{Script=Hebrew}/u.test(clean) ? [...clean].reverse().join('') : clean;
+        words.push({ page, text: logical, x: Number(match[1]), y: Number(match[2]) });
+      }
+    }
+    return words;
+  });
+}

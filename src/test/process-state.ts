@@ -9,9 +9,10 @@ import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { resetLocalPlatform } from '../platform/index.ts';
 import type { LocalPlatform } from '../platform/local.ts';
-import { InboxProvider, ThreadReadersProvider } from '../providers/inbox.ts';
+import { InboxProvider } from '../providers/inbox.ts';
 import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
 import { PubSubHandler } from '../providers/PubSubHandler.ts';
+import { ThreadReadersProvider } from '../providers/ThreadReadersProvider.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
 
 // The waits of this process as the app set them, before any test replaced them.

@@ -24,6 +24,16 @@ export const ValidationUtils = {
     return sum % 10 === 0;
   },
 
+  /** A name needs two characters, counted as typed: blanks count and nothing is trimmed. */
+  isNameValid(text: string): boolean {
+    return text.length >= 2;
+  },
+
+  /** The father name may also stay empty. */
+  isFatherNameValid(text: string): boolean {
+    return text.length === 0 || ValidationUtils.isNameValid(text);
+  },
+
   /** A whole number with an optional sign, decimal or "0x" hexadecimal; blanks around it are ignored. */
   isNumeric(text: string): boolean {
     return WHOLE_NUMBER.test(text.trim());

@@ -7,4 +7,6 @@ export interface Directories {
   list(path: string): Promise<string[]>;
   /** Deletes a file, or a folder with everything in it. */
   deleteRecursively(path: string): Promise<void>;
+  /** An address the page can load a file of these folders from (a video player's source). */
+  pageUrl(path: string): string;
 }

@@ -23,6 +23,9 @@ export class LocalDirectories implements Directories {
     }
     return [...entries];
   }
+  pageUrl(path: string) {
+    return path;
+  }
   async deleteRecursively(path: string) {
     for (const file of [...this.files]) if (file === path || file.startsWith(`${path}/`)) this.files.delete(file);
   }

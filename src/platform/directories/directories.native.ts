@@ -19,6 +19,7 @@ export const nativeDirectories = {
     const { files } = await withTimeout('Folder listing', 10_000, () => Filesystem.readdir({ path }));
     return files.map((file) => file.uri);
   },
+  pageUrl: (path) => Capacitor.convertFileSrc(path),
   deleteRecursively: async (path) => {
     const { type } = await withTimeout('Folder entry', 5_000, () => Filesystem.stat({ path }));
     if (type === 'directory')

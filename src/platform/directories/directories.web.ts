@@ -7,4 +7,5 @@ export const webDirectories = {
   exists: async () => false,
   list: async () => [],
   deleteRecursively: async () => {},
+  pageUrl: (path) => path,
 } satisfies Directories;

@@ -25,9 +25,23 @@ export interface PickOptions {
   readonly videos?: boolean;
 }
 
-/** The device library picker of photos and videos; null when the user picked nothing. */
+/** A document picked from the device's files. */
+export interface PickedDocument {
+  /** The file's path, or its name where the platform gives no path. */
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
+/** The device library picker of photos and videos, and the document picker; null when the user picked nothing. */
 export interface MediaPicker {
   pick(options: PickOptions): Promise<PickedAsset[] | null>;
+  /** One document whose name ends in one of `extensions` (without the dot). */
+  pickDocument(extensions: readonly string[]): Promise<PickedDocument | null>;
+}
+
+/** The base name of a path: the text after its last "/". */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** The Java-style hash of a text, as a whole 32-bit number. */

@@ -1,4 +1,4 @@
-import type { MediaPicker, PickedAsset, PickOptions } from './MediaPicker.ts';
+import type { MediaPicker, PickedAsset, PickedDocument, PickOptions } from './MediaPicker.ts';
 
 /** A picker that hands out what a test queued; nothing queued is a cancelled pick. */
 export class LocalMediaPicker implements MediaPicker {
@@ -8,6 +8,15 @@ export class LocalMediaPicker implements MediaPicker {
   async pick(options: PickOptions): Promise<PickedAsset[] | null> {
     this.asked.push(options);
     return this.queued.shift() ?? null;
+  }
+
+  /** Documents a test queued; nothing queued is a cancelled pick. */
+  readonly queuedDocuments: (PickedDocument | null)[] = [];
+  readonly askedDocuments: (readonly string[])[] = [];
+
+  async pickDocument(extensions: readonly string[]): Promise<PickedDocument | null> {
+    this.askedDocuments.push(extensions);
+    return this.queuedDocuments.shift() ?? null;
   }
 }
 

@@ -1,4 +1,10 @@
-import { type MediaPicker, type PickedAsset, type PickOptions, textHashCode } from './MediaPicker.ts';
+import {
+  type MediaPicker,
+  type PickedAsset,
+  type PickedDocument,
+  type PickOptions,
+  textHashCode,
+} from './MediaPicker.ts';
 
 /** Reads a picked file's size (and a video's length) in the page. */
 async function measure(file: File): Promise<{ width: number; height: number; duration: number }> {
@@ -43,38 +49,56 @@ export async function assetOfFile(file: File): Promise<PickedAsset> {
   };
 }
 
+/** Opens the page's file input; `read` turns the chosen files into the answer (null: nothing). */
+function chooseFiles<T>(
+  accept: string,
+  multiple: boolean,
+  read: (files: File[]) => Promise<T | null>,
+): Promise<T | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = multiple;
+    input.accept = accept;
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (value: T | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(value);
+    };
+    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => {
+      void read([...(input.files ?? [])]).then(finish, () => finish(null));
+    });
+    document.body.append(input);
+    input.click();
+  });
+}
+
 /**
  * The library through the page's file input, in the phone's WebView as in a browser. Videos
  * longer than the limit are left out.
  */
 export const webMediaPicker = {
   pick(options: PickOptions): Promise<PickedAsset[] | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.multiple = options.maxAssets > 1;
-      input.accept = options.videos === false ? 'image/*' : 'image/*,video/*';
-      input.style.display = 'none';
-      let settled = false;
-      const finish = (value: PickedAsset[] | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(value);
-      };
-      input.addEventListener('cancel', () => finish(null));
-      input.addEventListener('change', () => {
-        const files = [...(input.files ?? [])].slice(0, options.maxAssets);
-        void Promise.all(files.map(assetOfFile)).then(
-          (assets) => {
-            const kept = assets.filter((asset) => asset.type === 'image' || asset.duration <= options.maxVideoSeconds);
-            finish(kept.length > 0 ? kept : null);
-          },
-          () => finish(null),
-        );
-      });
-      document.body.append(input);
-      input.click();
+    const accept = options.videos === false ? 'image/*' : 'image/*,video/*';
+    return chooseFiles(accept, options.maxAssets > 1, async (files) => {
+      const assets = await Promise.all(files.slice(0, options.maxAssets).map(assetOfFile));
+      const kept = assets.filter((asset) => asset.type === 'image' || asset.duration <= options.maxVideoSeconds);
+      return kept.length > 0 ? kept : null;
+    });
+  },
+
+  pickDocument(extensions: readonly string[]): Promise<PickedDocument | null> {
+    const accept = extensions.map((extension) => `.${extension}`).join(',');
+    return chooseFiles(accept, false, async ([file]) => {
+      if (!file) return null;
+      const lower = file.name.toLowerCase();
+      // The input's filter is only a hint to the chooser: a file of another kind counts as none.
+      if (!extensions.some((extension) => lower.endsWith(`.${extension.toLowerCase()}`))) return null;
+      return { path: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
     });
   },
 } satisfies MediaPicker;

@@ -3,11 +3,14 @@ import { webUrlLauncher } from './url-launcher.web.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
-test('an https address opens a new window without a handle back, and counts as opened', async () => {
-  const open = vi.spyOn(window, 'open').mockReturnValue(null);
-  expect(await webUrlLauncher.open('https://wa.me/+972500000001')).toBe(true);
-  expect(open).toHaveBeenCalledWith('https://wa.me/+972500000001', '_blank', 'noopener');
-});
+test.each(['https://wa.me/+972500000001', 'http://127.0.0.1/cloud/storage/a.pdf'])(
+  '%s opens a new window without a handle back, and counts as opened',
+  async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await webUrlLauncher.open(url)).toBe(true);
+    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
+  },
+);
 
 test('a scheme outside the list opens nothing', async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});

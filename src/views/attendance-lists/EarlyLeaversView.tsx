@@ -25,9 +25,9 @@ export function EarlyLeaverCard({ entry }: { entry: KidLeavingEarly }) {
 
 /** "/leaving_early": today's early pickups, of every class for the owner, else of the first one. */
 export default function EarlyLeaversView() {
-  useWatch(UserProvider);
-  const user = UserProvider.current;
-  const ownerMode = UserProvider.currentMode instanceof KindergartenOwnerMode;
+  const users = useWatch(UserProvider);
+  const user = users.user;
+  const ownerMode = users.mode instanceof KindergartenOwnerMode;
   const entries = user ? countedRecords(user, ownerMode).flatMap((record) => record.kidsLeavingEarly) : [];
   return (
     <ListPage id="leaving-early" title={tr('יוצאים מוקדם', 'Leaving early', 'مغادرة مبكرة')}>

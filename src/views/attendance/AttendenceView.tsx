@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { timer } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRead, useWatch } from '../../app/holders.tsx';
 import { nav, useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -16,6 +16,7 @@ import {
 import { RequiredData } from '../../db/kindergarten.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
+import type { UserV2 } from '../../db/user.ts';
 import { describeError } from '../../platform/errors.ts';
 import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -23,7 +24,7 @@ import { AppColor } from '../../utils/AppColor.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BackPage } from '../common/BackPage.tsx';
 import { SaveButton } from '../common/SaveButton.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
@@ -46,8 +47,7 @@ const BLUE_GREY = '#607D8B';
 const LATE_BLUE = '#2196F3';
 
 /** Without arguments (a reload), the user's first attendance, as the home opens it. */
-function argumentsOfUser(): AttendenceViewArguments | null {
-  const user = UserProvider.current;
+function argumentsOfUser(user: UserV2 | null): AttendenceViewArguments | null {
   const record = user?.classAttendence[0];
   if (!user || !record) return null;
   if (!hasPermissionBit(user.permissions, ClassAccessPermission.VIEW_CLASS_ATTENDANCE)) return null;
@@ -59,40 +59,41 @@ function argumentsOfUser(): AttendenceViewArguments | null {
 
 /** The route's page: the attendance it was opened with. */
 export default function AttendencePage() {
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   // Read once: the screen edits this very record until it closes.
   const given = useRouteArgs(RouteName.attendence);
-  const [args] = useState(() => given ?? argumentsOfUser());
+  const [args] = useState(() => given ?? argumentsOfUser(user));
   if (args === null) {
     return (
-      <IonPage id="attendance">
-        <AttendanceHeader />
-        <IonContent data-first-screen>
-          <AppBody>
-            <p className="attendance-empty">{T.noRecord()}</p>
-          </AppBody>
-        </IonContent>
-      </IonPage>
+      <AttendancePage>
+        <AppBody>
+          <p className="attendance-empty">{T.noRecord()}</p>
+        </AppBody>
+      </AttendancePage>
     );
   }
   return <AttendenceView args={args} />;
 }
 
-function AttendanceHeader({ onSave }: { readonly onSave?: (() => void) | null }) {
+function AttendancePage({
+  onSave,
+  scrollY,
+  children,
+}: {
+  readonly onSave?: (() => void) | null;
+  readonly scrollY?: boolean;
+  readonly children: ReactNode;
+}) {
   return (
-    <IonHeader>
-      <IonToolbar className="attendance-toolbar">
-        <IonButtons slot="start">
-          <KestaBackButton />
-        </IonButtons>
-        <IonTitle>{T.title()}</IonTitle>
-        {onSave !== undefined && (
-          <IonButtons slot="end">
-            <SaveButton onPressed={onSave ?? undefined} />
-          </IonButtons>
-        )}
-      </IonToolbar>
-    </IonHeader>
+    <BackPage
+      id="attendance"
+      title={T.title()}
+      toolbarClassName="attendance-toolbar"
+      scrollY={scrollY}
+      end={onSave !== undefined ? <SaveButton onPressed={onSave ?? undefined} /> : undefined}
+    >
+      {children}
+    </BackPage>
   );
 }
 
@@ -112,7 +113,7 @@ export function AttendenceView({ args }: { readonly args: AttendenceViewArgument
   const change = useRead(AttendenceChange);
   const { classAttendence: record, canEdit } = args;
   const recordError = useMemo(() => recordErrorOf(record), [record]);
-  const pupils = activePupils(UserProvider.current?.classChildren ?? new Map(), record);
+  const pupils = activePupils(users.user?.classChildren ?? new Map(), record);
   const [marks, setMarks] = useState<AttendanceMarks>(() => initialMarks(record, pupils));
   const [attendanceTime, setAttendanceTime] = useState(() => (record.isSubmitted() ? attendanceTimeOf(record) : null));
   // A kept page opened again starts from its record as it is now.
@@ -215,45 +216,42 @@ export function AttendenceView({ args }: { readonly args: AttendenceViewArgument
   const requiresCovid = record.class.kindergarten.requirements.includes(RequiredData.COVID19);
   const shown = recordError === null;
   return (
-    <IonPage id="attendance">
-      <AttendanceHeader onSave={canEdit && shown ? (running ? null : save) : undefined} />
-      <IonContent scrollY={false} data-first-screen>
-        <AppBody isLoading={running}>
-          {!shown ? (
-            <p className="attendance-empty">{T.noRecord()}</p>
-          ) : pupils.length === 0 ? (
-            <p className="attendance-empty">{T.noPupils()}</p>
-          ) : (
-            <PupilList
-              count={pupils.length}
-              row={(index, top) => {
-                const pupil = pupils[index] as Person;
-                const id = pupil.id as number;
-                const notComing = record.kidsNotComing.find((entry) => entry.kid.id === id) ?? null;
-                const missingCovid =
-                  notComing === null && requiresCovid && !record.kidsDeclarations.some((entry) => entry.kid.id === id);
-                return (
-                  <AttendanceRow
-                    key={id}
-                    top={top}
-                    pupil={pupil}
-                    notComing={notComing}
-                    missingCovid={missingCovid}
-                    canEdit={canEdit}
-                    submitted={submitted}
-                    present={marks.present.get(id) === true}
-                    lateTime={marks.lateArrivals.get(id)?.time ?? null}
-                    day={record.day}
-                    onPresent={setPresent}
-                    onOpenSheet={openSheet}
-                  />
-                );
-              }}
-            />
-          )}
-        </AppBody>
-      </IonContent>
-    </IonPage>
+    <AttendancePage onSave={canEdit && shown ? (running ? null : save) : undefined} scrollY={false}>
+      <AppBody isLoading={running}>
+        {!shown ? (
+          <p className="attendance-empty">{T.noRecord()}</p>
+        ) : pupils.length === 0 ? (
+          <p className="attendance-empty">{T.noPupils()}</p>
+        ) : (
+          <PupilList
+            count={pupils.length}
+            row={(index, top) => {
+              const pupil = pupils[index] as Person;
+              const id = pupil.id as number;
+              const notComing = record.kidsNotComing.find((entry) => entry.kid.id === id) ?? null;
+              const missingCovid =
+                notComing === null && requiresCovid && !record.kidsDeclarations.some((entry) => entry.kid.id === id);
+              return (
+                <AttendanceRow
+                  key={id}
+                  top={top}
+                  pupil={pupil}
+                  notComing={notComing}
+                  missingCovid={missingCovid}
+                  canEdit={canEdit}
+                  submitted={submitted}
+                  present={marks.present.get(id) === true}
+                  lateTime={marks.lateArrivals.get(id)?.time ?? null}
+                  day={record.day}
+                  onPresent={setPresent}
+                  onOpenSheet={openSheet}
+                />
+              );
+            }}
+          />
+        )}
+      </AppBody>
+    </AttendancePage>
   );
 }
 

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { cash } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { Outcome } from '../../api/outcome.ts';
 import { useWatch } from '../../app/holders.tsx';
 import { useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -12,9 +13,11 @@ import type { UserV2 } from '../../db/user.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { useLoad } from '../common/load.tsx';
 import { PrintButton } from '../reports/PrintButton.tsx';
 import type { TableReport, TableReportRow } from '../reports/table-report.ts';
 import { BillingPage, NoRequestPage } from './BillingPage.tsx';
@@ -22,13 +25,11 @@ import { openRequest } from './sheets.tsx';
 import { money, BillingTexts as T } from './texts.ts';
 import './billing.css';
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** The report row of a request: "03/2024", its payment type and the paid amount. */
 export function historyReportRow(request: PaymentRequest): TableReportRow {
   const created = request.created;
   return {
-    label: `${pad(created.getMonth() + 1)}/${created.getFullYear()}`,
+    title: DateText.monthYear(created),
     cells: [request.getPaymentType(), String(request.getPaidAmount())],
   };
 }
@@ -38,11 +39,11 @@ export function historyReport(title: string, requests: readonly PaymentRequest[]
   return {
     title,
     subtitle: T.payments(),
-    headerRows: [{ label: T.paymentFor(), cells: [T.paymentType(), T.paidAmount()] }],
+    headerRows: [{ title: T.paymentFor(), cells: [T.paymentType(), T.paidAmount()] }],
     rows: requests.map(historyReportRow),
     bordered: true,
     landscape: true,
-    fileNamePrefix: 'report_',
+    filePrefix: 'report_',
   };
 }
 
@@ -58,10 +59,10 @@ function findChild(user: UserV2 | null, id: number): Person | null {
 }
 
 /** The child of the opening: its argument, or "?child=<id>" among the user's children and pupils. */
-function childOf(args: unknown, search: string): Person | null {
+function childOf(args: unknown, search: string, user: UserV2 | null): Person | null {
   if (args instanceof Person) return args;
   const id = new URLSearchParams(search).get('child');
-  return id !== null && /^[0-9]+$/.test(id) ? findChild(UserProvider.current, Number(id)) : null;
+  return id !== null && /^[0-9]+$/.test(id) ? findChild(user, Number(id)) : null;
 }
 
 function HistoryCard({ request, child }: { request: PaymentRequest; child: Person }) {
@@ -88,12 +89,17 @@ function HistoryCard({ request, child }: { request: PaymentRequest; child: Perso
 
 function History({ child }: { child: Person }) {
   const billing = useWatch(BillingProvider);
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const [tab, setTab] = useState(0);
-  useEffect(() => {
-    void billing.fetchBillingHistory(child);
-  }, [billing, child]);
-  const user = UserProvider.current;
+  // The holder keeps the history and asks once per child; a refused fetch shows no dialog.
+  useLoad(
+    async () => {
+      await billing.fetchBillingHistory(child);
+      return Outcome.done;
+    },
+    [billing, child],
+    { failureDialog: false },
+  );
   const title = historyTitle(child);
   const loaded = billing.isLoaded(child);
   const id = child.id ?? -1;
@@ -135,10 +141,10 @@ function History({ child }: { child: Person }) {
 /** "/child_billing_history": a child's tuition and one-time requests; opened with the child, or "?child=<id>". */
 export default function ChildBillingHistoryView() {
   const { search } = useLocation();
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const given = useRouteArgs(RouteName.childBillingHistory);
   // Read once: the child this page was opened with.
-  const [child] = useState(() => childOf(given, search));
+  const [child] = useState(() => childOf(given, search, user));
   if (!child) {
     return <NoRequestPage id="child-billing-history" />;
   }

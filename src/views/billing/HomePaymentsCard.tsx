@@ -9,8 +9,7 @@ import { BillingTexts as T } from './texts.ts';
 
 /** The home tile: pupils with all bills paid of those with bills; a tap lists the month's tuition. */
 export function HomePaymentsCard() {
-  useWatch(UserProvider);
-  const user = UserProvider.current;
+  const user = useWatch(UserProvider, (users) => users.user);
   if (!user) return null;
   const { paid, total } = paidCounts(user);
   return (

@@ -3,6 +3,7 @@ import { holderOf } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { PaymentRequest } from '../../db/billing.ts';
 import { BillingProvider } from '../../providers/billing.ts';
+import { inputDir } from '../common/input-dir.ts';
 import { NoRequestPage, useOpenedRequest } from './BillingPage.tsx';
 import { ChequeDateRow, StaffPaymentPage } from './staff-payment.tsx';
 import { BillingTexts as T } from './texts.ts';
@@ -23,7 +24,7 @@ function ChequePage({ request }: { request: PaymentRequest }) {
             <input
               aria-label={T.chequeNumber()}
               className="billing-input"
-              dir="auto"
+              dir={inputDir(number)}
               value={number}
               onChange={(event) => setNumber(event.target.value)}
             />

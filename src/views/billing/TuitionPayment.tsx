@@ -8,6 +8,7 @@ import type { PaymentRequest } from '../../db/billing.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { useAction } from '../common/actions.ts';
+import { inputDir } from '../common/input-dir.ts';
 import { afterPayment, BillingPage, NoRequestPage, PayBar, useOpenedRequest } from './BillingPage.tsx';
 import {
   CARD_NUMBER_MAX_DIGITS,
@@ -150,7 +151,7 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
           <input
             aria-label={T.holderName()}
             className="billing-input"
-            dir="auto"
+            dir={inputDir(holder)}
             name="payer-holder"
             {...PRIVATE_FIELD}
             value={holder}

@@ -3,7 +3,6 @@ import {
   CardBrand,
   CardUtils,
   cardFaceNumber,
-  cardNumberFieldValue,
   expiryFieldValue,
   formatCardNumber,
   isCvvValid,
@@ -113,8 +112,7 @@ describe('the number field', () => {
     expect(formatCardNumber({ text: '12345678', offset: 0 })).toEqual({ text: '12345678', offset: 0 });
   });
 
-  test('keeps only 19 digits, and the card face groups them by one blank', () => {
-    expect(cardNumberFieldValue('4111-1111 1111 1111 9999 9')).toBe('4111  1111  1111  1111  999');
+  test('the card face groups the digits by one blank', () => {
     expect(cardFaceNumber('4111  1111  1111  1111')).toBe('4111 1111 1111 1111');
   });
 });

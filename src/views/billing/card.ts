@@ -81,8 +81,7 @@ export class CardUtils {
   /** 0 to 99 in the current century; anything else as it is. */
   static convertYearTo4Digits(year: number): number {
     if (year < 0 || year >= 100) return year;
-    const century = String(new Date().getFullYear()).slice(0, -2);
-    return Number(`${century}${String(year).padStart(2, '0')}`);
+    return Math.trunc(new Date().getFullYear() / 100) * 100 + year;
   }
 }
 
@@ -101,12 +100,6 @@ export function formatCardNumber(value: FieldValue): FieldValue {
     if ((index + 1) % 4 === 0 && index + 1 !== value.text.length) grouped += '  ';
   }
   return { text: grouped, offset: grouped.length };
-}
-
-/** The card number field's filters, then its grouping: digits only, at most 19 of them. */
-export function cardNumberFieldValue(typed: string): string {
-  const digits = CardUtils.getCleanedNumber(typed).slice(0, CARD_NUMBER_MAX_DIGITS);
-  return formatCardNumber({ text: digits, offset: digits.length }).text;
 }
 
 /** The number on the card face: groups of four joined by one blank. */

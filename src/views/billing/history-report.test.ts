@@ -36,10 +36,10 @@ describe('the billing history report', () => {
       bill('2024-02-01T06:00:00', cash(1200)),
     ]);
     expect(report.rows).toEqual([
-      { label: '01/2024', cells: ['לא שולם', '0'] },
-      { label: '02/2024', cells: ['תשלום במזומן', '1200'] },
+      { title: '01/2024', cells: ['לא שולם', '0'] },
+      { title: '02/2024', cells: ['תשלום במזומן', '1200'] },
     ]);
-    expect([report.subtitle, report.headerRows[0]?.label, report.landscape, report.bordered]).toEqual([
+    expect([report.subtitle, report.headerRows[0]?.title, report.landscape, report.bordered]).toEqual([
       'תשלומים',
       'תשלום עבור',
       true,
@@ -52,7 +52,7 @@ describe('the billing history report', () => {
     }
     const { sizes } = await pdfInfo(bytes);
     expect(sizes[0]?.width).toBeGreaterThan(sizes[0]?.height ?? 0);
-    expect(reportFileName(report)).toBe('report_נועה חדאד.pdf');
+    expect(reportFileName(report)).toBe('report__________.pdf');
   });
 
   test('is titled by the phone when the name is shorter than 2 characters', () => {

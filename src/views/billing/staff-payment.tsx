@@ -1,12 +1,13 @@
-import { IonButton, IonDatetime, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import type { Outcome } from '../../api/outcome.ts';
 import type { PaymentRequest, UserPayment } from '../../db/billing.ts';
-import { AppStorage } from '../../db/storage.ts';
-import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { useAction } from '../common/actions.ts';
+import { openDatePicker } from '../common/DatePickerDialog.tsx';
+import { inputDir } from '../common/input-dir.ts';
 import { afterPayment, BillingPage, PayBar } from './BillingPage.tsx';
 import { paymentForTitle, BillingTexts as T } from './texts.ts';
 
@@ -40,7 +41,7 @@ export function StaffPaymentPage({
   request: PaymentRequest;
   extraFields?: ReactNode;
   extraReady?: boolean;
-  pay: (fields: { amount: number; payer: string }) => Promise<Outcome<UserPayment>>;
+  pay: (fields: { amount: number; payer: string }) => Promise<Outcome<UserPayment | null>>;
 }) {
   const [amountText, setAmountText] = useState('0');
   const [amountField, setAmountField] = useState('');
@@ -73,7 +74,7 @@ export function StaffPaymentPage({
           <input
             aria-label={T.payer()}
             className="billing-input"
-            dir="auto"
+            dir={inputDir(payer)}
             value={payer}
             onChange={(event) => setPayer(event.target.value)}
           />
@@ -99,67 +100,21 @@ export function StaffPaymentPage({
   );
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-const dayValue = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-
-/** "dd-MM-yyyy". */
-export const chequeDateText = (day: Date) => `${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`;
-
 const DAY_MS = 86_400_000;
 const FIVE_YEARS_IN_DAYS = 1825;
 
 /** The calendar from 120 days back to five years ahead, starting at today; null when dismissed. */
-export function pickChequeDate(): Promise<Date | null> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return Promise.resolve(null);
-  let chosen: Date | null = null;
-  return navigator
-    .presentDialog(
-      (close) => (
-        <ChequeDatePicker
-          close={(day) => {
-            chosen = day;
-            close();
-          }}
-        />
-      ),
-      { backdropDismiss: true, cssClass: 'billing-date-modal' },
-    )
-    .then(() => chosen);
-}
-
-function ChequeDatePicker({ close }: { close: (day: Date | null) => void }) {
-  const [now] = useState(() => new Date());
-  const [value, setValue] = useState(() => dayValue(now));
-  const locale = `${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`;
-  return (
-    <div className="billing-date-picker">
-      <IonDatetime
-        presentation="date"
-        locale={locale}
-        min={dayValue(new Date(now.getTime() - 120 * DAY_MS))}
-        max={dayValue(new Date(now.getTime() + FIVE_YEARS_IN_DAYS * DAY_MS))}
-        value={value}
-        onIonChange={(event) => {
-          if (typeof event.detail.value === 'string') setValue(event.detail.value);
-        }}
-      />
-      <div className="billing-date-buttons">
-        <IonButton fill="clear" onClick={() => close(null)}>
-          {tr('ביטול', 'Cancel', 'إلغاء')}
-        </IonButton>
-        <IonButton
-          fill="clear"
-          onClick={() => {
-            const [y, m, d] = value.slice(0, 10).split('-').map(Number);
-            close(new Date(y ?? 0, (m ?? 1) - 1, d ?? 1));
-          }}
-        >
-          {T.confirm()}
-        </IonButton>
-      </div>
-    </div>
-  );
+function pickChequeDate(): Promise<Date | null> {
+  const now = new Date();
+  return openDatePicker({
+    initial: now,
+    min: new Date(now.getTime() - 120 * DAY_MS),
+    max: new Date(now.getTime() + FIVE_YEARS_IN_DAYS * DAY_MS),
+    cancelText: tr('ביטול', 'Cancel', 'إلغاء'),
+    confirmText: T.confirm(),
+    confirmFill: 'clear',
+    look: { modal: 'billing-date-modal', dialog: 'billing-date-picker', buttons: 'billing-date-buttons' },
+  });
 }
 
 /** The cheque date row: the calendar icon, its label and the date; a tap opens the calendar. */
@@ -179,7 +134,7 @@ export function ChequeDateRow({ date, onPick }: { date: Date; onPick: (day: Date
         {T.chequeDate()}
       </span>
       <span className="billing-date-value" dir="ltr">
-        {chequeDateText(date)}
+        {DateText.dayMonthYear(date)}
       </span>
     </button>
   );

@@ -1,17 +1,16 @@
-import { IonContent, IonDatetime, IonFab } from '@ionic/react';
+import { IonContent, IonFab } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
 import { useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
-import { AppStorage } from '../../db/storage.ts';
-import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { EventProvider } from '../../providers/events.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
+import { DayCalendar } from '../common/AppDatetime.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
@@ -33,13 +32,6 @@ export interface CalendarViewArguments {
 const WEEK_TAB = 0;
 const CALENDAR_TAB = 1;
 
-const pad = (value: number) => String(value).padStart(2, '0');
-const dayValue = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-const dayOf = (value: string) => {
-  const [y, m, d] = value.slice(0, 10).split('-').map(Number);
-  return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
-};
-
 /** The first class of the user's staff posts, for staff who may edit class events; else none. */
 export function staffEventClass(): Class | null {
   if (!hasEventStaffRight()) return null;
@@ -51,7 +43,7 @@ export default function CalendarView() {
   const args = useRouteArgs(RouteName.calendar);
   const scope = useHolderScope();
   const holder = useWatch(EventProvider);
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const [tab, setTab] = useState(args?.date ? CALENDAR_TAB : WEEK_TAB);
   const [selected, setSelected] = useState<Date | null>(null);
 
@@ -71,7 +63,6 @@ export default function CalendarView() {
     setSelected(day);
   };
 
-  const user = UserProvider.current;
   const staffClass = staffEventClass();
   const yesterday = DateUtil.atMidnight(new Date(Date.now() - 86_400_000));
   const mayAdd = staffClass !== null && selected !== null && selected.getTime() >= yesterday.getTime();
@@ -107,19 +98,7 @@ export default function CalendarView() {
                 CalendarUtils.buildWeekViewExpanded()
               ) : (
                 <div className="calendar-month">
-                  <IonDatetime
-                    className="calendar-month-view"
-                    presentation="date"
-                    locale={`${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`}
-                    firstDayOfWeek={0}
-                    value={selected ? dayValue(selected) : undefined}
-                    onIonChange={(event) => {
-                      const value = event.detail.value;
-                      if (typeof value === 'string' && (!selected || value.slice(0, 10) !== dayValue(selected))) {
-                        pickDay(dayOf(value));
-                      }
-                    }}
-                  />
+                  <DayCalendar className="calendar-month-view" day={selected} onPick={pickDay} />
                   <div className="calendar-day">
                     <DaySchedule
                       date={selected ?? new Date()}

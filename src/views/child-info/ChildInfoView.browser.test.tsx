@@ -230,4 +230,22 @@ describe('ChildInfoView', () => {
       ['Grandma', '000000018'],
     ]);
   });
+
+  // January in the app's language, whatever the browser's.
+  const januaries = [
+    { language: 'he', month: 'ינואר' },
+    { language: 'ar', month: 'يناير' },
+  ] as const;
+  test.each(januaries)(
+    "the birth-date calendar is written in $language, the app's language, not the browser's",
+    async ({ language, month }) => {
+      await startAsNewChildParent({ language });
+      await userEvent.click(page().querySelector('.child-info-date') as HTMLElement);
+      const picker = await vi.waitUntil(() => document.querySelector<HTMLIonDatetimeElement>('ion-datetime'));
+      picker.value = '2022-01-14';
+      await expect
+        .poll(() => picker.shadowRoot?.querySelector('.calendar-month-year')?.textContent?.trim())
+        .toBe(`${month} 2022`);
+    },
+  );
 });

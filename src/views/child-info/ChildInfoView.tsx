@@ -1,9 +1,7 @@
 import {
   IonButton,
   IonContent,
-  IonDatetime,
   IonHeader,
-  IonInput,
   IonPage,
   IonRadio,
   IonRadioGroup,
@@ -38,7 +36,10 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { describeError } from '../../platform/errors.ts';
 import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateText } from '../../utils/DateText.ts';
+import { AppDatetime } from '../common/AppDatetime.tsx';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { TextField } from '../common/TextField.tsx';
 import { consentFileName } from '../consent/consent-file-name.ts';
 import type { TOSResult } from '../consent/consent-pdf.ts';
 import { openTOSView } from '../consent/TOSView.tsx';
@@ -69,8 +70,6 @@ export function openChildInfoView(child: Person): boolean {
   return nav.push(RouteName.childInfo, { child } satisfies ChildInfoViewArguments) ?? false;
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-const dateText = (date: Date) => `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}`;
 const DAY_MS = 86_400_000;
 
 const T = {
@@ -150,7 +149,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
   const users = useRead(UserProvider);
   const overlay = useRead(AppLoadingChange);
   const [kindergarten] = useState<Kindergarten | null>(() =>
-    child.id === null ? null : (UserProvider.current?.myChildrenClasses.get(child.id)?.kindergarten ?? null),
+    child.id === null ? null : (users.user?.myChildrenClasses.get(child.id)?.kindergarten ?? null),
   );
   const [form, setForm] = useState<ChildForm>(() => {
     const opened = formFromChild(child);
@@ -200,16 +199,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
         return;
       }
       applySentRecord(child, sent, answers);
-      const user = UserProvider.current;
-      if (user) {
-        const at = user.children.findIndex((entry) => entry.id === child.id);
-        if (at >= 0) {
-          user.children = user.children.filter((entry) => entry.id !== child.id);
-          user.children.splice(at, 0, child);
-        }
-        user.person.govId = tos.parentGovId;
-      }
-      users.forceNotifyListeners();
+      users.edits.childRecordSent(child, tos.parentGovId);
       nav.restart();
     } catch (error) {
       // Only the kind of failure: the record holds the family's personal data.
@@ -237,18 +227,17 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
     const now = Date.now();
     const today = new Date();
     today.setHours(0, 0, 0, 0);
-    const isoDay = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
     void nav.presentDialog(
       (close) => (
         <div className="child-info-date-dialog">
-          <IonDatetime
+          <AppDatetime
             presentation="date"
             showDefaultButtons
             doneText={T.confirm()}
             cancelText={tr('חזור', 'Back', 'رجوع')}
-            min={isoDay(new Date(now - 7300 * DAY_MS))}
-            max={isoDay(new Date(now + 30 * DAY_MS))}
-            value={isoDay(today)}
+            min={DateText.isoDay(new Date(now - 7300 * DAY_MS))}
+            max={DateText.isoDay(new Date(now + 30 * DAY_MS))}
+            value={DateText.isoDay(today)}
             onIonCancel={close}
             onIonChange={(event) => {
               const value = event.detail.value;
@@ -271,7 +260,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
     label: string,
     options: { error?: boolean; recheck?: boolean; numeric?: boolean; email?: boolean; maxLength?: number } = {},
   ) => (
-    <IonInput
+    <TextField
       className={options.error ? 'child-info-field child-info-error' : 'child-info-field'}
       data-field={name}
       aria-invalid={options.error ? 'true' : 'false'}
@@ -280,9 +269,9 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
       fill="outline"
       inputmode={options.numeric ? 'numeric' : options.email ? 'email' : 'text'}
       type={options.email ? 'email' : 'text'}
-      maxlength={options.maxLength}
+      maxLength={options.maxLength}
       value={texts[name]}
-      onIonInput={(event) => setText(name, options.recheck ?? true)(String(event.detail.value ?? ''))}
+      onChange={(text) => setText(name, options.recheck ?? true)(text)}
     />
   );
   const choiceRow = <T extends number>(
@@ -337,7 +326,7 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
               className={result.dateOfBirthMissing ? 'child-info-date child-info-red' : 'child-info-date'}
               onClick={pickDate}
             >
-              <bdi>{form.dateOfBirth ? dateText(form.dateOfBirth) : T.required()}</bdi>
+              <bdi>{form.dateOfBirth ? DateText.dayMonthYear(form.dateOfBirth) : T.required()}</bdi>
             </IonButton>
           </div>
           {textField('fatherName', T.fatherName(), { error: submitted && texts.fatherName === '', recheck: false })}

@@ -49,8 +49,7 @@ export function ActiveNotificationCard({ notification }: { notification: Notific
 
 /** "attendence_alerts_view": the open child-missing alerts of the user's classes. */
 export default function ClassAttendenceAlertsView() {
-  useWatch(UserProvider);
-  const alerts = UserProvider.current?.getActiveNotifications() ?? [];
+  const alerts = useWatch(UserProvider, (users) => users.user?.getActiveNotifications() ?? []);
   return (
     <TabPage id="attendence-alerts">
       <IonHeader>

@@ -9,8 +9,7 @@ import './child-missing.css';
 
 /** The owner home's top card: how many child-missing alerts are open; nothing without one. */
 export function ClassAttendenceAlertsWidget() {
-  useWatch(UserProvider);
-  const count = UserProvider.current?.getActiveNotifications().length ?? 0;
+  const count = useWatch(UserProvider, (users) => users.user?.getActiveNotifications().length ?? 0);
   if (count === 0) return null;
   return (
     <button
@@ -30,8 +29,8 @@ export function ClassAttendenceAlertsWidget() {
 /** The parent home's card while a child-missing alert is in the list; nothing without children. */
 export function ChildMissingNotificationWidget() {
   const notifications = useWatch(NotificationsProvider);
-  useWatch(UserProvider);
-  if (!notifications.isChildMissing() || (UserProvider.current?.children.length ?? 0) === 0) return null;
+  const children = useWatch(UserProvider, (users) => users.user?.children.length ?? 0);
+  if (!notifications.isChildMissing() || children === 0) return null;
   return (
     <button type="button" className="app-card child-missing-widget" onClick={() => openRoute(RouteName.childMissing)}>
       <span className="child-missing-widget-title">{T.attendanceAlert()}</span>

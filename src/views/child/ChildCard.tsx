@@ -42,9 +42,10 @@ export function ChildCard({ child, ordinal }: ChildCardProps) {
   };
   return (
     <button type="button" className="child-card app-card" data-child={child.id ?? ''} onClick={open}>
-      <span className="child-card-name" dir="auto">
+      {/* The ordinal follows the page's direction; the name, written by people, is isolated from it. */}
+      <span className="child-card-name">
         {`${ordinal}. `}
-        {child.name ?? ''}
+        <bdi>{child.name ?? ''}</bdi>
       </span>
       {child.tosSigned === true ? (
         <span className="child-card-statuses">

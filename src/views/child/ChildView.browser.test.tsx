@@ -74,6 +74,10 @@ describe('ChildView for staff', () => {
       ['November 2026', undefined],
       ['View all payments', undefined],
       ['Discount', '% 10.0'],
+      ['File attachments', undefined],
+      ['Missed class days', undefined],
+      ['Early leave days', undefined],
+      ['Late to class days', undefined],
       ['Emergency Number', '0521231234'],
       ['Who brings this pupil?', 'אבא'],
       ['Who picks up this pupil?', 'אמא'],
@@ -285,17 +289,24 @@ describe('the child screen’s payments', () => {
     expect(page().querySelector('[data-row="discount"] .child-value')?.textContent).toBe('% 12.5');
   });
 
-  test('a refused discount shows the failure dialog and then the dialog closes', async () => {
+  test('a refused discount shows the failure dialog under the busy overlay, and the dialog stays with the amount', async () => {
     await openChild('owner', 201);
-    await control.fault({ path: `${API}/billing/payment/discount/set`, status: 500 });
+    await control.fault({ path: `${API}/billing/payment/discount/set`, status: 500, delayMs: 300 });
     await userEvent.click(page().querySelector('[data-row="discount"]') as HTMLElement);
     await expect.poll(() => discountField()).toBeTruthy();
     await userEvent.fill(discountField(), '100');
     await confirmDiscount();
+    await expect.poll(() => document.querySelector('.busy-overlay')).toBeTruthy();
     await expect.poll(() => openAlert()?.textContent).toContain('Action failed');
     tapAlert('Confirm');
-    await expect.poll(() => document.querySelector('.discount-dialog')).toBeNull();
+    await expect.poll(openAlert).toBeNull();
+    expect(document.querySelector('.discount-dialog')).not.toBeNull();
+    expect(discountField().value).toBe('100');
     expect(page().querySelector('[data-row="discount"] .child-value')?.textContent).toBe('% 10.0');
+    // Sent again, it goes through and the dialog closes.
+    await confirmDiscount();
+    await expect.poll(() => document.querySelector('.discount-dialog')).toBeNull();
+    expect(page().querySelector('[data-row="discount"] .child-value')?.textContent).toBe('% 100.0');
   });
 
   test('the discount row of staff who do not own the organization opens nothing', async () => {

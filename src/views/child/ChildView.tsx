@@ -1,11 +1,13 @@
-import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import {
   addCircle,
+  calendar,
   call,
   card,
   checkmarkCircle,
   chevronForward,
   create,
+  documentText,
   medical,
   pencil,
   settings,
@@ -29,13 +31,16 @@ import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
 import { showPaid, showPaymentActions } from '../billing/sheets.tsx';
+import { openChildFiles } from '../child-files/open-child-files.ts';
 import { openChildInfoView } from '../child-info/ChildInfoView.tsx';
 import { ActionCard } from '../common/ActionCard.tsx';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { runAction } from '../common/actions.ts';
+import { KestaFiles } from '../common/files.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { TabPage } from '../common/TabPage.tsx';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { openAddChangeParentPhoneDialog } from '../dialogs/AddChangeParentPhoneDialog.tsx';
 import { openChildChangeClassDialog, removeChildApiCall } from '../dialogs/ClassDialogs.tsx';
 import { openEditChildNameDialog } from '../dialogs/EditChildNameDialog.tsx';
@@ -45,6 +50,13 @@ import { type ChildRow, childReport, childRows } from './child-cards.ts';
 import { openDiscountDialog } from './DiscountDialog.tsx';
 import { ParentCard } from './ParentCard.tsx';
 import './child.css';
+
+const HISTORY_ROUTES = {
+  covid: RouteName.covidDeclarations,
+  missed: RouteName.missedDays,
+  earlyLeave: RouteName.earlyLeaveDays,
+  late: RouteName.lateDays,
+} as const;
 
 /** The pupil a pushed child screen shows. */
 export interface ChildViewArguments {
@@ -85,7 +97,6 @@ export function EditChildButton({ child }: { child: Person }) {
 
 /** The staff's gear: remove the pupil from its class, or move it to another class. */
 export function ClassChildActionsButton({ child }: { child: Person }) {
-  const [present] = useIonActionSheet();
   const removing = useRef(false);
 
   const deleteChild = () => {
@@ -118,7 +129,7 @@ export function ClassChildActionsButton({ child }: { child: Person }) {
   };
 
   const open = () => {
-    void present({
+    void ActionSheet.openList({
       mode: 'ios',
       header: chooseAction(),
       cssClass: 'child-actions-sheet',
@@ -148,22 +159,22 @@ export function ClassChildActionsButton({ child }: { child: Person }) {
   );
 }
 
-function openEmergencyForm(form: KestaForm): void {
-  if (form.url) void platform().urlLauncher.open(form.url);
+/** Opens the child's emergency form in the browser; a form that cannot be opened says so. */
+function openEmergencyForm(form: KestaForm, child: Person): void {
+  void runAction(() => KestaFiles.onEmergencyFormAction(form, child).then(() => undefined), { overlay: false });
 }
 
-function EmergencyFormsButton({ forms }: { forms: readonly KestaForm[] }) {
-  const [present] = useIonActionSheet();
+function EmergencyFormsButton({ forms, child }: { forms: readonly KestaForm[]; child: Person }) {
   const open = () => {
     const [only] = forms;
     if (forms.length === 1 && only) {
-      openEmergencyForm(only);
+      openEmergencyForm(only, child);
       return;
     }
-    void present({
+    void ActionSheet.openList({
       header: chooseAction(),
       cssClass: 'emergency-forms-sheet',
-      buttons: forms.map((form) => ({ text: form.title ?? '', handler: () => openEmergencyForm(form) })),
+      buttons: forms.map((form) => ({ text: form.title ?? '', handler: () => openEmergencyForm(form, child) })),
     });
   };
   return (
@@ -191,9 +202,9 @@ export interface ChildViewProps {
 
 /** One pupil: its class, record, parents and details, with the staff's actions on it. */
 export function ChildView({ args }: ChildViewProps) {
-  useWatch(UserProvider);
-  const user = UserProvider.current;
-  const mode = UserProvider.currentMode;
+  const users = useWatch(UserProvider);
+  const user = users.user;
+  const mode = users.mode;
   const [chosen, setChosen] = useState<Person | null>(() => args?.child ?? user?.children[0] ?? null);
   const l = AppLocalizations.of();
   const child = chosen;
@@ -240,7 +251,9 @@ export function ChildView({ args }: ChildViewProps) {
     !deleted &&
     parents.length < 2 &&
     KestaPermissions.hasPermission(ClassAccessPermission.EDIT_CHILD_DATA);
-  const rows = childRows(child, { cls, parents, mayAddParent });
+  const showFiles = parentMode || KestaPermissions.hasPermission(ClassAccessPermission.VIEW_CHILD_FILES);
+  const openRequests = user.fileRequests.filter((request) => request.child.id === child.id).length;
+  const rows = childRows(child, { cls, parents, mayAddParent, showFiles, openRequests });
   const emergencyForms = parentMode ? [] : (mode?.getMainKindergarten()?.emergencyForms ?? []);
 
   const actions = (
@@ -252,7 +265,7 @@ export function ChildView({ args }: ChildViewProps) {
         )}
       {parentMode && <EditChildButton child={child} />}
       {!parentMode && !deleted && AppState.instance.areEmergencyFormsEnabled() && emergencyForms.length > 0 && (
-        <EmergencyFormsButton forms={emergencyForms} />
+        <EmergencyFormsButton forms={emergencyForms} child={child} />
       )}
       {!deleted && (owner || KestaPermissions.hasPermission(ClassAccessPermission.REMOVE_CLASS_CHILD)) && (
         <ClassChildActionsButton child={child} />
@@ -370,6 +383,26 @@ function ChildRowView({ row, child, parentMode, discountClass }: ChildRowViewPro
           />
         </div>
       );
+    case 'childFiles':
+      return (
+        <div className="child-row" data-row={row.key}>
+          <ActionCard
+            onTap={() => openChildFiles(child)}
+            leading={<IonIcon icon={documentText} className="child-row-icon" aria-hidden="true" />}
+            title={
+              <span className="child-label">
+                {row.label}
+                {row.openRequests > 0 && (
+                  <span className="child-files-badge" role="status">
+                    {row.openRequests}
+                  </span>
+                )}
+              </span>
+            }
+            trailing={chevron}
+          />
+        </div>
+      );
     case 'discount':
       return (
         <div className="child-row" data-row={row.key}>
@@ -382,6 +415,23 @@ function ChildRowView({ row, child, parentMode, discountClass }: ChildRowViewPro
                 {row.value}
               </bdi>
             }
+          />
+        </div>
+      );
+    case 'history':
+      return (
+        <div className="child-row" data-row={row.key}>
+          <ActionCard
+            onTap={() => nav.push(HISTORY_ROUTES[row.history], child)}
+            leading={
+              <IonIcon
+                icon={row.history === 'covid' ? documentText : calendar}
+                className="child-row-icon"
+                aria-hidden="true"
+              />
+            }
+            title={<span className="child-label">{row.label}</span>}
+            trailing={chevron}
           />
         </div>
       );

@@ -1,4 +1,4 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { holderOf, nav } from '../../app/nav.ts';
 import type { Class } from '../../db/class.ts';
@@ -6,6 +6,7 @@ import type { Person } from '../../db/person.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { useAction } from '../common/actions.ts';
+import { TextField } from '../common/TextField.tsx';
 import { LoadingBlanket } from '../web/LoadingBlanket.tsx';
 import '../dialogs/child-dialogs.css';
 import './child.css';
@@ -27,17 +28,22 @@ export interface DiscountDialogProps {
   readonly close: () => void;
 }
 
-/** Sets the pupil's discount in percent; it closes once the call has ended, saved or not. */
+/**
+ * Sets the pupil's discount in percent under the busy overlay; it closes once saved, and stays
+ * with the typed amount after a failure, for another try.
+ */
 export function DiscountDialog({ child, cls, close }: DiscountDialogProps) {
   const [text, setText] = useState(() => decimalText(child.discount));
-  const { run, running } = useAction({ overlay: false });
+  const { run, running } = useAction();
   const value = parseDiscount(text);
   const confirm = () => {
     if (value === null || running) return;
     void run(async () => {
       const billing = holderOf(BillingProvider);
       return billing ? billing.setDiscount(child, cls, value) : undefined;
-    }).then(close);
+    }).then((saved) => {
+      if (saved) close();
+    });
   };
   return (
     <div className="child-dialog child-dialog-card discount-dialog">
@@ -47,14 +53,14 @@ export function DiscountDialog({ child, cls, close }: DiscountDialogProps) {
         <bdi className="discount-dialog-name">{child.name ?? ''}</bdi>
       </h2>
       <div className="child-dialog-gap" />
-      <IonInput
+      <TextField
         className="child-dialog-field discount-dialog-field"
         label={`${tr('הנחה', 'Discount', 'تخفيض')} %`}
         labelPlacement="floating"
         type="text"
         inputmode="decimal"
         value={text}
-        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+        onChange={setText}
       />
       <div className="child-dialog-gap" />
       <div className="child-dialog-buttons">

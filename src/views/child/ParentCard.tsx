@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { call, chatbubbleEllipses, create, person } from 'ionicons/icons';
 import { useRef } from 'react';
+import { useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
 import { Thread } from '../../db/inbox.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
@@ -9,6 +10,7 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
 import { runAction } from '../common/actions.ts';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { openAddChangeParentPhoneDialog } from '../dialogs/AddChangeParentPhoneDialog.tsx';
 import { removeChildParentApiCall } from '../dialogs/ClassDialogs.tsx';
 import { ThreadView } from '../messaging/ThreadView.tsx';
@@ -30,9 +32,8 @@ export interface ParentCardProps {
 
 /** One parent row of the child screen; staff message, call, or edit the parent from it. */
 export function ParentCard({ parent, child }: ParentCardProps) {
-  const [present, dismiss] = useIonActionSheet();
   const removing = useRef(false);
-  const user = UserProvider.current;
+  const user = useWatch(UserProvider, (users) => users.user);
   const actions = !UserProvider.isParentMode() && child.deletionTime === null;
   const isSelf = parent.id !== null && parent.id === user?.person.id;
   const mayEdit = KestaPermissions.hasPermission(ClassAccessPermission.EDIT_CHILD_DATA);
@@ -59,7 +60,7 @@ export function ParentCard({ parent, child }: ParentCardProps) {
             // On success the action sheet beneath closes; a failure leaves it open under the failure dialog.
             void runAction(() => removeChildParentApiCall(child, parent), { popScreen: false }).then((removed) => {
               removing.current = false;
-              if (removed) void dismiss();
+              if (removed) void ActionSheet.closeList();
             });
           },
         },
@@ -69,7 +70,7 @@ export function ParentCard({ parent, child }: ParentCardProps) {
   };
 
   const editParent = () => {
-    void present({
+    void ActionSheet.openList({
       mode: 'ios',
       header: chooseAction(),
       cssClass: 'parent-actions-sheet',

@@ -4,6 +4,7 @@ import { genderName, israelHMOName, issueName, parentsStatusName, RequiredData }
 import type { Person } from '../../db/person.ts';
 import { AppLocalizations } from '../../gen_l10n/AppLocalizations.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { DateText } from '../../utils/DateText.ts';
 import type { TableReport, TableReportRow } from '../reports/table-report.ts';
 
 /** What a value row does when its value is tapped. */
@@ -30,20 +31,24 @@ export type ChildRow =
   | { readonly kind: 'bill'; readonly key: string; readonly bill: MonthlyTuitionPayment }
   /** The entry into the child's billing history. */
   | { readonly kind: 'allPayments'; readonly key: string; readonly label: string }
-  | { readonly kind: 'discount'; readonly key: string; readonly label: string; readonly value: string };
+  | { readonly kind: 'discount'; readonly key: string; readonly label: string; readonly value: string }
+  /** The entry into the child's file folder, with the child's open requests. */
+  | { readonly kind: 'childFiles'; readonly key: string; readonly label: string; readonly openRequests: number }
+  /** An entry into the child's monthly history. */
+  | { readonly kind: 'history'; readonly key: string; readonly label: string; readonly history: ChildHistory };
+
+/** The child's monthly history lists. */
+export type ChildHistory = 'covid' | 'missed' | 'earlyLeave' | 'late';
 
 export interface ChildRowsContext {
   readonly cls: Class | null;
   readonly parents: readonly Person[];
   /** The parents' header offers to add one. */
   readonly mayAddParent: boolean;
-}
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** "dd-MM-yyyy". */
-export function dayText(date: Date): string {
-  return `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${date.getFullYear()}`;
+  /** The file folder's entry is shown (parent mode, or the right to view child files). */
+  readonly showFiles?: boolean;
+  /** The user's open file requests for the child. */
+  readonly openRequests?: number;
 }
 
 /** A discount as the screen shows it: "% 12.5", a whole number with one decimal ("% 10.0"); 0 is none. */
@@ -58,7 +63,10 @@ const blankWhenEmpty = (text: string) => (text === '' ? ' ' : text);
  * The child screen's rows: the class and identity cards, the parents, then the details of the
  * child record. Present fields show their card, an empty text included.
  */
-export function childRows(child: Person, { cls, parents, mayAddParent }: ChildRowsContext): ChildRow[] {
+export function childRows(
+  child: Person,
+  { cls, parents, mayAddParent, showFiles = false, openRequests = 0 }: ChildRowsContext,
+): ChildRow[] {
   const l = AppLocalizations.of();
   const requires = (item: RequiredData) => cls?.kindergarten.requirements.includes(item) ?? false;
   const rows: ChildRow[] = [];
@@ -77,13 +85,14 @@ export function childRows(child: Person, { cls, parents, mayAddParent }: ChildRo
       limited: options.limited ?? true,
       bold: options.bold,
       action: options.action,
-      reportRow: report === null ? undefined : { label, cells: [report] },
+      reportRow: report === null ? undefined : { title: label, cells: [report] },
     });
   };
 
   value('class', l.classTabName, cls?.name ?? '', { bold: true, report: null });
   if (child.govId !== null) value('govId', l.govId, child.govId, { limited: false });
-  if (child.dateOfBirth !== null) value('dateOfBirth', l.dateOfBirth, dayText(child.dateOfBirth), { limited: false });
+  if (child.dateOfBirth !== null)
+    value('dateOfBirth', l.dateOfBirth, DateText.dayMonthYear(child.dateOfBirth), { limited: false });
   if (child.gender !== null) value('gender', l.gender, genderName(child.gender), { limited: false, report: null });
   if (child.israelHMO !== null) {
     value('hmo', l.healthCompanyName, israelHMOName(child.israelHMO), { limited: false });
@@ -110,6 +119,15 @@ export function childRows(child: Person, { cls, parents, mayAddParent }: ChildRo
   rows.push({ kind: 'spacer', key: 'parents-gap', height: 8 });
   rows.push({ kind: 'header', key: 'parents', label: l.parents, addParent: mayAddParent });
   for (const parent of parents) rows.push({ kind: 'parent', key: `parent-${parent.id}`, parent });
+  rows.push({ kind: 'spacer', key: 'history-gap', height: 8 });
+  rows.push({ kind: 'header', key: 'history', label: l.history });
+  if (requires(RequiredData.COVID19)) {
+    rows.push({ kind: 'history', key: 'covidDeclarations', label: l.parentCovidDeclarations, history: 'covid' });
+  }
+  if (showFiles) rows.push({ kind: 'childFiles', key: 'childFiles', label: l.childFiles, openRequests });
+  rows.push({ kind: 'history', key: 'didNotAttend', label: l.didNotAttend, history: 'missed' });
+  rows.push({ kind: 'history', key: 'earlyLeaveDays', label: l.earlyLeaveDays, history: 'earlyLeave' });
+  rows.push({ kind: 'history', key: 'lateToClassDays', label: l.lateToClassDays, history: 'late' });
   rows.push({ kind: 'spacer', key: 'info-gap', height: 8 });
   rows.push({ kind: 'header', key: 'childInfo', label: l.childInfo });
   if (child.phone !== null && child.phone.length > 2) {
@@ -145,20 +163,20 @@ export function childReport(child: Person, rows: readonly ChildRow[]): TableRepo
   const reportRows: TableReportRow[] = [];
   for (const row of rows) if (row.kind === 'value' && row.reportRow) reportRows.push(row.reportRow);
   reportRows.push(
-    { label: tr('אישור צילום', 'Photos approval', 'موافقة تصوير'), cells: [yesNo(child.canTakePhotos)] },
-    { label: tr('יש מגבלויות רפואיות', 'Has health limitations', 'مشاكل صحية'), cells: [yesNo(child.hasHealthIssues)] },
+    { title: tr('אישור צילום', 'Photos approval', 'موافقة تصوير'), cells: [yesNo(child.canTakePhotos)] },
+    { title: tr('יש מגבלויות רפואיות', 'Has health limitations', 'مشاكل صحية'), cells: [yesNo(child.hasHealthIssues)] },
     {
-      label: tr('השתתפות בפעילויות', 'Activity participation', 'اشتراك بالفعاليات'),
+      title: tr('השתתפות בפעילויות', 'Activity participation', 'اشتراك بالفعاليات'),
       cells: [yesNo(child.canParticipateInActivities)],
     },
   );
   return {
     title: child.name ?? '',
     subtitle: null,
-    headerRows: [{ label: ' ', cells: [' '] }],
+    headerRows: [{ title: ' ', cells: [' '] }],
     rows: reportRows,
     bordered: false,
     landscape: false,
-    fileNamePrefix: '',
+    filePrefix: '',
   };
 }

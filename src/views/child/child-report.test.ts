@@ -33,7 +33,7 @@ function report(language: LanguageCode, child: Person, cls = aClass()) {
 }
 
 const rowsOf = (language: LanguageCode, child: Person, cls?: Class) =>
-  report(language, child, cls).rows.map((row) => [row.label, ...row.cells]);
+  report(language, child, cls).rows.map((row) => [row.title, ...row.cells]);
 
 beforeEach(() => {
   PDFLangUtils.init();
@@ -46,7 +46,7 @@ describe('the child report', () => {
       ['Has health limitations', 'No'],
       ['Activity participation', 'Yes'],
     ]);
-    expect(report('en', aChild()).headerRows).toEqual([{ label: ' ', cells: [' '] }]);
+    expect(report('en', aChild()).headerRows).toEqual([{ title: ' ', cells: [' '] }]);
   });
 
   test('prints the cards that carry a row, in screen order, empty texts as blanks', () => {
@@ -99,7 +99,7 @@ describe('the child report', () => {
     const long = report('he', child);
     const many = {
       ...long,
-      rows: Array.from({ length: 30 }, (_, index) => ({ label: `שורה ${index + 1}`, cells: ['x'] })),
+      rows: Array.from({ length: 30 }, (_, index) => ({ title: `שורה ${index + 1}`, cells: ['x'] })),
     };
     const info = await pdfInfo(await tableReportPdf(many));
     expect([info.pages, info.sizes[0]]).toEqual([2, { width: 595.28, height: 841.89 }]);

@@ -9,6 +9,7 @@ import type { Person } from '../../db/person.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { ChildFileUploader } from '../child-files/ChildFileUploader.ts';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { openAddKidToClassDialog } from '../dialogs/AddKidToClassDialog.tsx';
 import { ClassMessageView } from '../messaging/ClassMessageView.tsx';
@@ -24,8 +25,10 @@ function openClassThread(thread: Thread): void {
   ClassMessageView.navigate(thread);
 }
 
-// Filled by the media upload: a file or signature request to the parents of the pupils.
-function requestFromParents(_pupils: readonly Person[], _externalLink: boolean): void {}
+/** A file or signature request to the parents of the pupils. */
+function requestFromParents(pupils: readonly Person[], externalLink: boolean): void {
+  void new ChildFileUploader(pupils).pickFile({ isRequestFromParents: true, isExternalLink: externalLink });
+}
 
 function SheetEntry({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   return (
@@ -37,12 +40,11 @@ function SheetEntry({ icon, title, onTap }: { icon: string; title: string; onTap
 }
 
 /** The entries the user may take for the class, fixed when the sheet opens. */
-function classActions(cls: Class): ReactNode[] {
+function classActions(cls: Class, thread: Thread | null): ReactNode[] {
   const may = (permission: ClassAccessPermission) => KestaPermissions.hasPermission(permission);
   const pupils = (cls.id === null ? [] : (UserProvider.current?.classChildren.get(cls.id) ?? [])).filter(
     (pupil) => pupil.deletionTime === null,
   );
-  const thread = classThreadOf(cls);
   const entries: ReactNode[] = [];
   if (may(ClassAccessPermission.ADD_CLASS_CHILD)) {
     entries.push(
@@ -85,7 +87,7 @@ function classActions(cls: Class): ReactNode[] {
       <SheetEntry
         key="signature"
         icon={create}
-        title={tr('בקשת חתימה', 'Signature request', 'طلب توقيع')}
+        title={tr('בקשה לחתימה', 'Signature request', 'طلب للتوقيع')}
         onTap={() => {
           ActionSheet.close();
           requestFromParents(pupils, true);
@@ -98,14 +100,14 @@ function classActions(cls: Class): ReactNode[] {
 
 /** The class tab's "+": the class actions, for the class's owner or the teacher of this class. */
 export function ClassActionButton({ cls }: { cls: Class }) {
-  useWatch(InboxProvider);
+  const thread = useWatch(InboxProvider, () => classThreadOf(cls));
   if (!managesClass(cls)) return null;
   return (
     <IonButton
       fill="clear"
       className="mgmt-fab-button"
       aria-label={tr('פעולות כיתה', 'Class actions', 'عمليات الصف')}
-      onClick={() => ActionSheet.openSheet(classActions(cls))}
+      onClick={() => ActionSheet.openSheet(classActions(cls, thread))}
     >
       <IonIcon icon={add} aria-hidden="true" />
     </IonButton>

@@ -1,4 +1,3 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { calendar, people, person, time as timeIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
@@ -10,16 +9,18 @@ import type { Person } from '../../db/person.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { ClassEventProvider, EventProvider } from '../../providers/events.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
-import { WizardButtons, WizardSteps } from '../common/WizardSteps.tsx';
+import { BackPage } from '../common/BackPage.tsx';
+import { openDatePicker } from '../common/DatePickerDialog.tsx';
+import { TextField } from '../common/TextField.tsx';
+import { WizardButtons, WizardRow, WizardSteps } from '../common/WizardSteps.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { PopoverSelect } from '../staff/PopoverSelect.tsx';
 import {
   classCreationBody,
-  dayText,
   detailsComplete,
   initialEndDate,
   type NewClass,
@@ -28,10 +29,19 @@ import {
   toggleWeekday,
   WEEKDAY_ORDER,
 } from './class-creation.ts';
-import { pickDay } from './DatePickerDialog.tsx';
 import '../staff/staff.css';
 
 const CREATE_PATH = '/api/v1/class/create';
+
+// The wizard's own dialog look, from staff.css.
+const DATE_PICKER_LOOK = {
+  modal: 'child-dialog-modal',
+  dialog: 'staff-dialog',
+  day: 'staff-dialog-text',
+  buttons: 'staff-dialog-buttons',
+  cancel: 'staff-dialog-back',
+  confirm: 'staff-dialog-confirm',
+} as const;
 
 /** A failure after which the server may still have created the class. */
 export function mayHaveReachedServer(response: HttpResponse | null): boolean {
@@ -123,7 +133,11 @@ export default function ClassCreationView() {
     if (chosen) setTime(chosen);
   };
   const chooseDay = async (set: (day: Date) => void) => {
-    const day = await pickDay();
+    const day = await openDatePicker({
+      dayText: DateText.dayMonthYear,
+      confirmText: tr('אישור', 'OK', 'موافق'),
+      look: DATE_PICKER_LOOK,
+    });
     if (day) set(day);
   };
 
@@ -171,25 +185,17 @@ export default function ClassCreationView() {
       title: tr('נתונים', 'Details', 'معلومات'),
       content: (
         <>
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={people} aria-hidden="true" />
-              {tr('כיתה', 'Class', 'صف')}
-            </span>
-            <IonInput
+          <WizardRow icon={people} label={tr('כיתה', 'Class', 'صف')}>
+            <TextField
               className="wizard-field"
               aria-label={tr('כיתה', 'Class', 'صف')}
               placeholder={tr('חובה\u202B...\u202C', 'Required...', 'اجباري...\u202C')}
-              maxlength={32}
+              maxLength={32}
               value={name}
-              onIonInput={(event) => setName(String(event.detail.value ?? '').slice(0, 32))}
+              onChange={setName}
             />
-          </div>
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={person} aria-hidden="true" />
-              {tr('גננת', 'Teacher', 'معلم/ة')}
-            </span>
+          </WizardRow>
+          <WizardRow icon={person} label={tr('גננת', 'Teacher', 'معلم/ة')}>
             <PopoverSelect
               label={tr('גננת', 'Teacher', 'معلم/ة')}
               className="wizard-teacher"
@@ -197,12 +203,8 @@ export default function ClassCreationView() {
               value={choiceOf(teacher)}
               onChange={pick(setTeacher)}
             />
-          </div>
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={person} aria-hidden="true" />
-              {tr('סייעת', 'Assistant', 'مساعد/ة')}
-            </span>
+          </WizardRow>
+          <WizardRow icon={person} label={tr('סייעת', 'Assistant', 'مساعد/ة')}>
             <PopoverSelect
               label={tr('סייעת', 'Assistant', 'مساعد/ة')}
               className="wizard-assistant"
@@ -210,7 +212,7 @@ export default function ClassCreationView() {
               value={choiceOf(assistant)}
               onChange={pick(setAssistant)}
             />
-          </div>
+          </WizardRow>
         </>
       ),
       buttons: (
@@ -226,24 +228,16 @@ export default function ClassCreationView() {
       title: tr('תאריכים ושעה', 'Date & Time', 'تواريخ وساعة'),
       content: (
         <>
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={calendar} aria-hidden="true" />
-              {tr('תאריך התחלה', 'Start Date', 'تاريخ البدء')}
-            </span>
+          <WizardRow icon={calendar} label={tr('תאריך התחלה', 'Start Date', 'تاريخ البدء')}>
             <button type="button" className="wizard-date wizard-start" onClick={() => void chooseDay(setStart)}>
-              <bdi>{dayText(start)}</bdi>
+              <bdi>{DateText.dayMonthYear(start)}</bdi>
             </button>
-          </div>
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={calendar} aria-hidden="true" />
-              {tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء')}
-            </span>
+          </WizardRow>
+          <WizardRow icon={calendar} label={tr('תאריך סיום', 'End Date', 'تاريخ الانتهاء')}>
             <button type="button" className="wizard-date wizard-end" onClick={() => void chooseDay(setEnd)}>
-              <bdi>{dayText(end)}</bdi>
+              <bdi>{DateText.dayMonthYear(end)}</bdi>
             </button>
-          </div>
+          </WizardRow>
           {!season && (
             <p className="wizard-error" role="alert">
               {tr(
@@ -253,11 +247,7 @@ export default function ClassCreationView() {
               )}
             </p>
           )}
-          <div className="wizard-row">
-            <span className="wizard-label">
-              <IonIcon icon={timeIcon} aria-hidden="true" />
-              {tr('זמן נוכחות', 'Attendance time', 'ساعة الحضور')}
-            </span>
+          <WizardRow icon={timeIcon} label={tr('זמן נוכחות', 'Attendance time', 'ساعة الحضور')}>
             <button
               type="button"
               className={time === null ? 'wizard-date wizard-time wizard-date-empty' : 'wizard-date wizard-time'}
@@ -266,10 +256,10 @@ export default function ClassCreationView() {
               {time === null ? (
                 tr('שעה\u202B...\u202C', 'Time...', 'ساعة\u202B...\u202C')
               ) : (
-                <bdi>{`${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`}</bdi>
+                <bdi>{DateText.hourMinute(time)}</bdi>
               )}
             </button>
-          </div>
+          </WizardRow>
         </>
       ),
       buttons: (
@@ -284,20 +274,16 @@ export default function ClassCreationView() {
   ];
 
   return (
-    <IonPage id="class-creation" className="wizard-page">
-      <IonHeader>
-        <IonToolbar className="wizard-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{tr('הוספת כיתה', 'Create class', 'اضافة صف')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="wizard-page" data-first-screen>
-        <AppBody>
-          <WizardSteps steps={steps} current={step} />
-        </AppBody>
-      </IonContent>
-    </IonPage>
+    <BackPage
+      id="class-creation"
+      className="wizard-page"
+      title={tr('הוספת כיתה', 'Create class', 'اضافة صف')}
+      toolbarClassName="wizard-toolbar"
+      contentClassName="wizard-page"
+    >
+      <AppBody>
+        <WizardSteps steps={steps} current={step} />
+      </AppBody>
+    </BackPage>
   );
 }

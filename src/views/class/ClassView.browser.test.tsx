@@ -52,6 +52,13 @@ describe('the class tab’s pupils', () => {
     });
     const names = [...screen.querySelectorAll('.child-card-name')].map((name) => name.textContent);
     expect(names).toEqual(['1. אורי אברהם', '2. נועה חדאד']);
+    // On an English page the ordinal stands first, at the left, before the Hebrew name.
+    const row = screen.querySelector('.child-card-name') as HTMLElement;
+    const ordinal = document.createRange();
+    ordinal.selectNodeContents(row.firstChild as Node);
+    expect(ordinal.getBoundingClientRect().left).toBeLessThan(
+      (row.querySelector('bdi') as HTMLElement).getBoundingClientRect().left,
+    );
     expect(statuses(card(screen, 201))).toEqual([
       'Health:true',
       'Activities:false',
@@ -78,12 +85,13 @@ describe('the class tab’s pupils', () => {
     const user = UserProvider.current;
     if (user) user.permissions = 2 ** 12; // adds pupils, does not see them
     await expect.poll(() => shownPage()?.id).toBe('class');
-    const childPages = document.querySelectorAll('#child-view').length;
+    // The popped pupil page is gone once its leaving is over.
+    await expect.poll(() => document.querySelectorAll('#child-view').length).toBe(0);
     await userEvent.click(card(screen, 201));
     // A later tap on the same screen that does open something shows that the first one opened nothing.
     await userEvent.click(screen.querySelector('[aria-label="Class actions"]') as HTMLElement);
     await expect.poll(() => document.querySelector('.class-action-entry')).toBeTruthy();
-    expect(document.querySelectorAll('#child-view')).toHaveLength(childPages);
+    expect(document.querySelectorAll('#child-view')).toHaveLength(0);
     expect(shownPage()?.id).toBe('class');
   });
 });
@@ -117,6 +125,20 @@ describe('the class screen’s tabs', () => {
       Replacements: ['Create Replacement Request'],
       Reports: [],
     });
+  });
+
+  test('the gallery tab lists the class’s albums, or says there are none', async () => {
+    const albums = await openClass('owner', 11);
+    await userEvent.click(tabButton(albums, 'Gallery'));
+    await expect
+      .poll(() => [...albums.querySelectorAll('.album-card-title')].map((title) => title.textContent?.split(' - ')[0]))
+      .toEqual(['יום הולדת לנועה', 'Spring trip']);
+  });
+
+  test('the gallery tab of a class without albums says so', async () => {
+    const empty = await openClass('owner', 12);
+    await userEvent.click(tabButton(empty, 'Gallery'));
+    await expect.poll(() => empty.querySelector('.class-gallery')?.textContent).toBe('No albums.');
   });
 
   test('the replacement button opens the request form of the class’s organization, also on the teacher’s tab', async () => {

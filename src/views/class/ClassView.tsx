@@ -113,7 +113,9 @@ export function classActions(cls: Class): void {
 /** The staff of the class who are not its main staff, behind a button in a school. */
 function AdditionalTeachers({ cls }: { cls: Class }) {
   const [expanded, setExpanded] = useState(false);
-  const roles = cls.id === null ? undefined : UserProvider.current?.classTeachers.get(cls.id);
+  const roles = useWatch(UserProvider, (users) =>
+    cls.id === null ? undefined : users.user?.classTeachers.get(cls.id),
+  );
   if (!expanded || !roles) {
     return (
       <IonButton className="class-expand-button" onClick={() => setExpanded(true)}>
@@ -135,7 +137,7 @@ function AdditionalTeachers({ cls }: { cls: Class }) {
 
 /** The class tab: the class's name, its main staff and its current pupils, numbered. */
 function ClassTab({ cls }: { cls: Class }) {
-  const user = UserProvider.current;
+  const user = useWatch(UserProvider, (users) => users.user);
   const roles = cls.id === null ? undefined : user?.classTeachers.get(cls.id);
   const staff: ReactNode[] = [];
   for (const [role, members] of roles ?? []) {
@@ -201,16 +203,16 @@ function tabContent(tab: TabId, cls: Class, day: CalendarDay): ReactNode {
 
 /** "/class": a class of the user's, from the teacher's tab bar or pushed with the class from the management screen. */
 export default function ClassView() {
-  useWatch(UserProvider);
+  const users = useWatch(UserProvider);
   const args = useRouteArgs(RouteName.class);
   const [tab, setTab] = useState<TabId>(TAB.class);
   // The calendar's picked day outlives a switch to another tab.
   const [calendarDay, setCalendarDay] = useState<Date | null>(null);
-  if (UserProvider.currentMode?.getModeId() === UserMode.USER_MODE_PARENT) {
+  if (users.mode?.getModeId() === UserMode.USER_MODE_PARENT) {
     throw new Error("Parent shouldn't have a class.");
   }
   const argumentClass = args?.cls ?? null;
-  const cls = argumentClass ?? UserProvider.current?.getVisibleStaffClasses()[0] ?? null;
+  const cls = argumentClass ?? users.user?.getVisibleStaffClasses()[0] ?? null;
   const tabs = cls ? visibleTabs(cls) : [];
   const selected = tabs.some((entry) => entry.id === tab) ? tab : TAB.class;
   const header = (

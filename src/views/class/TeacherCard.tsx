@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { school } from 'ionicons/icons';
+import { useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { type TeacherRole, teacherRoleName } from '../../db/class.ts';
 import type { TeacherWithSubject } from '../../db/person.ts';
@@ -12,7 +13,7 @@ import './class.css';
 
 /** A staff row of the class tab; in the owner mode a tap opens the member's screen. */
 export function TeacherCard({ staff, role }: { staff: TeacherWithSubject; role: TeacherRole }) {
-  const owner = UserProvider.currentMode instanceof KindergartenOwnerMode;
+  const owner = useWatch(UserProvider, (users) => users.mode instanceof KindergartenOwnerMode);
   const content = (
     <>
       <IonIcon icon={school} className="teacher-card-icon" aria-hidden="true" />

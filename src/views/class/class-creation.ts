@@ -75,9 +75,3 @@ export function classCreationBody(cls: NewClass): Record<string, unknown> {
     kd_id: cls.kindergartenId,
   };
 }
-
-/** "dd-MM-yyyy". */
-export function dayText(day: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`;
-}

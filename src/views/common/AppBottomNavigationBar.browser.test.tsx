@@ -1,9 +1,12 @@
+import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { demoToken } from '../../../devserver/demo-users.ts';
 import { APP_HOLDERS } from '../../app/app-holders.ts';
 import { HolderScope } from '../../app/HolderScope.ts';
 import { HolderScopeProvider, useRead } from '../../app/holders.tsx';
+import { SCREENS } from '../../app/MyApp.tsx';
+import { RouteName } from '../../app/routes.ts';
 import { Message } from '../../db/inbox.ts';
 import { toJsonValue } from '../../db/json.ts';
 import { AuthToken } from '../../db/token.ts';
@@ -136,7 +139,7 @@ describe('AppBottomNavigationBar', () => {
   test("counts the parent's open file requests on My child, and shows no badge for none", async () => {
     await signIn('parent');
     const bar = await renderBar('/home');
-    await expect.poll(() => bar.badge('My child')).toBe('1');
+    await expect.poll(() => bar.badge('My child')).toBe('2');
     const user = UserProvider.current;
     const [request] = user?.fileRequests ?? [];
     if (!user || !request) throw new Error('The parent fixture has a file request');
@@ -221,11 +224,19 @@ describe('AppBottomNavigationBar on the home', () => {
   });
 
   test('a tab whose page the app lacks leaves the home as it is', async () => {
-    const { screen } = await startAs('teacher', 'en');
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await screen.getByRole('tab', { name: 'Gallery' }).click();
-    expect(warn).toHaveBeenCalledWith('No route named /gallery');
-    warn.mockRestore();
-    expect(shownPage('home')?.querySelector('[data-first-screen]')).not.toBeNull();
+    // Every tab has its page now: this build is made without the gallery's.
+    const screens = SCREENS as Map<string, ComponentType>;
+    const gallery = screens.get(RouteName.gallery);
+    screens.delete(RouteName.gallery);
+    try {
+      const { screen } = await startAs('teacher', 'en');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await screen.getByRole('tab', { name: 'Gallery' }).click();
+      expect(warn).toHaveBeenCalledWith('No route named /gallery');
+      warn.mockRestore();
+      expect(shownPage('home')?.querySelector('[data-first-screen]')).not.toBeNull();
+    } finally {
+      if (gallery) screens.set(RouteName.gallery, gallery);
+    }
   });
 });

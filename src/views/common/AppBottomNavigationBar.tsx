@@ -122,11 +122,11 @@ export interface AppBottomNavigationBarProps {
  * page, which slides in from the side on which the tab lies.
  */
 export function AppBottomNavigationBar({ route }: AppBottomNavigationBarProps) {
-  useWatch(UserProvider);
+  const users = useWatch(UserProvider);
   const inbox = useWatch(InboxProvider);
   const uploading = useWatch(UploadingChange);
-  const signedIn = UserProvider.current !== null;
-  const mode = signedIn ? UserProvider.currentMode?.getModeId() : undefined;
+  const signedIn = users.user !== null;
+  const mode = signedIn ? users.mode?.getModeId() : undefined;
   const tabs = tabsOf(mode, inbox, uploading);
   return (
     <IonFooter className="app-bottom-navigation-bar">

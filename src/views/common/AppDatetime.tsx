@@ -2,6 +2,7 @@ import { IonDatetime } from '@ionic/react';
 import type { ComponentProps } from 'react';
 import { AppStorage } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 
 /**
@@ -28,6 +29,29 @@ export function AppDatetime({ firstDayOfWeek = 0, ...props }: AppDatetimeProps) 
       locale={datetimeLocale()}
       // Never undefined: Ionic then draws no weekday heads at all.
       firstDayOfWeek={firstDayOfWeek === 'language' ? DateUtil.firstDayOfWeek() % 7 : firstDayOfWeek}
+    />
+  );
+}
+
+export type DayCalendarProps = Omit<AppDatetimeProps, 'presentation' | 'value' | 'onIonChange' | 'multiple'> & {
+  /** The picked day, or null for none. */
+  readonly day: Date | null;
+  /** Hears a tap on a day other than `day`, as that day at 00:00 local time. */
+  readonly onPick: (day: Date) => void;
+};
+
+/** A month calendar of one picked day, in `Date`s rather than Ionic's texts. */
+export function DayCalendar({ day, onPick, ...props }: DayCalendarProps) {
+  const value = day ? DateText.isoDay(day) : undefined;
+  return (
+    <AppDatetime
+      {...props}
+      presentation="date"
+      value={value}
+      onIonChange={(event) => {
+        const picked = DateText.parseIsoDay(typeof event.detail.value === 'string' ? event.detail.value : null);
+        if (picked && DateText.isoDay(picked) !== value) onPick(picked);
+      }}
     />
   );
 }

@@ -6,7 +6,13 @@ import './common.css';
 export interface BackPageProps {
   /** The page's id. */
   readonly id: string;
+  /** The header bar; on unless set false, for a page that hides it while the user must answer. */
+  readonly header?: boolean;
+  /** The back button; on unless set false, for a page that may be the first route. */
+  readonly back?: boolean;
   readonly title: ReactNode;
+  /** The title drawn as given, in place of the bar's centred title. */
+  readonly plainTitle?: boolean;
   readonly className?: string;
   /** The header bar's class; the app's standard bar unless set. */
   readonly toolbarClassName?: string;
@@ -25,7 +31,10 @@ export interface BackPageProps {
 /** A pushed page: a header bar with the back button and the title, the content, an optional footer. */
 export function BackPage({
   id,
+  header = true,
+  back = true,
   title,
+  plainTitle = false,
   className,
   toolbarClassName = 'kesta-toolbar',
   contentClassName,
@@ -38,15 +47,19 @@ export function BackPage({
 }: BackPageProps) {
   return (
     <IonPage id={id} className={className}>
-      <IonHeader>
-        <IonToolbar className={toolbarClassName}>
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      {header && (
+        <IonHeader>
+          <IonToolbar className={toolbarClassName}>
+            {back && (
+              <IonButtons slot="start">
+                <KestaBackButton />
+              </IonButtons>
+            )}
+            {plainTitle ? title : <IonTitle>{title}</IonTitle>}
+            {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+          </IonToolbar>
+        </IonHeader>
+      )}
       <IonContent className={contentClassName} scrollY={scrollY} data-first-screen={firstScreen ? true : undefined}>
         {children}
       </IonContent>

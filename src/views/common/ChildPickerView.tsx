@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import { nav, useRouteArgs } from '../../app/nav.ts';
@@ -18,7 +8,7 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { AppBody } from './AppBody.tsx';
-import { KestaBackButton } from './KestaBackButton.tsx';
+import { BackPage } from './BackPage.tsx';
 import { SaveButton } from './SaveButton.tsx';
 import './child-picker.css';
 
@@ -78,7 +68,7 @@ function PickerRowButton({
 export default function ChildPickerView() {
   // Read once: the page stays mounted while other pages go over it.
   const args = useRouteArgs(RouteName.childPicker);
-  return <IonPage id="child-picker">{args === undefined ? <PickerFrame /> : <ChildPicker {...args} />}</IonPage>;
+  return args === undefined ? <PickerFrame /> : <ChildPicker {...args} />;
 }
 
 /**
@@ -97,22 +87,17 @@ ChildPickerView.pickerRow = (
 
 function PickerFrame({ onSave, children }: { readonly onSave?: () => void; readonly children?: ReactElement }) {
   return (
-    <>
-      <IonHeader>
-        <IonToolbar className="child-picker-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{tr('בחר תלמידים', 'Choose pupils', 'اختر تلاميذ')}</IonTitle>
-          <IonButtons slot="end">
-            <SaveButton onPressed={onSave} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="child-picker-content" scrollY={false}>
-        <AppBody color={AppColor.secondary}>{children}</AppBody>
-      </IonContent>
-    </>
+    <BackPage
+      id="child-picker"
+      title={tr('בחר תלמידים', 'Choose pupils', 'اختر تلاميذ')}
+      toolbarClassName="child-picker-toolbar"
+      end={<SaveButton onPressed={onSave} />}
+      contentClassName="child-picker-content"
+      scrollY={false}
+      firstScreen={false}
+    >
+      <AppBody color={AppColor.secondary}>{children}</AppBody>
+    </BackPage>
   );
 }
 

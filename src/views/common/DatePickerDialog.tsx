@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { tr } from '../../gen_l10n/tr.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
-import { AppDatetime } from './AppDatetime.tsx';
+import { DayCalendar } from './AppDatetime.tsx';
 import { openDialogForResult } from './dialog-result.ts';
 import './date-picker-dialog.css';
 
@@ -54,17 +54,13 @@ function DatePickerDialog({
   const [day, setDay] = useState(() => DateUtil.atMidnight(options.initial ?? new Date()));
   return (
     <div className={join('date-picker-dialog', look.dialog ?? 'date-picker-plain')}>
-      <AppDatetime
+      <DayCalendar
         className={join('date-picker-calendar', look.calendar)}
-        presentation="date"
         min={DateText.isoDay(min)}
         max={DateText.isoDay(max)}
         firstDayOfWeek={options.firstDayOfWeek}
-        value={DateText.isoDay(day)}
-        onIonChange={(event) => {
-          const picked = DateText.parseIsoDay(typeof event.detail.value === 'string' ? event.detail.value : null);
-          if (picked) setDay(picked);
-        }}
+        day={day}
+        onPick={setDay}
       />
       {dayText && (
         <p className={join('date-picker-day', look.day)} aria-live="polite">

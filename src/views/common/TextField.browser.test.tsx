@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { AppStorage } from '../../db/storage.ts';
 import { setupIonicForTests } from '../../test/ionic.ts';
 import { TextField, type TextFieldProps } from './TextField.tsx';
 
@@ -59,5 +60,18 @@ describe('TextField', () => {
     const screen = await render(<Form label="Amount" labelPlacement="stacked" inputmode="numeric" reported={[]} />);
     const input = screen.getByRole('textbox', { name: 'Amount' });
     await expect.element(input).toHaveAttribute('inputmode', 'numeric');
+  });
+});
+
+describe('free text fields', () => {
+  test.each([
+    { language: 'he', empty: 'rtl' },
+    { language: 'ar', empty: 'rtl' },
+    { language: 'en', empty: 'ltr' },
+  ])('take the direction of $language while empty', async ({ language, empty }) => {
+    AppStorage.currentLocale = language;
+    const screen = await render(<Form aria-label="Search" placeholder="Search..." dir="auto" reported={[]} />);
+    // Ionic hands the field's direction to its inner input.
+    await expect.poll(() => screen.container.querySelector('ion-input input')?.getAttribute('dir')).toBe(empty);
   });
 });

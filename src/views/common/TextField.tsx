@@ -1,5 +1,6 @@
 import { IonInput } from '@ionic/react';
 import type { ComponentProps } from 'react';
+import { inputDir } from './input-dir.ts';
 
 export type TextFieldProps = Omit<
   ComponentProps<typeof IonInput>,
@@ -22,6 +23,8 @@ export function TextField({ value, onChange, accept, maxLength, ...props }: Text
   return (
     <IonInput
       {...props}
+      // Free text follows what is typed, and the language's direction while empty.
+      dir={props.dir === 'auto' ? inputDir(value) : props.dir}
       maxlength={maxLength}
       value={value}
       onIonInput={(event) => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppStorage } from '../../db/storage.ts';
+import { nav } from '../../app/nav.ts';
 import type { DialogSpec } from '../../utils/NavigatorKey.ts';
 
 /**
@@ -10,10 +10,9 @@ export async function openDialogForResult<T>(
   render: (done: (result: T | null) => void) => ReactNode,
   spec: DialogSpec,
 ): Promise<T | null> {
-  const navigator = AppStorage.navigatorKey.current;
-  if (!navigator) return null;
+  if (!nav.isMounted) return null;
   let result: T | null = null;
-  await navigator.presentDialog(
+  await nav.presentDialog(
     (close) =>
       render((value) => {
         result = value;

@@ -31,7 +31,12 @@ export function useLoad<T>(
   const { failureDialog = true } = options;
   const [state, setState] = useState<Loaded<T>>({ status: 'loading' });
   const [round, setRound] = useState(0);
-  const pending = useRef<{ readonly key: readonly unknown[]; readonly promise: Promise<Outcome<T>> } | null>(null);
+  // `reported`: the failure dialog of this load was shown, by whichever run of the effect got its outcome.
+  const pending = useRef<{
+    readonly key: readonly unknown[];
+    readonly promise: Promise<Outcome<T>>;
+    reported: boolean;
+  } | null>(null);
   const loadRef = useRef(load);
   loadRef.current = load;
   const again = useCallback(() => setRound((count) => count + 1), []);
@@ -45,7 +50,7 @@ export function useLoad<T>(
         console.warn('A screen could not load its data', describeError(error));
         return { ok: false, response: null };
       });
-      pending.current = { key, promise };
+      pending.current = { key, promise, reported: false };
     }
     const current = pending.current;
     let live = true;
@@ -56,8 +61,9 @@ export function useLoad<T>(
         return;
       }
       setState({ status: 'failed', failure: outcome, retry: again });
-      if (failureDialog && !outcome.quiet && !same)
-        AppActions.showActionFailDialog(outcome.response, { popScreen: false });
+      if (!failureDialog || outcome.quiet || current.reported) return;
+      current.reported = true;
+      AppActions.showActionFailDialog(outcome.response, { popScreen: false });
     });
     return () => {
       live = false;

@@ -1,8 +1,8 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
-import { useRead } from '../../app/holders.tsx';
+import { useRead, useWatch } from '../../app/holders.tsx';
 import { nav, useRouteArgs } from '../../app/nav.ts';
 import type { AppRoute } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
@@ -12,10 +12,12 @@ import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import type { SignatureSurface } from '../../platform/signature-pad/SignaturePad.ts';
 import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { ValidationUtils } from '../../utils/ValidationUtils.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { useAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { TextField } from '../common/TextField.tsx';
 import { buildConsentPdf, type ConsentClosing, TOSResult } from './consent-pdf.ts';
 import { ConsentRoute } from './consent-routes.ts';
 import { ConsentTexts as T } from './consent-texts.ts';
@@ -67,8 +69,6 @@ function ConsentAppBar() {
   return <HomeAppBar title={T.title()} heightReduction={40} backButton fontSize={20} />;
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 function language(): string {
   return canonicalLanguageCode(AppStorage.currentLocale ?? 'he');
 }
@@ -85,7 +85,7 @@ function todayText(): string {
 /** The information agreement and the health declaration, closed by a signature or the terms checkbox. */
 export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewProps) {
   const snackbar = useRead(SnackbarProvider);
-  const parent = UserProvider.current?.person ?? null;
+  const parent = useWatch(UserProvider, (users) => users.user?.person ?? null);
   const checkboxMode = AppState.instance.getTOSCheckboxEnabled();
 
   const [step, setStep] = useState(0);
@@ -231,8 +231,7 @@ export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewPro
                     {T.govId()}: <bdi>{childGovId}</bdi>
                   </p>
                   <p>
-                    {T.dateOfBirth()}:{' '}
-                    <bdi>{`${pad2(dateOfBirth.getDate())}-${pad2(dateOfBirth.getMonth() + 1)}-${dateOfBirth.getFullYear()}`}</bdi>
+                    {T.dateOfBirth()}: <bdi>{DateText.dayMonthYear(dateOfBirth)}</bdi>
                   </p>
                   <p className="consent-subheading">{T.parentInfo()}</p>
                   <p>
@@ -240,14 +239,14 @@ export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewPro
                   </p>
                   <div className="consent-parent-id-row">
                     <span>{T.parentId()}</span>
-                    <IonInput
+                    <TextField
                       className={parentIdValid ? 'consent-parent-id' : 'consent-parent-id consent-parent-id-invalid'}
                       label={T.govId()}
                       labelPlacement="floating"
                       fill="outline"
                       inputmode="numeric"
                       value={parentGovId}
-                      onIonInput={(event) => setParentGovId(String(event.detail.value ?? ''))}
+                      onChange={setParentGovId}
                     />
                   </div>
                   {checkboxMode ? (

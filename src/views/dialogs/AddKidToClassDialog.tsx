@@ -13,7 +13,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import type { UserEdits } from '../../providers/user-edits.ts';
 import { ValidationUtils } from '../../utils/ValidationUtils.ts';
 import { useAction } from '../common/actions.ts';
-import { backText, DialogField, isFatherNameValid, isNameValid, nameLabels } from './EditChildNameDialog.tsx';
+import { backText, DialogField, nameLabels } from './EditChildNameDialog.tsx';
 import './child-dialogs.css';
 
 const ADD_CHILD_PATH = '/api/v1/class/child/add';
@@ -30,9 +30,9 @@ export interface NewPupil {
 /** Names of two characters (the father name may stay empty), a first phone, and a second one or none. */
 export function isNewPupilValid(pupil: NewPupil): boolean {
   return (
-    isNameValid(pupil.firstName) &&
-    isFatherNameValid(pupil.fatherName) &&
-    isNameValid(pupil.lastName) &&
+    ValidationUtils.isNameValid(pupil.firstName) &&
+    ValidationUtils.isFatherNameValid(pupil.fatherName) &&
+    ValidationUtils.isNameValid(pupil.lastName) &&
     ValidationUtils.validatePhone(pupil.parent1Phone) &&
     ValidationUtils.validatePhone(pupil.parent2Phone, { allowEmpty: true })
   );
@@ -78,9 +78,9 @@ export function AddKidToClassDialog({ cls, close }: AddKidToClassDialogProps) {
   const labels = nameLabels();
   const set = (key: keyof NewPupil) => (value: string) => setPupil((current) => ({ ...current, [key]: value }));
   const bad = {
-    firstName: error && !isNameValid(pupil.firstName),
-    fatherName: error && !isFatherNameValid(pupil.fatherName),
-    lastName: error && !isNameValid(pupil.lastName),
+    firstName: error && !ValidationUtils.isNameValid(pupil.firstName),
+    fatherName: error && !ValidationUtils.isFatherNameValid(pupil.fatherName),
+    lastName: error && !ValidationUtils.isNameValid(pupil.lastName),
     parent1Phone: error && !ValidationUtils.validatePhone(pupil.parent1Phone),
     parent2Phone: error && !ValidationUtils.validatePhone(pupil.parent2Phone, { allowEmpty: true }),
   };

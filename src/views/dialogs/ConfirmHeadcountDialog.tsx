@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { happy } from 'ionicons/icons';
 import { useState } from 'react';
 import { nav } from '../../app/nav.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { TextField } from '../common/TextField.tsx';
 import { AppActions } from './AppActions.ts';
 import './attendance-dialogs.css';
 
@@ -39,14 +40,14 @@ export function ConfirmHeadcountDialog({ count, onConfirm, close }: ConfirmHeadc
       </p>
       <div className="headcount-row">
         <IonIcon icon={happy} aria-hidden="true" className="headcount-icon" />
-        <IonInput
+        <TextField
           className="headcount-field"
           label={tr('כמות תלמידים', 'Head count', 'عدد الاولاد')}
           labelPlacement="floating"
           type="text"
           inputmode="numeric"
           value={typed}
-          onIonInput={(event) => setTyped(String(event.detail.value ?? ''))}
+          onChange={setTyped}
         />
       </div>
       <IonButton className="attendance-dialog-confirm headcount-confirm" onClick={confirm}>

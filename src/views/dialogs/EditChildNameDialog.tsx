@@ -1,26 +1,13 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { Outcome } from '../../api/outcome.ts';
-import { ServerApi } from '../../api/ServerApi.ts';
+import { nav } from '../../app/nav.ts';
 import type { Person } from '../../db/person.ts';
-import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { UserProvider } from '../../providers/UserProvider.ts';
+import { saveChildName } from '../../providers/child-name.ts';
+import { ValidationUtils } from '../../utils/ValidationUtils.ts';
 import { runAction } from '../common/actions.ts';
 import './child-dialogs.css';
-
-const UPDATE_CHILD_PATH = '/api/v1/class/child/update';
-
-/** A name needs two characters, counted as typed: blanks count and nothing is trimmed. */
-export function isNameValid(text: string): boolean {
-  return text.length >= 2;
-}
-
-/** The father name may also stay empty. */
-export function isFatherNameValid(text: string): boolean {
-  return text.length === 0 || isNameValid(text);
-}
 
 /** The name labels the name dialog and the add-pupil dialog share. */
 export function nameLabels() {
@@ -105,7 +92,11 @@ export function EditChildNameDialog({ child, onConfirm, close }: EditChildNameDi
 
   const confirm = () => {
     if (confirmed.current) return;
-    if (!isNameValid(firstName) || !isFatherNameValid(fatherName) || !isNameValid(lastName)) {
+    if (
+      !ValidationUtils.isNameValid(firstName) ||
+      !ValidationUtils.isFatherNameValid(fatherName) ||
+      !ValidationUtils.isNameValid(lastName)
+    ) {
       setError(true);
       return;
     }
@@ -124,7 +115,7 @@ export function EditChildNameDialog({ child, onConfirm, close }: EditChildNameDi
         value={firstName}
         onChange={setFirstName}
         labelError={error}
-        textError={error && !isNameValid(firstName)}
+        textError={error && !ValidationUtils.isNameValid(firstName)}
       />
       <DialogField
         name="father"
@@ -133,7 +124,7 @@ export function EditChildNameDialog({ child, onConfirm, close }: EditChildNameDi
         value={fatherName}
         onChange={setFatherName}
         labelError={error}
-        textError={error && !isFatherNameValid(fatherName)}
+        textError={error && !ValidationUtils.isFatherNameValid(fatherName)}
       />
       <DialogField
         name="last"
@@ -142,7 +133,7 @@ export function EditChildNameDialog({ child, onConfirm, close }: EditChildNameDi
         value={lastName}
         onChange={setLastName}
         labelError={error}
-        textError={error && !isNameValid(lastName)}
+        textError={error && !ValidationUtils.isNameValid(lastName)}
       />
       <div className="child-dialog-gap" />
       <div className="child-dialog-buttons">
@@ -157,52 +148,6 @@ export function EditChildNameDialog({ child, onConfirm, close }: EditChildNameDi
   );
 }
 
-export function editChildNameApiCall(child: Person, firstName: string, fatherName: string, lastName: string) {
-  return ServerApi.post(UPDATE_CHILD_PATH, {
-    first_name: firstName,
-    last_name: lastName,
-    father_name: fatherName,
-    child_id: child.id,
-  });
-}
-
-/**
- * Sends the names; once saved, the pupil takes them (an empty text keeps the old one) and so
- * does its entry in the cached user's list that holds it, and the watching screens rebuild.
- */
-export async function saveChildName(
-  child: Person,
-  firstName: string,
-  fatherName: string,
-  lastName: string,
-): Promise<Outcome> {
-  const response = await editChildNameApiCall(child, firstName, fatherName, lastName);
-  if (response.status !== 200) return Outcome.failed(response);
-  if (firstName !== '') child.name = `${firstName} ${fatherName} ${lastName}`;
-  if (firstName !== '') child.firstName = firstName;
-  if (lastName !== '') child.lastName = lastName;
-  if (fatherName !== '') child.fatherName = fatherName;
-  const user = UserProvider.current;
-  if (user) {
-    const mode = UserProvider.currentMode;
-    const classId = UserProvider.isParentMode() ? null : (user.getClassForKid(child, mode)?.id ?? null);
-    const list = UserProvider.isParentMode()
-      ? user.children
-      : classId === null
-        ? []
-        : (user.classChildren.get(classId) ?? []);
-    for (const entry of list) {
-      if (entry.id !== child.id) continue;
-      entry.dateOfBirth = child.dateOfBirth;
-      entry.firstName = child.firstName;
-      entry.lastName = child.lastName;
-      entry.fatherName = child.fatherName;
-    }
-  }
-  AppStorage.navigatorKey.current?.scope.read(UserProvider).forceNotifyListeners();
-  return Outcome.done;
-}
-
 /**
  * Opens the name dialog for the pupil as a dialog that a tap outside does not close. Without
  * `onConfirm` the names are saved with the busy overlay and, when that fails, the failure dialog.
@@ -214,9 +159,9 @@ export function openEditChildNameDialog(child: Person, onConfirm?: ChildNamesCon
       void runAction(() => saveChildName(child, firstName, fatherName, lastName), { popScreen: false });
     });
   return (
-    AppStorage.navigatorKey.current?.presentDialog(
-      (close) => <EditChildNameDialog child={child} onConfirm={save} close={close} />,
-      { backdropDismiss: false, cssClass: 'child-dialog-modal' },
-    ) ?? Promise.resolve()
+    nav.presentDialog((close) => <EditChildNameDialog child={child} onConfirm={save} close={close} />, {
+      backdropDismiss: false,
+      cssClass: 'child-dialog-modal',
+    }) ?? Promise.resolve()
   );
 }

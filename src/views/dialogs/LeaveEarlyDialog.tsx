@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { nav } from '../../app/nav.ts';
 import type { Person } from '../../db/person.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
+import { TextField } from '../common/TextField.tsx';
 import './attendance-dialogs.css';
 
 /**
@@ -65,16 +66,16 @@ export function LeaveEarlyDialog({ time, pupils: children, submit, close }: Leav
       <p className="attendance-dialog-text leave-early-sentence">
         {leavingEarlyConfirmationDescription(children, time)}
       </p>
-      <IonInput
+      <TextField
         className={valid ? 'leave-early-field' : 'leave-early-field leave-early-field-short'}
         label={tr('מי אוסף את התלמיד/ה מהגן', 'Who picks up this pupil?', 'من ياخذ التلميذ/ة في نهاية الدوام؟')}
         labelPlacement="floating"
         aria-invalid={valid ? 'false' : 'true'}
         value={picker}
-        onIonInput={(event) => setPicker(String(event.detail.value ?? ''))}
+        onChange={setPicker}
       >
         <IonIcon slot="start" icon={person} aria-hidden="true" />
-      </IonInput>
+      </TextField>
       <IonButton
         className={valid ? 'attendance-dialog-confirm leave-early-confirm' : 'leave-early-confirm'}
         aria-disabled={valid ? 'false' : 'true'}

@@ -1,19 +1,17 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { nav } from '../../app/nav.ts';
-import { AppStorage } from '../../db/storage.ts';
-import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { DateText } from '../../utils/DateText.ts';
 import type { TimeOfDay } from '../../utils/DateUtil.ts';
+import { AppDatetime } from '../common/AppDatetime.tsx';
+import { openDialogForResult } from '../common/dialog-result.ts';
 import './attendance-dialogs.css';
 
 const FIVE_MINUTES = Array.from({ length: 12 }, (_, index) => index * 5);
 const START: TimeOfDay = { hour: 10, minute: 0 };
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /** The wheel's value: a fixed day at the time, as the wheel reads and writes it. */
-const wheelValue = (time: TimeOfDay) => `2000-01-01T${pad2(time.hour)}:${pad2(time.minute)}:00`;
+const wheelValue = (time: TimeOfDay) => `2000-01-01T${DateText.hourMinute(time)}:00`;
 
 /** The time of day in a wheel value, or null when it holds none. */
 export function timeOfWheel(value: string | null | undefined): TimeOfDay | null {
@@ -38,13 +36,12 @@ export function TimePickerDialog({ onConfirm, title, close }: TimePickerDialogPr
   return (
     <div className="attendance-dialog time-picker-dialog">
       <h2 className="attendance-dialog-title">{title ?? tr('בחר שעה', 'Choose time', 'اختر الساعة')}</h2>
-      <IonDatetime
+      <AppDatetime
         className="time-picker-wheel"
         presentation="time"
         preferWheel
         hourCycle="h23"
         minuteValues={FIVE_MINUTES}
-        locale={`${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`}
         value={wheelValue(time)}
         onIonChange={(event) => {
           const chosen = timeOfWheel(typeof event.detail.value === 'string' ? event.detail.value : null);
@@ -59,24 +56,12 @@ export function TimePickerDialog({ onConfirm, title, close }: TimePickerDialogPr
 }
 
 /** Opens the wheel; resolves with the confirmed time, or null when closed by a tap outside. */
-export async function openTimePickerDialog(
+export function openTimePickerDialog(
   onConfirm: (time: TimeOfDay) => void = () => {},
   title?: string,
 ): Promise<TimeOfDay | null> {
-  if (!nav.isMounted) return null;
-  let result: TimeOfDay | null = null;
-  await nav.presentDialog(
-    (close) => (
-      <TimePickerDialog
-        onConfirm={onConfirm}
-        title={title}
-        close={(time) => {
-          result = time;
-          close();
-        }}
-      />
-    ),
+  return openDialogForResult<TimeOfDay>(
+    (done) => <TimePickerDialog onConfirm={onConfirm} title={title} close={done} />,
     { backdropDismiss: true, cssClass: 'attendance-dialog-modal' },
   );
-  return result;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { APP_HOLDERS } from '../../app/app-holders.ts';
@@ -10,7 +10,11 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { control, startAs } from '../../test/home-test-app.tsx';
 import { openAlert } from '../../test/ionic.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { DaySchedule, type DayScheduleProps } from './DaySchedule.tsx';
+
+// A sheet a test leaves open would keep the next one from opening.
+afterEach(() => ActionSheet.closeList());
 
 const inScope = (node: ReactNode) => <HolderScopeProvider entries={APP_HOLDERS}>{node}</HolderScopeProvider>;
 

@@ -1,21 +1,21 @@
-import { IonIcon, useIonActionSheet } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendar, checkmarkCircle, happy } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useWatch } from '../../app/holders.tsx';
 import type { ClassAttendence } from '../../db/attendence.ts';
 import type { OneTimePayment } from '../../db/billing.ts';
 import { type Event, EventType } from '../../db/event.ts';
+import type { UserV2 } from '../../db/user.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { platform } from '../../platform/index.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
-import { withoutBidiControls } from '../../utils/bidi-text.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
-import { onEventTap, type SheetPresenter } from './EventActionSheet.tsx';
+import { onEventTap } from './EventActionSheet.tsx';
+import { linkify } from './event-links.tsx';
 import './day-schedule.css';
 
 export interface DayScheduleProps {
@@ -54,10 +54,8 @@ export const DayScheduleTexts = {
 
 /** One day as a timeline: children not coming, the class attendance, then the day's events. */
 export function DaySchedule(props: DayScheduleProps) {
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   useWatch(BillingProvider);
-  const [present, dismiss] = useIonActionSheet();
-  const sheet: SheetPresenter = { present, dismiss };
   const { date, width, minHeight, fullView = false, showDate = false, asList = false, isLoading = false } = props;
   if (asList && !fullView) throw new Error("Can't use asList without a full view");
   const style = { inlineSize: width, minBlockSize: minHeight, ...AppBody.AppCardContainerDecoration() };
@@ -68,7 +66,7 @@ export function DaySchedule(props: DayScheduleProps) {
       </div>
     );
   }
-  const rows = scheduleRows(props, sheet);
+  const rows = scheduleRows(props, user);
   const empty = rows.length === 0 && (
     <p className="day-schedule-empty">{props.isWeek ? DayScheduleTexts.noWeek() : DayScheduleTexts.noDay()}</p>
   );
@@ -90,9 +88,8 @@ export function DaySchedule(props: DayScheduleProps) {
 
 function scheduleRows(
   { date, events, fullView = false, showNotComing = false, attendance = null }: DayScheduleProps,
-  sheet: SheetPresenter,
+  user: UserV2 | null,
 ): ReactNode[] {
-  const user = UserProvider.current;
   const notComing = showNotComing
     ? (user?.myChildrenNotComing ?? []).filter((entry) => DateUtil.areTheSameDay(entry.day, date))
     : [];
@@ -147,7 +144,7 @@ function scheduleRows(
         phrase={event.notes}
         oneLinePhrase={!fullView}
         payment={event.payment}
-        onTap={() => onEventTap(event, sheet)}
+        onTap={() => onEventTap(event)}
       />,
     );
   });
@@ -213,7 +210,7 @@ function TimelineTile(props: TimelineTileProps) {
 
 function PaymentLine({ payment }: { readonly payment: OneTimePayment }) {
   const parent = UserProvider.isParentMode();
-  const unpaid = payment.getUnpaidCOTPs().length > 0;
+  const unpaid = useWatch(BillingProvider, () => payment.getUnpaidCOTPs().length > 0);
   if (unpaid) {
     return (
       <span className="timeline-payment timeline-unpaid">
@@ -227,30 +224,4 @@ function PaymentLine({ payment }: { readonly payment: OneTimePayment }) {
       {DayScheduleTexts.paid()} <IonIcon icon={checkmarkCircle} aria-hidden="true" />
     </span>
   );
-}
-
-const LINK = /(https?:\/\/[^\s]+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+)/g;
-
-/** The text with its web and e-mail addresses as links that open outside the app. */
-function linkify(text: string): ReactNode[] {
-  return text.split(LINK).map((part, index) => {
-    if (index % 2 === 0) return part;
-    const address = withoutBidiControls(part);
-    const url = address.includes('@') && !address.startsWith('http') ? `mailto:${address}` : address;
-    return (
-      <a
-        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
-        key={index}
-        href={url}
-        className="timeline-link"
-        onClick={(clicked) => {
-          clicked.preventDefault();
-          clicked.stopPropagation();
-          void platform().urlLauncher.open(url);
-        }}
-      >
-        <bdi>{address}</bdi>
-      </a>
-    );
-  });
 }

@@ -1,4 +1,4 @@
-import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core';
+import type { ActionSheetButton } from '@ionic/core';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { holderOf, nav } from '../../app/nav.ts';
@@ -13,7 +13,10 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { PaymentsView } from '../billing/open-payments.ts';
 import { runAction } from '../common/actions.ts';
 import type { ChildPickerViewArguments } from '../common/ChildPickerView.tsx';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
+import { hasBegun } from './event-time.ts';
+import './events.css';
 
 export const CANCEL_EVENT_PATH = '/api/v1/class/event/cancel';
 export const CHANGE_INVITEES_PATH = '/api/v1/class/event/change_invitees';
@@ -40,11 +43,17 @@ export function hasEventStaffRight(): boolean {
   return staffMode && hasPermissionBit(UserProvider.current?.permissions, ClassAccessPermission.EDIT_CLASS_EVENTS);
 }
 
-// The screens these entries open belong to the summary and editing screens; until they are in, nothing opens.
-/** Opens the summary screen of the event; filled by the event summary screen. */
-export function openEventSummary(_event: Event): void {}
-/** Opens the editing screen of the event or its series; filled by the event editing screen. */
-export function openEventEdit(_event: Event, _fullSeries: boolean): void {}
+const opened = (done: boolean) => {
+  if (!done) AppActions.showActionFailDialog(null, { popScreen: false });
+};
+/** Opens the summary screen of the event: writing one, or reading the one written. */
+export function openEventSummary(event: Event): void {
+  opened(nav.push(RouteName.eventMinute, { event }));
+}
+/** Opens the editing screen of the event, or of its series from it on. */
+export function openEventEdit(event: Event, fullSeries: boolean): void {
+  opened(nav.push(RouteName.eventEdit, { event, fullSeries }));
+}
 /** Opens the payments of the event's request. */
 export function openEventPayments(event: Event): void {
   void PaymentsView.forEvent(event);
@@ -59,8 +68,7 @@ interface SheetEntry {
 /** The entries the user may take on the event now, in the sheet's order. */
 export function eventSheetEntries(event: Event, now = new Date()): SheetEntry[] {
   const staff = hasEventStaffRight();
-  // Both times are local: the event's start was shifted to local time when it was read.
-  const past = event.time.getTime() < now.getTime();
+  const past = hasBegun(event, now);
   const future = event.time.getTime() > now.getTime();
   const entries: SheetEntry[] = [];
   const thenClose = (open: () => void) => () => {
@@ -82,32 +90,33 @@ export function eventSheetEntries(event: Event, now = new Date()): SheetEntry[] 
     entries.push({ text: EventSheetTexts.cancelSeries(), run: () => cancelEvent(event, true) });
   }
   if (staff && future && event.isLimited)
-    entries.push({ text: EventSheetTexts.pupils(), run: thenClose(() => pickInvitees(event)) });
+    entries.push({ text: EventSheetTexts.pupils(), run: () => pickInvitees(event) });
   return entries;
 }
 
-/** What shows a sheet and closes it: `useIonActionSheet`'s pair. */
-export interface SheetPresenter {
-  readonly present: (options: ActionSheetOptions) => Promise<void>;
-  readonly dismiss: () => Promise<unknown>;
-}
+const SHEET_CLASS = 'event-action-sheet';
+/** While the pupil picker is over it, the sheet stays open but out of sight and out of reach. */
+const AWAY_CLASS = 'event-action-sheet-away';
+const FREE_FOCUS = 'ion-disable-focus-trap';
+
+const openSheet = () => document.querySelector<HTMLIonActionSheetElement>(`ion-action-sheet.${SHEET_CLASS}`);
 
 /** The sheet of actions on an event; nothing for a user who may neither edit it nor read a summary. */
-export function onEventTap(event: Event, sheet: SheetPresenter): void {
+export function onEventTap(event: Event): void {
   if (!hasEventStaffRight() && event.minute === null) return;
   const entries = eventSheetEntries(event);
   const buttons: ActionSheetButton[] = entries.map((entry) => ({
     text: entry.text,
     handler: () => {
       void Promise.resolve(entry.run()).then((close) => {
-        if (close) void sheet.dismiss();
+        if (close) void ActionSheet.closeList();
       });
       // The sheet closes when the entry says so, after its call succeeded.
       return false;
     },
   }));
   buttons.push({ text: EventSheetTexts.back(), role: 'cancel' });
-  void sheet.present({ header: EventSheetTexts.title(), buttons, cssClass: 'event-action-sheet', mode: 'ios' });
+  void ActionSheet.openList({ header: EventSheetTexts.title(), buttons, cssClass: SHEET_CLASS, mode: 'ios' });
 }
 
 const showUpdated = () => holderOf(SnackbarProvider)?.showSnackbar(EventSheetTexts.updated());
@@ -149,20 +158,48 @@ export function samePupils(a: readonly Person[], b: readonly Person[]): boolean 
   return ids.size === new Set(b.map((pupil) => pupil.id)).size && b.every((pupil) => ids.has(pupil.id));
 }
 
-/** The class's current pupils to tick, the event's invitees ticked; a changed choice is sent. */
-function pickInvitees(event: Event): void {
+/**
+ * The class's current pupils to tick, the event's invitees ticked, in a page over the sheet.
+ * Resolves true when the sheet is to close: the changed pupils were taken by the server. An
+ * unchanged choice, a refusal or leaving the picker brings the sheet back as it was.
+ */
+function pickInvitees(event: Event): Promise<boolean> {
   const pupils = (UserProvider.current?.classChildren.get(event.class.id ?? -1) ?? []).filter(
     (pupil) => pupil.deletionTime === null,
   );
-  const args: ChildPickerViewArguments = {
-    children: pupils,
-    preselected: event.invitees,
-    onSave: (chosen) => {
-      nav.pop();
-      if (!samePupils(chosen, event.invitees)) void changeInvitees(event, chosen);
-    },
-  };
-  if (!nav.push(RouteName.childPicker, args)) {
-    AppActions.showActionFailDialog(null, { popScreen: false });
-  }
+  const sheet = openSheet();
+  return new Promise<boolean>((resolve) => {
+    let saved = false;
+    const back = (close: boolean) => {
+      document.removeEventListener('ionViewDidEnter', onReturn);
+      if (close) resolve(true);
+      else {
+        sheet?.classList.remove(AWAY_CLASS, FREE_FOCUS);
+        resolve(false);
+      }
+    };
+    // The page under the picker shows again: left by its back button, or closed after a save.
+    const onReturn = (entered: globalThis.Event) => {
+      if ((entered.target as HTMLElement | null)?.id === 'child-picker' || saved) return;
+      back(false);
+    };
+    const args: ChildPickerViewArguments = {
+      children: pupils,
+      preselected: event.invitees,
+      onSave: (chosen) => {
+        saved = true;
+        nav.pop();
+        if (samePupils(chosen, event.invitees)) back(false);
+        else void changeInvitees(event, chosen).then(back);
+      },
+    };
+    if (!nav.push(RouteName.childPicker, args)) {
+      AppActions.showActionFailDialog(null, { popScreen: false });
+      resolve(false);
+      return;
+    }
+    // Ionic keeps the focus inside the top overlay unless it carries this class.
+    sheet?.classList.add(AWAY_CLASS, FREE_FOCUS);
+    document.addEventListener('ionViewDidEnter', onReturn);
+  });
 }

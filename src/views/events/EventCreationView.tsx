@@ -1,18 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTextarea,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
-import { checkmark, create } from 'ionicons/icons';
+import { IonButton, IonCheckbox, IonTextarea, IonToggle } from '@ionic/react';
+import { create } from 'ionicons/icons';
 import { useState } from 'react';
 import { nav, useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -20,14 +7,18 @@ import type { Class } from '../../db/class.ts';
 import { EventOcc, EventType } from '../../db/event.ts';
 import type { Person } from '../../db/person.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
+import { BackPage } from '../common/BackPage.tsx';
 import ChildPickerView from '../common/ChildPickerView.tsx';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { openDatePicker } from '../common/DatePickerDialog.tsx';
+import { inputDir } from '../common/input-dir.ts';
+import { TextField } from '../common/TextField.tsx';
+import { WizardSteps } from '../common/WizardSteps.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { createEventApiCall } from './create-event.ts';
-import { dayText, openDatePicker } from './DatePickerDialog.tsx';
 import { CreationTexts as T } from './event-texts.ts';
 import './events.css';
 
@@ -50,6 +41,15 @@ export function defaultEndDate(occ: EventOcc, now: Date = new Date()): Date {
 const WEEK_BUTTONS = [7, 1, 2, 3, 4, 5, 6] as const;
 const TITLE_MAX = 32;
 const AMOUNT_DIGITS = 5;
+// The calendar on a dark ground, from events.css.
+const DATE_PICKER_LOOK = {
+  modal: 'event-dialog-modal',
+  dialog: 'event-date-dialog',
+  calendar: 'event-date-calendar',
+  buttons: 'event-dialog-buttons',
+  cancel: 'event-dialog-back',
+  confirm: 'event-dialog-confirm',
+} as const;
 
 /** The pupils of the class that can be chosen: those not removed from it. */
 function classPupils(cls: Class): Person[] {
@@ -60,17 +60,15 @@ function classPupils(cls: Class): Person[] {
 export default function EventCreationView() {
   const args = useRouteArgs(RouteName.eventCreation);
   return (
-    <IonPage id="event-creation">
-      <IonHeader>
-        <IonToolbar className="event-creation-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{T.title()}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="event-creation-content">{args && <EventCreationWizard args={args} />}</IonContent>
-    </IonPage>
+    <BackPage
+      id="event-creation"
+      title={T.title()}
+      toolbarClassName="event-creation-toolbar"
+      contentClassName="event-creation-content"
+      firstScreen={false}
+    >
+      {args && <EventCreationWizard args={args} />}
+    </BackPage>
   );
 }
 
@@ -187,7 +185,7 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
   const steps = [
     {
       title: T.eventType(),
-      body: (
+      content: (
         <>
           <div className="event-choices">
             {occButton(EventOcc.ONE_TIME, T.oneTime())}
@@ -213,28 +211,28 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
             </>
           )}
           {oneTime && <p className="event-note">{T.specialNote()}</p>}
-          <div className="event-step-buttons">
-            <IonButton className="event-next" disabled={!canNext1} onClick={() => setStep(1)}>
-              {T.next()}
-            </IonButton>
-          </div>
         </>
+      ),
+      buttons: (
+        <IonButton className="event-next" disabled={!canNext1} onClick={() => setStep(1)}>
+          {T.next()}
+        </IonButton>
       ),
     },
     {
       title: T.details(),
-      body: (
+      content: (
         <>
           {oneTime && allPupils.length > 0 && ChildPickerView.pickerRow(allPupils, pupils, setPupils)}
-          <IonInput
+          <TextField
             className="event-field event-title-field"
             label={T.titleLabel()}
             labelPlacement="stacked"
             placeholder={T.required()}
-            maxlength={TITLE_MAX}
+            maxLength={TITLE_MAX}
             value={title}
-            dir="auto"
-            onIonInput={(event) => setTitle(String(event.detail.value ?? '').slice(0, TITLE_MAX))}
+            dir={inputDir(title)}
+            onChange={setTitle}
           />
           <IonTextarea
             className="event-field event-notes-field"
@@ -243,7 +241,7 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
             placeholder={T.optional()}
             rows={3}
             value={notes}
-            dir="auto"
+            dir={inputDir(notes)}
             onIonInput={(event) => setNotes(String(event.detail.value ?? ''))}
           />
           {oneTime && (
@@ -257,57 +255,52 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
             </IonToggle>
           )}
           {oneTime && payment && (
-            <IonInput
+            <TextField
               className="event-field event-amount-field"
               label={T.amount()}
               labelPlacement="stacked"
               placeholder={T.optional()}
               inputmode="numeric"
               value={amount}
-              onIonInput={(event) => {
-                const digits = String(event.detail.value ?? '')
-                  .replace(/\D/g, '')
-                  .slice(0, AMOUNT_DIGITS);
-                setAmount(digits);
-                // The field shows what was kept, not what was typed.
-                const input = event.target as HTMLIonInputElement;
-                if (input.value !== digits) input.value = digits;
-              }}
+              accept={(text) => text.replace(/\D/g, '').slice(0, AMOUNT_DIGITS)}
+              onChange={setAmount}
             >
               <span slot="end">₪</span>
-            </IonInput>
+            </TextField>
           )}
-          <div className="event-step-buttons">
-            <IonButton fill="clear" className="event-back" onClick={() => setStep(0)}>
-              {T.back()}
-            </IonButton>
-            <IonButton className="event-next" disabled={!canNext2} onClick={() => setStep(2)}>
-              {T.next()}
-            </IonButton>
-          </div>
+        </>
+      ),
+      buttons: (
+        <>
+          <IonButton fill="clear" className="event-back" onClick={() => setStep(0)}>
+            {T.back()}
+          </IonButton>
+          <IonButton className="event-next" disabled={!canNext2} onClick={() => setStep(2)}>
+            {T.next()}
+          </IonButton>
         </>
       ),
     },
     {
       title: T.dateAndTime(),
-      body: (
+      content: (
         <>
           <PickRow
             label={oneTime ? T.date() : T.startDate()}
-            value={startDate ? dayText(startDate) : null}
+            value={startDate ? DateText.dayMonthYear(startDate) : null}
             placeholder={T.datePlaceholder()}
             onPick={async () => {
-              const day = await openDatePicker(DateUtil.atMidnight(new Date()));
+              const day = await openDatePicker({ initial: DateUtil.atMidnight(new Date()), look: DATE_PICKER_LOOK });
               if (day) setStartDate(day);
             }}
           />
           {occ !== EventOcc.ONE_TIME && (
             <PickRow
               label={T.endDate()}
-              value={dayText(endDate)}
+              value={DateText.dayMonthYear(endDate)}
               placeholder=""
               onPick={async () => {
-                const day = await openDatePicker(endDate);
+                const day = await openDatePicker({ initial: endDate, look: DATE_PICKER_LOOK });
                 if (day) setEndDate(day);
               }}
             />
@@ -334,42 +327,24 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
               {T.notifyParents()}
             </IonCheckbox>
           )}
-          <div className="event-step-buttons">
-            <IonButton fill="clear" className="event-back" onClick={() => setStep(1)}>
-              {T.back()}
-            </IonButton>
-            <IonButton className="event-create" disabled={!canCreate} onClick={createEvent}>
-              {T.confirmAndCreate()}
-            </IonButton>
-          </div>
+        </>
+      ),
+      buttons: (
+        <>
+          <IonButton fill="clear" className="event-back" onClick={() => setStep(1)}>
+            {T.back()}
+          </IonButton>
+          <IonButton className="event-create" disabled={!canCreate} onClick={createEvent}>
+            {T.confirmAndCreate()}
+          </IonButton>
         </>
       ),
     },
   ];
 
   return (
-    <div className="event-stepper" data-first-screen>
-      {steps.map((entry, index) => (
-        <section
-          key={entry.title}
-          className={`event-step${index === step ? ' event-step-open' : ''}`}
-          aria-current={index === step ? 'step' : undefined}
-        >
-          <h2 className="event-step-header">
-            <span className={`event-step-mark${index < step ? ' event-step-done' : ''}`}>
-              {index === step ? (
-                <IonIcon icon={create} aria-hidden="true" />
-              ) : index < step ? (
-                <IonIcon icon={checkmark} aria-hidden="true" />
-              ) : (
-                index + 1
-              )}
-            </span>
-            {entry.title}
-          </h2>
-          {index === step && <div className="event-step-body">{entry.body}</div>}
-        </section>
-      ))}
+    <div data-first-screen>
+      <WizardSteps steps={steps} current={step} className="event-stepper" editIcon={create} />
     </div>
   );
 }

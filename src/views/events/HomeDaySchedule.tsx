@@ -9,8 +9,8 @@ export interface HomeDayScheduleProps {
 
 /** Today's card of a home: the events of today still to come. */
 export function HomeDaySchedule({ minHeight }: HomeDayScheduleProps) {
-  useWatch(UserProvider);
+  const upcoming = useWatch(UserProvider, (users) => users.user?.upcomingEvents ?? []);
   const now = new Date();
-  const events = (UserProvider.current?.upcomingEvents ?? []).filter((event) => event.time.getTime() > now.getTime());
+  const events = upcoming.filter((event) => event.time.getTime() > now.getTime());
   return <DaySchedule date={now} width="calc(92vw - 24px)" minHeight={minHeight} events={events} />;
 }

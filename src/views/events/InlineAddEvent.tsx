@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonTextarea } from '@ionic/react';
 import { addCircle, text, time as timeIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { nav } from '../../app/nav.ts';
@@ -6,6 +6,8 @@ import type { Class } from '../../db/class.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
+import { inputDir } from '../common/input-dir.ts';
+import { TextField } from '../common/TextField.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { createEventApiCall } from './create-event.ts';
 import { QuickAddTexts as T } from './event-texts.ts';
@@ -74,14 +76,14 @@ export function InlineAddEventDialog({ cls, day, close }: InlineAddEventDialogPr
           <IonIcon icon={text} aria-hidden="true" />
           {T.title()}
         </span>
-        <IonInput
+        <TextField
           className="inline-add-input inline-add-title"
           aria-label={T.title()}
           placeholder={T.required()}
-          maxlength={TITLE_MAX}
+          maxLength={TITLE_MAX}
           value={title}
-          dir="auto"
-          onIonInput={(event) => setTitle(String(event.detail.value ?? '').slice(0, TITLE_MAX))}
+          dir={inputDir(title)}
+          onChange={setTitle}
         />
       </div>
       <div className="inline-add-row">
@@ -97,7 +99,7 @@ export function InlineAddEventDialog({ cls, day, close }: InlineAddEventDialogPr
           rows={1}
           autoGrow
           value={notes}
-          dir="auto"
+          dir={inputDir(notes)}
           onIonInput={(event) => setNotes(String(event.detail.value ?? '').slice(0, NOTES_MAX))}
         />
       </div>

@@ -2,12 +2,26 @@ import { holderOf, nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
 import type { Album } from '../../db/gallery.ts';
+import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { UploadingChange } from '../../providers/gallery.ts';
+import { ClassAlbumsProvider, UploadingChange } from '../../providers/gallery.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateUtil } from '../../utils/DateUtil.ts';
 import type { AlbumMediaPickerArguments } from './picker/AlbumMediaPicker.tsx';
 import { registerWithAlbum } from './picker/album-upload.ts';
 
 const MAX_ASSETS = 100;
+
+/** Whether the signed-in user may upload class media (bit 4). */
+export function mayUploadClassMedia(): boolean {
+  return hasPermissionBit(UserProvider.current?.permissions, ClassAccessPermission.UPLOAD_CLASS_MEDIA);
+}
+
+/** The albums of the class's cached list created today, in list order. */
+export function todaysAlbums(cls: Class): Album[] {
+  const albums = holderOf(ClassAlbumsProvider)?.albumsByClass.get(cls.id) ?? [];
+  return albums.filter((album) => DateUtil.isToday(album.created));
+}
 
 function open(args: AlbumMediaPickerArguments): void {
   nav.push(RouteName.albumMediaPicker, args);
@@ -35,6 +49,10 @@ function refusedWhileUploading(): boolean {
 }
 
 export const CreateAlbumButton = {
+  /** The class the button creates albums for, when there is one and the user may upload. */
+  get(cls: Class | null | undefined): Class | null {
+    return cls && mayUploadClassMedia() ? cls : null;
+  },
   /** Opens the picker for a new album of the class. */
   startAlbumCreate(cls: Class): void {
     open({
@@ -63,3 +81,16 @@ export const AddAlbumImagesButton = {
     });
   },
 };
+
+/**
+ * The teacher's "Create album": adds to the first album of today of the class when there is
+ * one, otherwise starts a new album. Refused while another album upload runs.
+ */
+export async function createOrExtendTodaysAlbum(cls: Class): Promise<void> {
+  const albums = holderOf(ClassAlbumsProvider);
+  // Today's album is looked for in the class's list, which is asked for when it is not there.
+  if (albums && !albums.albumsByClass.has(cls.id)) await albums.retryClassAlbums(cls);
+  const [today] = todaysAlbums(cls);
+  if (today) AddAlbumImagesButton.action(today);
+  else CreateAlbumButton.tap(cls);
+}

@@ -251,3 +251,12 @@ describe('the resume refresh', () => {
     expect(await fetchesSince(before)).toBe(1);
   });
 });
+
+test("the teacher's home puts the day's timeline above the card rows", async () => {
+  await startAs('teacher', 'en');
+  await expect.poll(() => shownPage('home')?.querySelector('.home-card-row')).toBeTruthy();
+  const schedule = shownPage('home')?.querySelector('.day-schedule, .day-schedule-empty') as Element;
+  const firstRow = shownPage('home')?.querySelector('.home-card-row') as Element;
+  expect(schedule.compareDocumentPosition(firstRow) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  expect(schedule.getBoundingClientRect().bottom).toBeLessThanOrEqual(rect('.home-card-row').top);
+});

@@ -115,8 +115,8 @@ export default function HomeView() {
   useIonViewWillLeave(stopResumeRefresh, [stopResumeRefresh]);
   useEffect(() => stopResumeRefresh, [stopResumeRefresh]);
 
-  const user = UserProvider.current;
-  const mode = UserProvider.currentMode;
+  const user = userProvider.user;
+  const mode = userProvider.mode;
   // The body of the current mode, once its code is in; a spinner for a mode the app does not know.
   const Body = mode ? HOME_BODIES.get(mode.getModeId()) : undefined;
   const bodyLoaded = useLoaded(Body);

@@ -11,7 +11,7 @@ import './home.css';
 export function OwnerHome() {
   // A saved class attendance changes the counts.
   useWatch(AttendenceChange);
-  const mode = UserProvider.currentMode;
+  const mode = useWatch(UserProvider, (users) => users.mode);
   const cards = mode instanceof KindergartenOwnerMode ? cardViews(ownerCards(mode.kindergarten)) : [];
   return (
     <>

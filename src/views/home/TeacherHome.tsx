@@ -8,19 +8,19 @@ import { cardViews, teacherCards } from './home-card-choice.tsx';
 import { buildCards } from './home-cards.tsx';
 import './home.css';
 
-/** The teacher's home: a gap, then the class's cards in rows of two. */
+/** The teacher's home: a gap, the running upload, the day's timeline, then the class's cards in rows of two. */
 export function TeacherHome() {
   useWatch(AttendenceChange);
-  useWatch(UserProvider);
-  const user = UserProvider.current;
-  const mode = UserProvider.currentMode;
+  const users = useWatch(UserProvider);
+  const user = users.user;
+  const mode = users.mode;
   const cards = user && mode instanceof TeacherMode ? cardViews(teacherCards(user, mode.class.kindergarten)) : [];
   return (
     <>
       <div className="home-gap" />
       <AlbumUploadStatus />
-      {buildCards(cards)}
       <HomeDaySchedule minHeight="96px" />
+      {buildCards(cards)}
     </>
   );
 }

@@ -5,13 +5,15 @@ import { render } from 'vitest-browser-react';
 import { APP_HOLDERS } from '../../app/app-holders.ts';
 import { HolderScopeProvider } from '../../app/holders.tsx';
 import { AttendenceStatus } from '../../db/attendence.ts';
+import { Thread } from '../../db/inbox.ts';
+import { ClassAccessPermission } from '../../db/permissions.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { TeacherMode } from '../../db/user-mode.ts';
 import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { startAs } from '../../test/home-test-app.tsx';
 import { shownPage } from '../../test/ionic.ts';
-import { TeacherHomeActionButton } from './TeacherHomeActionButton.tsx';
+import { TeacherHomeActionButton, teacherActions } from './TeacherHomeActionButton.tsx';
 
 /** What a saved class attendance announces to the homes. */
 function announceSave() {
@@ -83,4 +85,19 @@ describe('TeacherHomeActionButton', () => {
     announceSave();
     await expect.poll(fab).toBeTruthy();
   });
+});
+
+test("the class message entry comes with the class's thread and the right to see class messages", async () => {
+  const cls = await teacherWith(AttendenceStatus.SUBMITTED);
+  const user = UserProvider.current;
+  if (!user) throw new Error('signed in');
+  const thread = new Thread({ class: cls });
+  const keys = (threads: Thread[] | null) => teacherActions(cls, threads).map((action) => action.key);
+  const without = (user.permissions ?? 0) & ~(2 ** ClassAccessPermission.VIEW_CLASS_MESSAGES);
+  user.permissions = without + 2 ** ClassAccessPermission.VIEW_CLASS_MESSAGES;
+  expect(keys([thread])).toContain('class-message');
+  expect(keys(null)).not.toContain('class-message');
+  expect(keys([new Thread({ class: { ...cls, id: -5 } as typeof cls })])).not.toContain('class-message');
+  user.permissions = without;
+  expect(keys([thread])).not.toContain('class-message');
 });

@@ -1,21 +1,21 @@
-import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useRead } from '../../app/holders.tsx';
 import { UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import './home.css';
 
 /** The header's switch between the user's modes; shown only to a user with more than one. */
 export function UserModePicker() {
   const provider = useRead(UserProvider);
-  const [present] = useIonActionSheet();
-  const mode = UserProvider.currentMode;
-  const modes = UserProvider.current?.modes ?? [];
+  const mode = provider.mode;
+  const modes = provider.user?.modes ?? [];
   if (!mode || mode.getModeId() === UserMode.USER_MODE_NONE || modes.length <= 1) return null;
 
   const choose = () => {
-    void present({
+    void ActionSheet.openList({
       mode: 'ios',
       header: tr('אנא בחר תפקיד', 'Please choose a class role', 'الرجاء اختر وظيفة'),
       cssClass: 'user-mode-picker-sheet',

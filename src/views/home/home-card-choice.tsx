@@ -3,6 +3,8 @@ import { type Kindergarten, RequiredData } from '../../db/kindergarten.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { HomePaymentsCard } from '../billing/HomePaymentsCard.tsx';
+import { FileRequestsCard } from '../child-files/FileRequestsCard.tsx';
+import { UpcomingBirthdays, UpcomingEvents } from '../events/UpcomingTiles.tsx';
 import {
   AttendenceMainButton,
   AttendenceStatusWidget,
@@ -29,11 +31,14 @@ export type HomeCardName =
 export const HOME_CARD_VIEWS: Partial<Record<HomeCardName, ComponentType>> = {
   SubmittedAttendance,
   KidsAttendance,
+  UpcomingEvents,
+  UpcomingBirthdays,
   MissingCOVIDInAttendance,
   LeavingEarlyChildren,
   AttendenceStatusWidget,
   AttendenceMainButton,
   HomePaymentsCard,
+  FileRequestsCard,
 };
 
 /** The card views of the names, in order, leaving out names that have no view. */

@@ -50,7 +50,8 @@ describe('ChangeNameView as the first route', () => {
     expect(page().querySelector('ion-header')).toBeNull();
     expect(page().querySelector('.change-name-heading')?.textContent).toBe('אנא עדכן את שמך');
     expect(page().querySelector('.change-name-requirements')).toBeNull();
-    expect(nativeInput('first')?.getAttribute('dir')).toBe('auto');
+    // Empty, the field takes the language's direction.
+    expect(nativeInput('first')?.getAttribute('dir')).toBe('rtl');
 
     await type(app.screen, 'first', 'נ');
     await type(app.screen, 'last', 'כץ');

@@ -1,19 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonItem, IonList } from '@ionic/react';
 import { useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
+import { useWatch } from '../../app/holders.tsx';
 import { nav, useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
@@ -25,7 +14,8 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BackPage } from '../common/BackPage.tsx';
+import { TextField } from '../common/TextField.tsx';
 import './invitations.css';
 
 const NAME_CHANGE_PATH = '/api/v1/user/auth/name/change';
@@ -125,9 +115,10 @@ function ConsentRow({ ticked, onTick }: { readonly ticked: boolean; readonly onT
  */
 export default function ChangeNameView() {
   const { nameOnly = false, requirementsOnly = false } = useRouteArgs(RouteName.changeName) ?? {};
-  const user = UserProvider.current;
+  const users = useWatch(UserProvider);
+  const user = users.user;
   const person = user?.person ?? null;
-  const mode = UserProvider.currentMode;
+  const mode = users.mode;
   const ownerMode = mode instanceof KindergartenOwnerMode;
   const consentNeeded = isConsentNeeded(person);
 
@@ -149,77 +140,70 @@ export default function ChangeNameView() {
   };
 
   return (
-    <IonPage id="change-name">
-      {user?.forceChangeName !== true && (
-        <IonHeader>
-          <IonToolbar className="kesta-toolbar">
-            <IonButtons slot="start">
-              <KestaBackButton />
-            </IonButtons>
-            <IonTitle>{tr('הגדרות', 'Settings', 'اعدادات')}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-      )}
-      <IonContent className="change-name-content" data-first-screen>
-        <AppBody color={AppColor.secondary} isLoading={busy}>
-          <div className="change-name-list">
-            {showName && (
-              <>
-                <h2 className="change-name-heading">
-                  {tr('אנא עדכן את שמך', 'Please update your name', 'رجاء ادخل اسمك')}
-                </h2>
-                <IonInput
-                  className="change-name-first"
-                  fill="outline"
-                  labelPlacement="floating"
-                  label={tr('שם פרטי', 'First name', 'الاسم')}
-                  type="text"
-                  dir="auto"
-                  value={firstName}
-                  onIonInput={(event) => setFirstName(String(event.detail.value ?? ''))}
-                />
-                <IonInput
-                  className="change-name-last"
-                  fill="outline"
-                  labelPlacement="floating"
-                  label={tr('שם משפחה', 'Last name', 'العائلة')}
-                  type="text"
-                  dir="auto"
-                  value={lastName}
-                  onIonInput={(event) => setLastName(String(event.detail.value ?? ''))}
-                />
-              </>
-            )}
-            {ownerMode && !nameOnly && (
-              <>
-                <h3 className="change-name-checklist-heading">
-                  {tr('פרטים דרושים עבור התלמיד\u202B/\u202Cה', 'Pupil requirements', 'متطلبات عن التلميذ/ة')}
-                </h3>
-                <IonList className="change-name-requirements">
-                  {REQUIRED_DATA.map((value) => (
-                    <IonItem key={value} lines="none">
-                      <IonCheckbox
-                        justify="start"
-                        labelPlacement="end"
-                        checked={selected.includes(value)}
-                        onIonChange={(event) =>
-                          setSelected((current) => toggleRequirement(current, value, event.detail.checked))
-                        }
-                      >
-                        {requiredDataName(value)}
-                      </IonCheckbox>
-                    </IonItem>
-                  ))}
-                </IonList>
-              </>
-            )}
-            {consentNeeded && <ConsentRow ticked={consentTicked} onTick={setConsentTicked} />}
-            <IonButton className="change-name-confirm" expand="block" disabled={!canConfirm || busy} onClick={confirm}>
-              {tr('אישור', 'Confirm', 'تأكيد')}
-            </IonButton>
-          </div>
-        </AppBody>
-      </IonContent>
-    </IonPage>
+    <BackPage
+      id="change-name"
+      header={user?.forceChangeName !== true}
+      title={tr('הגדרות', 'Settings', 'اعدادات')}
+      contentClassName="change-name-content"
+    >
+      <AppBody color={AppColor.secondary} isLoading={busy}>
+        <div className="change-name-list">
+          {showName && (
+            <>
+              <h2 className="change-name-heading">
+                {tr('אנא עדכן את שמך', 'Please update your name', 'رجاء ادخل اسمك')}
+              </h2>
+              <TextField
+                className="change-name-first"
+                fill="outline"
+                labelPlacement="floating"
+                label={tr('שם פרטי', 'First name', 'الاسم')}
+                type="text"
+                dir="auto"
+                value={firstName}
+                onChange={setFirstName}
+              />
+              <TextField
+                className="change-name-last"
+                fill="outline"
+                labelPlacement="floating"
+                label={tr('שם משפחה', 'Last name', 'العائلة')}
+                type="text"
+                dir="auto"
+                value={lastName}
+                onChange={setLastName}
+              />
+            </>
+          )}
+          {ownerMode && !nameOnly && (
+            <>
+              <h3 className="change-name-checklist-heading">
+                {tr('פרטים דרושים עבור התלמיד\u202B/\u202Cה', 'Pupil requirements', 'متطلبات عن التلميذ/ة')}
+              </h3>
+              <IonList className="change-name-requirements">
+                {REQUIRED_DATA.map((value) => (
+                  <IonItem key={value} lines="none">
+                    <IonCheckbox
+                      justify="start"
+                      labelPlacement="end"
+                      checked={selected.includes(value)}
+                      onIonChange={(event) =>
+                        setSelected((current) => toggleRequirement(current, value, event.detail.checked))
+                      }
+                    >
+                      {requiredDataName(value)}
+                    </IonCheckbox>
+                  </IonItem>
+                ))}
+              </IonList>
+            </>
+          )}
+          {consentNeeded && <ConsentRow ticked={consentTicked} onTick={setConsentTicked} />}
+          <IonButton className="change-name-confirm" expand="block" disabled={!canConfirm || busy} onClick={confirm}>
+            {tr('אישור', 'Confirm', 'تأكيد')}
+          </IonButton>
+        </div>
+      </AppBody>
+    </BackPage>
   );
 }

@@ -1,17 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
 import { checkmarkCircle, easel, happy, removeCircle } from 'ionicons/icons';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
@@ -24,7 +11,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { runAction } from '../common/actions.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BackPage } from '../common/BackPage.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import './invitations.css';
 
@@ -163,48 +150,40 @@ export function StaffInvitationCard({ invitation }: { readonly invitation: Staff
 
 /** The signed-in user's open invitations, parent invitations first, each to accept or refuse. */
 export default function InvitationsView() {
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   // On the first route there is no page to go back to: no back arrow, and the logout as a way out.
   const canGoBack = useIonRouter().canGoBack();
-  const user = UserProvider.current;
   const parentInvitations = user?.parentInvitations ?? [];
   const staffInvitations = user?.staffInvitations ?? [];
   const empty = parentInvitations.length === 0 && staffInvitations.length === 0;
   return (
-    <IonPage id="invitations">
-      <IonHeader>
-        <IonToolbar className="kesta-toolbar">
-          {canGoBack && (
-            <IonButtons slot="start">
-              <KestaBackButton />
-            </IonButtons>
-          )}
-          <IonTitle>{tr('הזמנות לתפקידים', 'Invitations', 'دعوات للاستخدام')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="invitations-content" data-first-screen>
-        <AppBody color={AppColor.secondary}>
-          {empty ? (
-            <div className="invitations-empty-state">
-              <p className="invitations-empty">{tr('אין מידע להציג.', 'No data.', 'لا توجد معلومات.')}</p>
-              {!canGoBack && (
-                <IonButton className="invitations-logout" onClick={() => AppActions.showLogoutDialog()}>
-                  {tr('יצאה', 'Logout', 'خروج')}
-                </IonButton>
-              )}
-            </div>
-          ) : (
-            <IonList>
-              {keyed(parentInvitations, (invitation) => invitation.child.id).map(([key, invitation]) => (
-                <ParentInvitationCard key={`parent-${key}`} invitation={invitation} />
-              ))}
-              {keyed(staffInvitations, (invitation) => invitation.post.class.id).map(([key, invitation]) => (
-                <StaffInvitationCard key={`staff-${key}`} invitation={invitation} />
-              ))}
-            </IonList>
-          )}
-        </AppBody>
-      </IonContent>
-    </IonPage>
+    <BackPage
+      id="invitations"
+      back={canGoBack}
+      title={tr('הזמנות לתפקידים', 'Invitations', 'دعوات للاستخدام')}
+      contentClassName="invitations-content"
+    >
+      <AppBody color={AppColor.secondary}>
+        {empty ? (
+          <div className="invitations-empty-state">
+            <p className="invitations-empty">{tr('אין מידע להציג.', 'No data.', 'لا توجد معلومات.')}</p>
+            {!canGoBack && (
+              <IonButton className="invitations-logout" onClick={() => AppActions.showLogoutDialog()}>
+                {tr('יצאה', 'Logout', 'خروج')}
+              </IonButton>
+            )}
+          </div>
+        ) : (
+          <IonList>
+            {keyed(parentInvitations, (invitation) => invitation.child.id).map(([key, invitation]) => (
+              <ParentInvitationCard key={`parent-${key}`} invitation={invitation} />
+            ))}
+            {keyed(staffInvitations, (invitation) => invitation.post.class.id).map(([key, invitation]) => (
+              <StaffInvitationCard key={`staff-${key}`} invitation={invitation} />
+            ))}
+          </IonList>
+        )}
+      </AppBody>
+    </BackPage>
   );
 }

@@ -1,5 +1,6 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { tr } from '../../gen_l10n/tr.ts';
+import { TextField } from '../common/TextField.tsx';
 
 interface LoginInputProps {
   readonly value: string;
@@ -13,13 +14,7 @@ export function LoginInput({ value, onChange, hint, icon }: LoginInputProps) {
   return (
     <div className="login-input">
       <IonIcon icon={icon} aria-hidden="true" />
-      <IonInput
-        type="text"
-        value={value}
-        placeholder={hint}
-        aria-label={hint}
-        onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-      />
+      <TextField type="text" value={value} placeholder={hint} aria-label={hint} onChange={onChange} />
     </div>
   );
 }

@@ -7,7 +7,8 @@ import { ClassAccessPermission, hasPermissionBit } from '../../db/permissions.ts
 import type { Person } from '../../db/person.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { platform } from '../../platform/index.ts';
-import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
+import { InboxProvider } from '../../providers/inbox.ts';
+import { ThreadReadersProvider } from '../../providers/ThreadReadersProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
 import { usePageShown } from '../common/page-shown.ts';
@@ -57,11 +58,10 @@ export function childInClass(user: UserV2, classId: number | null): Person | nul
 /** "/class_message": a class's messages from its staff, with polls; staff with the right write here. */
 export default function ClassMessageScreen() {
   const args = useRouteArgs(RouteName.classMessage) ?? null;
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const inbox = useWatch(InboxProvider);
   const thread = args?.thread ?? null;
   const cls = thread?.class ?? null;
-  const user = UserProvider.current;
   const messages = (cls?.id != null ? InboxProvider.classMessagesInternal.get(cls.id) : undefined) ?? [];
   const listed = InboxProvider.threads?.find((candidate) => candidate.class?.id === cls?.id) ?? thread;
 

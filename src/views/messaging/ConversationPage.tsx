@@ -1,6 +1,5 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BackPage } from '../common/BackPage.tsx';
 import { MessageList } from './MessageList.tsx';
 import type { MessageRow } from './message-rows.ts';
 import './messaging.css';
@@ -22,22 +21,21 @@ export function ConversationPage({
   readonly input?: ReactNode;
 }) {
   return (
-    <IonPage id={id} className="conversation-page">
-      <IonHeader>
-        <IonToolbar className="kesta-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <div className="conversation-title">{title}</div>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="conversation-content" scrollY={false}>
-        <div className="conversation-body" data-first-screen>
-          <MessageList rows={rows} renderRow={renderRow} className={input ? '' : 'message-list-no-input'} />
-        </div>
-      </IonContent>
-      {input && <IonFooter className="conversation-footer">{input}</IonFooter>}
-    </IonPage>
+    <BackPage
+      id={id}
+      className="conversation-page"
+      title={<div className="conversation-title">{title}</div>}
+      plainTitle
+      end={actions || undefined}
+      contentClassName="conversation-content"
+      scrollY={false}
+      firstScreen={false}
+      footer={input || undefined}
+      footerClassName="conversation-footer"
+    >
+      <div className="conversation-body" data-first-screen>
+        <MessageList rows={rows} renderRow={renderRow} className={input ? '' : 'message-list-no-input'} />
+      </div>
+    </BackPage>
   );
 }

@@ -1,7 +1,7 @@
 import { useWatch } from '../../app/holders.tsx';
 import type { Message, PersonLastMessageReadTime } from '../../db/inbox.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { ThreadReadersProvider } from '../../providers/inbox.ts';
+import { ThreadReadersProvider } from '../../providers/ThreadReadersProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 
 /** How many others opened the thread at or after the user's own message; none for someone else's or a pending one. */
@@ -19,8 +19,7 @@ export function GroupSeenIndicator({
   message: Message;
   readersOf: () => readonly PersonLastMessageReadTime[] | undefined;
 }) {
-  useWatch(ThreadReadersProvider);
-  const count = readByCount(message, readersOf());
+  const count = useWatch(ThreadReadersProvider, () => readByCount(message, readersOf()));
   if (count === 0) return null;
   return <div className="message-seen">{`${tr('נקרא על ידי', 'Read by', 'قرأها')}   ${count}`}</div>;
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { briefcase, chatbubbleEllipses, mic, people, personOutline, search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { Outcome } from '../../api/outcome.ts';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { TeacherRole } from '../../db/class.ts';
@@ -14,6 +15,8 @@ import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { inputDir } from '../common/input-dir.ts';
+import { useLoad } from '../common/load.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
@@ -123,8 +126,7 @@ export function teachersToMessage(user: UserV2): { teacher: Person; child: Perso
 
 /** The parent's button for a new conversation with one of the children's teachers. */
 export function CreateMessageButton() {
-  useWatch(UserProvider);
-  const user = UserProvider.current;
+  const user = useWatch(UserProvider, (users) => users.user);
   const teachers = user ? teachersToMessage(user) : [];
   if (user === null || teachers.length === 0) return null;
   const choose = () =>
@@ -171,8 +173,8 @@ export function CreateMessageButton() {
 
 /** "/inbox": the user's conversations, with a search that also finds parents to write to. */
 export default function InboxView() {
-  useWatch(UserProvider);
-  useWatch(InboxProvider);
+  const users = useWatch(UserProvider);
+  const threads = useWatch(InboxProvider, () => InboxProvider.threads);
   const scope = useHolderScope();
   const [text, setText] = useState('');
   const [failed, setFailed] = useState(false);
@@ -188,26 +190,21 @@ export default function InboxView() {
         console.warn('The inbox could not be fetched', error);
         setFailed(true);
       });
-  // Once per opening of the screen: StrictMode's second run of the effect finds it asked.
-  const asked = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening of the screen
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    if (InboxProvider.threads === null) void fetch(false);
-  }, []);
+  // Once per opening of the screen; the list shows its own failure and retry.
+  useLoad(
+    async () => {
+      if (InboxProvider.threads === null) await fetch(false);
+      return Outcome.done;
+    },
+    [],
+    { failureDialog: false },
+  );
 
-  const user = UserProvider.current;
-  const threads = InboxProvider.threads;
+  const user = users.user;
   const rows =
     user === null || threads === null
       ? []
-      : inboxThreads(
-          threads,
-          text,
-          text.length > 0 ? user.searchParents(text, UserProvider.currentMode) : [],
-          user.person,
-        );
+      : inboxThreads(threads, text, text.length > 0 ? user.searchParents(text, users.mode) : [], user.person);
 
   const header = (
     <HomeAppBar
@@ -240,7 +237,7 @@ export default function InboxView() {
                 <IonIcon icon={search} aria-hidden="true" />
                 <input
                   type="search"
-                  dir="auto"
+                  dir={inputDir(text)}
                   maxLength={SEARCH_MAX}
                   value={text}
                   placeholder={tr('חיפוש...', 'Search...', 'بحث...')}

@@ -4,7 +4,8 @@ import { nav, useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { Thread } from '../../db/inbox.ts';
 import { platform } from '../../platform/index.ts';
-import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
+import { InboxProvider } from '../../providers/inbox.ts';
+import { ThreadReadersProvider } from '../../providers/ThreadReadersProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction } from '../common/actions.ts';
 import { usePageShown } from '../common/page-shown.ts';
@@ -37,7 +38,7 @@ export const KindergartenThreadView = {
 /** "/kindergarten_thread": the staff of a kindergarten in one conversation. */
 export default function KindergartenThreadScreen() {
   const args = useRouteArgs(RouteName.kindergartenThread) ?? null;
-  useWatch(UserProvider);
+  const signedIn = useWatch(UserProvider, (users) => users.user !== null);
   const inbox = useWatch(InboxProvider);
   const thread = args?.thread ?? null;
   const kindergarten = thread?.kindergarten ?? null;
@@ -75,7 +76,7 @@ export default function KindergartenThreadScreen() {
     [],
   );
 
-  const rows = UserProvider.current === null ? [] : messageRows(messages, ONE_HOUR_MS, true);
+  const rows = !signedIn ? [] : messageRows(messages, ONE_HOUR_MS, true);
   const threadId = listed?.id ?? null;
   const renderRow = (row: MessageRow) =>
     row.kind === 'seen' ? (

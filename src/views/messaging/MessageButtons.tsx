@@ -11,8 +11,7 @@ import { ThreadView } from './ThreadView.tsx';
 
 /** On a staff member's screen: a new conversation with that member; nothing on the user's own. */
 export function SendStaffMessageButton({ staff }: { readonly staff: Person }) {
-  useWatch(UserProvider);
-  const user = UserProvider.current;
+  const user = useWatch(UserProvider, (users) => users.user);
   if (user === null || staff.id === user.person.id) return null;
   return (
     <button
@@ -28,8 +27,7 @@ export function SendStaffMessageButton({ staff }: { readonly staff: Person }) {
 
 /** In the owner mode: the kindergarten staff thread of the current kindergarten. */
 export function MessageStaffButton() {
-  useWatch(UserProvider);
-  const mode = UserProvider.currentMode;
+  const mode = useWatch(UserProvider, (users) => users.mode);
   if (!(mode instanceof KindergartenOwnerMode)) return null;
   return (
     <button

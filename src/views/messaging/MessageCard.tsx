@@ -8,10 +8,14 @@ import { Media, UserMediaType } from '../../db/gallery.ts';
 import { type Message, MessageAttachmentType, Poll, type Thread } from '../../db/inbox.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
-import { InboxProvider, ThreadReadersProvider } from '../../providers/inbox.ts';
+import { InboxProvider } from '../../providers/inbox.ts';
+import { ThreadReadersProvider } from '../../providers/ThreadReadersProvider.ts';
+import { AppColor } from '../../utils/AppColor.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { runAction } from '../common/actions.ts';
+import { MainLoadingIndicator } from '../common/MainLoadingIndicator.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
+import { MediaViewer } from '../gallery/image_viewer/media-viewer-args.ts';
 import { AudioMessage } from './AudioMessage.tsx';
 import { linkParts, mayDelete } from './message-rows.ts';
 import { PollView } from './PollView.tsx';
@@ -170,15 +174,13 @@ function MessageContent({ message, own }: { message: Message; own: boolean }) {
   return null;
 }
 
-/** A picture or a video's thumbnail; a tap opens the file. */
+/** A picture or a video's thumbnail, the busy sign while it loads; a tap opens it in the media viewer. */
 function MediaPicture({ media }: { media: Media; created: Date }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const source = media.displayUrl ?? media.url;
   const open = () => {
-    if (media.url === null) return;
-    void platform()
-      .urlLauncher.open(media.url)
-      .catch(() => undefined);
+    if (media.url === null && media.displayUrl === null) return;
+    MediaViewer.get({ album: null, media: [media], index: 0 });
   };
   return (
     <button type="button" className="message-picture" onClick={open}>
@@ -191,7 +193,14 @@ function MediaPicture({ media }: { media: Media; created: Date }) {
           style={state === 'loading' ? { opacity: 0 } : undefined}
         />
       )}
-      {state === 'failed' && <IonIcon icon={alertCircleOutline} className="message-picture-error" aria-hidden="true" />}
+      {state === 'loading' && source !== null && (
+        <span className="message-picture-loading">
+          <MainLoadingIndicator size={40} color={AppColor.main} />
+        </span>
+      )}
+      {(state === 'failed' || source === null) && (
+        <IonIcon icon={alertCircleOutline} className="message-picture-error" aria-hidden="true" />
+      )}
       {media.type === UserMediaType.VIDEO && (
         <IonIcon icon={playCircle} className="message-picture-play" aria-hidden="true" />
       )}

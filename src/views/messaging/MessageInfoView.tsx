@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { eyeOutline, person as personIcon } from 'ionicons/icons';
 import { useWatch } from '../../app/holders.tsx';
 import { useRouteArgs } from '../../app/nav.ts';
@@ -8,9 +8,9 @@ import type { Message, PersonLastMessageReadTime, Thread } from '../../db/inbox.
 import type { Person } from '../../db/person.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { ThreadReadersProvider } from '../../providers/inbox.ts';
+import { ThreadReadersProvider } from '../../providers/ThreadReadersProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BackPage } from '../common/BackPage.tsx';
 import { MessageCard, MessageTimestamp } from './MessageCard.tsx';
 import './messaging.css';
 
@@ -46,8 +46,7 @@ export function readerChildren(user: UserV2, reader: Person): string {
 }
 
 function ReaderCard({ reader, forClass }: { reader: Person; forClass: boolean }) {
-  useWatch(UserProvider);
-  const user = UserProvider.current;
+  const user = useWatch(UserProvider, (users) => users.user);
   const children = forClass && user ? readerChildren(user, reader) : '';
   return (
     <div className="reader-card">
@@ -67,51 +66,46 @@ function ReaderCard({ reader, forClass }: { reader: Person; forClass: boolean })
 /** "/message_info": who has read a class or kindergarten staff message. */
 export default function MessageInfoView() {
   const args = useRouteArgs(RouteName.messageInfo) ?? null;
-  useWatch(ThreadReadersProvider);
   const message = args?.message ?? null;
   const cls = args?.cls ?? null;
   const thread = args?.thread ?? null;
-  let receipts: Iterable<PersonLastMessageReadTime> = [];
-  if (cls !== null) {
-    receipts = (cls.id !== null ? ThreadReadersProvider.classMessagesReaders.get(cls.id) : undefined) ?? [];
-  } else if (thread !== null) {
-    receipts =
+  const receipts = useWatch(ThreadReadersProvider, (): Iterable<PersonLastMessageReadTime> => {
+    if (cls !== null)
+      return (cls.id !== null ? ThreadReadersProvider.classMessagesReaders.get(cls.id) : undefined) ?? [];
+    if (thread === null) return [];
+    return (
       (thread.id !== null ? ThreadReadersProvider.threadReaders.get(thread.id) : undefined) ??
       thread.readers?.values() ??
-      [];
-  }
+      []
+    );
+  });
   const readers = message ? readersOf(receipts, message) : [];
   return (
-    <IonPage id="message-info">
-      <IonHeader>
-        <IonToolbar className="kesta-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{tr('מידע', 'Info', 'معلومات')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="message-info-content">
-        {message && (
-          <div className="message-info" data-first-screen>
-            <MessageTimestamp message={message} />
-            <MessageCard message={message} thread={cls === null ? thread : null} cls={cls} />
-            <div className="message-info-bar">
-              <IonIcon icon={eyeOutline} aria-hidden="true" />
-              {tr('נקרא על ידי', 'Read by', 'قرأها')}
-            </div>
-            {readers.length === 0 ? (
-              <div className="message-info-empty">
-                {tr('עדיין לא נקרא על ידי אף אחד', 'Not read by anyone yet', 'لم يقرأها أحد بعد')}
-              </div>
-            ) : (
-              readers.map((reader, index) => (
-                <ReaderCard key={reader.id ?? index} reader={reader} forClass={cls !== null} />
-              ))
-            )}
+    <BackPage
+      id="message-info"
+      title={tr('מידע', 'Info', 'معلومات')}
+      contentClassName="message-info-content"
+      firstScreen={false}
+    >
+      {message && (
+        <div className="message-info" data-first-screen>
+          <MessageTimestamp message={message} />
+          <MessageCard message={message} thread={cls === null ? thread : null} cls={cls} />
+          <div className="message-info-bar">
+            <IonIcon icon={eyeOutline} aria-hidden="true" />
+            {tr('נקרא על ידי', 'Read by', 'قرأها')}
           </div>
-        )}
-      </IonContent>
-    </IonPage>
+          {readers.length === 0 ? (
+            <div className="message-info-empty">
+              {tr('עדיין לא נקרא על ידי אף אחד', 'Not read by anyone yet', 'لم يقرأها أحد بعد')}
+            </div>
+          ) : (
+            readers.map((reader, index) => (
+              <ReaderCard key={reader.id ?? index} reader={reader} forClass={cls !== null} />
+            ))
+          )}
+        </div>
+      )}
+    </BackPage>
   );
 }

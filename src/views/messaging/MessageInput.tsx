@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, camera, mic, send } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import type { UploadedFile } from '../../api/KestaMediaUploader.ts';
+import type { UploadedFile } from '../../api/storage-upload.ts';
 import { nav } from '../../app/nav.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { tr } from '../../gen_l10n/tr.ts';

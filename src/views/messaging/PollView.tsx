@@ -3,7 +3,8 @@ import { checkmarkCircle, person as personIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
-import { type Poll, PollVote } from '../../db/inbox.ts';
+import { useRead, useWatch } from '../../app/holders.tsx';
+import type { Poll } from '../../db/inbox.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { InboxProvider } from '../../providers/inbox.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -32,12 +33,13 @@ export function pollViewState(poll: Poll, parent: boolean, now: Date = new Date(
 
 /** A poll inside a message; keyed by the poll and the mode, so a mode switch draws it afresh. */
 export function PollView({ poll }: { poll: Poll }) {
-  const modeId = UserProvider.currentMode?.getModeId() ?? 0;
+  const modeId = useWatch(UserProvider, (users) => users.mode?.getModeId() ?? 0);
   return <PollBody key={`${poll.id}_${modeId}`} poll={poll} />;
 }
 
 function PollBody({ poll }: { poll: Poll }) {
   const parent = UserProvider.isParentMode();
+  const inbox = useRead(InboxProvider);
   const view = pollViewState(poll, parent);
   const [voting, setVoting] = useState<number | null>(null);
   // A vote the server took shows at once; the next update of the message brings the others'.
@@ -54,10 +56,8 @@ function PollBody({ poll }: { poll: Poll }) {
     const ok = await runAction(() => votePollApiCall(poll.id as number, index));
     setVoting(null);
     if (!ok) return;
-    const me = UserProvider.current?.person;
-    if (poll.votes.length === 0 && me) poll.votes.push(new PollVote(me, index));
+    inbox.pollVoted(poll, UserProvider.current?.person ?? null, index);
     setAccepted(index);
-    InboxProvider.forceNotifyListeners();
   };
 
   return (

@@ -65,11 +65,10 @@ export function childOfParent(user: UserV2, person: Person): Person | null {
 /** "/thread": one private conversation. */
 export default function ThreadViewScreen() {
   const args = useRouteArgs(RouteName.thread) ?? null;
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const inbox = useWatch(InboxProvider);
   const thread = args?.thread ?? null;
   const other = thread?.getOtherUser() ?? null;
-  const user = UserProvider.current;
   const messages = (other?.id != null ? InboxProvider.threadMessagesInternal.get(other.id) : undefined) ?? [];
 
   // Each drawing marks the newest incoming message while it is still unread.

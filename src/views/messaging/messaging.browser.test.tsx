@@ -238,10 +238,11 @@ test('the poll form needs a question of 3 characters, keeps it on Back, and send
   await expect.poll(() => shownPage('class-message')?.querySelector('[aria-label="Attach"]')).toBeTruthy();
   shownPage('class-message')?.querySelector<HTMLElement>('[aria-label="Attach"]')?.click();
   // The class screen's sheet offers polls.
+  const sheetButtons = () => [...document.querySelectorAll<HTMLElement>('ion-action-sheet .action-sheet-button')];
   await expect
-    .poll(() => [...document.querySelectorAll('.message-menu-entry')].map((entry) => entry.textContent))
+    .poll(() => sheetButtons().map((entry) => entry.textContent?.trim()))
     .toEqual(['Photos & videos', 'Poll', 'Back']);
-  [...document.querySelectorAll<HTMLElement>('.message-menu-entry')][1]?.click();
+  sheetButtons()[1]?.click();
   await expect.poll(() => shownPage('poll-creation')?.querySelector('.poll-form')).toBeTruthy();
   const form = () => shownPage('poll-creation') as HTMLElement;
   const next = () => form().querySelector<HTMLButtonElement>('.poll-form-next');

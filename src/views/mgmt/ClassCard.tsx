@@ -1,8 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { people } from 'ionicons/icons';
+import { useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { type Class, ClassType, TeacherRole } from '../../db/class.ts';
+import type { UserV2 } from '../../db/user.ts';
 import { tr } from '../../gen_l10n/tr.ts';
+import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import type { ClassViewArguments } from '../class/ClassView.tsx';
 import { staffDisplayText } from '../class/class-rights.ts';
@@ -11,14 +14,14 @@ import { ActionCard } from '../common/ActionCard.tsx';
 import './mgmt.css';
 
 /** The class's main teacher: its first teacher, else its first assistant. */
-function mainTeacherText(cls: Class): string {
-  const roles = cls.id === null ? undefined : UserProvider.current?.classTeachers.get(cls.id);
+function mainTeacherText(cls: Class, user: UserV2 | null): string {
+  const roles = cls.id === null ? undefined : user?.classTeachers.get(cls.id);
   const main = roles?.get(TeacherRole.TEACHER_DEPRECATED)?.[0] ?? roles?.get(TeacherRole.ASSISTANT)?.[0];
   return main ? staffDisplayText(main.person) : '';
 }
 
 function AttendanceState({ cls }: { cls: Class }) {
-  const record = UserProvider.current?.classAttendence.find((entry) => entry.class.id === cls.id);
+  const record = useWatch(AttendenceChange, (change) => change.recordOf(cls));
   if (!record) return null;
   if (record.isSubmitted()) {
     const complete = record.kidsMissing.length === 0;
@@ -39,11 +42,15 @@ function AttendanceState({ cls }: { cls: Class }) {
 
 /** A class row of the management screen: name, pupils, main teacher and today's attendance. */
 export function ClassCard({ cls }: { cls: Class }) {
-  const pupils = cls.id === null ? [] : (UserProvider.current?.classChildren.get(cls.id) ?? []);
+  const user = useWatch(UserProvider, (users) => users.user);
+  const pupils = cls.id === null ? [] : (user?.classChildren.get(cls.id) ?? []);
   const count = pupils.filter((pupil) => pupil.deletionTime === null).length;
   const open = () => {
-    // The weekly timetable builder of a school class comes with the calendar screens.
-    if (cls.type === ClassType.SCHOOL) return;
+    // A school class opens its weekly timetable instead of the class screen.
+    if (cls.type === ClassType.SCHOOL) {
+      void openScreen(RouteName.weeklySchedule, { cls });
+      return;
+    }
     const args: ClassViewArguments = { cls };
     void openScreen(RouteName.class, args);
   };
@@ -64,7 +71,7 @@ export function ClassCard({ cls }: { cls: Class }) {
       trailing={
         <div className="class-card-end">
           <span className="class-card-teacher" dir="auto">
-            {mainTeacherText(cls)}
+            {mainTeacherText(cls, user)}
           </span>
           <AttendanceState cls={cls} />
         </div>

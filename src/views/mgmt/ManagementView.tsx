@@ -5,7 +5,6 @@ import { useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { hasManagementRights } from '../class/class-rights.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
@@ -15,6 +14,7 @@ import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
+import { AppActions } from '../dialogs/AppActions.ts';
 import { MessageStaffButton } from '../messaging/MessageButtons.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { KindergartenSettingsButton, SettingsDrawerButton } from '../settings/SettingsButton.tsx';
@@ -29,10 +29,9 @@ const TAB_LABELS = [
   () => tr('דוחות', 'Reports', 'تقارير'),
 ];
 
-/** The classes tab; it also rebuilds when a class attendance was saved. */
+/** The classes tab; each card's attendance line rebuilds when a class attendance was saved. */
 function ClassesTab() {
-  useWatch(AttendenceChange);
-  const classes = UserProvider.current?.getVisibleStaffClasses() ?? [];
+  const classes = useWatch(UserProvider, (users) => users.user?.getVisibleStaffClasses() ?? []);
   return (
     <div className="mgmt-list">
       {classes.map((cls) => (
@@ -52,13 +51,14 @@ function StaffTab() {
   );
 }
 
-/** The organization's reports; the report tables come with the attendance reports. */
+/** The organization's daily and monthly absence and lateness reports. */
 function ReportsTab() {
-  const card = (title: string) => (
+  const card = (kind: 'daily' | 'monthly', title: string) => (
     <ActionCard
+      key={kind}
       onTap={() => {
         if (!KestaPermissions.hasPermission(ClassAccessPermission.VIEW_CLASS_REPORTS)) return;
-        openKindergartenReport();
+        openKindergartenReport(kind);
       }}
       leading={<IonIcon icon={documentText} className="class-card-icon" aria-hidden="true" />}
       title={<span className="mgmt-report-title">{title}</span>}
@@ -66,20 +66,23 @@ function ReportsTab() {
   );
   return (
     <div className="mgmt-list">
-      {card(tr('דו"ח העדרויות ואיחורים יומי', 'Daily attendance report', 'تقرير غياب وتاخير يومي'))}
-      {card(tr('דו"ח העדרויות ואיחורים חודשי', 'Monthly attendance reports', 'تقرير غياب وتاخير شهري'))}
+      {card('daily', tr('דו"ח העדרויות ואיחורים יומי', 'Daily attendance report', 'تقرير غياب وتاخير يومي'))}
+      {card('monthly', tr('דו"ח העדרויות ואיחורים חודשי', 'Monthly attendance reports', 'تقرير غياب وتاخير شهري'))}
     </div>
   );
 }
 
-// Filled by the attendance reports: the pickers, the report and its screen.
-function openKindergartenReport(): void {}
+// The pickers come with the first report.
+function openKindergartenReport(kind: 'daily' | 'monthly'): void {
+  void import('../reports/open-reports.ts')
+    .then(({ openKindergartenReport: open }) => open(kind))
+    .catch(() => AppActions.showActionFailDialog(null, { popScreen: false }));
+}
 
 /** "/mgmt": the owner's classes, staff and reports, with the add buttons. */
 export default function ManagementView() {
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const [tab, setTab] = useState(0);
-  const user = UserProvider.current;
   const rights = hasManagementRights();
   const header = (
     <HomeAppBar

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, person } from 'ionicons/icons';
+import { useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { TeacherRole } from '../../db/class.ts';
 import type { TeacherWithSubject } from '../../db/person.ts';
@@ -31,7 +32,7 @@ export function staffOfClasses(): { staff: TeacherWithSubject; classId: number }
 
 /** A staff row of the management screen; a tap opens the member's screen. */
 export function StaffCard({ staff }: { staff: TeacherWithSubject; classId: number }) {
-  const user = UserProvider.current;
+  const user = useWatch(UserProvider, (users) => users.user);
   const unregistered = (staff.person.name ?? '').length < 3;
   const temporary = user
     ? [...user.getTeacherClasses(staff.person).values()].includes(TeacherRole.REPLACEMENT_TEACHER)

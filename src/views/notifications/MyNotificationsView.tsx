@@ -52,7 +52,7 @@ const unreadLabel = () => tr('לא נקראה', 'Unread', 'غير مقروء');
 /** "/my_notifications": the user's notifications of the current mode; opening it marks them all seen. */
 export default function MyNotificationsView() {
   const notifications = useWatch(NotificationsProvider);
-  useWatch(UserProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
   const refresher = useRef<HTMLIonRefresherElement>(null);
 
   // After every build: fetch until the list is in, then mark what is unseen.
@@ -72,7 +72,6 @@ export default function MyNotificationsView() {
       .finally(done);
   };
 
-  const user = UserProvider.current;
   const list = NotificationsProvider.myNotifications;
   const header = (
     <HomeAppBar

@@ -99,6 +99,21 @@ test('an empty list says so; the bell has no badge', async () => {
   expect(await receivedBodies(control, SEEN)).toEqual([]);
 });
 
+test('a seen mark the server refused is sent again the next time the list opens', async () => {
+  await startParent();
+  await control.fault({ path: SEEN, status: 500 });
+  await openList();
+  await expect.poll(async () => (await control.requests(SEEN)).length).toBe(1);
+  await expect.poll(() => badge('my-notifications')).toBe('2');
+  nav.pop();
+  await expect.poll(() => shownPage('home')).toBeTruthy();
+  await openList();
+  await expect
+    .poll(() => receivedBodies(control, SEEN))
+    .toEqual([{ notifications: [3001, 3002] }, { notifications: [3001, 3002] }]);
+  await expect.poll(() => badge('my-notifications')).toBeNull();
+});
+
 test.each([
   { failure: 'a 500', rule: { status: 500 } },
   { failure: 'a reply that cannot be read', rule: { status: 200, body: '<html>' } },

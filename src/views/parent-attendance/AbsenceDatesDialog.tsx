@@ -1,9 +1,8 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { nav } from '../../app/nav.ts';
-import { AppStorage } from '../../db/storage.ts';
-import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
-import { DateUtil } from '../../utils/DateUtil.ts';
+import { DateText } from '../../utils/DateText.ts';
+import { AppDatetime } from '../common/AppDatetime.tsx';
+import { openDialogForResult } from '../common/dialog-result.ts';
 import { T } from './absence-texts.ts';
 import '../dialogs/attendance-dialogs.css';
 import './parent-attendance.css';
@@ -11,17 +10,12 @@ import './parent-attendance.css';
 /** How far ahead an absence can be reported. */
 export const AHEAD_DAYS = 60;
 
-const pad = (value: number) => String(value).padStart(2, '0');
-/** "2026-12-27": the local calendar day, as the picker reads and writes days. */
-export const dayValue = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-const dayOf = (value: string) => {
-  const [y, m, d] = value.slice(0, 10).split('-').map(Number);
-  return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
-};
+// The calendar's own values: always a day.
+const dayOf = (value: string) => DateText.parseIsoDay(value) ?? new Date(Number.NaN);
 
 /** The days the pickers offer: today to today plus 60 × 24 hours. */
 export function absenceWindow(now = new Date()): { min: string; max: string } {
-  return { min: dayValue(now), max: dayValue(new Date(now.getTime() + AHEAD_DAYS * 86_400_000)) };
+  return { min: DateText.isoDay(now), max: DateText.isoDay(new Date(now.getTime() + AHEAD_DAYS * 86_400_000)) };
 }
 
 function daysBetween(first: Date, last: Date): string[] {
@@ -31,7 +25,7 @@ function daysBetween(first: Date, last: Date): string[] {
     day.getTime() <= last.getTime();
     day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
   ) {
-    values.push(dayValue(day));
+    values.push(DateText.isoDay(day));
   }
   return values;
 }
@@ -57,7 +51,6 @@ export function AbsenceDatesDialog({ range, close }: AbsenceDatesDialogProps) {
   const [last, setLast] = useState<string | null>(null);
   // Today is only preselected: a range's first tap starts it anew.
   const [started, setStarted] = useState(false);
-  const locale = `${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`;
   const choose = (tapped: string) => {
     if (tapped < min || tapped > max) return;
     if (!range || !started || last !== null || tapped < first) {
@@ -80,14 +73,13 @@ export function AbsenceDatesDialog({ range, close }: AbsenceDatesDialogProps) {
   return (
     <div className="attendance-dialog absence-dates-dialog">
       <h2 className="attendance-dialog-title">{range ? T.chooseDays() : T.chooseDay()}</h2>
-      <IonDatetime
+      <AppDatetime
         className="absence-dates-calendar"
         presentation="date"
         multiple={range}
         min={min}
         max={max}
-        locale={locale}
-        firstDayOfWeek={DateUtil.firstDayOfWeek() % 7}
+        firstDayOfWeek="language"
         value={selected}
         onIonChange={(event) => onChange(event.detail.value)}
       />
@@ -107,20 +99,9 @@ export function AbsenceDatesDialog({ range, close }: AbsenceDatesDialogProps) {
 }
 
 /** Opens the calendar; resolves with the chosen days, or null when it was closed without a choice. */
-export async function openAbsenceDatesDialog(range: boolean): Promise<AbsenceDates | null> {
-  if (!nav.isMounted) return null;
-  let result: AbsenceDates | null = null;
-  await nav.presentDialog(
-    (close) => (
-      <AbsenceDatesDialog
-        range={range}
-        close={(dates) => {
-          result = dates;
-          close();
-        }}
-      />
-    ),
-    { backdropDismiss: true, cssClass: 'attendance-dialog-modal' },
-  );
-  return result;
+export function openAbsenceDatesDialog(range: boolean): Promise<AbsenceDates | null> {
+  return openDialogForResult<AbsenceDates>((done) => <AbsenceDatesDialog range={range} close={done} />, {
+    backdropDismiss: true,
+    cssClass: 'attendance-dialog-modal',
+  });
 }

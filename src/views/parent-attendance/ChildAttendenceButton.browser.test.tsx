@@ -35,8 +35,9 @@ const addDays = (days: number) => {
 const user = () => UserProvider.current as UserV2;
 
 async function openCard() {
-  await expect.element(page.getByText('Update attendance')).toBeVisible();
-  await page.getByText('Update attendance').click();
+  // One of the children's schools asks for the health declaration.
+  await expect.element(page.getByText('Update attendance / COVID declaration')).toBeVisible();
+  await page.getByText('Update attendance / COVID declaration').click();
 }
 
 async function reportTomorrowForAll() {

@@ -1,9 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { calendar, calendarNumber, happy, people, time } from 'ionicons/icons';
+import { calendar, calendarNumber, happy, medkit, people, time } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import { NOT_COMING_REASONS, type NotComingReason, notComingReasonName } from '../../db/attendence.ts';
+import { RequiredData } from '../../db/kindergarten.ts';
 import type { Person } from '../../db/person.ts';
 import { describeError } from '../../platform/errors.ts';
 import { ParentChildAttendenceProvider } from '../../providers/attendence.ts';
@@ -133,8 +135,27 @@ async function earlyPickup(kids: readonly Person[]): Promise<void> {
   });
 }
 
+/** Whether a child's kindergarten asks for the daily health declaration. */
+export function requiresDeclaration(kids: readonly Person[]): boolean {
+  const classes = UserProvider.current?.myChildrenClasses;
+  return kids.some((kid) => classes?.get(kid.id ?? -1)?.kindergarten.requirements.includes(RequiredData.COVID19));
+}
+
 function chooseNotComingDates(kids: readonly Person[]): void {
   openSheet(T.choose(), [
+    ...(requiresDeclaration(kids)
+      ? [
+          <SheetRow
+            key="covid"
+            icon={medkit}
+            label={T.covidToday()}
+            onTap={() => {
+              ActionSheet.close();
+              nav.push(RouteName.covidStatement, { kids });
+            }}
+          />,
+        ]
+      : []),
     <SheetRow
       key="early"
       icon={time}
@@ -187,8 +208,7 @@ function chooseChildAndDates(kids: readonly Person[]): void {
 
 /** The parent home's card for reporting an absence or an early pickup; none without children. */
 export function ChildAttendenceButton() {
-  useWatch(UserProvider);
-  const kids = UserProvider.current?.children ?? [];
+  const kids = useWatch(UserProvider, (users) => users.user?.children ?? []);
   if (kids.length === 0) return null;
   return (
     <button
@@ -197,7 +217,10 @@ export function ChildAttendenceButton() {
       onClick={() => chooseChildAndDates(kids)}
     >
       <IonIcon icon={calendar} aria-hidden="true" />
-      <span>{T.updateAttendance()}</span>
+      <span>
+        {T.updateAttendance()}
+        {requiresDeclaration(kids) && ` / ${T.covidDeclaration()}`}
+      </span>
     </button>
   );
 }

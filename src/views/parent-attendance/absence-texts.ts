@@ -4,6 +4,8 @@ import { DateUtil } from '../../utils/DateUtil.ts';
 
 export const T = {
   updateAttendance: () => tr('עדכון נוכחות', 'Update attendance', 'تحديث الحضور'),
+  covidDeclaration: () => tr('הצהרת קורונה', 'COVID declaration', 'تصريح كورونا'),
+  covidToday: () => tr('היום: הצהרת קורונה', 'Today: COVID declaration', 'اليوم: تصريح كورونا'),
   choose: () => tr('בחרו', 'Choose', 'اختر'),
   all: () => tr('כולם', 'All', 'الكل'),
   earlyPickup: () => tr('היום: איסוף מוקדם', 'Today: Early pickup', 'اليوم: خروج مبكر'),

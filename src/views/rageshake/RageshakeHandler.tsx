@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { HttpClient, JSON_CONTENT_TYPE } from '../../api/HttpClient.ts';
-import { KestaMediaUploader } from '../../api/KestaMediaUploader.ts';
 import { Outcome } from '../../api/outcome.ts';
+import { storeInBucket } from '../../api/storage-upload.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { describeError } from '../../platform/errors.ts';
 import { platform } from '../../platform/index.ts';
@@ -92,7 +92,7 @@ export const RageshakeHandler = {
     let attachedFile = 'None';
     if (bytes !== null) {
       try {
-        attachedFile = (await KestaMediaUploader.uploadFileToS3(attachmentKey(fileName ?? ''), bytes)).url;
+        attachedFile = (await storeInBucket(attachmentKey(fileName ?? ''), bytes)).url;
       } catch (error) {
         console.warn('The bug report file could not be uploaded', describeError(error));
         return Outcome.failed(null);

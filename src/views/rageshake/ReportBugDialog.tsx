@@ -1,8 +1,9 @@
-import { IonButton, IonInput, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonModal, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { Outcome } from '../../api/outcome.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { useAction } from '../common/actions.ts';
+import { TextField } from '../common/TextField.tsx';
 import './rageshake.css';
 
 const TITLE_MAX = 64;
@@ -63,18 +64,18 @@ export function ReportBugDialog({ send, onShown, onClosed }: ReportBugDialogProp
           <bdi dir="ltr">Report a bug</bdi>
         </h2>
         <div className="report-bug-fields">
-          <IonInput
+          <TextField
             className="report-bug-field"
             fill="outline"
             labelPlacement="floating"
-            maxlength={TITLE_MAX}
+            maxLength={TITLE_MAX}
             value={title}
-            onIonInput={(event) => setTitle(String(event.detail.value ?? '').slice(0, TITLE_MAX))}
+            onChange={setTitle}
           >
             <bdi slot="label" dir="ltr">
               Task title...
             </bdi>
-          </IonInput>
+          </TextField>
           <IonTextarea
             className="report-bug-field report-bug-description"
             fill="outline"

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
@@ -14,11 +14,13 @@ import type { UserV2 } from '../../db/user.ts';
 import { UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BackPage } from '../common/BackPage.tsx';
+import { inputDir } from '../common/input-dir.ts';
 import { showToast } from '../dialogs/toast.ts';
-import { isoDay, T } from './replacement-texts.ts';
+import { T } from './replacement-texts.ts';
 import { requestSaved } from './request-saved.ts';
 import './replacement.css';
 
@@ -63,9 +65,16 @@ const completeAll = () => tr('נא למלא את כל השדות.', 'Please comp
 
 /** The route's page: a new request, or an update of the one it was opened with. */
 export default function ReplacementRequestFormPage() {
-  useWatch(UserProvider);
+  const users = useWatch(UserProvider);
   const args = useRouteArgs(RouteName.replacementRequestForm);
-  return <ReplacementRequestForm kdId={args?.kdId ?? null} request={args?.request ?? null} />;
+  return (
+    <ReplacementRequestForm
+      kdId={args?.kdId ?? null}
+      request={args?.request ?? null}
+      user={users.user}
+      modeId={users.mode?.getModeId() ?? null}
+    />
+  );
 }
 
 type Step = 'teacher' | 'class' | 'dates' | 'notes';
@@ -73,11 +82,11 @@ type Step = 'teacher' | 'class' | 'dates' | 'notes';
 interface FormProps {
   readonly kdId: number | null;
   readonly request: ReplacementRequest | null;
+  readonly user: UserV2 | null;
+  readonly modeId: number | null;
 }
 
-function ReplacementRequestForm({ kdId, request }: FormProps) {
-  const user = UserProvider.current;
-  const modeId = UserProvider.currentMode?.getModeId() ?? null;
+function ReplacementRequestForm({ kdId, request, user, modeId }: FormProps) {
   const submit = useAction();
   const [initial] = useState(() => presets(user, modeId, request));
   const [current, setCurrent] = useState(0);
@@ -215,12 +224,12 @@ function ReplacementRequestForm({ kdId, request }: FormProps) {
       body: (
         <>
           <DateRow
-            label={startDate ? `${T.startDate()}: ${isoDay(startDate)}` : T.selectStart()}
+            label={startDate ? `${T.startDate()}: ${DateText.isoDay(startDate)}` : T.selectStart()}
             name="start"
             onPick={setStartDate}
           />
           <DateRow
-            label={endDate ? `${T.endDate()}: ${isoDay(endDate)}` : T.selectEnd()}
+            label={endDate ? `${T.endDate()}: ${DateText.isoDay(endDate)}` : T.selectEnd()}
             name="end"
             onPick={setEndDate}
           />
@@ -233,7 +242,7 @@ function ReplacementRequestForm({ kdId, request }: FormProps) {
         <textarea
           className="replacement-notes-field"
           aria-label={T.notes()}
-          dir="auto"
+          dir={inputDir(notes)}
           value={notes}
           onChange={(event) => setNotes(event.target.value)}
         />
@@ -242,44 +251,34 @@ function ReplacementRequestForm({ kdId, request }: FormProps) {
   };
 
   return (
-    <IonPage id="replacement-request-form">
-      <IonHeader>
-        <IonToolbar className="replacement-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent data-first-screen>
-        <form className="replacement-stepper" onSubmit={(event) => event.preventDefault()}>
-          {steps.map((name, index) => (
-            <section key={name} className={`replacement-step ${index === current ? 'replacement-step-open' : ''}`}>
-              <h3 className="replacement-step-title">
-                <span className="replacement-step-number">{index + 1}</span>
-                {content[name].title}
-              </h3>
-              <div className="replacement-step-body" hidden={index !== current}>
-                {content[name].body}
-              </div>
-              {errors[name] && <p className="replacement-field-error">{errors[name]}</p>}
-              {index === current && (
-                <div className="replacement-step-controls">
-                  {index > 0 && (
-                    <IonButton fill="outline" className="replacement-back" onClick={() => setCurrent(current - 1)}>
-                      {tr('חזור', 'Back', 'رجوع')}
-                    </IonButton>
-                  )}
-                  <IonButton className="replacement-next" disabled={submit.running} onClick={next}>
-                    {last ? tr('שלח', 'Submit', 'إرسال') : tr('הבא', 'Next', 'التالي')}
+    <BackPage id="replacement-request-form" title={title} toolbarClassName="replacement-toolbar">
+      <form className="replacement-stepper" onSubmit={(event) => event.preventDefault()}>
+        {steps.map((name, index) => (
+          <section key={name} className={`replacement-step ${index === current ? 'replacement-step-open' : ''}`}>
+            <h3 className="replacement-step-title">
+              <span className="replacement-step-number">{index + 1}</span>
+              {content[name].title}
+            </h3>
+            <div className="replacement-step-body" hidden={index !== current}>
+              {content[name].body}
+            </div>
+            {errors[name] && <p className="replacement-field-error">{errors[name]}</p>}
+            {index === current && (
+              <div className="replacement-step-controls">
+                {index > 0 && (
+                  <IonButton fill="outline" className="replacement-back" onClick={() => setCurrent(current - 1)}>
+                    {tr('חזור', 'Back', 'رجوع')}
                   </IonButton>
-                </div>
-              )}
-            </section>
-          ))}
-        </form>
-      </IonContent>
-    </IonPage>
+                )}
+                <IonButton className="replacement-next" disabled={submit.running} onClick={next}>
+                  {last ? tr('שלח', 'Submit', 'إرسال') : tr('הבא', 'Next', 'التالي')}
+                </IonButton>
+              </div>
+            )}
+          </section>
+        ))}
+      </form>
+    </BackPage>
   );
 }
 

@@ -1,23 +1,20 @@
 import { tr } from '../../gen_l10n/tr.ts';
+import { DateText } from '../../utils/DateText.ts';
 
 // Texts and date formats that the replacement screens share. Dates are written in US English
 // in every language ("May 01", "May 01, 2024"), as the replacement market shows them.
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad = (value: number) => String(value).padStart(2, '0');
 
 /** "May 01". */
-export const monthDay = (date: Date) => `${MONTHS[date.getMonth()]} ${pad(date.getDate())}`;
+export const monthDay = (date: Date) => `${MONTHS[date.getMonth()]} ${DateText.pad2(date.getDate())}`;
 
 /** "May 01, 2024". */
 export const monthDayYear = (date: Date) => `${monthDay(date)}, ${date.getFullYear()}`;
 
 /** "May 01, 2024 09:05:00". */
 export const monthDayYearTime = (date: Date) =>
-  `${monthDayYear(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-
-/** "2024-05-01". */
-export const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  `${monthDayYear(date)} ${DateText.hourMinute({ hour: date.getHours(), minute: date.getMinutes() })}:${DateText.pad2(date.getSeconds())}`;
 
 export const T = {
   noRequests: () => tr('לא נמצאו בקשות החלפה.', 'No replacement requests found.', 'لم يوجد طلب تبديل.'),

@@ -1,4 +1,6 @@
 import { IonBadge, IonIcon } from '@ionic/react';
+import { useWatch } from '../../app/holders.tsx';
+import type { UserV2 } from '../../db/user.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import './settings.css';
@@ -7,14 +9,13 @@ export function Icon({ icon, color = AppColor.main }: { readonly icon: string; r
   return <IonIcon icon={icon} style={{ color }} aria-hidden="true" className="settings-icon" />;
 }
 
-function invitationCount(): number {
-  const user = UserProvider.current;
+function invitationCount(user: UserV2 | null): number {
   return (user?.parentInvitations.length ?? 0) + (user?.staffInvitations.length ?? 0);
 }
 
 /** The account icon with the number of open invitations, shown from one on. */
 export function AccountIcon({ icon, color }: { readonly icon: string; readonly color?: string }) {
-  const count = invitationCount();
+  const count = useWatch(UserProvider, (users) => invitationCount(users.user));
   return (
     <span className="settings-badged">
       <Icon icon={icon} color={color} />

@@ -83,8 +83,8 @@ export function SettingsBody({ closeDrawer }: SettingsBodyProps) {
   // Mounted from its first opening on, so it can animate its closing.
   const [languageWanted, setLanguageWanted] = useState(false);
   const [, setRated] = useState(false);
-  const user = UserProvider.current;
-  const mode = UserProvider.currentMode;
+  const user = users.user;
+  const mode = users.mode;
   const staff = mode instanceof TeacherMode || mode instanceof KindergartenOwnerMode;
 
   const changeName = async () => {

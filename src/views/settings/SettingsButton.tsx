@@ -16,7 +16,6 @@ const accountLabel = () => tr('חשבון', 'Account', 'حساب');
 
 /** Opens the settings screen; the icon counts the open invitations. */
 export function SettingsButton() {
-  useWatch(UserProvider);
   return (
     <IonButton
       fill="clear"
@@ -31,9 +30,9 @@ export function SettingsButton() {
 
 /** Opens the drawer of the page it stands in; nothing without a signed-in user. */
 export function SettingsDrawerButton() {
-  useWatch(UserProvider);
+  const signedIn = useWatch(UserProvider, (users) => users.user !== null);
   const drawer = useDrawer();
-  if (UserProvider.current === null) return null;
+  if (!signedIn) return null;
   return (
     <IonButton fill="clear" className="settings-button" aria-label={accountLabel()} onClick={() => drawer?.open()}>
       <AccountIcon icon={personCircle} color={AppColor.secondary} />

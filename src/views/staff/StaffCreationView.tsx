@@ -1,10 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { call, easel } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
-import { useRead } from '../../app/holders.tsx';
+import { useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
 import { type Class, TeacherRole } from '../../db/class.ts';
 import { TeacherWithSubject } from '../../db/person.ts';
@@ -14,8 +13,9 @@ import { ValidationUtils } from '../../utils/ValidationUtils.ts';
 import { mayHaveReachedServer } from '../class/ClassCreationView.tsx';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
-import { WizardButtons, WizardSteps } from '../common/WizardSteps.tsx';
+import { BackPage } from '../common/BackPage.tsx';
+import { TextField } from '../common/TextField.tsx';
+import { WizardButtons, WizardRow, WizardSteps } from '../common/WizardSteps.tsx';
 import { PopoverSelect } from './PopoverSelect.tsx';
 import './staff.css';
 
@@ -66,14 +66,14 @@ function listedInRecord(staff: NewStaff): boolean {
 
 /** The owner's wizard for a new staff member: phone, role, and the class unless a replacement. */
 export default function StaffCreationView() {
-  const users = useRead(UserProvider);
+  const users = useWatch(UserProvider);
   const { run } = useAction({ popScreen: false });
   const [step, setStep] = useState(0);
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState<TeacherRole | null>(null);
   const [cls, setCls] = useState<Class | null>(null);
   const uncertain = useRef(false);
-  const classes = UserProvider.current?.getVisibleStaffClasses() ?? [];
+  const classes = users.user?.getVisibleStaffClasses() ?? [];
   const replacement = role === TeacherRole.REPLACEMENT_TEACHER;
   const validPhone = ValidationUtils.validatePhone(phone);
 
@@ -122,31 +122,23 @@ export default function StaffCreationView() {
     {
       title: tr('טלפון', 'Phone', 'هاتف'),
       content: (
-        <div className="wizard-row">
-          <span className="wizard-label">
-            <IonIcon icon={call} aria-hidden="true" />
-            {tr('טלפון הגננת', 'Teacher phone', 'رقم هاتف المعلم/ة')}
-          </span>
-          <IonInput
+        <WizardRow icon={call} label={tr('טלפון הגננת', 'Teacher phone', 'رقم هاتف المعلم/ة')}>
+          <TextField
             className="wizard-field"
             aria-label={tr('טלפון הגננת', 'Teacher phone', 'رقم هاتف المعلم/ة')}
             placeholder={tr('חובה\u202B...\u202C', 'Required...', 'اجباري...\u202C')}
-            maxlength={32}
+            maxLength={32}
             value={phone}
-            onIonInput={(event) => setPhone(String(event.detail.value ?? '').slice(0, 32))}
+            onChange={setPhone}
           />
-        </div>
+        </WizardRow>
       ),
       buttons: <WizardButtons label={nextText} disabled={!validPhone} onTap={next} />,
     },
     {
       title: roleText,
       content: (
-        <div className="wizard-row">
-          <span className="wizard-label">
-            <IonIcon icon={easel} aria-hidden="true" />
-            {roleText}
-          </span>
+        <WizardRow icon={easel} label={roleText}>
           <PopoverSelect
             label={roleText}
             className="wizard-role"
@@ -157,7 +149,7 @@ export default function StaffCreationView() {
             ]}
             onChange={(value) => setRole(value === '' ? null : (Number(value) as TeacherRole))}
           />
-        </div>
+        </WizardRow>
       ),
       buttons: (
         <WizardButtons
@@ -171,11 +163,7 @@ export default function StaffCreationView() {
     {
       title: classText,
       content: replacement ? null : (
-        <div className="wizard-row">
-          <span className="wizard-label">
-            <IonIcon icon={easel} aria-hidden="true" />
-            {classText}
-          </span>
+        <WizardRow icon={easel} label={classText}>
           <PopoverSelect
             label={classText}
             className="wizard-class"
@@ -186,7 +174,7 @@ export default function StaffCreationView() {
             ]}
             onChange={(value) => setCls(value === '' ? null : (classes[Number(value)] ?? null))}
           />
-        </div>
+        </WizardRow>
       ),
       buttons: <WizardButtons back={back} label={create} disabled={cls === null} onTap={addStaff} />,
     },
@@ -195,20 +183,16 @@ export default function StaffCreationView() {
   const current = replacement && step === 2 ? 1 : step;
 
   return (
-    <IonPage id="staff-creation" className="wizard-page">
-      <IonHeader>
-        <IonToolbar className="wizard-toolbar">
-          <IonButtons slot="start">
-            <KestaBackButton />
-          </IonButtons>
-          <IonTitle>{tr('הוספת מורה', 'Add staff member', 'اضافة معلم')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="wizard-page" data-first-screen>
-        <AppBody>
-          <WizardSteps steps={steps} current={current} />
-        </AppBody>
-      </IonContent>
-    </IonPage>
+    <BackPage
+      id="staff-creation"
+      className="wizard-page"
+      title={tr('הוספת מורה', 'Add staff member', 'اضافة معلم')}
+      toolbarClassName="wizard-toolbar"
+      contentClassName="wizard-page"
+    >
+      <AppBody>
+        <WizardSteps steps={steps} current={current} />
+      </AppBody>
+    </BackPage>
   );
 }

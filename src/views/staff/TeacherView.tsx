@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { closeCircle, pencil } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useRead, useWatch } from '../../app/holders.tsx';
@@ -16,6 +16,7 @@ import { hasManagementRights, staffDisplayText } from '../class/class-rights.ts'
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { runAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { useLoad } from '../common/load.tsx';
 import { openTeacherAddToClassDialog } from '../dialogs/ClassDialogs.tsx';
 import { SendStaffMessageButton } from '../messaging/MessageButtons.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
@@ -145,6 +146,7 @@ function EditableCard({ title, rows, onEdit }: { title: string; rows: string[]; 
 
 function Details({ teacher }: { teacher: TeacherWithSubject }) {
   const holder = useWatch(TeacherDetailsProvider);
+  const users = useWatch(UserProvider);
   const personId = teacher.person.id ?? -1;
   if (holder.isLoadingDetails(personId)) {
     return (
@@ -158,9 +160,7 @@ function Details({ teacher }: { teacher: TeacherWithSubject }) {
   if (!details) return null;
   const preferred = detailEntries(details, 'preferred_classes', 'kinder_class_id', 'kinder_class__name');
   const areas = detailEntries(details, 'staff_areas', 'org_area_id', 'org_area__name');
-  const hasAreaClasses = (UserProvider.current?.staffClasses ?? []).some(
-    (cls) => !cls.isHidden && cls.area_id !== null,
-  );
+  const hasAreaClasses = (users.user?.staffClasses ?? []).some((cls) => !cls.isHidden && cls.area_id !== null);
   return (
     <>
       <Availability details={details} />
@@ -196,16 +196,12 @@ function TeacherScreen({ teacher }: { teacher: TeacherWithSubject }) {
   const users = useWatch(UserProvider);
   const details = useRead(TeacherDetailsProvider);
   // The member's roles as the screen opened; every change closes the screen.
-  const [roles] = useState(
-    () => UserProvider.current?.getTeacherClasses(teacher.person) ?? new Map<Class, TeacherRole>(),
-  );
-  const fetched = useRef<number | null>(null);
-  useEffect(() => {
-    const id = teacher.person.id;
-    if (id === null || fetched.current === id) return;
-    fetched.current = id;
-    void details.fetchTeacherDetails(id);
-  }, [details, teacher]);
+  const [roles] = useState(() => users.user?.getTeacherClasses(teacher.person) ?? new Map<Class, TeacherRole>());
+  const id = teacher.person.id;
+  // The details part shows the holder's state; a failed fetch shows no dialog.
+  useLoad(() => (id === null ? Promise.resolve(Outcome.done) : details.fetchTeacherDetails(id)), [details, id], {
+    failureDialog: false,
+  });
   const rights = hasManagementRights();
   const name = teacher.person.name ?? '';
   const temporary = [...roles.values()].includes(Role.REPLACEMENT_TEACHER);

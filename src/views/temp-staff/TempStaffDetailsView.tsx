@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, useIonViewDidEnter, useIonViewWillLeave
 import { checkmark, createOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { Outcome } from '../../api/outcome.ts';
 import { useNotifier, useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
 import { isPathOf, RouteName } from '../../app/routes.ts';
@@ -17,14 +18,15 @@ import {
 } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
+import { DateText } from '../../utils/DateText.ts';
 import type { TimeOfDay } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { useAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { useLoad } from '../common/load.tsx';
 import { TabPage } from '../common/TabPage.tsx';
-import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { T } from '../replacement/replacement-texts.ts';
@@ -49,28 +51,20 @@ export const dayName = (day: number) => {
 
 const preferredTitle = () => tr('כיתות מועדפות', 'Preferred Classes', 'الفصول المفضلة');
 const availabilityTitle = () => tr('זמינות', 'Availability', 'التوافر');
-const pad = (value: number) => String(value).padStart(2, '0');
-const hhmm = (time: TimeOfDay) => `${pad(time.hour)}:${pad(time.minute)}`;
 
 /** "/temporary-staff-details": the user's own non-availability periods and preferred classes. */
 export default function TempStaffDetailsView() {
   const holder = useWatch(TeacherDetailsProvider);
   const userProvider = useWatch(UserProvider);
-  const personId = UserProvider.current?.person.id ?? null;
+  const personId = userProvider.user?.person.id ?? null;
 
   // Fetched when the screen is made and each time the tab is shown again (Ionic may keep the
   // page it left); a failed fetch shows the failure dialog.
   const shown = isPathOf(useLocation().pathname, RouteName.tempStaffDetails);
-  useEffect(() => {
-    if (personId === null || !shown) return;
-    let live = true;
-    void holder.fetchTeacherDetails(personId).then((outcome) => {
-      if (live && !outcome.ok) AppActions.showActionFailDialog(outcome.response, { popScreen: false });
-    });
-    return () => {
-      live = false;
-    };
-  }, [holder, personId, shown]);
+  useLoad(
+    () => (personId === null || !shown ? Promise.resolve(Outcome.done) : holder.fetchTeacherDetails(personId)),
+    [holder, personId, shown],
+  );
 
   // The resume refresh of the user runs while the page is on screen.
   const stopResume = useRef<(() => void) | null>(null);
@@ -212,11 +206,14 @@ function AvailabilityDialog({ holder, personId, close }: AvailabilityDialogProps
 
   const add = () => {
     if (day === null || start === null || end === null) return;
-    send([...periods, { day_of_week: day, start_time: hhmm(start), end_time: hhmm(end) }], () => {
-      setDay(null);
-      setStart(null);
-      setEnd(null);
-    });
+    send(
+      [...periods, { day_of_week: day, start_time: DateText.hourMinute(start), end_time: DateText.hourMinute(end) }],
+      () => {
+        setDay(null);
+        setStart(null);
+        setEnd(null);
+      },
+    );
   };
 
   return (
@@ -275,14 +272,14 @@ function AvailabilityDialog({ holder, personId, close }: AvailabilityDialogProps
               className="temp-staff-start"
               onClick={() => void openTimePickerDialog(setStart, T.selectStart())}
             >
-              {start ? `${T.startDate()}: ${hhmm(start)}` : T.selectStart()}
+              {start ? `${T.startDate()}: ${DateText.hourMinute(start)}` : T.selectStart()}
             </IonButton>
             <IonButton
               fill="clear"
               className="temp-staff-end"
               onClick={() => void openTimePickerDialog(setEnd, T.selectEnd())}
             >
-              {end ? `${T.endDate()}: ${hhmm(end)}` : T.selectEnd()}
+              {end ? `${T.endDate()}: ${DateText.hourMinute(end)}` : T.selectEnd()}
             </IonButton>
           </div>
           <IonButton

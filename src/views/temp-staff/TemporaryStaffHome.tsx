@@ -1,6 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarClearOutline, checkmarkCircle, chevronForward, informationCircleOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { FreshHolders, useNotifier, useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
@@ -9,7 +8,7 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { TemporaryStaffReplacementRequestProvider } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { runAction, useAction } from '../common/actions.ts';
-import { AppActions } from '../dialogs/AppActions.ts';
+import { useLoad } from '../common/load.tsx';
 import { DateRange, NotesBox } from '../replacement/ReplacementRequestsView.tsx';
 import { monthDay, monthDayYear, T } from '../replacement/replacement-texts.ts';
 import '../replacement/replacement.css';
@@ -18,8 +17,7 @@ const HOLDERS = [TemporaryStaffReplacementRequestProvider];
 
 /** The temporary staff member's home: the relevant requests, in a holder of the home's own. */
 export function TemporaryStaffHome() {
-  useWatch(UserProvider);
-  const staffId = UserProvider.current?.person.id;
+  const staffId = useWatch(UserProvider, (users) => users.user?.person.id);
   if (staffId === null || staffId === undefined) return null;
   return (
     <FreshHolders types={HOLDERS}>
@@ -33,15 +31,8 @@ export function RelevantReplacementRequestsView({ staffId }: { staffId: number }
   const holder = useWatch(TemporaryStaffReplacementRequestProvider);
   const open = useAction({ overlay: false });
 
-  useEffect(() => {
-    let live = true;
-    void holder.fetchRelevantReplacementRequests().then((outcome) => {
-      if (live && !outcome.ok) AppActions.showActionFailDialog(outcome.response, { popScreen: false });
-    });
-    return () => {
-      live = false;
-    };
-  }, [holder]);
+  // The list below shows the holder's requests; a failed fetch shows the failure dialog.
+  useLoad(() => holder.fetchRelevantReplacementRequests(), [holder]);
 
   if (holder.replacementRequests.length === 0) {
     return <div className="replacement-centred replacement-empty">{T.noRequests()}</div>;

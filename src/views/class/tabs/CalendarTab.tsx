@@ -1,21 +1,12 @@
-import { IonDatetime } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useWatch } from '../../../app/holders.tsx';
 import type { Class } from '../../../db/class.ts';
-import { AppStorage } from '../../../db/storage.ts';
-import { canonicalLanguageCode } from '../../../gen_l10n/locale.ts';
 import { ClassEventProvider } from '../../../providers/events.ts';
+import { DayCalendar } from '../../common/AppDatetime.tsx';
 import { DaySchedule } from '../../events/DaySchedule.tsx';
 import { InlineAddEvent } from '../../events/InlineAddEvent.tsx';
 import '../../calendar/calendar.css';
 import '../class.css';
-
-const pad = (value: number) => String(value).padStart(2, '0');
-const dayValue = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-const dayOf = (value: string) => {
-  const [y, m, d] = value.slice(0, 10).split('-').map(Number);
-  return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
-};
 
 function fetchDay(holder: ClassEventProvider, day: Date, cls: Class): void {
   holder.fetchClassEvents(day, cls).catch((error: unknown) => console.warn('The class day could not be read', error));
@@ -49,19 +40,12 @@ export function CalendarTab({ cls, selected, onSelect }: CalendarTabProps) {
 
   return (
     <div className="calendar-month class-calendar">
-      <IonDatetime
+      <DayCalendar
         className="calendar-month-view"
-        presentation="date"
-        locale={`${canonicalLanguageCode(AppStorage.currentLocale ?? 'he')}-u-nu-latn`}
-        firstDayOfWeek={0}
-        value={selected ? dayValue(selected) : undefined}
-        onIonChange={(event) => {
-          const value = event.detail.value;
-          if (typeof value === 'string' && (!selected || value.slice(0, 10) !== dayValue(selected))) {
-            const day = dayOf(value);
-            fetchDay(holder, day, cls);
-            onSelect(day);
-          }
+        day={selected}
+        onPick={(day) => {
+          fetchDay(holder, day, cls);
+          onSelect(day);
         }}
       />
       <div className="calendar-day">

@@ -1,8 +1,8 @@
 import type { Class } from '../../../db/class.ts';
-import { tr } from '../../../gen_l10n/tr.ts';
+import { ClassGalleryView } from '../../gallery/ClassGallery.tsx';
 import '../class.css';
 
-/** The class's albums; the gallery screens replace this. */
-export function GalleryTab(_props: { cls: Class }) {
-  return <p className="class-tab-placeholder">{tr('אין אלבומים עדיין', 'No albums yet', 'لا توجد ألبومات بعد')}</p>;
+/** The class's albums. */
+export function GalleryTab({ cls }: { cls: Class }) {
+  return <ClassGalleryView cls={cls} />;
 }

@@ -7,20 +7,22 @@ import { RequiredData } from '../../../db/kindergarten.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../../db/permissions.ts';
 import { tr } from '../../../gen_l10n/tr.ts';
 import { AttendenceChange } from '../../../providers/attendence.ts';
-import { UserProvider } from '../../../providers/UserProvider.ts';
 import { ActionCard } from '../../common/ActionCard.tsx';
 import { AppActions } from '../../dialogs/AppActions.ts';
 import '../class.css';
 
 type ClassReport = 'daily' | 'monthly' | 'covid';
 
-// Filled by the attendance reports: the picker, the report and its table screen.
-function openClassReport(_cls: Class, _report: ClassReport): void {}
+// The pickers and the PDF code come with the first report.
+function openClassReport(cls: Class, report: ClassReport): void {
+  void import('../../reports/open-reports.ts')
+    .then(({ openClassReport: open }) => open(cls, report))
+    .catch(() => AppActions.showActionFailDialog(null, { popScreen: false }));
+}
 
 /** Today's attendance and the class's reports; rebuilt when a class attendance was saved. */
 export function ReportsTab({ cls }: { cls: Class }) {
-  useWatch(AttendenceChange);
-  const record = UserProvider.current?.classAttendence.find((entry) => entry.class.id === cls.id);
+  const record = useWatch(AttendenceChange, (change) => change.recordOf(cls));
   const report = (kind: ClassReport, title: string) => (
     <ActionCard
       key={kind}

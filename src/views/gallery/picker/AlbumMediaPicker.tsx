@@ -12,12 +12,11 @@ import {
 import { camera, play, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../../app/holders.tsx';
-import { useRouteArgs } from '../../../app/nav.ts';
+import { nav, useRouteArgs } from '../../../app/nav.ts';
 import { RouteName } from '../../../app/routes.ts';
 import type { Class } from '../../../db/class.ts';
 import type { Album } from '../../../db/gallery.ts';
 import { ClassAccessPermission, hasPermissionBit } from '../../../db/permissions.ts';
-import { AppStorage } from '../../../db/storage.ts';
 import { tr } from '../../../gen_l10n/tr.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PickedAsset } from '../../../platform/media-picker/MediaPicker.ts';
@@ -123,13 +122,15 @@ export function AlbumMediaPicker({
   }, []);
 
   const confirm = () => {
+    // Only staff allowed to upload class media start an upload.
+    if (!hasPermissionBit(UserProvider.current?.permissions, ClassAccessPermission.UPLOAD_CLASS_MEDIA)) return;
     const request: AlbumUploadRequest = {
       selection,
       thumbnails,
       album,
       cls,
       title: albumTitle,
-      close: () => AppStorage.navigatorKey.current?.pop(),
+      close: () => nav.pop(),
       onUpload,
     };
     void startAlbumUpload(request).catch((error: unknown) => console.warn('The album upload failed', error));
@@ -221,7 +222,7 @@ export function AlbumMediaPicker({
             </RoundFloatingButtonWrapper>
           </IonFab>
         )}
-        {selection.length > 0 && (
+        {selection.length > 0 && canUpload && (
           <button type="button" className="album-media-picker-confirm" onClick={confirm}>
             {tr('אשר וצור', 'Confirm and create', 'تأكيد وإضافة')}
           </button>

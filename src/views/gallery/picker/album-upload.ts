@@ -1,9 +1,9 @@
-import type { UploadedMediaItem } from '../../../api/KestaMediaUploader.ts';
 import { KestaUploadFunnelLogger } from '../../../api/logging/KestaUploadFunnelLogger.ts';
+import type { UploadedMediaItem } from '../../../api/storage-upload.ts';
+import { holderOf } from '../../../app/nav.ts';
 import { AppState } from '../../../db/app-state.ts';
 import type { Class } from '../../../db/class.ts';
 import type { Album } from '../../../db/gallery.ts';
-import { AppStorage } from '../../../db/storage.ts';
 import { platform } from '../../../platform/index.ts';
 import { extensionOf, type PickedAsset } from '../../../platform/media-picker/MediaPicker.ts';
 import {
@@ -36,9 +36,9 @@ export interface AlbumUploadRequest {
 const events = () => AppState.instance.firebaseEvents;
 
 function holder<T extends { dispose(): void }>(type: new () => T): T {
-  const scope = AppStorage.navigatorKey.current?.scope;
-  if (!scope) throw new Error('No application root');
-  return scope.read(type);
+  const found = holderOf(type);
+  if (!found) throw new Error('No application root');
+  return found;
 }
 
 /** Registers the item with the album, the opener's usual `onUpload`. */

@@ -1,19 +1,23 @@
-import { HttpClient } from '../../../api/HttpClient.ts';
+import { HttpClient, type PendingBytes } from '../../../api/HttpClient.ts';
 import {
   S3UploadData,
-  KestaMediaUploader as StorageUploader,
+  storeInBucket,
   UploadError,
+  type UploadedFile,
   UploadedImage,
   UploadedS3Media,
-} from '../../../api/KestaMediaUploader.ts';
+  uploadFileBytes,
+} from '../../../api/storage-upload.ts';
+import { holderOf } from '../../../app/nav.ts';
 import { AppState } from '../../../db/app-state.ts';
 import type { Album } from '../../../db/gallery.ts';
-import { AppStorage } from '../../../db/storage.ts';
+import { JsonReader } from '../../../db/json.ts';
+import { Session } from '../../../db/session.ts';
 import { platform } from '../../../platform/index.ts';
 import { extensionOf, type PickedAsset } from '../../../platform/media-picker/MediaPicker.ts';
 import { AppLoadingChange } from '../../../providers/AppLoadingChange.ts';
 import { AlbumMediaProvider, UploadingChange } from '../../../providers/gallery.ts';
-import { uploadFileBytes, videoKey } from '../../../providers/KestaMediaUploaderV2.ts';
+import { videoKey } from '../../../providers/KestaMediaUploaderV2.ts';
 
 /** A photo is tried this many times (the fourth try goes to the image host), then fails visibly. */
 export const PHOTO_ATTEMPTS = 5;
@@ -24,9 +28,7 @@ const LONG_COMPRESSION_SECONDS = 15;
 
 const events = () => AppState.instance.firebaseEvents;
 
-function holder<T extends { dispose(): void }>(type: new () => T): T | null {
-  return AppStorage.navigatorKey.current?.scope.read(type) ?? null;
-}
+const holder = holderOf;
 
 /** The storage key of a photo: the asset id and its title in lower case, any ".mov" made ".jpg". */
 export function photoKey(asset: PickedAsset): string {
@@ -38,9 +40,33 @@ export function photoKey(asset: PickedAsset): string {
  * album it finishes the album's pending item and counts the upload done; without one it counts
  * a finished upload in the busy overlay.
  */
-export class KestaMediaUploader extends StorageUploader {
+export class KestaMediaUploader {
   /** The waits between attempts; tests replace it. */
   static wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** Stores the bytes under `key` through a pre-signed PUT; the result carries the function's key. */
+  static uploadFileToS3(key: string, bytes: PendingBytes, thumbnail?: UploadedImage): Promise<UploadedFile> {
+    return storeInBucket(key, bytes, thumbnail);
+  }
+
+  /** The fallback for photos: the outside image host, with the key the server gives the user. */
+  static async uploadWithImgbb(key: string, bytes: Uint8Array): Promise<UploadedImage> {
+    void events().logImagUploadToImgBB();
+    const hostKey = Session.view.imageHostKey();
+    if (!hostKey) throw new UploadError('No image host key');
+    const address = `${platform().storage.imageHostUploadUrl}/1/upload?key=${encodeURIComponent(hostKey)}`;
+    const response = await HttpClient.upload(address, bytes, key);
+    if (response.status !== 200) throw new UploadError();
+    const data = new JsonReader('ImageHostReply', response.json()).object(
+      'data',
+      (json) => new JsonReader('data', json),
+    );
+    const displayUrl = data.text('display_url');
+    const thumb = data.has('thumb')
+      ? data.object('thumb', (json) => new JsonReader('thumb', json).text('url'))
+      : displayUrl;
+    return new UploadedImage(displayUrl, thumb, data.optText('delete_url'));
+  }
 
   /**
    * Re-encodes the photo (its EXIF data stays behind) and stores it with a thumbnail, waiting
@@ -92,7 +118,7 @@ export class KestaMediaUploader extends StorageUploader {
     attempt: number,
   ): Promise<UploadedImage> {
     if (AppState.instance.isForceImgBB() || attempt === IMAGE_HOST_ATTEMPT) {
-      return StorageUploader.uploadWithImgbb(key, full);
+      return KestaMediaUploader.uploadWithImgbb(key, full);
     }
     let thumbnail: UploadedImage;
     try {
@@ -102,13 +128,13 @@ export class KestaMediaUploader extends StorageUploader {
         quality: 100,
         format: 'jpeg',
       });
-      const stored = await StorageUploader.uploadFileToS3(`thumb_${key}`, bytes);
+      const stored = await KestaMediaUploader.uploadFileToS3(`thumb_${key}`, bytes);
       thumbnail = new UploadedImage(stored.url, stored.url);
     } catch (error) {
       void events().logImageThumbnailError(extensionOf(asset.title));
       throw error;
     }
-    const stored = await StorageUploader.uploadFileToS3(key, full, thumbnail);
+    const stored = await KestaMediaUploader.uploadFileToS3(key, full, thumbnail);
     return new UploadedImage(stored.url, thumbnail.displayUrl);
   }
 

@@ -30,12 +30,16 @@ afterEach(() => {
 
 const home = () => shownPage('home');
 const boxes = () => [...(home()?.querySelectorAll('.home-card-box') ?? [])] as HTMLElement[];
-/** Each card's texts, in the order the home lays them out. */
+/**
+ * Each card's texts, in the order the home lays them out; the events and birthdays tiles by
+ * their labels alone, since their counts follow the calendar's date.
+ */
 const cardTexts = () =>
   boxes().map((box) =>
     [...box.querySelectorAll('.homescreen-widget-value, .homescreen-widget-label, .homescreen-list-row span, button')]
       .map((part) => part.textContent)
-      .join(' '),
+      .join(' ')
+      .replace(/^\d+ (Events|Birthdays)$/, '$1'),
   );
 const cardWith = (text: string) => boxes().find((box) => box.textContent?.includes(text));
 const valueColor = (text: string) =>
@@ -72,7 +76,13 @@ describe('the owner home attendance cards', () => {
   test("sum the organization's classes: submitted of all in red, attended of the submitted ones, every report", async () => {
     await startAs('owner', 'en');
     // Three classes, two submitted; the unsubmitted one has a pupil reported absent.
-    expect(cardTexts()).toEqual(['2/3 Done attendence', 'Attended 4 Missing 1 Not coming 2', '2 Leaving early']);
+    expect(cardTexts()).toEqual([
+      '2/3 Done attendence',
+      'Attended 4 Missing 1 Not coming 2',
+      'Events',
+      'Birthdays',
+      '2 Leaving early',
+    ]);
     expect(valueColor('Done attendence')).toBe(rgb(AppColor.error));
     expect(valueColor('Leaving early')).toBe(rgb(AppColor.error));
   });
@@ -99,7 +109,7 @@ describe('the owner home attendance cards', () => {
     announceSave();
     await expect
       .poll(cardTexts)
-      .toEqual(['1/3 Done attendence', 'Attended 3 Missing 1 Not coming 2', '2 Leaving early']);
+      .toEqual(['1/3 Done attendence', 'Attended 3 Missing 1 Not coming 2', 'Events', 'Birthdays', '2 Leaving early']);
   });
 
   test('the declarations card shows where the organization asks for them, counting every class, in order', async () => {
@@ -113,6 +123,8 @@ describe('the owner home attendance cards', () => {
       .toEqual([
         '2/3 Done attendence',
         'Attended 4 Missing 1 Not coming 2',
+        'Events',
+        'Birthdays',
         '4 COVID declarations missing',
         '2 Leaving early',
       ]);
@@ -192,7 +204,14 @@ describe('the teacher home attendance cards', () => {
     record.kidsNotComing = [];
     record.kidsLeavingEarly = [new KidLeavingEarly(pupils[0] as never, new Date(2020, 0, 1, 3, 0))];
     announceSave();
-    await expect.poll(cardTexts).toEqual([`Attended ${pupils.length - 1} Missing 1 Not coming 0`, '1 Leaving early']);
+    await expect
+      .poll(cardTexts)
+      .toEqual([
+        'Birthdays',
+        `Attended ${pupils.length - 1} Missing 1 Not coming 0`,
+        '1 Leaving early',
+        '2 Requests from parents',
+      ]);
     expect(fab()).toBeTruthy();
     await page.screenshot({ path: '../../../../.vitest/shots/teacher-home-attendance-counts.png' });
   });
@@ -210,9 +229,11 @@ describe('the teacher home attendance cards', () => {
     await expect
       .poll(cardTexts)
       .toEqual([
+        'Birthdays',
         `Attended ${pupils - notComing} Missing 0 Not coming ${notComing}`,
         `${pupils - notComing} COVID declarations missing`,
         '0 Leaving early',
+        '2 Requests from parents',
       ]);
     expect(valueColor('Leaving early')).toBe(rgb(AppColor.success));
   });

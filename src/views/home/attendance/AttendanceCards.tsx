@@ -23,8 +23,7 @@ const MAIN_FADED = 'rgba(13, 71, 161, 0.7)';
 
 /** The signed-in user, re-read whenever the user holder notifies. */
 function useUser(): UserV2 | null {
-  useWatch(UserProvider);
-  return UserProvider.current;
+  return useWatch(UserProvider, (users) => users.user);
 }
 
 const isOwnerMode = () => UserProvider.currentMode instanceof KindergartenOwnerMode;

@@ -1,6 +1,8 @@
 // Names and lengths of voice recordings: the uploaded name carries the length in milliseconds,
 // which the player reads back before it has loaded the file.
 
+import { DateText } from '../../../utils/DateText.ts';
+
 const BITS_30 = (1n << 30n) - 1n;
 
 /** The recording's number, from the time in microseconds since the epoch. */
@@ -25,12 +27,10 @@ export function durationInAddress(address: string): number | null {
   return /^\d+$/.test(digits) ? Number(digits) : null;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** "01:30": whole minutes modulo 60 and the remaining seconds. */
 export function clockLabel(seconds: number): string {
   const whole = Math.max(0, Math.trunc(seconds));
-  return `${two(Math.trunc(whole / 60) % 60)}:${two(whole % 60)}`;
+  return `${DateText.pad2(Math.trunc(whole / 60) % 60)}:${DateText.pad2(whole % 60)}`;
 }
 
 /** A recording this short, or with no length, is dropped. */

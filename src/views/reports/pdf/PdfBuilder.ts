@@ -24,34 +24,44 @@ export class PdfBuilder {
     this.#pages.push(page);
   }
 
-  /** The PDF file; rejects when a font or an image cannot be read. */
-  save(): Promise<Uint8Array> {
-    return new Promise<Uint8Array>((resolve, reject) => {
-      // `font: null` leaves out pdfkit's standard Helvetica, which its page build does not carry: every text
-      // names its own TrueType fonts.
-      const options = { autoFirstPage: false, margin: 0, font: null } as unknown as PDFKit.PDFDocumentOptions;
-      const doc = new PDFKitDocument(options);
-      const chunks: Uint8Array[] = [];
-      doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
-      doc.on('error', (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
-      doc.on('end', () => resolve(concat(chunks)));
-      try {
-        const canvas = new PdfKitCanvas(doc);
-        for (const page of this.#pages) {
-          const margin = typeof page.margin === 'number' ? insets(page.margin) : page.margin;
-          const width = page.width ?? A4.width;
-          const height = page.height ?? A4.height;
-          const [pageWidth, pageHeight] = page.landscape ? [height, width] : [width, height];
-          doc.addPage({ size: [pageWidth, pageHeight], margin: 0 });
-          const content = layoutElement(page.content, pageWidth - margin.left - margin.right, canvas);
-          content.draw(margin.left, margin.top);
-        }
-        doc.end();
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
+  /**
+   * The PDF file; rejects when a font or an image cannot be read. Each page is laid out and written in a task of
+   * its own, so a long document leaves the page free to answer between pages.
+   */
+  async save(): Promise<Uint8Array> {
+    // `font: null` leaves out pdfkit's standard Helvetica, which its page build does not carry: every text
+    // names its own TrueType fonts.
+    const options = { autoFirstPage: false, margin: 0, font: null } as unknown as PDFKit.PDFDocumentOptions;
+    const doc = new PDFKitDocument(options);
+    const chunks: Uint8Array[] = [];
+    let failure: Error | null = null;
+    doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
+    doc.on('error', (error: unknown) => {
+      failure = error instanceof Error ? error : new Error(String(error));
     });
+    const ended = new Promise<void>((resolve) => doc.on('end', () => resolve()));
+    const canvas = new PdfKitCanvas(doc);
+    for (const [index, page] of this.#pages.entries()) {
+      if (index > 0) await nextTask();
+      const margin = typeof page.margin === 'number' ? insets(page.margin) : page.margin;
+      const width = page.width ?? A4.width;
+      const height = page.height ?? A4.height;
+      const [pageWidth, pageHeight] = page.landscape ? [height, width] : [width, height];
+      doc.addPage({ size: [pageWidth, pageHeight], margin: 0 });
+      const content = layoutElement(page.content, pageWidth - margin.left - margin.right, canvas);
+      content.draw(margin.left, margin.top);
+      if (failure !== null) throw failure;
+    }
+    doc.end();
+    await ended;
+    if (failure !== null) throw failure;
+    return concat(chunks);
   }
+}
+
+/** Lets the page handle its events before the next piece of work. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function concat(chunks: readonly Uint8Array[]): Uint8Array {

@@ -102,8 +102,11 @@ export interface PdfImageElement {
 export interface PdfTableElement {
   readonly kind: 'table';
   readonly rows: readonly (readonly PdfElement[])[];
-  /** Relative widths of the columns (equal when absent); the table takes the whole bounded width. */
-  readonly columnWidths: readonly number[] | null;
+  /**
+   * Relative widths of the columns (equal when absent), or 'content': each column as wide as its widest cell,
+   * all widened alike to fill. The table takes the whole bounded width.
+   */
+  readonly columnWidths: readonly number[] | 'content' | null;
   readonly border: { readonly width: number; readonly color: PdfColor } | null;
   readonly cellPadding: PdfInsets;
   readonly cellAlign: PdfAlignment;
@@ -200,7 +203,7 @@ export function image(
 export function table(
   rows: readonly (readonly PdfElement[])[],
   options: {
-    readonly columnWidths?: readonly number[] | null;
+    readonly columnWidths?: readonly number[] | 'content' | null;
     readonly border?: { readonly width: number; readonly color?: PdfColor } | null;
     readonly cellPadding?: PdfInsetsInit;
     readonly cellAlign?: PdfAlignment;
@@ -420,15 +423,18 @@ function layoutTable(element: PdfTableElement, maxWidth: number, canvas: PdfCanv
   const padX = pad.left + pad.right;
   const padY = pad.top + pad.bottom;
   const count = Math.max(0, ...element.rows.map((cells) => cells.length));
-  const weights = element.columnWidths ?? Array.from({ length: count }, () => 1);
+  const natural = () =>
+    Array.from({ length: count }, (_, i) =>
+      Math.max(0, ...element.rows.map((cells) => (cells[i] ? layoutElement(cells[i], Infinity, canvas).width : 0))),
+    ).map((w) => w + padX);
+  const weights =
+    element.columnWidths === 'content' ? natural() : (element.columnWidths ?? Array.from({ length: count }, () => 1));
   let columns: number[];
   if (Number.isFinite(maxWidth)) {
     const total = weights.slice(0, count).reduce((sum, w) => sum + w, 0) || 1;
     columns = Array.from({ length: count }, (_, i) => (maxWidth * (weights[i] ?? 0)) / total);
   } else {
-    columns = Array.from({ length: count }, (_, i) =>
-      Math.max(0, ...element.rows.map((cells) => (cells[i] ? layoutElement(cells[i], maxWidth, canvas).width : 0))),
-    ).map((w) => w + padX);
+    columns = natural();
   }
   const rows = element.rows.map((cells) => {
     const laid = cells.map((cell, i) => layoutElement(cell, Math.max(0, (columns[i] ?? 0) - padX), canvas));

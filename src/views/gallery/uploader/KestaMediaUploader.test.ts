@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type RunningDevServer, startDevServer } from '../../devserver/testing.ts';
-import { Session } from '../db/session.ts';
-import { AppStorage } from '../db/storage.ts';
-import type { LocalPlatform } from '../platform/local.ts';
-import { installRecordingNavigator } from '../test/navigator.ts';
-import { resetProcessStateForTests } from '../test/process-state.ts';
-import { uploadFileBytes } from '../views/gallery/picker/upload-file-bytes.ts';
-import { KestaMediaUploader, publicAddress, UploadedImage, UploadedS3Media } from './KestaMediaUploader.ts';
+import { type RunningDevServer, startDevServer } from '../../../../devserver/testing.ts';
+import { publicAddress, UploadedImage, UploadedS3Media, uploadFileBytes } from '../../../api/storage-upload.ts';
+import { Session } from '../../../db/session.ts';
+import { AppStorage } from '../../../db/storage.ts';
+import type { LocalPlatform } from '../../../platform/local.ts';
+import { installRecordingNavigator } from '../../../test/navigator.ts';
+import { resetProcessStateForTests } from '../../../test/process-state.ts';
+import { KestaMediaUploader } from './KestaMediaUploader.ts';
 
 let running: RunningDevServer;
 let local: LocalPlatform;

@@ -1,9 +1,8 @@
-import { AppState } from '../db/app-state.ts';
-import { JsonReader } from '../db/json.ts';
-import { Session } from '../db/session.ts';
+import { describeError } from '../platform/errors.ts';
 import { platform } from '../platform/index.ts';
+import { ensureAppVersion } from './app-update-gate.ts';
 import type { PendingBytes } from './HttpClient.ts';
-import { HttpClient } from './HttpClient.ts';
+import { HttpResponse } from './HttpResponse.ts';
 
 export const SIGNED_URL_FUNCTION = 'getS3SignedUrlUpload';
 
@@ -105,35 +104,38 @@ export function publicAddress(signedUrl: string): string {
   return query < 0 ? signedUrl : signedUrl.slice(0, query);
 }
 
-export class KestaMediaUploader {
-  /** Stores the bytes under `key` through a pre-signed PUT; the result carries the function's key. */
-  static async uploadFileToS3(key: string, bytes: PendingBytes, thumbnail?: UploadedImage): Promise<UploadedFile> {
-    const upload = await S3UploadData.generateS3Upload(key);
-    if (!upload.url || !upload.key) throw new UploadError('The upload address is missing');
-    const response = await HttpClient.uploadFileWithPut(upload.url, bytes);
-    if (!response) throw new UploadError();
-    if (response.status !== 200) throw new UploadError();
-    return new UploadedFile(upload.key, thumbnail?.displayUrl ?? null, publicAddress(upload.url));
+/** A PUT of the raw bytes to a pre-signed address, no headers of ours; null when it could not be sent. */
+export async function putToSignedUrl(url: string, bytes: PendingBytes): Promise<HttpResponse | null> {
+  if (!(await ensureAppVersion())) return HttpResponse.timeout('not-sent');
+  try {
+    const target = new URL(url);
+    const body = await bytes;
+    const response = await fetch(target, { method: 'PUT', body: body as BodyInit });
+    return await HttpResponse.fromFetch(response, { method: 'PUT', url });
+  } catch (error) {
+    console.warn('Upload to storage failed', describeError(error));
+    return null;
   }
+}
 
-  /** The fallback for photos: the outside image host, with the key the server gives the user. */
-  static async uploadWithImgbb(key: string, bytes: Uint8Array): Promise<UploadedImage> {
-    void AppState.instance.firebaseEvents.logImagUploadToImgBB();
-    const hostKey = Session.view.imageHostKey();
-    if (!hostKey) throw new UploadError('No image host key');
-    const address = `${platform().storage.imageHostUploadUrl}/1/upload?key=${encodeURIComponent(hostKey)}`;
-    const response = await HttpClient.upload(address, bytes, key);
-    if (response.status !== 200) throw new UploadError();
-    const data = new JsonReader('ImageHostReply', response.json()).object(
-      'data',
-      (json) => new JsonReader('data', json),
-    );
-    const displayUrl = data.text('display_url');
-    const thumb = data.has('thumb')
-      ? data.object('thumb', (json) => new JsonReader('thumb', json).text('url'))
-      : displayUrl;
-    return new UploadedImage(displayUrl, thumb, data.optText('delete_url'));
-  }
+/** Stores the bytes under `key` through a pre-signed PUT; the result carries the function's key. */
+export async function storeInBucket(
+  key: string,
+  bytes: PendingBytes,
+  thumbnail?: UploadedImage,
+): Promise<UploadedFile> {
+  const upload = await S3UploadData.generateS3Upload(key);
+  if (!upload.url || !upload.key) throw new UploadError('The upload address is missing');
+  const response = await putToSignedUrl(upload.url, bytes);
+  if (!response) throw new UploadError();
+  if (response.status !== 200) throw new UploadError();
+  return new UploadedFile(upload.key, thumbnail?.displayUrl ?? null, publicAddress(upload.url));
+}
+
+/** Stores a picture and gives it with its public address as both its addresses. */
+export async function uploadFileBytes(key: string, bytes: PendingBytes): Promise<UploadedImage> {
+  const stored = await storeInBucket(key, bytes);
+  return new UploadedImage(stored.url, stored.url);
 }
 
 function textOrNull(value: unknown): string | null {

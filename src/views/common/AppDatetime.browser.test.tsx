@@ -1,0 +1,28 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { AppStorage } from '../../db/storage.ts';
+import { setupIonicForTests } from '../../test/ionic.ts';
+import { DayCalendar } from './AppDatetime.tsx';
+
+beforeEach(() => {
+  setupIonicForTests();
+  AppStorage.currentLocale = 'en';
+});
+
+const dayButton = (calendar: HTMLIonDatetimeElement | null, date: number) =>
+  calendar?.shadowRoot?.querySelector<HTMLButtonElement>(`.calendar-day[data-day="${date}"][data-month="10"]`) ?? null;
+
+describe('DayCalendar', () => {
+  test('hands over a tapped day as its local midnight, and nothing for the day already picked', async () => {
+    const picked: Date[] = [];
+    // The 25th of October 2026 is the night Jerusalem's clocks go back.
+    const screen = await render(<DayCalendar day={new Date(2026, 9, 24, 15, 30)} onPick={(day) => picked.push(day)} />);
+    const calendar = screen.container.querySelector<HTMLIonDatetimeElement>('ion-datetime');
+    await expect.poll(() => dayButton(calendar, 25)).toBeTruthy();
+    expect(calendar?.value).toBe('2026-10-24');
+    await userEvent.click(dayButton(calendar, 24) as HTMLElement);
+    await userEvent.click(dayButton(calendar, 25) as HTMLElement);
+    await expect.poll(() => picked).toEqual([new Date(2026, 9, 25)]);
+  });
+});

@@ -1,0 +1,121 @@
+import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { warning } from 'ionicons/icons';
+import { useState } from 'react';
+import { nav, useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
+import type { Event } from '../../db/event.ts';
+import { DateText } from '../../utils/DateText.ts';
+import { DateUtil } from '../../utils/DateUtil.ts';
+import { useAction } from '../common/actions.ts';
+import { BackPage } from '../common/BackPage.tsx';
+import { openDatePicker } from '../common/DatePickerDialog.tsx';
+import { inputDir } from '../common/input-dir.ts';
+import { TextField } from '../common/TextField.tsx';
+import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
+import { type EventEdit, editEventApiCall, eventEditOf } from './edit-event.ts';
+import { EditEventTexts as T } from './edit-event-texts.ts';
+import { hasBegun } from './event-time.ts';
+import './events.css';
+
+/** What the edit screen opens with: the event, and whether the whole series is edited. */
+export interface EventEditArguments {
+  readonly event: Event;
+  readonly fullSeries: boolean;
+}
+
+const TITLE_MAX = 32;
+
+/** "/event_edit": the title, notes, day and time of an event, or of its series from it on. */
+export default function EventEditScreen() {
+  const args = useRouteArgs(RouteName.eventEdit);
+  return (
+    <BackPage
+      id="event-edit"
+      title={T.title()}
+      toolbarClassName="event-creation-toolbar"
+      contentClassName="event-creation-content"
+    >
+      {args && <EventEditForm args={args} />}
+    </BackPage>
+  );
+}
+
+export function EventEditForm({ args }: { readonly args: EventEditArguments }) {
+  const { event, fullSeries } = args;
+  const [edit, setEdit] = useState<EventEdit>(() => eventEditOf(event));
+  const { run, running } = useAction();
+  const update = (patch: Partial<EventEdit>) => setEdit((current) => ({ ...current, ...patch }));
+  // Judged at every build: a screen left open past the start turns read-only.
+  const begun = hasBegun(event);
+  const inSeries = event.series !== null;
+
+  const save = () => void run(() => editEventApiCall(() => nav.pop(), event, fullSeries, edit));
+
+  return (
+    <div className="event-edit-form">
+      <TextField
+        className="event-field event-title-field"
+        label={T.titleLabel()}
+        labelPlacement="stacked"
+        placeholder={T.required()}
+        maxLength={TITLE_MAX}
+        value={edit.title}
+        disabled={begun}
+        dir={inputDir(edit.title)}
+        onChange={(title) => update({ title })}
+      />
+      <IonTextarea
+        className="event-field event-notes-field"
+        label={T.notes()}
+        labelPlacement="stacked"
+        placeholder={T.optional()}
+        rows={3}
+        value={edit.notes}
+        dir={inputDir(edit.notes)}
+        onIonInput={(changed) => update({ notes: String(changed.detail.value ?? '') })}
+      />
+      {!fullSeries && (
+        <button
+          type="button"
+          className={`event-pick-row${inSeries ? ' event-pick-row-grey' : ''}`}
+          disabled={begun || inSeries}
+          onClick={async () => {
+            const day = await openDatePicker({ initial: DateUtil.atMidnight(new Date()) });
+            if (day) update({ date: day });
+          }}
+        >
+          <span className="event-pick-label">{T.date()}</span>
+          <span className="event-pick-value">
+            <bdi>{DateText.dayMonthYear(edit.date)}</bdi>
+            {inSeries && ` (${T.weekly()})`}
+          </span>
+        </button>
+      )}
+      <button
+        type="button"
+        className="event-pick-row"
+        disabled={begun}
+        onClick={async () => {
+          const time = await openTimePickerDialog();
+          if (time) update({ time });
+        }}
+      >
+        <span className="event-pick-label">{T.time()}</span>
+        <span className="event-pick-value">
+          <bdi>{DateText.hourMinute(edit.time)}</bdi>
+        </span>
+      </button>
+      {!fullSeries && inSeries && (
+        <p className="event-series-warning">
+          <IonIcon icon={warning} aria-hidden="true" />
+          <span>{T.seriesWarning()}</span>
+        </p>
+      )}
+      <div className="event-step-buttons">
+        <IonButton className="event-create" disabled={edit.title === '' || running} onClick={save}>
+          {T.confirm()}
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { create, settings, trash } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { Outcome } from '../../api/outcome.ts';
+import { useRead, useWatch } from '../../app/holders.tsx';
+import { useRouteArgs } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
+import { Album, type Media } from '../../db/gallery.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { AlbumMediaProvider, ClassAlbumsProvider, imageCache } from '../../providers/gallery.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { BackPage } from '../common/BackPage.tsx';
+import { type Loaded, LoadState } from '../common/load.tsx';
+import { ActionSheet } from '../dialogs/ActionSheet.ts';
+import { AppActions } from '../dialogs/AppActions.ts';
+import { deleteAlbum, editAlbumName } from './album-dialogs.tsx';
+import { AlbumTitle } from './ClassGallery.tsx';
+import { AddAlbumImagesIconButton } from './GalleryButtons.tsx';
+import { MediaViewer } from './image_viewer/media-viewer-args.ts';
+import { MediaGrid } from './MediaGrid.tsx';
+import './gallery.css';
+
+export interface AlbumViewArguments {
+  readonly album: Album;
+}
+
+/** The sheet of the album's settings: rename and delete. */
+function openAlbumSettings(album: Album): void {
+  const row = (key: string, icon: string, text: string, run: () => void) => (
+    <button key={key} type="button" className="album-settings-row" onClick={run}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {text}
+    </button>
+  );
+  ActionSheet.openSheet([
+    row('rename', create, tr('שנה שם', 'Change name', 'تغيير اسم'), () => void editAlbumName(album)),
+    row('delete', trash, tr('מחיקה', 'Delete', 'حذف'), () => void deleteAlbum(album)),
+  ]);
+}
+
+/** The grid of the album's items: fetched when none is cached, a tap opens the viewer. */
+function AlbumGrid({ album }: { readonly album: Album }) {
+  const media = useRead(AlbumMediaProvider);
+  const list = useWatch(AlbumMediaProvider, (holder) => holder.mediaByAlbum.get(album.id) ?? null);
+  const failed = useWatch(AlbumMediaProvider, (holder) => holder.failedAlbums.has(album.id));
+  useEffect(() => {
+    if (list !== null || failed) return;
+    void media.fetchAlbumMedia(album).then((outcome) => {
+      if (!outcome.ok) AppActions.showActionFailDialog(outcome.response, { popScreen: false });
+    });
+  }, [media, album, list, failed]);
+  const retry = () => {
+    media.failedAlbums.delete(album.id);
+    void media.fetchAlbumMedia(album, { force: true });
+  };
+  const loaded: Loaded<readonly Media[]> =
+    list !== null
+      ? { status: 'done', value: list, reload: retry }
+      : failed
+        ? { status: 'failed', failure: Outcome.failed(null), retry }
+        : { status: 'loading' };
+  return (
+    <LoadState loaded={loaded}>
+      {(items) => (
+        <MediaGrid
+          className="album-grid"
+          media={items}
+          onOpen={(index) => void MediaViewer.get({ album, media: items, index })}
+        />
+      )}
+    </LoadState>
+  );
+}
+
+/** One album: its title (renamed at once), its settings for staff who may edit it, and its grid. */
+export default function AlbumView() {
+  const args = useRouteArgs(RouteName.album);
+  useWatch(ClassAlbumsProvider);
+  const user = useWatch(UserProvider, (users) => users.user);
+  // Leaving the album lets go of its pictures, so that new thumbnails load again.
+  useEffect(() => () => imageCache.clear(), []);
+  const album = args?.album ?? null;
+  const end = album && (
+    <>
+      {album.canEdit() && album.id !== Album.IN_PROGRESS_ALBUM_ID && (
+        <IonButton
+          fill="clear"
+          className="album-settings-button"
+          aria-label={tr('הגדרות אלבום', 'Album settings', 'اعدادات الالبوم')}
+          onClick={() => openAlbumSettings(album)}
+        >
+          <IonIcon slot="icon-only" icon={settings} aria-hidden="true" />
+        </IonButton>
+      )}
+      <AddAlbumImagesIconButton album={album} className="album-add-button" />
+    </>
+  );
+  return (
+    <BackPage
+      id="album"
+      title={album ? <AlbumTitle album={album} withDate={false} /> : ''}
+      contentClassName="album-content"
+      scrollY={false}
+      end={end}
+    >
+      {album && user && <AlbumGrid album={album} />}
+    </BackPage>
+  );
+}

@@ -1,0 +1,65 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { camera, heart, heartOutline } from 'ionicons/icons';
+import { useWatch } from '../../app/holders.tsx';
+import { nav } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
+import type { Class } from '../../db/class.ts';
+import type { Album } from '../../db/gallery.ts';
+import { tr } from '../../gen_l10n/tr.ts';
+import { UploadingChange } from '../../providers/gallery.ts';
+import { AddAlbumImagesButton, CreateAlbumButton, mayUploadClassMedia } from './album-buttons.ts';
+import './gallery.css';
+
+/** The add-a-photo button that starts a new album of the class; nothing without the upload permission. */
+export function CreateAlbumIconButton({ cls, className = '' }: { readonly cls: Class; readonly className?: string }) {
+  useWatch(UploadingChange);
+  if (!mayUploadClassMedia()) return null;
+  return (
+    <IonButton
+      fill="clear"
+      className={`gallery-add-button create-album-button ${className}`}
+      aria-label={tr('צור אלבום', 'Create album', 'اضافة البوم')}
+      onClick={() => CreateAlbumButton.tap(cls)}
+    >
+      <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** The add-a-photo button that adds to the album; nothing without the upload permission. */
+export function AddAlbumImagesIconButton({
+  album,
+  className = '',
+}: {
+  readonly album: Album;
+  readonly className?: string;
+}) {
+  if (!mayUploadClassMedia()) return null;
+  return (
+    <IonButton
+      fill="clear"
+      className={`gallery-add-button add-album-images-button ${className}`}
+      aria-label={tr('הוסף לאלבום', 'Add to album', 'اضافة للالبوم')}
+      onClick={() => AddAlbumImagesButton.action(album)}
+    >
+      <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** A red heart under a white outline: opens the photos the user liked. */
+export function FavoritesButton() {
+  return (
+    <IonButton
+      fill="clear"
+      className="favorites-button"
+      aria-label={tr('תמונות שאהבתי', 'Photos I liked', 'صور احببتها')}
+      onClick={() => nav.push(RouteName.favorites)}
+    >
+      <span className="favorites-button-hearts" aria-hidden="true">
+        <IonIcon icon={heart} className="favorites-button-fill" />
+        <IonIcon icon={heartOutline} className="favorites-button-outline" />
+      </span>
+    </IonButton>
+  );
+}
