@@ -26,7 +26,17 @@ const list = (reply: Map<string, unknown>, key: string) => reply.get(key) as Map
 
 describe('the scale control', () => {
   test.each([
-    { size: 'small', thread: 20, classMessages: 20, threads: 10, pupils: 20, notifications: 20, bills: 5, classes: 4 },
+    {
+      size: 'small',
+      thread: 20,
+      classMessages: 20,
+      threads: 10,
+      pupils: 20,
+      notifications: 20,
+      bills: 5,
+      classes: 4,
+      media: 20,
+    },
     {
       size: 'large',
       thread: 2000,
@@ -36,6 +46,7 @@ describe('the scale control', () => {
       notifications: 1000,
       bills: 200,
       classes: 40,
+      media: 1000,
     },
   ] as const)('grows the demo data to the $size size', async (want) => {
     const { server, get } = await grown(want.size);
@@ -58,6 +69,9 @@ describe('the scale control', () => {
     expect(reply('owner')?.get('staffClasses')).toHaveLength(want.classes);
     const bills = await get('/billing/201', 'parent');
     expect(list(bills, 'mtps')).toHaveLength(want.bills);
+    const media = list(await get('/album/301/list', 'teacher'), 'media');
+    expect(media).toHaveLength(want.media);
+    expect(new Set(media.map((item) => item.get('url'))).size).toBe(want.media);
   });
 
   test('refuses a second growth before a reset, and an unknown size', async () => {

@@ -7,7 +7,7 @@ import type { DevState, DevUser } from './state.ts';
 // Demo data grown to a size, for the scale benchmark: `POST /__control/scale` with `{ "size": "small" }`
 // or `{ "size": "large" }` (and any count of SCALE_SIZES to override) right after a reset. It grows
 // the user records, the notifications and the bills in the state (the events are seeded from the
-// records on the first API call), and adds messages and threads to the messaging replies.
+// records on the first API call), and adds messages, threads and photos to their replies.
 
 export interface ScaleSize {
   /** The parent's private thread with the teacher. */
@@ -22,6 +22,8 @@ export interface ScaleSize {
   readonly events: number;
   /** Tuition bills of the parent's first child. */
   readonly bills: number;
+  /** Photos of album 301 of class 11. */
+  readonly media: number;
   /** The owner's organization; null keeps the demo owner. */
   readonly organization: { readonly classes: number; readonly pupils: number; readonly staff: number } | null;
 }
@@ -35,6 +37,7 @@ export const SCALE_SIZES = {
     pupils: 20,
     events: 10,
     bills: 5,
+    media: 20,
     organization: null,
   },
   large: {
@@ -45,11 +48,13 @@ export const SCALE_SIZES = {
     pupils: 500,
     events: 300,
     bills: 200,
+    media: 1_000,
     organization: { classes: 40, pupils: 1_200, staff: 120 },
   },
 } as const satisfies Record<string, ScaleSize>;
 
 const CLASS_ID = 11;
+const ALBUM_ID = 301;
 const TEACHER = 101;
 const PARENT = 102;
 const sizes = new WeakMap<DevState, ScaleSize>();
@@ -337,6 +342,8 @@ function messagingGrowth(state: () => DevState): MiddlewareHandler {
       await rewrite(c, (reply) =>
         reply.set('messages', grownMessages(listOf(reply.get('messages')), size.threadMessages, threadExtras)),
       );
+    } else if (path.endsWith(`/album/${ALBUM_ID}/list`)) {
+      await rewrite(c, (reply) => reply.set('media', grownMedia(listOf(reply.get('media')), size.media)));
     } else if (path.endsWith(`/class/${CLASS_ID}/messages`)) {
       await rewrite(c, (reply) => {
         const list = listOf(reply.get('messages'));
@@ -346,6 +353,20 @@ function messagingGrowth(state: () => DevState): MiddlewareHandler {
       });
     }
   };
+}
+
+/** The album's photos repeated, each at an address of its own, to `count`. */
+function grownMedia(list: JsonValue[], count: number): JsonValue[] {
+  const photos = list.filter((media) => member(media, 'type') === 1);
+  if (photos.length === 0) return list;
+  const grown = list.slice(0, count);
+  for (let index = grown.length; index < count; index++) {
+    const copy = new Map(photos[index % photos.length] as JsonObject);
+    copy.set('id', 120_000 + index);
+    for (const key of ['url', 'display_url']) copy.set(key, `${String(copy.get(key))}?copy=${index}`);
+    grown.push(copy);
+  }
+  return grown;
 }
 
 function readSize(body: JsonValue): ScaleSize | null {

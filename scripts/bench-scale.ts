@@ -162,9 +162,19 @@ const ROWS: readonly Row[] = [
     user: 'teacher',
     small: '20 media',
     large: '1,000 media',
-    open: () => Promise.reject(new Error('no album screen')),
-    missing: 'no "/gallery" screen on this branch yet',
+    before: async (page) => {
+      await tab(page, /Gallery/).click();
+      await shown(page, 'gallery').locator('.album-card', { hasText: 'יום הולדת לנועה' }).waitFor();
+    },
+    open: (page) =>
+      timeOpen(
+        page,
+        () => shown(page, 'gallery').locator('.album-card', { hasText: 'יום הולדת לנועה' }).click(),
+        onPage('album', '.media-grid .media-grid-cell'),
+      ),
+    list: (page) => shown(page, 'album'),
   },
+
   {
     screen: "a child's billing history",
     user: 'parent',

@@ -6,7 +6,7 @@ export const VIRTUAL_ROWS_FROM = 100;
 
 interface VirtualRowsProps<T> {
   readonly rows: readonly T[];
-  readonly rowKey: (row: T, index: number) => string | number;
+  readonly rowKey: (row: T, index: number) => string | number | null;
   readonly renderRow: (row: T) => ReactNode;
   /** A row's height before it is measured, in pixels. */
   readonly estimate: number;
@@ -23,7 +23,9 @@ interface VirtualRowsProps<T> {
  */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   if (props.rows.length < (props.from ?? VIRTUAL_ROWS_FROM)) {
-    return props.rows.map((row, index) => <Fragment key={props.rowKey(row, index)}>{props.renderRow(row)}</Fragment>);
+    return props.rows.map((row, index) => (
+      <Fragment key={props.rowKey(row, index) ?? `row-${index}`}>{props.renderRow(row)}</Fragment>
+    ));
   }
   return <Windowed {...props} />;
 }
@@ -70,7 +72,7 @@ function Windowed<T>({ rows, rowKey, renderRow, estimate, gap = 0 }: VirtualRows
     estimateSize: () => estimate,
     getItemKey: (index) => {
       const row = rows[index];
-      return row === undefined ? index : rowKey(row, index);
+      return (row === undefined ? null : rowKey(row, index)) ?? `row-${index}`;
     },
     gap,
     overscan: 6,
