@@ -34,7 +34,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
 async function scrollBoxOf(element: HTMLElement): Promise<HTMLElement | null> {
   for (let box = element.parentElement; box !== null && box.tagName !== 'ION-CONTENT'; box = box.parentElement) {
     const overflow = getComputedStyle(box).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll' || box.classList.contains('ion-content-scroll-host')) return box;
+    if (overflow === 'auto' || overflow === 'scroll') return box;
   }
   const content = element.closest('ion-content') as
     | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
