@@ -20,6 +20,7 @@ import { pubSubControlRoutes, pubSubRoutes } from './pubsub.ts';
 import { PushDeliveries, pushCloudRoutes, pushControlRoutes, pushRegistrationRoutes } from './push.ts';
 import { replacementRoutes } from './replacement.ts';
 import { reportRoutes } from './reports.ts';
+import { scaleRoutes } from './scale.ts';
 import { type DevState, seedState } from './state.ts';
 import { TRACKER_PREFIX, trackerRoutes } from './tracker.ts';
 import { userRoutes } from './user.ts';
@@ -59,6 +60,7 @@ export function createDevServer(): DevServer {
   const app = new Hono();
   app.use('*', control.middleware());
   app.route(CONTROL_PREFIX, control.routes());
+  scaleRoutes(app, CONTROL_PREFIX, () => state);
   const pushes = new PushDeliveries();
   app.route(
     CONTROL_PREFIX,

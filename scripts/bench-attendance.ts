@@ -1,38 +1,24 @@
 // Attendance benchmark (not a test): the teacher's class with 500 pupils on a demo build under
 // 4x CPU throttling. It opens the attendance screen, scrolls the list and ticks pupils, and
 // reports the longest task and how many tasks passed 50 ms.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright';
-import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT } from './chromium.ts';
+import type { Page } from 'playwright';
+import {
+  buildDemo,
+  DEMO_PHONES,
+  launchBrowser,
+  phonePage,
+  settled,
+  shown,
+  signIn,
+  startPreview,
+} from './bench-road.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4192);
 const PUPILS = 500;
 const CLASS_ID = '11';
-const TEACHER = '0529876543';
-const origin = `http://127.0.0.1:${PORT}`;
 
-if (
-  spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  }).status !== 0
-) {
-  process.exit(1);
-}
-const server = spawn('node', ['node_modules/vite/bin/vite.js', 'preview', '--port', String(PORT), '--strictPort'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 600; attempt++) {
-    try {
-      if ((await fetch(`${origin}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('The preview server did not start');
-}
+buildDemo();
+const preview = await startPreview(PORT);
 
 /** The user fetch as the server sends it, with the class grown to 500 pupils in name order. */
 async function growTheClass(page: Page): Promise<void> {
@@ -55,33 +41,12 @@ async function growTheClass(page: Page): Promise<void> {
   });
 }
 
-async function signIn(page: Page): Promise<void> {
-  const shown = (id: string) => page.locator(`#${id}.ion-page:not(.ion-page-hidden)`).last();
-  await page.goto(origin);
-  await shown('language-selection').getByRole('button', { name: 'English' }).click();
-  const login = shown('login');
-  await login.locator('input').first().fill(TEACHER);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await shown('home').locator('.attendence-main-button').waitFor();
-}
-
 try {
-  await waitForServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const tasks: { start: number; duration: number }[] = [];
-    (window as unknown as { longTasks: unknown[] }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  const browser = await launchBrowser();
+  const { page, cdp } = await phonePage(browser);
   await growTheClass(page);
-  await signIn(page);
-  const cdp = await context.newCDPSession(page);
+  await signIn(page, preview.origin, DEMO_PHONES.teacher);
+  await shown(page, 'home').locator('.attendence-main-button').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
     (window as unknown as { longTasks: unknown[] }).longTasks.length = 0;
@@ -91,10 +56,10 @@ try {
 
   const started = Date.now();
   await page.locator('.attendence-main-button').click();
-  const screen = page.locator('#attendance.ion-page:not(.ion-page-hidden)').last();
+  const screen = shown(page, 'attendance');
   await screen.locator('.attendance-row').first().waitFor();
   const opened = Date.now() - started;
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  await settled(page);
   const scrollFrom = await now();
   // Down the list in screen-sized steps, a tick on the way, then back to the top. Each step runs
   // in the page itself: the test tool's own element queries would be long tasks of their own.
@@ -112,7 +77,7 @@ try {
   await screen.locator('.attendance-list').evaluate((list) => {
     list.scrollTop = 0;
   });
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await settled(page);
   const tasks = await page.evaluate(
     () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
   );
@@ -132,5 +97,5 @@ try {
     tasks.filter((task) => task.start >= scrollFrom),
   );
 } finally {
-  server.kill();
+  preview.stop();
 }

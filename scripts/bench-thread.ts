@@ -1,39 +1,25 @@
 // Conversation benchmark (not a test): a private thread of 2,000 messages on a demo build under
 // 4x CPU throttling, scrolled from the newest message to the oldest. It reports the longest task
 // and how many tasks passed 50 ms.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright';
-import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT } from './chromium.ts';
+import type { Page } from 'playwright';
+import {
+  buildDemo,
+  DEMO_PHONES,
+  launchBrowser,
+  phonePage,
+  settled,
+  shown as shownIn,
+  signIn,
+  startPreview,
+} from './bench-road.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4193);
 const MESSAGES = 2_000;
-const PARENT = '0541112233';
 const TEACHER_ID = 101;
 const PARENT_ID = 102;
-const origin = `http://127.0.0.1:${PORT}`;
 
-if (
-  spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  }).status !== 0
-) {
-  process.exit(1);
-}
-const server = spawn('node', ['node_modules/vite/bin/vite.js', 'preview', '--port', String(PORT), '--strictPort'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 600; attempt++) {
-    try {
-      if ((await fetch(`${origin}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('The preview server did not start');
-}
+buildDemo();
+const preview = await startPreview(PORT);
 
 const two = (value: number) => String(value).padStart(2, '0');
 const serverTime = (date: Date) =>
@@ -64,39 +50,17 @@ async function growTheThread(page: Page): Promise<void> {
   });
 }
 
-async function signIn(page: Page): Promise<void> {
-  const shown = (id: string) => page.locator(`#${id}.ion-page:not(.ion-page-hidden)`).last();
-  await page.goto(origin);
-  await shown('language-selection').getByRole('button', { name: 'English' }).click();
-  const login = shown('login');
-  await login.locator('input').first().fill(PARENT);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await shown('home').locator('[data-first-screen]').waitFor();
-}
-
 try {
-  await waitForServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const tasks: { start: number; duration: number }[] = [];
-    (window as unknown as { longTasks: unknown[] }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  const browser = await launchBrowser();
+  const { page, cdp } = await phonePage(browser);
   await growTheThread(page);
-  await signIn(page);
-  const shown = (id: string) => page.locator(`#${id}.ion-page:not(.ion-page-hidden)`).last();
+  await signIn(page, preview.origin, DEMO_PHONES.parent);
+  const shown = (id: string) => shownIn(page, id);
   await shown('home')
     .getByRole('tab', { name: /Messages/ })
     .click();
   await shown('inbox').locator('.thread-card', { hasText: 'Maya Levi' }).waitFor();
 
-  const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const now = () => page.evaluate(() => performance.now());
   const openedAt = await now();
@@ -105,7 +69,7 @@ try {
   const list = shown('thread').locator('.message-list');
   await shown('thread').locator('.message-card', { hasText: 'Message 0' }).waitFor();
   const opened = Date.now() - started;
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  await settled(page);
   const scrollFrom = await now();
   // Up from the newest message to the oldest in screen-sized steps, each inside the page: the test
   // tool's own element queries would be long tasks of their own.
@@ -142,5 +106,5 @@ try {
     tasks.filter((task) => task.start >= scrollFrom),
   );
 } finally {
-  server.kill();
+  preview.stop();
 }

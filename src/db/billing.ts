@@ -379,6 +379,18 @@ export abstract class PaymentRequest {
   }
 }
 
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** One formatter per language: making one costs more than formatting a long history with it. */
+function monthFormat(language: string): Intl.DateTimeFormat {
+  let format = monthFormats.get(language);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long', numberingSystem: 'latn' });
+    monthFormats.set(language, format);
+  }
+  return format;
+}
+
 /** A monthly tuition bill of a child. */
 export class MonthlyTuitionPayment extends PaymentRequest {
   tuition: MonthlyTuition;
@@ -408,10 +420,7 @@ export class MonthlyTuitionPayment extends PaymentRequest {
 
   /** The month of the bill with its year, in the current language: "March 2024". */
   getDate(): string {
-    const language = canonicalLanguageCode(AppStorage.currentLocale ?? 'he');
-    return new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long', numberingSystem: 'latn' }).format(
-      this.created,
-    );
+    return monthFormat(canonicalLanguageCode(AppStorage.currentLocale ?? 'he')).format(this.created);
   }
 
   getTitle(): string {

@@ -10,8 +10,51 @@ export type JsonObject = Map<string, JsonValue>;
 const MAX_DEPTH = 256;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
-/** Parses JSON text keeping the order of every object's keys. */
+/** Thrown inside `mapsOf` when the native reader's result cannot give the reply as it came. */
+const SLOW_PATH = new Error('slow path');
+
+/**
+ * The native reader's value with its objects as Maps. JavaScript lists integer-like keys first,
+ * in ascending order, so an object with a key that starts with a digit takes the slow path.
+ */
+function mapsOf(value: unknown, depth: number): JsonValue {
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  if (depth > MAX_DEPTH) throw SLOW_PATH;
+  if (Array.isArray(value)) {
+    const list: JsonValue[] = new Array(value.length);
+    for (let index = 0; index < value.length; index++) list[index] = mapsOf(value[index], depth + 1);
+    return list;
+  }
+  const object: JsonObject = new Map();
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const first = key.charCodeAt(0);
+    if (first >= 48 && first <= 57) throw SLOW_PATH;
+    object.set(key, mapsOf(record[key], depth + 1));
+  }
+  return object;
+}
+
+/**
+ * Parses JSON text keeping the order of every object's keys: through the native reader, a few
+ * times faster, when no key starts with a digit; else (and for text it refuses) key by key.
+ */
 export function parseJson(text: string): JsonValue {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return parseOrdered(text);
+  }
+  try {
+    return mapsOf(value, 0);
+  } catch (error) {
+    if (error === SLOW_PATH) return parseOrdered(text);
+    throw error;
+  }
+}
+
+function parseOrdered(text: string): JsonValue {
   let at = 0;
   const fail = (problem: string): never => {
     throw new SyntaxError(`JSON: ${problem} at position ${at}`);

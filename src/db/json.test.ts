@@ -14,6 +14,17 @@ describe('parseJson', () => {
     expect(toJsonText(parsed)).toBe('{"3":2,"12":1,"b":[true,null,-150],"a":{"8":"א\\"q","9":"x"}}');
   });
 
+  test('keeps the order of keys that start with no digit, "__proto__" and repeated keys as JSON.parse has them', () => {
+    const parsed = parseJson('{"b": 1, "a": {"z": [{"y": 2, "x": null}]}, "__proto__": {"q": 1}, "-1": 0, "b": 5}');
+    expect(parsed instanceof Map && [...parsed.keys()]).toEqual(['b', 'a', '__proto__', '-1']);
+    const map = parsed as Map<string, unknown>;
+    expect(map.get('b')).toBe(5);
+    const inner = ((map.get('a') as Map<string, unknown>).get('z') as Map<string, unknown>[])[0];
+    expect(inner && [...inner.keys()]).toEqual(['y', 'x']);
+    expect(map.get('__proto__')).toEqual(new Map([['q', 1]]));
+    expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+  });
+
   test.each([
     { number: 'a whole number of 80 digits', text: `[${'9'.repeat(80)}]` },
     { number: 'a fraction of 100 digits with an exponent', text: `{"a": -0.${'3'.repeat(100)}e-2}` },

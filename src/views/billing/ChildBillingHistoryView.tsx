@@ -21,6 +21,7 @@ import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { useLoad } from '../common/load.tsx';
+import { VirtualRows } from '../common/VirtualRows.tsx';
 import { PrintButton } from '../reports/PrintButton.tsx';
 import type { TableReport, TableReportRow } from '../reports/table-report.ts';
 import { NoRequestPage } from './BillingPage.tsx';
@@ -122,13 +123,12 @@ function History({ child }: { child: Person }) {
   else {
     content = (
       <div className="billing-list billing-history-list">
-        {requests.map((request) => (
-          <HistoryCard
-            key={`${request.person.id}-${request.id}-${request.created.getTime()}`}
-            request={request}
-            child={child}
-          />
-        ))}
+        <VirtualRows
+          rows={requests}
+          rowKey={(request) => `${request.person.id}-${request.id}-${request.created.getTime()}`}
+          estimate={64}
+          renderRow={(request) => <HistoryCard request={request} child={child} />}
+        />
       </div>
     );
   }

@@ -210,6 +210,25 @@ describe('the billing history', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => shownPage('child-billing-history')?.textContent).toContain('No data.');
   });
+
+  test('a long history scrolls to its oldest bill, drawn a screen at a time', async () => {
+    await startAs('parent', 'en');
+    const grown = await fetch(`${location.origin}/__control/scale`, { method: 'POST', body: '{"size":"large"}' });
+    expect(grown.ok).toBe(true);
+    const child = UserProvider.current?.children.find((candidate) => candidate.id === 201);
+    AppStorage.navigatorKey.current?.push(RouteName.childBillingHistory, child);
+    // Oldest first: a bill a month back from December 2026, the 200th May 2010.
+    await expect.poll(() => historyCards()[0]).toContain('May 2010');
+    expect(historyCards().length).toBeLessThan(60);
+    const content = shownPage('child-billing-history')?.querySelector('ion-content');
+    const box = (await (content as HTMLIonContentElement).getScrollElement()) as HTMLElement;
+    expect(getComputedStyle(box).overflowY).toBe('auto');
+    for (let step = 0; step < 100 && box.scrollTop + box.clientHeight < box.scrollHeight - 1; step++) {
+      box.scrollTop += box.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }
+    await expect.poll(() => historyCards().at(-1)).toContain('December 2026');
+  });
 });
 
 describe('the cheque page', () => {

@@ -42,7 +42,7 @@ export function BackPage({
   footer,
   footerClassName,
   firstScreen = true,
-  scrollY,
+  scrollY = true,
   children,
 }: BackPageProps) {
   return (

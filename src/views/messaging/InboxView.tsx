@@ -19,6 +19,7 @@ import { inputDir } from '../common/input-dir.ts';
 import { useLoad } from '../common/load.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
+import { VirtualRows } from '../common/VirtualRows.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
@@ -245,9 +246,12 @@ export default function InboxView() {
                   onChange={(event) => setText(event.target.value)}
                 />
               </label>
-              {rows.map((thread, index) => (
-                <ThreadCard key={thread.id ?? `new-${thread.getOtherUser()?.id ?? index}`} thread={thread} />
-              ))}
+              <VirtualRows
+                rows={rows}
+                rowKey={(thread, index) => thread.id ?? `new-${thread.getOtherUser()?.id ?? index}`}
+                estimate={76}
+                renderRow={(thread) => <ThreadCard thread={thread} />}
+              />
               {rows.length === 0 && (
                 <div className="inbox-empty">{tr('אין הודעות.', 'No messages.', 'لا توجد رسائل.')}</div>
               )}

@@ -14,6 +14,7 @@ import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
+import { VirtualRows } from '../common/VirtualRows.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { MessageStaffButton } from '../messaging/MessageButtons.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
@@ -34,9 +35,13 @@ function ClassesTab() {
   const classes = useWatch(UserProvider, (users) => users.user?.getVisibleStaffClasses() ?? []);
   return (
     <div className="mgmt-list">
-      {classes.map((cls) => (
-        <ClassCard key={cls.id} cls={cls} />
-      ))}
+      <VirtualRows
+        rows={classes}
+        rowKey={(cls) => cls.id}
+        estimate={88}
+        from={30}
+        renderRow={(cls) => <ClassCard cls={cls} />}
+      />
     </div>
   );
 }
@@ -44,9 +49,12 @@ function ClassesTab() {
 function StaffTab() {
   return (
     <div className="mgmt-list">
-      {staffOfClasses().map(({ staff, classId }) => (
-        <StaffCard key={staff.person.id} staff={staff} classId={classId} />
-      ))}
+      <VirtualRows
+        rows={staffOfClasses()}
+        rowKey={({ staff }) => staff.person.id}
+        estimate={72}
+        renderRow={({ staff, classId }) => <StaffCard staff={staff} classId={classId} />}
+      />
     </div>
   );
 }

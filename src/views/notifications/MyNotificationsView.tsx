@@ -11,6 +11,7 @@ import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { TabPage } from '../common/TabPage.tsx';
+import { VirtualRows } from '../common/VirtualRows.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { NotificationsButton, notificationsTitle } from './NotificationsButton.tsx';
 import './notifications.css';
@@ -99,9 +100,13 @@ export default function MyNotificationsView() {
           {user !== null && (
             <div className="my-notifications-list ion-content-scroll-host" data-first-screen>
               {list.length > 0 ? (
-                list.map((notification, index) => (
-                  <NotificationCard key={notification.id ?? `n-${index}`} notification={notification} />
-                ))
+                <VirtualRows
+                  rows={list}
+                  rowKey={(notification, index) => notification.id ?? `n-${index}`}
+                  estimate={80}
+                  gap={12}
+                  renderRow={(notification) => <NotificationCard notification={notification} />}
+                />
               ) : (
                 <div className="app-card notification-card notifications-empty">
                   {tr('אין הודעות עבורך.', "You don't have any notifications.", 'لا توجد لديك رسائل')}
