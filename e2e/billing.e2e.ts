@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { TEST_CARDS } from '../devserver/billing.ts';
-import { pdfText } from '../src/test/pdf-inspect.ts';
-import { collectConsoleErrors, resetServer, sharedFile, signIn, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
 
 const BURSAR = '0527770001';
 const PAY = '/kesta/api/v1/billing/parent/pay';
@@ -67,7 +66,7 @@ test('a tuition bill is paid by card from the home payments card; bad fields and
   expect(errors.filter((error) => !error.includes('444'))).toEqual([]);
 });
 
-test('staff record a cheque; the billing history shows it and prints it', async ({ page }) => {
+test('staff record a cheque; the billing history shows it, without the print that is for parents', async ({ page }) => {
   await signIn(page, BURSAR);
   await openPayments(page);
   await openMethod(page, 'יונתן כהן', 'Pay by cheque');
@@ -87,9 +86,6 @@ test('staff record a cheque; the billing history shows it and prints it', async 
   await history.getByRole('button', { name: 'One-time payment requests' }).click();
   await expect(history.locator('.action-card')).toHaveCount(3);
   await history.getByRole('button', { name: 'Tuition' }).click();
-  await history.getByRole('button', { name: 'Print' }).click();
-  const text = await pdfText((await sharedFile(page)).bytes);
-  for (const part of ['יונתן כהן', 'Payments', 'Payment type', '12/2026', 'Mixed payment', '1200']) {
-    expect(text).toContain(part);
-  }
+  // Staff who see the class's payments print from their own reports, not from a child's history.
+  await expect(history.getByRole('button', { name: 'Print' })).toHaveCount(0);
 });

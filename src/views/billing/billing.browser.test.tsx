@@ -220,8 +220,8 @@ describe('the billing history', () => {
     // Oldest first: a bill a month back from December 2026, the 200th May 2010.
     await expect.poll(() => historyCards()[0]).toContain('May 2010');
     expect(historyCards().length).toBeLessThan(60);
-    const content = shownPage('child-billing-history')?.querySelector('ion-content');
-    const box = (await (content as HTMLIonContentElement).getScrollElement()) as HTMLElement;
+    // The body under the curved header is what scrolls.
+    const box = shownPage('child-billing-history')?.querySelector('.app-body-with-header-body') as HTMLElement;
     expect(getComputedStyle(box).overflowY).toBe('auto');
     for (let step = 0; step < 100 && box.scrollTop + box.clientHeight < box.scrollHeight - 1; step++) {
       box.scrollTop += box.clientHeight;
