@@ -31,7 +31,14 @@ export function CodeStep({
           )}
         </p>
       )}
-      <LoginInput key="code" value={code} onChange={onCode} hint={tr('קוד', 'Pin code', 'رقم سري')} icon={keyOutline} />
+      <LoginInput
+        key="code"
+        value={code}
+        onChange={onCode}
+        hint={tr('קוד', 'Pin code', 'رقم سري')}
+        icon={keyOutline}
+        autocomplete="one-time-code"
+      />
       <IonButton className="login-button" expand="block" onClick={onLogin}>
         {loginLabel()}
       </IonButton>

@@ -86,6 +86,15 @@ async function inCodeEntry(login: Awaited<ReturnType<typeof openLogin>>) {
 const failure = (status: number, body = '') =>
   new HttpResponse(status, new Map(), new TextEncoder().encode(body), { method: 'GET', url: 'https://x/user' });
 
+test('the phone and code fields let the system fill in the number and the code the SMS brought', async () => {
+  const login = await openLogin();
+  const phone = await login.phoneField().element();
+  expect(phone.getAttribute('autocomplete')).toBe('tel');
+  await inCodeEntry(login);
+  const code = await login.codeField().element();
+  expect(code.getAttribute('autocomplete')).toBe('one-time-code');
+});
+
 test('the logo has its row of four figures under it, each 12% of the width, the last two mirrored', async () => {
   await openLogin();
   const logo = document.querySelector('.login-logo')?.getBoundingClientRect();

@@ -21,6 +21,7 @@ export function PhoneStep({
         onChange={onPhone}
         hint={tr('למשל 0501234567', 'e.g. 0501234567', 'مثلا 0501234567')}
         icon={callOutline}
+        autocomplete="tel"
       />
       <IonButton className="login-button" expand="block" onClick={onLogin}>
         {loginLabel()}
