@@ -42,11 +42,16 @@ export function CodeStep({
       <IonButton className="login-button" expand="block" onClick={onLogin}>
         {loginLabel()}
       </IonButton>
-      {countdown > 0 && <output className="login-countdown">{countdown}</output>}
+      {/* Shown, not read out each second: the resend button says when it can be used. */}
+      {countdown > 0 && (
+        <output className="login-countdown" aria-live="off">
+          {countdown}
+        </output>
+      )}
       <IonButton
         className="login-resend"
         fill="clear"
-        aria-disabled={countdown > 0}
+        disabled={countdown > 0}
         style={{ opacity: countdown > 0 ? 0.4 : 1 }}
         onClick={() => {
           if (countdown === 0) onResend();

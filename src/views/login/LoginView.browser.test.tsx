@@ -274,7 +274,8 @@ describe('LoginView: the code step', () => {
 
     vi.advanceTimersByTime(1000);
     await expect.poll(countdown).toBe('29');
-    await login.resend().click();
+    // Waiting, the resend is disabled for everyone, assistive technology included.
+    await expect.element(login.resend()).toBeDisabled();
     vi.advanceTimersByTime(28_000);
     await expect.poll(countdown).toBe('1');
     expect(getComputedStyle(document.querySelector('.login-resend') as Element).opacity).toBe('0.4');
