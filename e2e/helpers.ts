@@ -48,6 +48,8 @@ export async function signIn(
   const login = visiblePage(page, 'login');
   await login.locator('input').first().fill(phone);
   await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
+  // The code goes in once the code step shows: typed earlier, it would replace the phone number.
+  await login.locator('.login-resend').waitFor();
   await login.locator('input').first().fill('123456');
   await login.getByRole('button', { name: /^(כניסה|Login|دخول)$/ }).click();
   await expect(visiblePage(page, lands).locator('[data-first-screen]')).toBeVisible();
