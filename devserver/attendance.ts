@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { clockNow } from './clock.ts';
 import { staffClassIdsOf } from './lookups.ts';
 import { hasBit, isWhole, json, listOf, member, refuse, STAFF_REFUSALS } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
@@ -135,7 +136,7 @@ export function attendanceRoutes(api: Hono, state: () => DevState): void {
     if ([...marks.missing, ...marks.late.map((late) => late.id)].some((pupil) => !pupils.has(pupil))) {
       return refuse(c, REFUSALS.noPupil);
     }
-    const now = new Date();
+    const now = clockNow();
     // Every user who sees the class gets the saved attendance with the next fetch.
     for (const other of state().users) {
       const copy = recordWithId(other, id);

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { clockNow } from './clock.ts';
 import { bodyOf, isWhole, json, listOf, member, refuse } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -42,7 +43,7 @@ const asMap = (value: unknown): JsonObject => value as JsonObject;
 const mapOf = (entries: Record<string, unknown>): JsonObject => new Map(Object.entries(entries)) as JsonObject;
 
 /** The server's time as it writes it: UTC wall time without a zone. */
-const serverNow = () => new Date().toISOString().slice(0, 19);
+const serverNow = () => clockNow().toISOString().slice(0, 19);
 
 /** Every child record of every user, as each reply holds it. */
 function childRecords(state: DevState): JsonObject[] {

@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { serverDateTime } from './attendance.ts';
+import { clockNow } from './clock.ts';
 import { staffClassIdsOf } from './lookups.ts';
 import { isWhole, listOf, member } from './replies.ts';
 import type { DevState } from './state.ts';
@@ -52,7 +53,7 @@ function nextBirthday(born: Date, today: Date): Date {
 }
 
 /** Sets the demo's birth dates and each staff user's "upcomingBirthdays", soonest first. */
-export function seedBirthdays(state: DevState, now = new Date()): void {
+export function seedBirthdays(state: DevState, now = clockNow()): void {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   for (const user of state.users) setBirthDates(user.reply, today);
   const until = today.getTime() + AHEAD_DAYS * DAY_MS;

@@ -4,6 +4,7 @@ import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import type { JsonValue } from '../src/db/json-text.ts';
 import { toJsonValue } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { clockMs, clockNow } from './clock.ts';
 import { CLOUD_PREFIX } from './cloud.ts';
 import { tinyPdf } from './documents.ts';
 import { bodyOf, hasBit, isWhole, json, listOf, member, refuse, STAFF_REFUSALS } from './replies.ts';
@@ -200,7 +201,7 @@ export function childFilesOf(state: DevState): ChildFilesState {
 }
 
 function localNow(): string {
-  const now = new Date();
+  const now = clockNow();
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
 }
@@ -542,7 +543,7 @@ export function formRoutes(state: () => DevState): Hono {
         sha256(`${user.token}_${link}`) === field('signature_hash'),
     );
     if (!signer) return page('Signature', '<p>The signature could not be verified.</p>', 403);
-    const key = `signed/${request.id}-${Date.now()}.pdf`;
+    const key = `signed/${request.id}-${clockMs()}.pdf`;
     state().objects.set(key, {
       bytes: tinyPdf([`Signed form - request ${request.id}`, `Signer ${field('username')}`, `Date ${localNow()}`]),
       contentType: 'application/pdf',

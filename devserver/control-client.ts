@@ -17,6 +17,12 @@ export function controlClient(origin: string) {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(values),
       }),
+    setClock: (time: string | null) =>
+      call('/clock', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ time }),
+      }),
     requests: (path?: string): Promise<RecordedRequest[]> =>
       call(path ? `/requests?path=${encodeURIComponent(path)}` : '/requests'),
   };

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { clockMs } from './clock.ts';
 import { type RunningDevServer, startDevServer } from './testing.ts';
 
 let running: RunningDevServer;
@@ -41,6 +42,16 @@ describe('local server control', () => {
     expect(request?.headers['x-user-mode']).toBe('3');
     await running.control.reset();
     expect(await running.control.requests()).toEqual([]);
+  });
+
+  test('runs the clock from a set instant until a reset, and refuses a time that is not one', async () => {
+    const at = Date.parse('2026-12-27T06:00:00Z');
+    await running.control.setClock(new Date(at).toISOString());
+    expect(clockMs() - at).toBeGreaterThanOrEqual(0);
+    expect(clockMs() - at).toBeLessThan(5_000);
+    await expect(running.control.setClock('yesterday')).rejects.toThrow(/400/);
+    await running.control.reset();
+    expect(Math.abs(clockMs() - Date.now())).toBeLessThan(5);
   });
 
   test('refuses a fault without a path', async () => {

@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
+import { setClock } from './clock.ts';
 import type { DevState } from './state.ts';
 
 /** The prefix of the test-control API. The client never calls it. */
@@ -51,6 +52,7 @@ export class Control {
   reset(): void {
     this.#rules = [];
     this.#requests = [];
+    setClock(null);
     this.#onReset();
   }
 
@@ -106,6 +108,13 @@ export class Control {
         } catch (error) {
           return c.json({ error: String(error) }, 400);
         }
+        return c.json({ ok: true });
+      })
+      .post('/clock', async (c) => {
+        const { time } = await c.req.json<{ time: string | null }>();
+        const at = time === null ? null : Date.parse(time);
+        if (Number.isNaN(at)) return c.json({ error: 'time is not a date' }, 400);
+        setClock(at);
         return c.json({ ok: true });
       })
       .post('/remote-config', async (c) => {

@@ -3,6 +3,7 @@ import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { serverDateTime } from './attendance.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
 import { seedBirthdays } from './birthdays.ts';
+import { clockNow } from './clock.ts';
 import { personOf, staffClassIdsOf } from './lookups.ts';
 import { bodyOf, hasBit, isWhole, json, listOf, member, refuse, STAFF_REFUSALS } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
@@ -103,7 +104,7 @@ function collectClasses(state: DevState): Map<number, JsonObject> {
 
 /** Today's demo entries, one in each language, at local times of the day. */
 function demoEvents(store: EventStore): void {
-  const today = new Date();
+  const today = clockNow();
   const at = (days: number, hour: number, minute = 0) =>
     new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour, minute);
   const entries: Array<Omit<StoredEvent, 'id' | 'invitees' | 'minute'>> = [
@@ -237,7 +238,7 @@ const byStart = (a: StoredEvent, b: StoredEvent) => a.start.getTime() - b.start.
 
 /** Every user's upcoming events: those of the user's classes from the start of today on. */
 function publish(state: DevState, store: EventStore): void {
-  const now = new Date();
+  const now = clockNow();
   const from = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const until = from + UPCOMING_DAYS * DAY_MS;
   for (const user of state.users) {
@@ -501,7 +502,7 @@ export function eventRoutes(api: Hono, state: () => DevState): void {
       if (typeof url !== 'string' || typeof key !== 'string') return badRequest('file');
       media = new Map<string, JsonValue>([
         ['id', store.nextId++],
-        ['created', serverDateTime(new Date())],
+        ['created', serverDateTime(clockNow())],
         ['url', url],
         ['title', key],
         ['display_url', member(file, 'display_url') ?? null],

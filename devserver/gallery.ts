@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { JsonValue } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { clockNow } from './clock.ts';
 import { CLOUD_PREFIX } from './cloud.ts';
 import { DEMO_MEDIA_FOLDER } from './demo-media.ts';
 import { bodyOf, hasBit, isWhole, json, listOf, member, refuse, STAFF_REFUSALS } from './replies.ts';
@@ -147,7 +148,7 @@ const EDIT_CLASS_ALBUMS = 21;
 
 /** Now as the server writes its date-times: the UTC wall time (the app adds its zone's offset). */
 function serverNow(): string {
-  return new Date().toISOString().slice(0, 19);
+  return clockNow().toISOString().slice(0, 19);
 }
 
 function creatorJson(id: number) {

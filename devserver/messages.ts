@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { toJsonText } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { clockMs, clockNow } from './clock.ts';
 import { publishTo, subscriptionOf, TOPIC_PROJECT } from './pubsub.ts';
 import { bodyOf, isWhole, json, listOf, member } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
@@ -51,7 +52,7 @@ const MULTI_MODE = 104;
 // Each server state gets its own messages, so a reset of the state starts them afresh.
 const stores = new WeakMap<DevState, MessagingState>();
 
-const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
+const minutesAgo = (minutes: number) => new Date(clockMs() - minutes * 60_000);
 
 /** The server writes its UTC wall time without a zone. */
 const serverTime = (date: Date) => date.toISOString().slice(0, 23);
@@ -269,7 +270,7 @@ export function messageRoutes(api: Hono, state: () => DevState): void {
       imageUrl: fields?.imageUrl ?? null,
       thumbnailUrl: fields?.thumbnailUrl ?? null,
       attachment,
-      created: new Date(),
+      created: clockNow(),
       read: false,
       threadId: thread.id,
       classId: thread.classId,
@@ -433,7 +434,7 @@ export function messageRoutes(api: Hono, state: () => DevState): void {
     if (thread.classId === null && thread.kindergartenId === null) {
       if (message.senderId !== idOf(user)) message.read = true;
     } else {
-      thread.readers.set(idOf(user), new Date());
+      thread.readers.set(idOf(user), clockNow());
     }
     return json({});
   };
@@ -458,7 +459,7 @@ export function messageRoutes(api: Hono, state: () => DevState): void {
   api.get('/user/topic/get', signedIn, (c: C) => {
     const user = c.get('user');
     const subscription = subscriptionOf(state(), user, { create: true });
-    return json({ topic: `projects/${TOPIC_PROJECT}/topics/${subscription?.id}`, mqttTime: serverTime(new Date()) });
+    return json({ topic: `projects/${TOPIC_PROJECT}/topics/${subscription?.id}`, mqttTime: serverTime(clockNow()) });
   });
 }
 

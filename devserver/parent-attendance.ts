@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { serverDateTime } from './attendance.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { clockNow } from './clock.ts';
 import { isWhole, json, listOf, member, refuse } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -111,7 +112,7 @@ export function parentAttendanceRoutes(api: Hono, state: () => DevState): void {
     const children = childrenOf(user, ids);
     if (!children) return refuse(c, NOT_YOUR_CHILD);
 
-    const updateTime = serverDateTime(new Date());
+    const updateTime = serverDateTime(clockNow());
     const days: string[] = [];
     for (let day = first; day.getTime() <= last.getTime(); day = new Date(day.getTime() + 86_400_000)) {
       days.push(dayText(day));

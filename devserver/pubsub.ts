@@ -1,6 +1,7 @@
 import { createPublicKey, generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 import { decodeJwt, jwtVerify } from 'jose';
+import { clockMs, clockNow } from './clock.ts';
 import { json } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -84,7 +85,7 @@ export function publishTo(state: DevState, user: DevUser, event: unknown): strin
   subscription.queue.push({
     messageId,
     data: Buffer.from(JSON.stringify(event), 'utf8').toString('base64'),
-    publishTime: new Date().toISOString(),
+    publishTime: clockNow().toISOString(),
     ackId: null,
     deliveredAt: 0,
   });
@@ -93,7 +94,7 @@ export function publishTo(state: DevState, user: DevUser, event: unknown): strin
 }
 
 function deliverable(subscription: Subscription): Queued | undefined {
-  const now = Date.now();
+  const now = clockMs();
   return subscription.queue.find((queued) => queued.ackId === null || now - queued.deliveredAt > ACK_DEADLINE_MS);
 }
 
@@ -215,7 +216,7 @@ export function pubSubRoutes(state: () => DevState): Hono {
     }
     if (!next) return c.json({});
     next.ackId = randomUUID();
-    next.deliveredAt = Date.now();
+    next.deliveredAt = clockMs();
     return c.json({
       receivedMessages: [
         { ackId: next.ackId, message: { data: next.data, messageId: next.messageId, publishTime: next.publishTime } },

@@ -1,7 +1,9 @@
 // Staff replacement: requests of a class, offers of temporary staff, and staff details.
+
 import type { Context, Hono } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { clockNow } from './clock.ts';
 import { bodyOf, isWhole, json, languageOf, listOf, member, type Refusal, refuse, STAFF_REFUSALS } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -77,7 +79,7 @@ export function localIso(date: Date): string {
 }
 
 const dayFromToday = (days: number) => {
-  const now = new Date();
+  const now = clockNow();
   return localIso(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
 };
 
@@ -245,7 +247,7 @@ export function replacementRoutes(api: Hono, state: () => DevState): void {
     if (typeof notes !== 'string') return invalid('notes');
     const classId = sent.get('class_id') as number;
     if (!staffClassIds(c.get('user')).includes(classId)) return refuse(c, STAFF_REFUSALS.noClass);
-    const now = localIso(new Date());
+    const now = localIso(clockNow());
     const fields = {
       kdId: sent.get('kd_id') as number,
       requesterId: sent.get('request_person_id') as number,
@@ -299,7 +301,7 @@ export function replacementRoutes(api: Hono, state: () => DevState): void {
     const offer = openOffers(replacement, request.id).find((open) => open.id === sent?.get('acceptance_id'));
     if (!offer) return invalid('acceptance_id');
     request.acceptedOffer = offer.id;
-    request.offerAcceptanceTime = localIso(new Date());
+    request.offerAcceptanceTime = localIso(clockNow());
     request.approvedBy = (c.get('user').reply.get('name') as string) ?? null;
     return json({});
   });
@@ -340,7 +342,7 @@ export function replacementRoutes(api: Hono, state: () => DevState): void {
     if (!request) return refuse(c, REFUSALS.noRequest);
     if (request.canceled || request.acceptedOffer !== null) return refuse(c, REFUSALS.closed);
     if (!openOffers(replacement, request.id).some((offer) => offer.staffId === me)) {
-      const now = localIso(new Date());
+      const now = localIso(clockNow());
       replacement.offers.push({
         id: replacement.nextId++,
         requestId: request.id,
@@ -360,7 +362,7 @@ export function replacementRoutes(api: Hono, state: () => DevState): void {
     );
     if (!offer) return invalid('acceptance_id');
     if (offer.staffId !== userId(c.get('user'))) return refuse(c, REFUSALS.notYours);
-    offer.cancellationTime = localIso(new Date());
+    offer.cancellationTime = localIso(clockNow());
     for (const request of replacement.requests) {
       if (request.acceptedOffer === offer.id) {
         request.acceptedOffer = null;

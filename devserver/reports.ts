@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { JsonObject, JsonValue } from '../src/db/json-text.ts';
 import { serverDateTime } from './attendance.ts';
 import { type AuthedEnv, requireUser } from './auth.ts';
+import { clockNow } from './clock.ts';
 import { CLOUD_PREFIX } from './cloud.ts';
 import { nextId, personOf, staffClassIdsOf } from './lookups.ts';
 import { bodyOf, isWhole, json, languageOf, listOf, member, type Refusal, refuse, STAFF_REFUSALS } from './replies.ts';
@@ -140,7 +141,7 @@ function daysBetween(from: Date, to: Date): Date[] {
 const isSchoolDay = (day: Date) => day.getDay() <= 4;
 
 const startOfToday = () => {
-  const now = new Date();
+  const now = clockNow();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 };
 
@@ -340,7 +341,7 @@ export function reportRoutes(api: Hono, state: () => DevState): void {
   // ---- declarations ----
 
   const declarationOf = (pupil: Pupil, url: string | null, parent: JsonObject): Declaration => {
-    const now = serverDateTime(new Date());
+    const now = serverDateTime(clockNow());
     const id = Math.max(nextId(state()), ...declarationsOf(state()).map((d) => d.id + 1));
     return {
       id,

@@ -1,6 +1,7 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { type JsonObject, type JsonValue, parseJson } from '../src/db/json-text.ts';
 import { userOf } from './auth.ts';
+import { clockMs, clockNow } from './clock.ts';
 import { isWhole, json, listOf, member } from './replies.ts';
 import type { DevState, DevUser } from './state.ts';
 
@@ -152,7 +153,7 @@ function growNotifications(state: DevState, key: string, count: number): void {
   const template = own[0];
   if (!(template instanceof Map)) return;
   const list = own.slice(0, count);
-  const now = Date.now();
+  const now = clockMs();
   for (let index = list.length; index < count; index++) {
     const copy = new Map(template);
     copy.set('id', 40_000 + index);
@@ -192,7 +193,7 @@ function growEvents(state: DevState, count: number): void {
     (event) => member(member(event, 'class'), 'id') === CLASS_ID,
   );
   if (!(template instanceof Map)) return;
-  const now = new Date();
+  const now = clockNow();
   const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
   const events: JsonValue[] = [];
   for (let index = 0; index < count; index++) {
@@ -245,7 +246,7 @@ function grownMessages(list: JsonValue[], count: number, extras: (index: number)
   const template = list.at(-1);
   if (!(template instanceof Map) || list.length >= count) return list.slice(0, count);
   const oldest = Date.parse(`${String(template.get('created'))}Z`);
-  const at = Number.isNaN(oldest) ? Date.now() : oldest;
+  const at = Number.isNaN(oldest) ? clockMs() : oldest;
   const grown = [...list];
   for (let index = list.length; index < count; index++) {
     grown.push(message(template, 100_000 + count - index, index, at, extras(index)));
@@ -306,7 +307,7 @@ function grownThreads(list: JsonValue[], count: number, viewer: number): JsonVal
   const own = listOf(template.get('participants')).find((entry) => member(entry, 'id') === viewer) ?? null;
   const grown = [...list];
   const newest = member(template, 'message');
-  const at = Date.now() - 3 * 86_400_000;
+  const at = clockMs() - 3 * 86_400_000;
   for (let index = list.length; index < count; index++) {
     const thread = new Map(template);
     thread.set('id', 50_000 + index);

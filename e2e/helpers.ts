@@ -23,6 +23,12 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
   await request.post('/__control/reset');
 }
 
+/** Sets the local server's clock running from `at`, the instant the road's pages live at. */
+export async function serverClock(request: APIRequestContext, at: Date): Promise<void> {
+  const response = await request.post('/__control/clock', { data: { time: at.toISOString() } });
+  if (!response.ok()) throw new Error(`The clock was refused: ${await response.text()}`);
+}
+
 export async function serverFault(
   request: APIRequestContext,
   fault: { path: string; times?: number; status?: number; delayMs?: number; drop?: boolean; method?: string },

@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { collectConsoleErrors, resetServer, serverFault, sharedFile, signIn, visiblePage } from './helpers.ts';
+import {
+  collectConsoleErrors,
+  resetServer,
+  serverClock,
+  serverFault,
+  sharedFile,
+  signIn,
+  visiblePage,
+} from './helpers.ts';
 
 const PARENT = '0541112233';
 const TEACHER = '0529876543';
@@ -17,6 +25,8 @@ const run = promisify(execFile);
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
+  // What the server files as today is the pages' demo morning.
+  await serverClock(request, MORNING);
 });
 
 const home = (page: Page) => visiblePage(page, 'home');
