@@ -9,7 +9,11 @@ beforeAll(async () => {
   server = await startDevServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+// The demo's class records are of 2026-12-27; filing today means on that day.
+beforeEach(async () => {
+  await server.control.reset();
+  await server.control.setClock('2026-12-27T06:00:00Z');
+});
 
 const headers = (user: string) => ({
   'Content-Type': 'application/json',
