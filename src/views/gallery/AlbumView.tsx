@@ -137,7 +137,6 @@ export default function AlbumView() {
       footer={
         album && user && refused > 0 && !uploading ? <RefusedMediaNotice album={album} count={refused} /> : undefined
       }
-      footerClassName="album-refused-footer"
     >
       {album && user && <AlbumGrid album={album} />}
     </BackPage>
