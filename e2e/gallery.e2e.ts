@@ -152,7 +152,9 @@ test('a pick with unreadable files leaves them out with one message; an item the
     { name: 'broken.mp4', mimeType: 'video/mp4', buffer: garbage },
   ]);
   const picker = visiblePage(page, 'album-media-picker');
-  await expect(page.locator('.message-pill')).toHaveText('2 items could not be read and were left out');
+  await expect(page.locator('.message-pill')).toHaveText(
+    '2 items could not be read and were left out: broken.jpg, broken.mp4',
+  );
   await expect(picker.getByText('No items selected, tap below to add images.')).toBeVisible();
   await expect(picker.getByRole('button', { name: 'Confirm and create' })).toHaveCount(0);
 
@@ -163,7 +165,7 @@ test('a pick with unreadable files leaves them out with one message; an item the
     { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: garbage },
     { name: 'photo-2.jpg', mimeType: 'image/jpeg', buffer: readFileSync(fixture('photo-2.jpg')) },
   ]);
-  await expect(page.locator('.message-pill')).toHaveText('One item could not be read and was left out');
+  await expect(page.locator('.message-pill')).toHaveText('One item could not be read and was left out: broken.jpg');
   await expect(picker.locator('.album-media-picker-cell img')).toHaveCount(2);
   await picker.getByLabel('Album title (Optional)...').fill('Refused');
   await serverFault(request, { path: `${API}/album/media/add_one`, status: 500 });

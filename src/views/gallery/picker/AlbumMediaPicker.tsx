@@ -109,7 +109,7 @@ export function AlbumMediaPicker({
     setMarked(-1);
     const made = await overlay.during(() => makeThumbnails(picked, cellSize()));
     // What cannot be read is left out before anything is created, with one message counting it.
-    if (made.unreadable.length > 0) snackbar.showSnackbar(unreadableText(made.unreadable.length));
+    if (made.unreadable.length > 0) snackbar.showSnackbar(unreadableText(made.unreadable));
     setThumbnails((current) => new Map([...current, ...made.thumbnails]));
     // The library cannot preselect what is chosen: a later pick adds to the selection.
     setSelection((current) => {

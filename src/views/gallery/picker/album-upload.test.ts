@@ -20,6 +20,7 @@ import {
   type AlbumUploadRequest,
   makeThumbnails,
   registerWithAlbum,
+  unreadableText,
   uploadMediaV2,
   uploadMediaV3,
 } from './album-upload.ts';
@@ -108,6 +109,9 @@ describe('the pick', () => {
     expect(pick.readable.map((asset) => asset.id)).toEqual(['P1', 'P2']);
     expect(pick.unreadable.map((asset) => asset.id)).toEqual(['BAD', 'V1']);
     expect([...pick.thumbnails.keys()]).toEqual(['P1', 'P2']);
+    expect(unreadableText(pick.unreadable)).toBe('2 פריטים לא נקראו ולא נוספו: IMG_0001.jpg, MOV_1.mp4');
+    const many = Array.from({ length: 4 }, (_, n) => photo(n));
+    expect(unreadableText(many)).toBe('4 פריטים לא נקראו ולא נוספו');
   });
 
   test('with nothing left to upload, neither pipeline creates an album', async () => {

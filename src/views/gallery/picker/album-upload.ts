@@ -78,19 +78,26 @@ export async function makeThumbnails(assets: readonly PickedAsset[], size: numbe
   return pick;
 }
 
-/** The one message of a pick whose unreadable items were left out. */
-export function unreadableText(count: number): string {
-  return count === 1
-    ? tr(
-        'פריט אחד לא נקרא ולא נוסף',
-        'One item could not be read and was left out',
-        'تعذرت قراءة عنصر واحد ولم تتم إضافته',
-      )
-    : tr(
-        `${count} פריטים לא נקראו ולא נוספו`,
-        `${count} items could not be read and were left out`,
-        `تعذرت قراءة ${count} عناصر ولم تتم إضافتها`,
-      );
+/** Up to this many left-out items are named in the message; more are only counted. */
+const NAMED_UNREADABLE = 3;
+
+/** The one message of a pick whose unreadable items were left out: their count, and a few names. */
+export function unreadableText(assets: readonly PickedAsset[]): string {
+  const count = assets.length;
+  const text =
+    count === 1
+      ? tr(
+          'פריט אחד לא נקרא ולא נוסף',
+          'One item could not be read and was left out',
+          'تعذرت قراءة عنصر واحد ولم تتم إضافته',
+        )
+      : tr(
+          `${count} פריטים לא נקראו ולא נוספו`,
+          `${count} items could not be read and were left out`,
+          `تعذرت قراءة ${count} عناصر ولم تتم إضافتها`,
+        );
+  const names = assets.map((asset) => asset.title).filter((title) => title !== '');
+  return names.length > 0 && names.length <= NAMED_UNREADABLE ? `${text}: ${names.join(', ')}` : text;
 }
 
 async function albumFor(request: AlbumUploadRequest, popScreen: boolean): Promise<Album | null> {
