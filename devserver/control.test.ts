@@ -31,6 +31,12 @@ describe('local server control', () => {
     expect((await fetch(`${running.origin}/health`)).status).toBe(200);
   });
 
+  test('lets the endpoint work and then drops the connection before the answer', async () => {
+    await running.control.fault({ path: '/kesta/api/v1/nothing', method: 'POST', dropAfter: true });
+    await expect(fetch(`${running.origin}/kesta/api/v1/nothing`, { method: 'POST', body: '{}' })).rejects.toThrow();
+    expect(await running.control.requests('/kesta/api/v1/nothing')).toHaveLength(1);
+  });
+
   test('records what each request carried, and a reset forgets it', async () => {
     await fetch(`${running.origin}/kesta/api/v1/nothing?x=1`, {
       method: 'POST',

@@ -18,6 +18,8 @@ export interface FaultRule {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Let the endpoint do its work, then close the connection before its answer leaves. */
+  dropAfter?: boolean;
 }
 
 export interface RecordedRequest {
@@ -89,6 +91,10 @@ export class Control {
       if (!rule) return next();
       if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
       if (rule.drop) return dropConnection(c);
+      if (rule.dropAfter) {
+        await next();
+        return dropConnection(c);
+      }
       if (rule.status !== undefined) return c.body(rule.body ?? '', rule.status as 500);
       return next();
     };

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { demoToken } from '../devserver/demo-users.ts';
 import { jpegHasGps } from '../devserver/jpeg-exif.ts';
-import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
+import { collectConsoleErrors, resetServer, serverFault, signIn, visiblePage } from './helpers.ts';
 
 const API = '/kesta/api/v1';
 const PHONES = { teacher: '0529876543', parent: '0541112233' } as const;
@@ -134,6 +134,61 @@ test('a teacher creates an album from the "+", adds to it the same day, renames 
   await expect(visiblePage(page, 'album').locator('.media-grid-cell')).toHaveCount(4);
   expect(await bodies(request, `${API}/album/media/delete`)).toEqual([{ album_id: created.id, media_id: viewed }]);
   expect((await albumMedia(request, created.id)).map((item) => item.id)).not.toContain(viewed);
+});
+
+test('a pick with unreadable files leaves them out with one message; an item the album refused is sent again from the album', async ({
+  page,
+  request,
+}) => {
+  await submitAttendance(request);
+  await signIn(page, PHONES.teacher);
+  const before = (await classAlbums(request)).length;
+  await visiblePage(page, 'home').getByRole('button', { name: 'Add' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Create album' }).click();
+  const garbage = Buffer.from('these bytes are no picture and no video');
+  await (await chooser).setFiles([
+    { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: garbage },
+    { name: 'broken.mp4', mimeType: 'video/mp4', buffer: garbage },
+  ]);
+  const picker = visiblePage(page, 'album-media-picker');
+  await expect(page.locator('.message-pill')).toHaveText(
+    '2 items could not be read and were left out: broken.jpg, broken.mp4',
+  );
+  await expect(picker.getByText('No items selected, tap below to add images.')).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Confirm and create' })).toHaveCount(0);
+
+  const again = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: 'Add photos' }).click();
+  await (await again).setFiles([
+    { name: 'photo-1.jpg', mimeType: 'image/jpeg', buffer: readFileSync(fixture('photo-1.jpg')) },
+    { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: garbage },
+    { name: 'photo-2.jpg', mimeType: 'image/jpeg', buffer: readFileSync(fixture('photo-2.jpg')) },
+  ]);
+  await expect(page.locator('.message-pill')).toHaveText('One item could not be read and was left out: broken.jpg');
+  await expect(picker.locator('.album-media-picker-cell img')).toHaveCount(2);
+  await picker.getByLabel('Album title (Optional)...').fill('Refused');
+  await serverFault(request, { path: `${API}/album/media/add_one`, status: 500 });
+  await picker.getByRole('button', { name: 'Confirm and create' }).click();
+  await expect
+    .poll(async () => (await bodies(request, `${API}/album/upload/completed`)).length, { timeout: 20_000 })
+    .toBe(1);
+  const albums = await classAlbums(request);
+  expect(albums).toHaveLength(before + 1);
+  const created = albums[0] as { id: number; title: string | null };
+  expect(await albumMedia(request, created.id)).toHaveLength(1);
+
+  await openTab(page, 'home', /Gallery/);
+  await visiblePage(page, 'gallery').locator('.album-card', { hasText: 'Refused' }).click();
+  const album = visiblePage(page, 'album');
+  await expect(album.locator('.media-grid-cell')).toHaveCount(1);
+  const notice = album.locator('.album-refused');
+  await expect(notice).toContainText('One item was not added to the album');
+  await notice.getByRole('button', { name: 'Try again' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(album.locator('.media-grid-cell')).toHaveCount(2);
+  expect(await albumMedia(request, created.id)).toHaveLength(2);
+  expect(await bodies(request, `${API}/album/media/add_one`)).toHaveLength(3);
 });
 
 test('a teacher without the upload permission is not offered "Create album"', async ({ page, request }) => {

@@ -31,7 +31,15 @@ export async function serverClock(request: APIRequestContext, at: Date): Promise
 
 export async function serverFault(
   request: APIRequestContext,
-  fault: { path: string; times?: number; status?: number; delayMs?: number; drop?: boolean; method?: string },
+  fault: {
+    path: string;
+    times?: number;
+    status?: number;
+    delayMs?: number;
+    drop?: boolean;
+    dropAfter?: boolean;
+    method?: string;
+  },
 ): Promise<void> {
   const response = await request.post('/__control/fault', { data: fault });
   if (!response.ok()) throw new Error(`The fault was refused: ${await response.text()}`);

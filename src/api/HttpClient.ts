@@ -41,6 +41,26 @@ export class HttpClient {
     return send('POST', url, body, headers);
   }
 
+  /**
+   * A POST that must reach the server at most once (a payment): on a phone it goes on a
+   * connection of its own through the native client and is never tried again; in a browser,
+   * which has no such client, it goes as `post` does.
+   */
+  static async postOnce(url: string, body: string, headers: Headers = {}): Promise<HttpResponse> {
+    const single = platform().singlePost;
+    if (single === null) return send('POST', url, body, headers);
+    if (!(await HttpClient.ensureAppVersion())) return HttpResponse.timeout('not-sent');
+    const request = { method: 'POST', url };
+    try {
+      const reply = await single.post({ url, headers: await headerList(headers), body, timeoutMs: TRY_LIMIT_MS });
+      return new HttpResponse(reply.status, reply.headers, new TextEncoder().encode(reply.body), request);
+    } catch (error) {
+      // Whether it arrived is not known: the caller treats it as a reply that never came.
+      console.warn(`POST ${url} got no answer`, describeError(error));
+      return HttpResponse.timeout('unanswered');
+    }
+  }
+
   /** One POST to an outside service with the caller's headers only: none of ours, no retry. */
   static async postOutside(url: string, body: string, headers: Headers): Promise<HttpResponse> {
     const outcome = await tryOnce('POST', url, body, Object.entries(headers));

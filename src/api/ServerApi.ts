@@ -15,6 +15,8 @@ export interface CallOptions {
   readonly token?: string;
   /** Sends the JSON "Content-Type"; on unless set false (calls whose only header is the token). */
   readonly contentType?: boolean;
+  /** A POST that must reach the server at most once: `HttpClient.postOnce`. */
+  readonly once?: boolean;
 }
 
 /**
@@ -29,7 +31,8 @@ export const ServerApi = {
 
   /** `body` goes as JSON text. */
   post(path: string, body: unknown, options: CallOptions = {}): Promise<HttpResponse> {
-    return call(options, (headers) => HttpClient.post(Constants.HOST + path, JSON.stringify(body), headers));
+    const post = options.once ? HttpClient.postOnce : HttpClient.post;
+    return call(options, (headers) => post(Constants.HOST + path, JSON.stringify(body), headers));
   },
 };
 

@@ -25,6 +25,7 @@ import type { RemoteConfig } from './remote-config/RemoteConfig.ts';
 import type { ShakeSensor } from './shake/ShakeSensor.ts';
 import type { Share } from './share/Share.ts';
 import type { SignaturePad } from './signature-pad/SignaturePad.ts';
+import type { SinglePost } from './single-post/SinglePost.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
 import type { VideoTools } from './video-tools/VideoTools.ts';
@@ -82,4 +83,9 @@ export interface Platform {
   readonly videoTools: VideoTools;
   readonly backgroundUploader: BackgroundUploader;
   readonly wakeLock: ScreenWakeLock;
+  /**
+   * A POST that goes once, on a connection of its own; null in a browser, whose stack may send a
+   * POST again over a reused connection and offers a page no way to prevent it.
+   */
+  readonly singlePost: SinglePost | null;
 }

@@ -49,6 +49,7 @@ import type { LocalShare } from './share/share.local.ts';
 import { nativeShare } from './share/share.native.ts';
 import { webShare } from './share/share.web.ts';
 import { webSignaturePad } from './signature-pad/signature-pad.web.ts';
+import { nativeSinglePost } from './single-post/single-post.native.ts';
 import { nativeSystemChrome } from './system-chrome/system-chrome.native.ts';
 import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
 import { nativeUrlLauncher } from './url-launcher/url-launcher.native.ts';
@@ -133,6 +134,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       videoTools: webVideoTools,
       backgroundUploader: nativeBackgroundUploader,
       wakeLock: nativeWakeLock,
+      singlePost: nativeSinglePost,
       ...cloudServices(current, true),
     };
   }
@@ -165,6 +167,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     videoTools: webVideoTools,
     backgroundUploader: new PageBackgroundUploader(webMediaFiles),
     wakeLock: webWakeLock,
+    singlePost: null,
     ...cloudServices(current, false),
   };
 }

@@ -28,6 +28,7 @@ import { createLocalSecureStorage } from './secure-storage/secure-storage.local.
 import { LocalShake } from './shake/shake.local.ts';
 import { LocalShare } from './share/share.local.ts';
 import { LocalSignaturePad } from './signature-pad/signature-pad.local.ts';
+import { LocalSinglePost } from './single-post/single-post.local.ts';
 import { LocalSystemChrome } from './system-chrome/system-chrome.local.ts';
 import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
 import { LocalVideoTools } from './video-tools/video-tools.local.ts';
@@ -92,6 +93,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     videoTools: new LocalVideoTools(),
     backgroundUploader: new PageBackgroundUploader(mediaFiles),
     wakeLock: new LocalWakeLock(),
+    singlePost: new LocalSinglePost() as LocalSinglePost | null,
   } satisfies Platform;
 }
 

@@ -119,6 +119,15 @@ describe('recording a payment', () => {
     expect((await running.control.requests(`${API}/parent/pay`)).length).toBe(1);
   });
 
+  test('a payment the server took before the connection dropped reached it once, on a connection of its own', async () => {
+    await running.control.fault({ path: `${API}/parent/pay`, dropAfter: true });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const outcome = await billing.payCC(firstBill(pupil(user, 232)), card());
+    expect(outcome.ok ? 'paid' : outcome.response?.delivery).toBe('unanswered');
+    expect((await running.control.requests(`${API}/parent/pay`)).length).toBe(1);
+    expect(session.local.singlePost?.sent.map((url) => new URL(url).pathname)).toEqual([`${API}/parent/pay`]);
+  });
+
   test('a 200 whose reply cannot be read is a payment that went through: the bills are fetched again', async () => {
     const child = pupil(user, 232);
     await billing.fetchBillingHistory(child);

@@ -178,7 +178,8 @@ export class BillingProvider extends ChangeNotifier {
     path: string,
     body: Record<string, unknown>,
   ): Promise<Outcome<UserPayment | null>> {
-    const response = await ServerApi.post(path, body);
+    // On a phone the payment goes on a connection of its own, which no HTTP stack sends again.
+    const response = await ServerApi.post(path, body, { once: true });
     // A reply that never came may hide a payment: the bills are asked for again before another.
     if (response.delivery === 'unanswered') this.#refetchBills(request);
     if (response.status !== 200) return Outcome.failed(response);

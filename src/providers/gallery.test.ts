@@ -251,6 +251,40 @@ describe('AlbumMediaProvider', () => {
     expect(await receivedBodies(session.running.control, `${API}/album/upload/completed`)).toHaveLength(2);
   });
 
+  test('a refused item is kept and sent again on request; one the album already holds is not sent twice', async () => {
+    const album = await anAlbum();
+    const media = new AlbumMediaProvider();
+    const { UploadedImage, UploadedS3Media } = await import('../api/storage-upload.ts');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const photo = new UploadedImage('https://bucket/a.jpg', 'https://bucket/thumb_a.jpg');
+    const video = new UploadedS3Media('v.mp4', 'https://bucket/v.jpg', true);
+    await session.running.control.fault({ path: `${API}/album/media/add_one`, status: 444, times: 2 });
+    await media.addAlbumMedia(album, photo);
+    await media.addAlbumMedia(album, video);
+    expect(media.refusedMedia.get(album.id)).toEqual([photo, video]);
+    await media.notifyAlbumUploadDone(album, null);
+    // The refusals are counted in this upload's message only; the items stay to be sent again.
+    expect(media.refusedMedia.get(album.id)).toHaveLength(2);
+
+    // Refused once more: still kept, and the outcome carries the server's reply for the dialog.
+    await session.running.control.fault({ path: `${API}/album/media/add_one`, status: 444, times: 2 });
+    const refusedAgain = await media.retryRefusedMedia(album);
+    expect(refusedAgain.ok).toBe(false);
+    expect(!refusedAgain.ok && refusedAgain.response?.status).toBe(444);
+    expect(media.refusedMedia.get(album.id)).toHaveLength(2);
+
+    // The photo's reply was lost after the server took it: it is in the album and is not sent again.
+    await media.retryRefusedMedia(album);
+    const before = (await receivedBodies(session.running.control, `${API}/album/media/add_one`)).length;
+    expect(media.refusedMedia.has(album.id)).toBe(false);
+    media.refusedMedia.set(album.id, [photo]);
+    expect((await media.retryRefusedMedia(album)).ok).toBe(true);
+    expect(await receivedBodies(session.running.control, `${API}/album/media/add_one`)).toHaveLength(before);
+    expect(media.mediaByAlbum.get(album.id)?.map((item) => item.url)).toEqual(['https://bucket/a.jpg', video.getUrl()]);
+    // The retry that added items closed its batch once.
+    expect(await receivedBodies(session.running.control, `${API}/album/upload/completed`)).toHaveLength(2);
+  });
+
   test('an ended funnel is reported and the completion call still goes', async () => {
     const album = await anAlbum();
     await new AlbumMediaProvider().notifyAlbumUploadDone(album, null);

@@ -167,12 +167,22 @@ export class AlbumMediaProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Items of an album's running upload that the server refused to register, until the upload ends. */
-  readonly #refused = new Map<number | null, number>();
+  /** Refusals during an album's running upload, counted in its closing message. */
+  readonly #refusedInUpload = new Map<number | null, number>();
+  /** Stored items the server refused to register, by album, until they are sent again. */
+  readonly refusedMedia = new Map<number | null, UploadedMediaItem[]>();
 
-  /** Registers one stored item with the server album; a refusal is counted for the upload's end. */
+  /** Registers one stored item with the server album; a refused one is kept to be sent again. */
   async addAlbumMedia(album: Album, uploaded: UploadedMediaItem | null): Promise<void> {
     if (uploaded === null) return;
+    if ((await this.#register(album, uploaded)) === null) return;
+    this.#refusedInUpload.set(album.id, (this.#refusedInUpload.get(album.id) ?? 0) + 1);
+    this.refusedMedia.set(album.id, [...(this.refusedMedia.get(album.id) ?? []), uploaded]);
+    this.notifyListeners();
+  }
+
+  /** The reply to "media add" when the server refused it, or null once registered. */
+  async #register(album: Album, uploaded: UploadedMediaItem): Promise<HttpResponse | null> {
     const isVideo = uploaded instanceof UploadedS3Media && uploaded.isVideo;
     const response = await ServerApi.post(GalleryPaths.addMedia, {
       media: uploaded.toJson(),
@@ -181,18 +191,62 @@ export class AlbumMediaProvider extends ChangeNotifier {
     });
     if (response.status !== 200) {
       console.warn(`The album refused an item (${response.status})`);
-      this.#refused.set(album.id, (this.#refused.get(album.id) ?? 0) + 1);
-      return;
+      return response;
     }
     void events().logAlbumMediaCreate();
+    return null;
+  }
+
+  /**
+   * Sends the album's refused items again. The album is read first: an item it already holds
+   * (its refusal was a reply lost on the way) is not sent twice. Fails with the last refusal.
+   */
+  async retryRefusedMedia(album: Album): Promise<Outcome> {
+    const refused = this.refusedMedia.get(album.id) ?? [];
+    if (refused.length === 0) return Outcome.done;
+    const fetched = await this.fetchAlbumMedia(album, { force: true });
+    if (!fetched.ok) return Outcome.failed(fetched.response);
+    // Not read (signed out, or another album asked for meanwhile): nothing is sent blind.
+    if (fetched.value !== true) return Outcome.quiet(null);
+    const held = new Set((this.mediaByAlbum.get(album.id) ?? []).map((item) => item.url));
+    const still: UploadedMediaItem[] = [];
+    let refusal: HttpResponse | null = null;
+    let added = 0;
+    for (const item of refused) {
+      if (held.has(item.url)) continue;
+      const response = await this.#register(album, item);
+      if (response === null) {
+        added++;
+      } else {
+        refusal = response;
+        still.push(item);
+      }
+    }
+    if (still.length > 0) this.refusedMedia.set(album.id, still);
+    else this.refusedMedia.delete(album.id);
+    this.notifyListeners();
+    if (added > 0) {
+      await this.fetchAlbumMedia(album, { force: true });
+      await this.#sendCompleted(album);
+    }
+    return still.length > 0 ? Outcome.failed(refusal) : Outcome.done;
+  }
+
+  /** The server tells the parents once the batch is complete: a refused call is tried once more. */
+  async #sendCompleted(album: Album): Promise<void> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const completed = await ServerApi.post(GalleryPaths.uploadCompleted, { album_id: album.id });
+      if (completed.status === 200) return;
+      console.warn(`The album upload's completion was refused (${completed.status})`);
+    }
   }
 
   /** Closes an album upload: refetch, the funnel's counts and end, the completion call. */
   async notifyAlbumUploadDone(album: Album, funnel: KestaUploadFunnelLogger | null): Promise<void> {
     // The refetch replaces the failed items: the message pill says how many did not make it, the
-    // ones the server refused to register included.
-    const refused = this.#refused.get(album.id) ?? 0;
-    this.#refused.delete(album.id);
+    // ones the server refused to register included (the album screen offers to send those again).
+    const refused = this.#refusedInUpload.get(album.id) ?? 0;
+    this.#refusedInUpload.delete(album.id);
     const failed = (this.mediaByAlbum.get(album.id) ?? []).filter((item) => item.uploadFailed).length + refused;
     if (failed > 0) {
       holderOf(SnackbarProvider)?.showSnackbar(
@@ -219,12 +273,7 @@ export class AlbumMediaProvider extends ChangeNotifier {
       console.warn('The upload funnel could not be ended', error);
       void events().logFunnelEmptyError();
     }
-    // The server tells the parents once the batch is complete: a refused call is tried once more.
-    for (let attempt = 0; attempt < 2; attempt++) {
-      const completed = await ServerApi.post(GalleryPaths.uploadCompleted, { album_id: album.id });
-      if (completed.status === 200) return;
-      console.warn(`The album upload's completion was refused (${completed.status})`);
-    }
+    await this.#sendCompleted(album);
   }
 }
 

@@ -2,7 +2,8 @@ import { type CompressOptions, type ImageCompressor, isHeic, scaleFor } from './
 
 /** The converter's WASM build is fetched only when a HEIC picture turns up. */
 async function convertHeic(image: Blob): Promise<Blob> {
-  const { heicTo } = await import('heic-to');
+  // The build without run-time code generation: the page's policy allows WebAssembly, not eval.
+  const { heicTo } = await import('heic-to/csp');
   return heicTo({ blob: image, type: 'image/jpeg', quality: 0.95 });
 }
 

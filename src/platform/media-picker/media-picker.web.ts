@@ -6,7 +6,7 @@ import {
   textHashCode,
 } from './MediaPicker.ts';
 
-/** Reads a picked file's size (and a video's length) in the page. */
+/** Reads a picked file's size (and a video's length) in the page; zeros for a file it cannot read. */
 async function measure(file: File): Promise<{ width: number; height: number; duration: number }> {
   const url = URL.createObjectURL(file);
   try {
@@ -14,11 +14,13 @@ async function measure(file: File): Promise<{ width: number; height: number; dur
       const video = document.createElement('video');
       video.preload = 'metadata';
       video.muted = true;
-      await new Promise<void>((resolve, reject) => {
-        video.onloadedmetadata = () => resolve();
-        video.onerror = () => reject(new Error(`Cannot read the video ${file.name}`));
+      const read = await new Promise<boolean>((resolve) => {
+        video.onloadedmetadata = () => resolve(true);
+        video.onerror = () => resolve(false);
         video.src = url;
       });
+      // An unreadable video stays in the pick without a size; its thumbnail then tells it apart.
+      if (!read) return { width: 0, height: 0, duration: 0 };
       return { width: video.videoWidth, height: video.videoHeight, duration: video.duration };
     }
     const bitmap = await createImageBitmap(file).catch(() => null);

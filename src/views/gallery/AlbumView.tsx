@@ -7,8 +7,9 @@ import { useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import { Album, type Media } from '../../db/gallery.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { AlbumMediaProvider, ClassAlbumsProvider, imageCache } from '../../providers/gallery.ts';
+import { AlbumMediaProvider, ClassAlbumsProvider, imageCache, UploadingChange } from '../../providers/gallery.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { useAction } from '../common/actions.ts';
 import { BackPage } from '../common/BackPage.tsx';
 import { type Loaded, LoadState } from '../common/load.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
@@ -72,6 +73,35 @@ function AlbumGrid({ album }: { readonly album: Album }) {
   );
 }
 
+function refusedText(count: number): string {
+  return count === 1
+    ? tr('פריט אחד לא נוסף לאלבום', 'One item was not added to the album', 'لم تتم إضافة عنصر واحد إلى الألبوم')
+    : tr(
+        `${count} פריטים לא נוספו לאלבום`,
+        `${count} items were not added to the album`,
+        `لم تتم إضافة ${count} عناصر إلى الألبوم`,
+      );
+}
+
+/** Items stored for the album that the server refused to register, with a way to send them again. */
+function RefusedMediaNotice({ album, count }: { readonly album: Album; readonly count: number }) {
+  const media = useRead(AlbumMediaProvider);
+  const { run, running } = useAction();
+  return (
+    <div className="album-refused" role="status">
+      <span dir="auto">{refusedText(count)}</span>
+      <IonButton
+        fill="outline"
+        size="small"
+        disabled={running}
+        onClick={() => void run(() => media.retryRefusedMedia(album))}
+      >
+        {tr('נסה שוב', 'Try again', 'حاول مجددا')}
+      </IonButton>
+    </div>
+  );
+}
+
 /** One album: its title (renamed at once), its settings for staff who may edit it, and its grid. */
 export default function AlbumView() {
   const args = useRouteArgs(RouteName.album);
@@ -80,6 +110,8 @@ export default function AlbumView() {
   // Leaving the album lets go of its pictures, so that new thumbnails load again.
   useEffect(() => () => imageCache.clear(), []);
   const album = args?.album ?? null;
+  const refused = useWatch(AlbumMediaProvider, (holder) => holder.refusedMedia.get(album?.id ?? null)?.length ?? 0);
+  const uploading = useWatch(UploadingChange, (holder) => album !== null && holder.albumInUpload === album.id);
   const end = album && (
     <>
       {album.canEdit() && album.id !== Album.IN_PROGRESS_ALBUM_ID && (
@@ -102,6 +134,9 @@ export default function AlbumView() {
       contentClassName="album-content"
       scrollY={false}
       end={end}
+      footer={
+        album && user && refused > 0 && !uploading ? <RefusedMediaNotice album={album} count={refused} /> : undefined
+      }
     >
       {album && user && <AlbumGrid album={album} />}
     </BackPage>

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { UploadedImage } from '../../api/storage-upload.ts';
 import { holderOf, nav } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
-import { ClassAlbumsProvider } from '../../providers/gallery.ts';
+import { AlbumMediaProvider, ClassAlbumsProvider } from '../../providers/gallery.ts';
 import { setField } from '../../test/form-fields.ts';
 import { control, type DemoUser, startAs } from '../../test/home-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
@@ -108,6 +109,31 @@ describe('AlbumView', () => {
       { album_id: 302, title: 'Spring trip 2027' },
     ]);
     await expect.poll(() => sheetRows()).toHaveLength(0);
+  });
+
+  test("in Hebrew: items the album refused stand under the grid; the server's refusal of a retry is shown, a retry that goes through adds them", async () => {
+    await openGallery('teacher', 'he');
+    await expect.poll(() => cardTitles()).toHaveLength(2);
+    const media = holderOf(AlbumMediaProvider);
+    const bucket = `${location.origin}/cloud/storage`;
+    media?.refusedMedia.set(302, [
+      new UploadedImage(`${bucket}/r1.jpg`, `${bucket}/thumb_r1.jpg`),
+      new UploadedImage(`${bucket}/r2.jpg`, `${bucket}/thumb_r2.jpg`),
+    ]);
+    tapCard('Spring trip');
+    await expect.poll(() => cells('album')).toHaveLength(2);
+    const notice = () => shown('album').querySelector<HTMLElement>('.album-refused');
+    await expect.poll(() => notice()?.textContent).toBe('2 פריטים לא נוספו לאלבוםנסה שוב');
+    expect(getComputedStyle(notice() as HTMLElement).direction).toBe('rtl');
+    await control.fault({ path: `${API}/album/media/add_one`, status: 444, body: '{"error": "האלבום מלא"}', times: 2 });
+    notice()?.querySelector<HTMLElement>('ion-button')?.click();
+    await expect.poll(() => openAlert()?.textContent ?? '').toContain('האלבום מלא');
+    openAlert()?.querySelector<HTMLElement>('button')?.click();
+    await expect.poll(() => openAlert()).toBeNull();
+    notice()?.querySelector<HTMLElement>('ion-button')?.click();
+    await expect.poll(() => cells('album')).toHaveLength(4);
+    expect(notice()).toBeNull();
+    expect(await receivedBodies(control, `${API}/album/media/add_one`)).toHaveLength(4);
   });
 
   test('a parent sees the grid without settings or add button, and a tap opens the viewer on that item', async () => {

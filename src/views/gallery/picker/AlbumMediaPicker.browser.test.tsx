@@ -84,6 +84,22 @@ describe('AlbumMediaPicker', () => {
       .toEqual(['IMG_1.jpg', 'MOV_1.mp4']);
   });
 
+  test('in Arabic: an item that cannot be read is left out with one message naming it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unreadable = aPickedAsset({
+      id: 'BAD',
+      title: 'IMG_2.jpg',
+      hashCode: 3,
+      file: () => Promise.reject(new Error('The file cannot be read')),
+    });
+    await openPicker([photo, unreadable], { language: 'ar' });
+    await expect
+      .poll(() => document.querySelector('.message-pill')?.textContent)
+      .toBe('تعذرت قراءة عنصر واحد ولم تتم إضافته: IMG_2.jpg');
+    expect(cells().map((cell) => cell.querySelector('button')?.getAttribute('aria-label'))).toEqual(['IMG_1.jpg']);
+    expect(text('.album-media-picker-confirm')).toBe('تأكيد وإضافة');
+  });
+
   test('an existing album shows its title in the header, no title field, and is not created again', async () => {
     const album = new Album(302, 'Spring trip', new Date(2026, 11, 1, 9), null, null);
     await openPicker([photo], { album });

@@ -21,10 +21,17 @@ import { tr } from '../../../gen_l10n/tr.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PickedAsset } from '../../../platform/media-picker/MediaPicker.ts';
 import { AppLoadingChange } from '../../../providers/AppLoadingChange.ts';
+import { SnackbarProvider } from '../../../providers/SnackbarProvider.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
 import { KestaBackButton } from '../../common/KestaBackButton.tsx';
 import { RoundFloatingButtonWrapper } from '../../common/RoundFloatingButtonWrapper.tsx';
-import { type AlbumUploadRequest, makeThumbnails, registerWithAlbum, startAlbumUpload } from './album-upload.ts';
+import {
+  type AlbumUploadRequest,
+  makeThumbnails,
+  registerWithAlbum,
+  startAlbumUpload,
+  unreadableText,
+} from './album-upload.ts';
 import { useObjectUrls } from './object-urls.ts';
 import './album-media-picker.css';
 import { IonFabButton } from '../../common/IonFabButton.ts';
@@ -87,6 +94,7 @@ export function AlbumMediaPicker({
   onUpload = registerWithAlbum,
 }: AlbumMediaPickerArguments) {
   const overlay = useRead(AppLoadingChange);
+  const snackbar = useRead(SnackbarProvider);
   const [selection, setSelection] = useState<PickedAsset[]>([]);
   const [thumbnails, setThumbnails] = useState<ReadonlyMap<string, Uint8Array>>(new Map());
   const [albumTitle, setAlbumTitle] = useState('');
@@ -100,11 +108,13 @@ export function AlbumMediaPicker({
     if (picked === null || !shown.current) return;
     setMarked(-1);
     const made = await overlay.during(() => makeThumbnails(picked, cellSize()));
-    setThumbnails((current) => new Map([...current, ...made]));
+    // What cannot be read is left out before anything is created, with one message counting it.
+    if (made.unreadable.length > 0) snackbar.showSnackbar(unreadableText(made.unreadable));
+    setThumbnails((current) => new Map([...current, ...made.thumbnails]));
     // The library cannot preselect what is chosen: a later pick adds to the selection.
     setSelection((current) => {
       const known = new Set(current.map((asset) => asset.id));
-      return [...current, ...picked.filter((asset) => !known.has(asset.id))].slice(0, maxAssets);
+      return [...current, ...made.readable.filter((asset) => !known.has(asset.id))].slice(0, maxAssets);
     });
   };
 

@@ -16,7 +16,14 @@ import { UserProvider } from '../../../providers/UserProvider.ts';
 import { setUpAppSession } from '../../../test/app-session.ts';
 import { receivedBodies } from '../../../test/local-server.ts';
 import { KestaMediaUploader } from '../uploader/KestaMediaUploader.ts';
-import { type AlbumUploadRequest, registerWithAlbum, uploadMediaV2, uploadMediaV3 } from './album-upload.ts';
+import {
+  type AlbumUploadRequest,
+  makeThumbnails,
+  registerWithAlbum,
+  unreadableText,
+  uploadMediaV2,
+  uploadMediaV3,
+} from './album-upload.ts';
 
 const API = '/kesta/api/v1';
 const session = setUpAppSession();
@@ -88,6 +95,32 @@ beforeEach(() => {
 afterEach(() => {
   KestaMediaUploader.wait = realWait;
   UploadTasksProvider.pollIntervalMs = 3_000;
+});
+
+describe('the pick', () => {
+  test('items whose file cannot be read are set apart; the others keep their order and thumbnails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unreadable = aPickedAsset({
+      id: 'BAD',
+      file: () => Promise.reject(new Error('The file cannot be read')),
+    });
+    session.local.videoTools.failingThumbnails = true;
+    const pick = await makeThumbnails([photo(1), unreadable, video(1), photo(2)], 120);
+    expect(pick.readable.map((asset) => asset.id)).toEqual(['P1', 'P2']);
+    expect(pick.unreadable.map((asset) => asset.id)).toEqual(['BAD', 'V1']);
+    expect([...pick.thumbnails.keys()]).toEqual(['P1', 'P2']);
+    expect(unreadableText(pick.unreadable)).toBe('2 פריטים לא נקראו ולא נוספו: IMG_0001.jpg, MOV_1.mp4');
+    const many = Array.from({ length: 4 }, (_, n) => photo(n));
+    expect(unreadableText(many)).toBe('4 פריטים לא נקראו ולא נוספו');
+  });
+
+  test('with nothing left to upload, neither pipeline creates an album', async () => {
+    const cls = signInTeacher();
+    await uploadMediaV2(request([], cls));
+    await uploadMediaV3(request([], cls));
+    expect(await albumCalls()).toEqual([]);
+    expect(holders().uploading.albumInUpload).toBeNull();
+  });
 });
 
 describe('uploadMediaV2 (foreground)', () => {

@@ -4,6 +4,7 @@ import { holderOf } from '../../../app/nav.ts';
 import { AppState } from '../../../db/app-state.ts';
 import type { Class } from '../../../db/class.ts';
 import type { Album } from '../../../db/gallery.ts';
+import { tr } from '../../../gen_l10n/tr.ts';
 import { platform } from '../../../platform/index.ts';
 import { extensionOf, type PickedAsset } from '../../../platform/media-picker/MediaPicker.ts';
 import {
@@ -46,10 +47,20 @@ export function registerWithAlbum(uploaded: UploadedMediaItem | null, album: Alb
   return holder(AlbumMediaProvider).addAlbumMedia(album, uploaded);
 }
 
-/** The grid's thumbnails: a video's first frame as JPEG, a photo as a square PNG. */
-export async function makeThumbnails(assets: readonly PickedAsset[], size: number): Promise<Map<string, Uint8Array>> {
+/** The picked items that can be uploaded, with their thumbnails, and those that cannot be read. */
+export interface ReadPick {
+  readonly readable: PickedAsset[];
+  readonly thumbnails: Map<string, Uint8Array>;
+  readonly unreadable: PickedAsset[];
+}
+
+/**
+ * The grid's thumbnails: a video's first frame as JPEG, a photo as a square PNG. An item whose
+ * file gives no thumbnail cannot be decoded, so it could not be uploaded either: it is set apart.
+ */
+export async function makeThumbnails(assets: readonly PickedAsset[], size: number): Promise<ReadPick> {
   const { imageCompressor, videoTools } = platform();
-  const thumbnails = new Map<string, Uint8Array>();
+  const pick: ReadPick = { readable: [], thumbnails: new Map(), unreadable: [] };
   for (const asset of assets) {
     try {
       const file = await asset.file();
@@ -57,12 +68,36 @@ export async function makeThumbnails(assets: readonly PickedAsset[], size: numbe
         asset.type === 'video'
           ? await videoTools.thumbnail(file, { maxWidth: size, quality: 25 })
           : await imageCompressor.compress(file, { minWidth: size, minHeight: size, quality: 95, format: 'png' });
-      thumbnails.set(asset.id, bytes);
+      pick.thumbnails.set(asset.id, bytes);
+      pick.readable.push(asset);
     } catch (error) {
-      console.warn('No thumbnail for a picked item', asset.id, error);
+      console.warn('A picked item cannot be read', asset.id, error);
+      pick.unreadable.push(asset);
     }
   }
-  return thumbnails;
+  return pick;
+}
+
+/** Up to this many left-out items are named in the message; more are only counted. */
+const NAMED_UNREADABLE = 3;
+
+/** The one message of a pick whose unreadable items were left out: their count, and a few names. */
+export function unreadableText(assets: readonly PickedAsset[]): string {
+  const count = assets.length;
+  const text =
+    count === 1
+      ? tr(
+          'פריט אחד לא נקרא ולא נוסף',
+          'One item could not be read and was left out',
+          'تعذرت قراءة عنصر واحد ولم تتم إضافته',
+        )
+      : tr(
+          `${count} פריטים לא נקראו ולא נוספו`,
+          `${count} items could not be read and were left out`,
+          `تعذرت قراءة ${count} عناصر ولم تتم إضافتها`,
+        );
+  const names = assets.map((asset) => asset.title).filter((title) => title !== '');
+  return names.length > 0 && names.length <= NAMED_UNREADABLE ? `${text}: ${names.join(', ')}` : text;
 }
 
 async function albumFor(request: AlbumUploadRequest, popScreen: boolean): Promise<Album | null> {
@@ -83,6 +118,8 @@ function startFunnel(album: Album, selection: readonly PickedAsset[], background
 
 /** The foreground pipeline: photos together, then videos one by one, then the album is closed. */
 export async function uploadMediaV2(request: AlbumUploadRequest): Promise<void> {
+  // Nothing left to upload: no album is made.
+  if (request.selection.length === 0) return;
   const uploading = holder(UploadingChange);
   uploading.loading = true;
   uploading.setUploads(request.selection, []);
@@ -135,6 +172,8 @@ export async function uploadMediaV2(request: AlbumUploadRequest): Promise<void> 
  * then each photo's thumbnail task is enqueued; the last task to finish ends the upload.
  */
 export async function uploadMediaV3(request: AlbumUploadRequest): Promise<void> {
+  // Nothing left to upload: no album is made.
+  if (request.selection.length === 0) return;
   const uploading = holder(UploadingChange);
   uploading.loading = true;
   uploading.setUploads(request.selection, []);
