@@ -30,10 +30,11 @@ test('a demo build talks to its own origin only; a release build also to its ser
   );
 });
 
-test('scripts come from the page and its sign-in check only; WebAssembly may compile, nothing may be evaluated', () => {
+test('scripts come from the page and its sign-in check only; nothing may be evaluated or compiled', () => {
   for (const demo of [true, false]) {
     const scripts = directive(contentSecurityPolicy({}, demo), 'script-src')?.split(' ') ?? [];
-    expect(scripts.slice(0, 2)).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(scripts[0]).toBe("'self'");
+    expect(scripts).not.toContain("'wasm-unsafe-eval'");
     expect(scripts).not.toContain("'unsafe-eval'");
     expect(scripts).not.toContain("'unsafe-inline'");
   }

@@ -43,9 +43,9 @@ export function contentSecurityPolicy(env: Env, demo: boolean, { inMeta = false 
   const connect = ["'self'", ...servers, ...(demo ? [] : FIREBASE_CONNECT)];
   const directives = [
     "default-src 'self'",
-    // WebAssembly may compile; no text is ever run as script (the HEIC converter comes in its
-    // build without run-time code generation).
-    `script-src 'self' 'wasm-unsafe-eval'${demo ? '' : ` ${RECAPTCHA.join(' ')}`}`,
+    // No text is ever run as script, and nothing compiles WebAssembly (the HEIC converter comes in
+    // its build without run-time code generation).
+    `script-src 'self'${demo ? '' : ` ${RECAPTCHA.join(' ')}`}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
