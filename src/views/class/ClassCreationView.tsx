@@ -69,7 +69,7 @@ export default function ClassCreationView() {
   const [teacher, setTeacher] = useState<Person | null>(null);
   const [assistant, setAssistant] = useState<Person | null>(null);
   const [name, setName] = useState('');
-  const [staff] = useState(() => offeredStaff(UserProvider.current?.getTeachers() ?? []));
+  const [staff] = useState(() => offeredStaff(users.user?.getTeachers() ?? []));
   // Classes known before the first send, and whether a failed send may have created the class.
   const known = useRef<Set<number | null> | null>(null);
   const uncertain = useRef(false);

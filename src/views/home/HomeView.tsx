@@ -57,13 +57,13 @@ export default function HomeView() {
   const scope = useHolderScope();
   const userProvider = useWatch(UserProvider);
   // With the user already in (a start fetched it) there is nothing to wait for.
-  const [loading, setLoading] = useState(() => UserProvider.current === null);
+  const [loading, setLoading] = useState(() => userProvider.user === null);
   const mounted = useRef(true);
   const refresher = useRef<HTMLIonRefresherElement>(null);
 
   const loadData = useCallback(
     async (force: boolean, { pull = false } = {}) => {
-      if (!force && UserProvider.current !== null) {
+      if (!force && userProvider.user !== null) {
         setLoading(false);
         return;
       }
