@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { tr } from '../../gen_l10n/tr.ts';
+import { TextField } from './TextField.tsx';
 import './wizard.css';
 
 export interface WizardStep {
@@ -91,8 +92,14 @@ export function WizardButtons({
   );
 }
 
+/** A wizard line's icon and label. */
+export interface WizardLine {
+  readonly icon: string;
+  readonly label: string;
+}
+
 /** One line of a step: an icon and a label, then the control that fills the rest. */
-export function WizardRow({ icon, label, children }: { icon: string; label: string; children: ReactNode }) {
+export function WizardRow({ icon, label, children }: WizardLine & { children: ReactNode }) {
   return (
     <div className="wizard-row">
       <span className="wizard-label">
@@ -101,5 +108,24 @@ export function WizardRow({ icon, label, children }: { icon: string; label: stri
       </span>
       {children}
     </div>
+  );
+}
+
+/** A line whose control is a required text field of up to 32 characters, named by the line's label. */
+export function WizardTextRow({
+  icon,
+  label,
+  ...field
+}: WizardLine & { value: string; onChange: (text: string) => void }) {
+  return (
+    <WizardRow icon={icon} label={label}>
+      <TextField
+        className="wizard-field"
+        aria-label={label}
+        placeholder={tr('חובה\u202B...\u202C', 'Required...', 'اجباري...\u202C')}
+        maxLength={32}
+        {...field}
+      />
+    </WizardRow>
   );
 }
