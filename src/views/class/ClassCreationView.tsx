@@ -11,11 +11,9 @@ import { ClassEventProvider, EventProvider } from '../../providers/events.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
-import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { BackPage } from '../common/BackPage.tsx';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
-import { WizardButtons, WizardRow, WizardSteps, WizardTextRow } from '../common/WizardSteps.tsx';
+import { WizardButtons, WizardPage, WizardRow, WizardTextRow } from '../common/WizardSteps.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { WizardSelectRow } from '../staff/PopoverSelect.tsx';
 import {
@@ -281,16 +279,6 @@ export default function ClassCreationView() {
   ];
 
   return (
-    <BackPage
-      id="class-creation"
-      className="wizard-page"
-      title={tr('הוספת כיתה', 'Create class', 'اضافة صف')}
-      toolbarClassName="wizard-toolbar"
-      contentClassName="wizard-page"
-    >
-      <AppBody>
-        <WizardSteps steps={steps} current={step} />
-      </AppBody>
-    </BackPage>
+    <WizardPage id="class-creation" title={tr('הוספת כיתה', 'Create class', 'اضافة صف')} steps={steps} current={step} />
   );
 }

@@ -2,6 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { tr } from '../../gen_l10n/tr.ts';
+import { AppBody } from './AppBody.tsx';
+import { BackPage } from './BackPage.tsx';
 import { TextField } from './TextField.tsx';
 import './wizard.css';
 
@@ -63,6 +65,23 @@ export function WizardSteps({ steps, current, className, editIcon = pencil }: Wi
         );
       })}
     </div>
+  );
+}
+
+/** A pushed page that holds nothing but a wizard, under the wizard's toolbar. */
+export function WizardPage({ id, title, ...wizard }: { id: string; title: string } & WizardStepsProps) {
+  return (
+    <BackPage
+      id={id}
+      className="wizard-page"
+      title={title}
+      toolbarClassName="wizard-toolbar"
+      contentClassName="wizard-page"
+    >
+      <AppBody>
+        <WizardSteps {...wizard} />
+      </AppBody>
+    </BackPage>
   );
 }
 

@@ -10,10 +10,8 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { ValidationUtils } from '../../utils/ValidationUtils.ts';
 import { sendCreation } from '../class/ClassCreationView.tsx';
-import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { BackPage } from '../common/BackPage.tsx';
-import { WizardButtons, WizardSteps, WizardTextRow } from '../common/WizardSteps.tsx';
+import { WizardButtons, WizardPage, WizardTextRow } from '../common/WizardSteps.tsx';
 import { WizardSelectRow } from './PopoverSelect.tsx';
 import './staff.css';
 
@@ -164,16 +162,11 @@ export default function StaffCreationView() {
   const current = replacement && step === 2 ? 1 : step;
 
   return (
-    <BackPage
+    <WizardPage
       id="staff-creation"
-      className="wizard-page"
       title={tr('הוספת מורה', 'Add staff member', 'اضافة معلم')}
-      toolbarClassName="wizard-toolbar"
-      contentClassName="wizard-page"
-    >
-      <AppBody>
-        <WizardSteps steps={steps} current={current} />
-      </AppBody>
-    </BackPage>
+      steps={steps}
+      current={current}
+    />
   );
 }
