@@ -94,7 +94,7 @@ export default function CalendarView() {
                 )}
               </div>
               {tab === WEEK_TAB ? (
-                CalendarUtils.buildWeekViewExpanded()
+                CalendarUtils.buildWeekViewExpanded(user)
               ) : (
                 <MonthCalendar
                   className="calendar-month"

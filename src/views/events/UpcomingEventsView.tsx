@@ -10,7 +10,7 @@ import './event-cards.css';
 /** "upcoming_events": the coming special events, one day card per day. */
 export default function UpcomingEventsView() {
   // A user fetch or a cache edit brings other events.
-  useWatch(UserProvider, (users) => users.user);
+  const user = useWatch(UserProvider, (users) => users.user);
   return (
     <CurvedPage
       id="upcoming-events"
@@ -25,7 +25,7 @@ export default function UpcomingEventsView() {
       bodyTopMargin={100}
     >
       <div className="upcoming-events-body" data-first-screen>
-        {CalendarUtils.buildWeekView({ nonGeneralOnly: true })}
+        {CalendarUtils.buildWeekView(user, { nonGeneralOnly: true })}
       </div>
     </CurvedPage>
   );

@@ -47,10 +47,11 @@ function ClassesTab() {
 }
 
 function StaffTab() {
+  const rows = useWatch(UserProvider, (users) => staffOfClasses(users.user));
   return (
     <div className="mgmt-list">
       <VirtualRows
-        rows={staffOfClasses()}
+        rows={rows}
         rowKey={({ staff }) => staff.person.id}
         estimate={72}
         renderRow={({ staff, classId }) => <StaffCard staff={staff} classId={classId} />}
