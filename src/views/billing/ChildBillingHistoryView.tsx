@@ -144,11 +144,7 @@ function History({ child }: { child: Person }) {
   return (
     <CurvedPage id="child-billing-history" contentClassName="billing-content" header={header} bodyTopMargin={80}>
       <div className="billing-history-body" data-first-screen>
-        <div className="kesta-tabs billing-tabs">
-          {[T.tuition(), T.oneTime()].map((label, index) =>
-            KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, setTab),
-          )}
-        </div>
+        {KestaTabs.buildTabRow([T.tuition(), T.oneTime()], tab, setTab, 'kesta-tabs billing-tabs')}
         {content}
       </div>
     </CurvedPage>

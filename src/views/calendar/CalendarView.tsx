@@ -88,11 +88,7 @@ export default function CalendarView() {
         <AppBodyWithHeader header={header} bodyTopMargin={100}>
           {user && (
             <div className="calendar-body" data-first-screen>
-              <div className="kesta-tabs calendar-tabs">
-                {tabs.map((label, index) =>
-                  KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, setTab),
-                )}
-              </div>
+              {KestaTabs.buildTabRow(tabs, tab, setTab, 'kesta-tabs calendar-tabs')}
               {tab === WEEK_TAB ? (
                 CalendarUtils.buildWeekViewExpanded(user)
               ) : (
