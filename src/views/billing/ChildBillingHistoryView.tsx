@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { cash } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -16,7 +16,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
-import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
+import { CurvedPage } from '../common/CurvedPage.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
@@ -142,20 +142,12 @@ function History({ child }: { child: Person }) {
     />
   );
   return (
-    <IonPage id="child-billing-history">
-      <IonContent className="billing-content" scrollY={false}>
-        <AppBodyWithHeader header={header} bodyTopMargin={80}>
-          <div className="billing-history-body" data-first-screen>
-            <div className="kesta-tabs billing-tabs">
-              {[T.tuition(), T.oneTime()].map((label, index) =>
-                KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, setTab),
-              )}
-            </div>
-            {content}
-          </div>
-        </AppBodyWithHeader>
-      </IonContent>
-    </IonPage>
+    <CurvedPage id="child-billing-history" contentClassName="billing-content" header={header} bodyTopMargin={80}>
+      <div className="billing-history-body" data-first-screen>
+        {KestaTabs.buildTabRow([T.tuition(), T.oneTime()], tab, setTab, 'kesta-tabs billing-tabs')}
+        {content}
+      </div>
+    </CurvedPage>
   );
 }
 

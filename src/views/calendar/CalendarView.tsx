@@ -10,18 +10,17 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
-import { DayCalendar } from '../common/AppDatetime.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
-import { DaySchedule } from '../events/DaySchedule.tsx';
 import { hasEventStaffRight } from '../events/EventActionSheet.tsx';
 import { InlineAddEvent } from '../events/InlineAddEvent.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { CreateEventButton, GenerateWeeklyScheduleButton } from './CalendarButtons.tsx';
 import { CalendarUtils } from './CalendarUtils.tsx';
+import { MonthCalendar } from './MonthCalendar.tsx';
 import './calendar.css';
 
 /** What a tapped notification of a special event opens the calendar with. */
@@ -89,33 +88,21 @@ export default function CalendarView() {
         <AppBodyWithHeader header={header} bodyTopMargin={100}>
           {user && (
             <div className="calendar-body" data-first-screen>
-              <div className="kesta-tabs calendar-tabs">
-                {tabs.map((label, index) =>
-                  KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, setTab),
-                )}
-              </div>
+              {KestaTabs.buildTabRow(tabs, tab, setTab, 'kesta-tabs calendar-tabs')}
               {tab === WEEK_TAB ? (
-                CalendarUtils.buildWeekViewExpanded()
+                CalendarUtils.buildWeekViewExpanded(user)
               ) : (
-                <div className="calendar-month">
-                  <DayCalendar className="calendar-month-view" day={selected} onPick={pickDay} />
-                  <div className="calendar-day">
-                    <DaySchedule
-                      date={selected ?? new Date()}
-                      width="100%"
-                      minHeight="10vh"
-                      events={holder.events}
-                      attendance={holder.attendance}
-                      isLoading={holder.isLoading || selected === null}
-                      fullView
-                      asList
-                      showNotComing
-                      inlineAdd={
-                        mayAdd && staffClass && selected ? <InlineAddEvent cls={staffClass} day={selected} /> : null
-                      }
-                    />
-                  </div>
-                </div>
+                <MonthCalendar
+                  className="calendar-month"
+                  selected={selected}
+                  onPick={pickDay}
+                  day={holder}
+                  width="100%"
+                  showNotComing
+                  inlineAdd={
+                    mayAdd && staffClass && selected ? <InlineAddEvent cls={staffClass} day={selected} /> : null
+                  }
+                />
               )}
             </div>
           )}

@@ -117,9 +117,8 @@ export default function ChildFilesViewPage() {
 
 export function ChildFilesView({ child }: { readonly child: Person | null }) {
   const folders = useWatch(ChildFilesProvider);
-  useWatch(UserProvider);
-  const user = UserProvider.current;
-  const parentMode = UserProvider.isParentMode();
+  const user = useWatch(UserProvider, (users) => users.user);
+  const parentMode = useWatch(UserProvider, () => UserProvider.isParentMode());
   const uploader = useMemo(() => (child ? new ChildFileUploader([child]) : null), [child]);
   const header = (
     <HomeAppBar

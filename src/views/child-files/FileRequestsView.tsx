@@ -32,7 +32,7 @@ export default function FileRequestsView() {
 
 /** One pupil: the name over the class, and the number of open requests; a tap opens the folder. */
 export function ChildFileRequestsCard({ entry }: { readonly entry: KidFileRequests }) {
-  const cls = UserProvider.current?.getClassForKid(entry.kid, UserProvider.currentMode) ?? null;
+  const cls = useWatch(UserProvider, (users) => users.user?.getClassForKid(entry.kid, users.mode) ?? null);
   return (
     <button type="button" className="app-card child-file-requests-card" onClick={() => openChildFiles(entry.kid)}>
       <span className="child-file-requests-name">

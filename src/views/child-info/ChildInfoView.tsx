@@ -106,7 +106,8 @@ const T = {
 /** The route's page: the form for the child it was opened with, or the first child lacking data. */
 export default function ChildInfoPage() {
   const args = useRouteArgs(RouteName.childInfo);
-  const [child] = useState(() => args?.child ?? UserProvider.current?.getChildMissingData() ?? null);
+  const users = useRead(UserProvider);
+  const [child] = useState(() => args?.child ?? users.user?.getChildMissingData() ?? null);
   const pushed = args !== undefined;
   if (child === null) {
     return (

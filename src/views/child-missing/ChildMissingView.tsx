@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
@@ -10,6 +10,7 @@ import type { JsonValue } from '../../db/json.ts';
 import { type Notification, NotificationType } from '../../db/notification.ts';
 import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
 import { useAction } from '../common/actions.ts';
+import { BackPage } from '../common/BackPage.tsx';
 import { chooseReason } from '../parent-attendance/ChildAttendenceButton.tsx';
 import { T } from './texts.ts';
 import './child-missing.css';
@@ -68,27 +69,25 @@ export default function ChildMissingView() {
 
   const child = first?.extraData?.get('child');
   return (
-    <IonPage id="child-missing">
-      <IonContent className="child-missing-content">
-        {first && (
-          <div className="child-missing-page" data-first-screen>
-            <div className="app-card child-missing-box">
-              <h1 className="child-missing-title">{T.attendanceAlert()}</h1>
-              <p className="child-missing-text" dir="auto">
-                {`${typeof child === 'string' ? child : ''} ${T.didntAttend()}`}
-              </p>
-              <div className="child-missing-buttons">
-                <IonButton color="success" onClick={() => chooseReason((reason) => ack(true, reason))}>
-                  {T.yes()}
-                </IonButton>
-                <IonButton color="danger" onClick={() => ack(false)}>
-                  {T.no()}
-                </IonButton>
-              </div>
+    <BackPage id="child-missing" header={false} title="" contentClassName="child-missing-content" firstScreen={false}>
+      {first && (
+        <div className="child-missing-page" data-first-screen>
+          <div className="app-card child-missing-box">
+            <h1 className="child-missing-title">{T.attendanceAlert()}</h1>
+            <p className="child-missing-text" dir="auto">
+              {`${typeof child === 'string' ? child : ''} ${T.didntAttend()}`}
+            </p>
+            <div className="child-missing-buttons">
+              <IonButton color="success" onClick={() => chooseReason((reason) => ack(true, reason))}>
+                {T.yes()}
+              </IonButton>
+              <IonButton color="danger" onClick={() => ack(false)}>
+                {T.no()}
+              </IonButton>
             </div>
           </div>
-        )}
-      </IonContent>
-    </IonPage>
+        </div>
+      )}
+    </BackPage>
   );
 }

@@ -47,6 +47,7 @@ import { openEditChildNameDialog } from '../dialogs/EditChildNameDialog.tsx';
 import { PrintButton } from '../reports/PrintButton.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { type ChildRow, childReport, childRows } from './child-cards.ts';
+import { chooseAction, confirmRemoval, openChoiceList } from './child-sheets.ts';
 import { openDiscountDialog } from './DiscountDialog.tsx';
 import { ParentCard } from './ParentCard.tsx';
 import './child.css';
@@ -62,9 +63,6 @@ const HISTORY_ROUTES = {
 export interface ChildViewArguments {
   readonly child: Person;
 }
-
-const chooseAction = () => tr('בחר פעולה', 'Choose action', 'اختر عملية');
-const back = () => tr('חזור', 'Back', 'رجوع');
 
 function fullName(child: Person): string {
   try {
@@ -99,52 +97,31 @@ export function EditChildButton({ child }: { child: Person }) {
 export function ClassChildActionsButton({ child }: { child: Person }) {
   const removing = useRef(false);
 
-  const deleteChild = () => {
-    void nav.presentAlert({
+  const deleteChild = () =>
+    confirmRemoval({
       header: tr('הסרת תלמיד/ה?', 'Remove pupil?', 'حذف التلميذ؟'),
       message: tr(
         'פעולה זו תסיר את התלמיד/ה מהגן ולהורים לא תהיה גישה להשתמש באפליקציה',
         'This will remove the pupil from your kindergarten and they will no longer have access to the app.',
         'التلميذ سوف يحذف من روضتك ولن يتمكن الاهل من استعمال التطبيق بعد الان.',
       ),
-      backdropDismiss: true,
-      cssClass: 'child-confirm-dialog',
-      buttons: [
-        {
-          text: tr('אישור', 'Confirm', 'تأكيد'),
-          cssClass: 'child-confirm-danger',
-          handler: () => {
-            if (removing.current) return;
-            removing.current = true;
-            // Removed or not, the child screen closes: the failure dialog's Confirm closes it.
-            void runAction(() => removeChildApiCall(child), { popScreen: true }).then((removed) => {
-              removing.current = false;
-              if (removed) nav.pop();
-            });
-          },
-        },
-        { text: back(), role: 'cancel' },
-      ],
+      removing,
+      remove: () => removeChildApiCall(child),
+      // Removed or not, the child screen closes: the failure dialog's Confirm closes it.
+      popScreen: true,
+      removed: () => nav.pop(),
     });
-  };
 
-  const open = () => {
-    void ActionSheet.openList({
-      mode: 'ios',
-      header: chooseAction(),
-      cssClass: 'child-actions-sheet',
-      buttons: [
-        { text: tr('מחיקה', 'Delete', 'حذف'), handler: deleteChild },
-        {
-          text: tr('שינוי כיתה', 'Change class', 'تغيير الصف'),
-          handler: () => {
-            void openChildChangeClassDialog(child);
-          },
+  const open = () =>
+    openChoiceList('child-actions-sheet', [
+      { text: tr('מחיקה', 'Delete', 'حذف'), handler: deleteChild },
+      {
+        text: tr('שינוי כיתה', 'Change class', 'تغيير الصف'),
+        handler: () => {
+          void openChildChangeClassDialog(child);
         },
-        { text: back(), role: 'cancel' },
-      ],
-    });
-  };
+      },
+    ]);
 
   return (
     <IonButton

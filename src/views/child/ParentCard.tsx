@@ -2,21 +2,17 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { call, chatbubbleEllipses, create, person } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useWatch } from '../../app/holders.tsx';
-import { nav } from '../../app/nav.ts';
 import { Thread } from '../../db/inbox.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
-import { runAction } from '../common/actions.ts';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { openAddChangeParentPhoneDialog } from '../dialogs/AddChangeParentPhoneDialog.tsx';
 import { removeChildParentApiCall } from '../dialogs/ClassDialogs.tsx';
 import { ThreadView } from '../messaging/ThreadView.tsx';
-
-const chooseAction = () => tr('בחר פעולה', 'Choose action', 'اختر عملية');
-const back = () => tr('חזור', 'Back', 'رجوع');
+import { chooseAction, confirmRemoval, openChoiceList } from './child-sheets.ts';
 
 /** A parent has given a name: 3 characters or more. */
 export const isRegistered = (parent: Person) => (parent.name?.length ?? 0) > 2;
@@ -40,62 +36,41 @@ export function ParentCard({ parent, child }: ParentCardProps) {
   const mayMessage = !isSelf && KestaPermissions.hasPermission(ClassAccessPermission.MESSAGE_PARENTS);
   const mayCall = KestaPermissions.hasPermission(ClassAccessPermission.CALL_PARENTS);
 
-  const deleteParent = () => {
-    void nav.presentAlert({
+  const deleteParent = () =>
+    confirmRemoval({
       header: tr('למחוק הורה?', 'Delete parent?', 'ازالة ولي الامر؟'),
       message: tr(
         'מחיקה לא תאפשר למשתמש זה גישה לנתוני התלמיד/ה בכיתה, האם עדיין רוצים למחוק?',
         "This person will no longer have access to the pupil's class info anymore, are you sure?",
         'لن يكن بإستطاعة المستخدم الذي ترغبون بإزالته الحصول على معلومات التلميذ في الصف, هل ترغبون بإزالة المستخدم؟',
       ),
-      backdropDismiss: true,
-      cssClass: 'child-confirm-dialog',
-      buttons: [
-        {
-          text: tr('אישור', 'Confirm', 'تأكيد'),
-          cssClass: 'child-confirm-danger',
-          handler: () => {
-            if (removing.current) return;
-            removing.current = true;
-            // On success the action sheet beneath closes; a failure leaves it open under the failure dialog.
-            void runAction(() => removeChildParentApiCall(child, parent), { popScreen: false }).then((removed) => {
-              removing.current = false;
-              if (removed) void ActionSheet.closeList();
-            });
-          },
-        },
-        { text: back(), role: 'cancel' },
-      ],
+      removing,
+      remove: () => removeChildParentApiCall(child, parent),
+      // On success the action sheet beneath closes; a failure leaves it open under the failure dialog.
+      popScreen: false,
+      removed: () => void ActionSheet.closeList(),
     });
-  };
 
-  const editParent = () => {
-    void ActionSheet.openList({
-      mode: 'ios',
-      header: chooseAction(),
-      cssClass: 'parent-actions-sheet',
-      buttons: [
-        {
-          text: tr('מחיקה', 'Delete', 'حذف'),
-          handler: () => {
-            deleteParent();
-            return false;
-          },
+  const editParent = () =>
+    openChoiceList('parent-actions-sheet', [
+      {
+        text: tr('מחיקה', 'Delete', 'حذف'),
+        handler: () => {
+          deleteParent();
+          return false;
         },
-        ...(isRegistered(parent)
-          ? []
-          : [
-              {
-                text: tr('שינוי טלפון', 'Change phone', 'تغيير هاتف'),
-                handler: () => {
-                  void openAddChangeParentPhoneDialog(child, parent);
-                },
+      },
+      ...(isRegistered(parent)
+        ? []
+        : [
+            {
+              text: tr('שינוי טלפון', 'Change phone', 'تغيير هاتف'),
+              handler: () => {
+                void openAddChangeParentPhoneDialog(child, parent);
               },
-            ]),
-        { text: back(), role: 'cancel' },
-      ],
-    });
-  };
+            },
+          ]),
+    ]);
 
   const openThread = () => {
     if (!user) return;

@@ -11,14 +11,11 @@ import { ClassEventProvider, EventProvider } from '../../providers/events.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
-import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
-import { BackPage } from '../common/BackPage.tsx';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
-import { TextField } from '../common/TextField.tsx';
-import { WizardButtons, WizardRow, WizardSteps } from '../common/WizardSteps.tsx';
+import { WizardButtons, WizardPage, WizardRow, WizardTextRow } from '../common/WizardSteps.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
-import { PopoverSelect } from '../staff/PopoverSelect.tsx';
+import { WizardSelectRow } from '../staff/PopoverSelect.tsx';
 import {
   classCreationBody,
   detailsComplete,
@@ -48,6 +45,45 @@ export function mayHaveReachedServer(response: HttpResponse | null): boolean {
   return response === null || !response.answered || response.status === 408 || response.status >= 500;
 }
 
+export interface CreationSend {
+  /** Set after a send whose fate is unknown; kept by the screen between tries. */
+  readonly uncertain: { current: boolean };
+  /** After such a send: whether the user record now shows what was sent. */
+  readonly landed: () => Promise<boolean>;
+  readonly send: () => Promise<HttpResponse>;
+  /** Takes in the 200 reply. */
+  readonly sent: (response: HttpResponse) => unknown;
+  /** Ends the screen once created, by this send or by one before. */
+  readonly finish: () => unknown;
+}
+
+/**
+ * Sends a creation that the user may try again after a failure: a try after a send whose fate
+ * is unknown (no reply, a time-out, a server error) first asks the record, so as not to create twice.
+ */
+export async function sendCreation({ uncertain, landed, send, sent, finish }: CreationSend): Promise<Outcome> {
+  if (uncertain.current && (await landed())) {
+    uncertain.current = false;
+    await finish();
+    return Outcome.done;
+  }
+  let response: HttpResponse;
+  try {
+    response = await send();
+  } catch (error) {
+    uncertain.current = true;
+    throw error;
+  }
+  if (response.status !== 200) {
+    uncertain.current = mayHaveReachedServer(response);
+    return Outcome.failed(response);
+  }
+  uncertain.current = false;
+  await sent(response);
+  await finish();
+  return Outcome.done;
+}
+
 const staffLabel = (staff: Person) => ((staff.name ?? '').length >= 2 ? (staff.name ?? '') : (staff.phone ?? ''));
 
 /** Sends the class; 200 means it was created. */
@@ -69,7 +105,7 @@ export default function ClassCreationView() {
   const [teacher, setTeacher] = useState<Person | null>(null);
   const [assistant, setAssistant] = useState<Person | null>(null);
   const [name, setName] = useState('');
-  const [staff] = useState(() => offeredStaff(UserProvider.current?.getTeachers() ?? []));
+  const [staff] = useState(() => offeredStaff(users.user?.getTeachers() ?? []));
   // Classes known before the first send, and whether a failed send may have created the class.
   const known = useRef<Set<number | null> | null>(null);
   const uncertain = useRef(false);
@@ -105,26 +141,13 @@ export default function ClassCreationView() {
     };
     void run(async () => {
       known.current ??= new Set((UserProvider.current?.staffClasses ?? []).map((cls) => cls.id));
-      if (uncertain.current && (await createdMeanwhile())) {
-        uncertain.current = false;
-        await finish();
-        return Outcome.done;
-      }
-      let response: HttpResponse;
-      try {
-        response = await createClassApiCall(request);
-      } catch (error) {
-        uncertain.current = true;
-        throw error;
-      }
-      if (response.status !== 200) {
-        uncertain.current = mayHaveReachedServer(response);
-        return Outcome.failed(response);
-      }
-      uncertain.current = false;
-      await users.fetchUser();
-      await finish();
-      return Outcome.done;
+      return sendCreation({
+        uncertain,
+        landed: createdMeanwhile,
+        send: () => createClassApiCall(request),
+        sent: () => users.fetchUser(),
+        finish,
+      });
     });
   };
 
@@ -148,9 +171,16 @@ export default function ClassCreationView() {
     { value: '', label: none },
     ...staff.map((member, index) => ({ value: String(index), label: staffLabel(member) })),
   ];
-  const pick = (set: (value: Person | null) => void) => (value: string) =>
-    set(value === '' ? null : (staff[Number(value)] ?? null));
-  const choiceOf = (member: Person | null) => (member === null ? '' : String(staff.indexOf(member)));
+  const staffRow = (label: string, className: string, member: Person | null, set: (value: Person | null) => void) => (
+    <WizardSelectRow
+      icon={person}
+      label={label}
+      className={className}
+      entries={staffEntries}
+      value={member === null ? '' : String(staff.indexOf(member))}
+      onChange={(value) => set(value === '' ? null : (staff[Number(value)] ?? null))}
+    />
+  );
   const season = seasonValid(start, end);
 
   const steps = [
@@ -185,34 +215,9 @@ export default function ClassCreationView() {
       title: tr('נתונים', 'Details', 'معلومات'),
       content: (
         <>
-          <WizardRow icon={people} label={tr('כיתה', 'Class', 'صف')}>
-            <TextField
-              className="wizard-field"
-              aria-label={tr('כיתה', 'Class', 'صف')}
-              placeholder={tr('חובה\u202B...\u202C', 'Required...', 'اجباري...\u202C')}
-              maxLength={32}
-              value={name}
-              onChange={setName}
-            />
-          </WizardRow>
-          <WizardRow icon={person} label={tr('גננת', 'Teacher', 'معلم/ة')}>
-            <PopoverSelect
-              label={tr('גננת', 'Teacher', 'معلم/ة')}
-              className="wizard-teacher"
-              entries={staffEntries}
-              value={choiceOf(teacher)}
-              onChange={pick(setTeacher)}
-            />
-          </WizardRow>
-          <WizardRow icon={person} label={tr('סייעת', 'Assistant', 'مساعد/ة')}>
-            <PopoverSelect
-              label={tr('סייעת', 'Assistant', 'مساعد/ة')}
-              className="wizard-assistant"
-              entries={staffEntries}
-              value={choiceOf(assistant)}
-              onChange={pick(setAssistant)}
-            />
-          </WizardRow>
+          <WizardTextRow icon={people} label={tr('כיתה', 'Class', 'صف')} value={name} onChange={setName} />
+          {staffRow(tr('גננת', 'Teacher', 'معلم/ة'), 'wizard-teacher', teacher, setTeacher)}
+          {staffRow(tr('סייעת', 'Assistant', 'مساعد/ة'), 'wizard-assistant', assistant, setAssistant)}
         </>
       ),
       buttons: (
@@ -274,16 +279,6 @@ export default function ClassCreationView() {
   ];
 
   return (
-    <BackPage
-      id="class-creation"
-      className="wizard-page"
-      title={tr('הוספת כיתה', 'Create class', 'اضافة صف')}
-      toolbarClassName="wizard-toolbar"
-      contentClassName="wizard-page"
-    >
-      <AppBody>
-        <WizardSteps steps={steps} current={step} />
-      </AppBody>
-    </BackPage>
+    <WizardPage id="class-creation" title={tr('הוספת כיתה', 'Create class', 'اضافة صف')} steps={steps} current={step} />
   );
 }

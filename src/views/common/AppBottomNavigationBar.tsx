@@ -94,21 +94,31 @@ interface Tab {
   readonly count?: number;
 }
 
-function badgeCount(badge: TabSpec['badge'], inbox: InboxProvider, uploading: UploadingChange): number | undefined {
-  if (badge === 'fileRequests') return UserProvider.current?.fileRequests.length ?? 0;
+function badgeCount(
+  badge: TabSpec['badge'],
+  users: UserProvider,
+  inbox: InboxProvider,
+  uploading: UploadingChange,
+): number | undefined {
+  if (badge === 'fileRequests') return users.user?.fileRequests.length ?? 0;
   if (badge === 'unread') return inbox.unreadCount();
   if (badge === 'uploads') return uploading.running;
   return badge === undefined ? undefined : 0;
 }
 
 /** A mode without tabs of its own shows Home only. */
-function tabsOf(type: number | undefined, inbox: InboxProvider, uploading: UploadingChange): Tab[] {
+function tabsOf(
+  type: number | undefined,
+  users: UserProvider,
+  inbox: InboxProvider,
+  uploading: UploadingChange,
+): Tab[] {
   const specs = (type === undefined ? undefined : TABS.get(type)) ?? [HOME];
   return specs.map(({ icon, label, route, badge }) => ({
     icon,
     label: label(),
     route,
-    count: badgeCount(badge, inbox, uploading),
+    count: badgeCount(badge, users, inbox, uploading),
   }));
 }
 
@@ -127,7 +137,7 @@ export function AppBottomNavigationBar({ route }: AppBottomNavigationBarProps) {
   const uploading = useWatch(UploadingChange);
   const signedIn = users.user !== null;
   const mode = signedIn ? users.mode?.getModeId() : undefined;
-  const tabs = tabsOf(mode, inbox, uploading);
+  const tabs = tabsOf(mode, users, inbox, uploading);
   return (
     <IonFooter className="app-bottom-navigation-bar">
       <div className="app-bottom-navigation-bar-tabs" role="tablist">

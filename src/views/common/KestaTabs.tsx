@@ -30,6 +30,22 @@ export class KestaTabs {
     );
   }
 
+  /** A `kesta-tabs` row of one button a label, the `selectedIndex`th selected. */
+  static buildTabRow(
+    labels: readonly string[],
+    selectedIndex: number,
+    onTap: (index: number) => void,
+    className = 'kesta-tabs',
+  ): ReactElement {
+    return (
+      <div className={className}>
+        {labels.map((label, index) =>
+          KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, labels.length), selectedIndex, onTap),
+        )}
+      </div>
+    );
+  }
+
   /**
    * The corners of the tab at `position` in a row of `count`: only the row's outer ends are
    * rounded, and the first tab stands at the right in a right-to-left language.

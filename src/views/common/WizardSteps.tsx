@@ -2,6 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { tr } from '../../gen_l10n/tr.ts';
+import { AppBody } from './AppBody.tsx';
+import { BackPage } from './BackPage.tsx';
+import { TextField } from './TextField.tsx';
 import './wizard.css';
 
 export interface WizardStep {
@@ -65,6 +68,23 @@ export function WizardSteps({ steps, current, className, editIcon = pencil }: Wi
   );
 }
 
+/** A pushed page that holds nothing but a wizard, under the wizard's toolbar. */
+export function WizardPage({ id, title, ...wizard }: { id: string; title: string } & WizardStepsProps) {
+  return (
+    <BackPage
+      id={id}
+      className="wizard-page"
+      title={title}
+      toolbarClassName="wizard-toolbar"
+      contentClassName="wizard-page"
+    >
+      <AppBody>
+        <WizardSteps {...wizard} />
+      </AppBody>
+    </BackPage>
+  );
+}
+
 /** The Back button of every step after the first, then the step's main button. */
 export function WizardButtons({
   back,
@@ -91,8 +111,14 @@ export function WizardButtons({
   );
 }
 
+/** A wizard line's icon and label. */
+export interface WizardLine {
+  readonly icon: string;
+  readonly label: string;
+}
+
 /** One line of a step: an icon and a label, then the control that fills the rest. */
-export function WizardRow({ icon, label, children }: { icon: string; label: string; children: ReactNode }) {
+export function WizardRow({ icon, label, children }: WizardLine & { children: ReactNode }) {
   return (
     <div className="wizard-row">
       <span className="wizard-label">
@@ -101,5 +127,24 @@ export function WizardRow({ icon, label, children }: { icon: string; label: stri
       </span>
       {children}
     </div>
+  );
+}
+
+/** A line whose control is a required text field of up to 32 characters, named by the line's label. */
+export function WizardTextRow({
+  icon,
+  label,
+  ...field
+}: WizardLine & { value: string; onChange: (text: string) => void }) {
+  return (
+    <WizardRow icon={icon} label={label}>
+      <TextField
+        className="wizard-field"
+        aria-label={label}
+        placeholder={tr('חובה\u202B...\u202C', 'Required...', 'اجباري...\u202C')}
+        maxLength={32}
+        {...field}
+      />
+    </WizardRow>
   );
 }

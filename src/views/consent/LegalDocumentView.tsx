@@ -1,7 +1,7 @@
-import { IonContent, IonPage, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppBody } from '../common/AppBody.tsx';
-import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
+import { CurvedPage } from '../common/CurvedPage.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { PdfPager } from './PdfPager.tsx';
@@ -52,22 +52,19 @@ export function LegalDocumentView({ id, title, address }: LegalDocumentViewProps
   }, []);
 
   return (
-    <IonPage id={id}>
-      <IonContent scrollY={false}>
-        <AppBodyWithHeader
-          header={<HomeAppBar title={title} heightReduction={40} backButton fontSize={20} />}
-          bodyTopMargin={80}
-        >
-          {/* The busy layer covers the body only, so the back button stays in reach while loading. */}
-          <AppBody isLoading={document === null} color="transparent">
-            {document !== null && (
-              <div className="legal-document" data-first-screen>
-                <PdfPager document={document} />
-              </div>
-            )}
-          </AppBody>
-        </AppBodyWithHeader>
-      </IonContent>
-    </IonPage>
+    <CurvedPage
+      id={id}
+      header={<HomeAppBar title={title} heightReduction={40} backButton fontSize={20} />}
+      bodyTopMargin={80}
+    >
+      {/* The busy layer covers the body only, so the back button stays in reach while loading. */}
+      <AppBody isLoading={document === null} color="transparent">
+        {document !== null && (
+          <div className="legal-document" data-first-screen>
+            <PdfPager document={document} />
+          </div>
+        )}
+      </AppBody>
+    </CurvedPage>
   );
 }

@@ -50,7 +50,7 @@ const STATEMENTS = () => [
 
 function Statement({ kids }: { kids: readonly Person[] }) {
   const reports = useRead(ParentChildAttendenceProvider);
-  const declarations = useWatch(UserProvider, () => UserProvider.current?.myChildrenDeclarations ?? []);
+  const declarations = useWatch(UserProvider, (users) => users.user?.myChildrenDeclarations ?? []);
   const navigation = useNav();
   const [ticks, setTicks] = useState([false, false]);
   const { run, running } = useAction({ popScreen: true });

@@ -85,6 +85,20 @@ export function AddKidToClassDialog({ cls, close }: AddKidToClassDialogProps) {
     parent2Phone: error && !ValidationUtils.validatePhone(pupil.parent2Phone, { allowEmpty: true }),
   };
 
+  const field = (key: keyof NewPupil, name: string, label: string, { phone = false, redLabel = true } = {}) => (
+    <DialogField
+      name={name}
+      label={label}
+      icon={phone ? call : person}
+      outlined
+      phone={phone}
+      value={pupil[key]}
+      onChange={set(key)}
+      labelError={redLabel && bad[key]}
+      textError={bad[key]}
+    />
+  );
+
   const add = () => {
     if (!isNewPupilValid(pupil)) {
       setError(true);
@@ -104,59 +118,19 @@ export function AddKidToClassDialog({ cls, close }: AddKidToClassDialogProps) {
           {tr('הוספת תלמיד לכיתה', 'Add pupil to class', 'اضافة تلميذ/ة الى الصف')}
         </h2>
         <div className="add-kid-names">
-          <DialogField
-            name="first"
-            label={labels.first}
-            icon={person}
-            outlined
-            value={pupil.firstName}
-            onChange={set('firstName')}
-            labelError={bad.firstName}
-            textError={bad.firstName}
-          />
-          <DialogField
-            name="father"
-            label={labels.father}
-            icon={person}
-            outlined
-            value={pupil.fatherName}
-            onChange={set('fatherName')}
-            labelError={bad.fatherName}
-            textError={bad.fatherName}
-          />
-          <DialogField
-            name="last"
-            label={labels.last}
-            icon={person}
-            outlined
-            value={pupil.lastName}
-            onChange={set('lastName')}
-            labelError={bad.lastName}
-            textError={bad.lastName}
-          />
+          {field('firstName', 'first', labels.first)}
+          {field('fatherName', 'father', labels.father)}
+          {field('lastName', 'last', labels.last)}
         </div>
         <div className="add-kid-phones">
-          <DialogField
-            name="phone1"
-            label={tr('טלפון הורה 1', 'Parent phone 1', 'رقم هاتف الاهل 1')}
-            icon={call}
-            outlined
-            phone
-            value={pupil.parent1Phone}
-            onChange={set('parent1Phone')}
-            labelError={bad.parent1Phone}
-            textError={bad.parent1Phone}
-          />
-          <DialogField
-            name="phone2"
-            label={`${tr('טלפון הורה 2', 'Parent phone 2', 'رقم هاتف الاهل 2')} (${labels.optional})`}
-            icon={call}
-            outlined
-            phone
-            value={pupil.parent2Phone}
-            onChange={set('parent2Phone')}
-            textError={bad.parent2Phone}
-          />
+          {field('parent1Phone', 'phone1', tr('טלפון הורה 1', 'Parent phone 1', 'رقم هاتف الاهل 1'), { phone: true })}
+          {field(
+            'parent2Phone',
+            'phone2',
+            `${tr('טלפון הורה 2', 'Parent phone 2', 'رقم هاتف الاهل 2')} (${labels.optional})`,
+            // The optional phone's label keeps its colour.
+            { phone: true, redLabel: false },
+          )}
         </div>
         <div className="child-dialog-gap" />
         <div className="child-dialog-buttons">

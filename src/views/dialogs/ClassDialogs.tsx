@@ -1,7 +1,8 @@
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
+import { useRead, useWatch } from '../../app/holders.tsx';
 import { holderOf, nav } from '../../app/nav.ts';
 import { type Class, TeacherRole } from '../../db/class.ts';
 import type { Person, TeacherWithSubject } from '../../db/person.ts';
@@ -65,6 +66,71 @@ export function UnderLine({ transparent = false }: { transparent?: boolean }) {
 
 const moveHeading = () => tr('אנא בחר כיתה להעברה', 'Please choose a class to move to', 'الرجاء اختر الصف الجديد');
 
+/** A heading over one of the dialog's drop-downs, and the line under it. */
+function DialogPicker<T extends number | null>({
+  kind,
+  heading,
+  value,
+  options,
+  onPick,
+}: {
+  kind: 'class' | 'role';
+  heading: string;
+  value: T | undefined;
+  options: readonly { readonly value: T; readonly label: string }[];
+  onPick: (value: T) => void;
+}) {
+  return (
+    <>
+      <h2 className="class-dialog-heading">{heading}</h2>
+      <IonSelect
+        className="class-dialog-picker"
+        data-picker={kind}
+        interface="popover"
+        aria-label={heading}
+        toggleIcon=""
+        value={value}
+        onIonChange={(event) => onPick(event.detail.value as T)}
+      >
+        {options.map((option) => (
+          <IonSelectOption key={option.value} value={option.value}>
+            {option.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <UnderLine />
+    </>
+  );
+}
+
+const classOptions = (classes: readonly Class[]) => classes.map((cls) => ({ value: cls.id, label: cls.name ?? '' }));
+
+/**
+ * Sends the dialog's change once at a time; a failure leaves the dialog open under the failure
+ * dialog, whose Confirm may then be pressed again.
+ */
+function sendFromDialog(sending: { current: boolean }, send: () => Promise<Outcome>, done: () => void): void {
+  sending.current = true;
+  void runAction(send, { popScreen: false }).then((sent) => {
+    sending.current = false;
+    if (sent) done();
+  });
+}
+
+/** Opens a class dialog; when its change went through, once it has closed, the screen beneath closes too. */
+async function openThenPop(render: (close: () => void, changed: () => void) => ReactNode): Promise<void> {
+  if (!nav.isMounted) return;
+  let changed = false;
+  await nav.presentDialog(
+    (close) =>
+      render(close, () => {
+        changed = true;
+      }),
+    { backdropDismiss: true, cssClass: 'class-dialog-modal' },
+  );
+  if (changed) nav.pop();
+}
+
 export interface ChildChangeClassDialogProps {
   readonly child: Person;
   readonly close: () => void;
@@ -74,9 +140,8 @@ export interface ChildChangeClassDialogProps {
 
 /** Moves a pupil to another of the user's classes; its own class, or no choice, sends nothing. */
 export function ChildChangeClassDialog({ child, close, onMoved }: ChildChangeClassDialogProps) {
-  const user = UserProvider.current;
-  const classes = user?.getVisibleStaffClasses() ?? [];
-  const current = user?.getClassForKid(child, UserProvider.currentMode) ?? null;
+  const classes = useWatch(UserProvider, (users) => users.user?.getVisibleStaffClasses() ?? []);
+  const current = useWatch(UserProvider, (users) => users.user?.getClassForKid(child, users.mode) ?? null);
   const [chosen, setChosen] = useState<Class | null>(null);
   const sending = useRef(false);
 
@@ -86,35 +151,25 @@ export function ChildChangeClassDialog({ child, close, onMoved }: ChildChangeCla
       close();
       return;
     }
-    sending.current = true;
-    // The failure dialog stays over this one, whose Confirm may then be pressed again.
-    void runAction(() => moveChildApiCall(child, chosen), { popScreen: false }).then((moved) => {
-      sending.current = false;
-      if (!moved) return;
-      onMoved();
-      close();
-    });
+    sendFromDialog(
+      sending,
+      () => moveChildApiCall(child, chosen),
+      () => {
+        onMoved();
+        close();
+      },
+    );
   };
 
   return (
     <div className="class-dialog app-card">
-      <h2 className="class-dialog-heading">{moveHeading()}</h2>
-      <IonSelect
-        className="class-dialog-picker"
-        data-picker="class"
-        interface="popover"
-        aria-label={moveHeading()}
-        toggleIcon=""
+      <DialogPicker
+        kind="class"
+        heading={moveHeading()}
         value={(chosen ?? current)?.id ?? undefined}
-        onIonChange={(event) => setChosen(classes.find((cls) => cls.id === event.detail.value) ?? null)}
-      >
-        {classes.map((cls) => (
-          <IonSelectOption key={cls.id} value={cls.id}>
-            {cls.name ?? ''}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <UnderLine />
+        options={classOptions(classes)}
+        onPick={(id) => setChosen(classes.find((cls) => cls.id === id) ?? null)}
+      />
       <div className="class-dialog-buttons class-dialog-buttons-start">
         <IonButton className="class-dialog-confirm" onClick={confirm}>
           {confirmText()}
@@ -128,22 +183,8 @@ export function ChildChangeClassDialog({ child, close, onMoved }: ChildChangeCla
 }
 
 /** Opens the class change dialog for the pupil; after a move, once it has closed, the child screen closes as well. */
-export async function openChildChangeClassDialog(child: Person): Promise<void> {
-  if (!nav.isMounted) return;
-  let moved = false;
-  await nav.presentDialog(
-    (close) => (
-      <ChildChangeClassDialog
-        child={child}
-        close={close}
-        onMoved={() => {
-          moved = true;
-        }}
-      />
-    ),
-    { backdropDismiss: true, cssClass: 'class-dialog-modal' },
-  );
-  if (moved) nav.pop();
+export function openChildChangeClassDialog(child: Person): Promise<void> {
+  return openThenPop((close, moved) => <ChildChangeClassDialog child={child} close={close} onMoved={moved} />);
 }
 
 const ROLE_NAMES: Readonly<Partial<Record<TeacherRole, () => string>>> = {
@@ -160,8 +201,9 @@ export interface TeacherAddToClassDialogProps {
 
 /** A post (teacher or assistant) for a staff member in one more of the user's classes. */
 export function TeacherAddToClassDialog({ staff, close, onAdded }: TeacherAddToClassDialogProps) {
+  const users = useRead(UserProvider);
   const [open] = useState(
-    () => UserProvider.current?.getStaffClassesToOpenRoles(staff.person) ?? new Map<Class, TeacherRole[]>(),
+    () => users.user?.getStaffClassesToOpenRoles(staff.person) ?? new Map<Class, TeacherRole[]>(),
   );
   const [chosen, setChosen] = useState<Class | null>(() => open.keys().next().value ?? null);
   const [role, setRole] = useState<TeacherRole | null>(() => (chosen ? (open.get(chosen)?.[0] ?? null) : null));
@@ -189,57 +231,38 @@ export function TeacherAddToClassDialog({ staff, close, onAdded }: TeacherAddToC
   const roles = open.get(chosen) ?? [];
   const confirm = () => {
     if (sending.current || role === null) return;
-    sending.current = true;
-    void runAction(() => addTeacherApiCall(staff, chosen, role), { popScreen: false }).then((added) => {
-      sending.current = false;
-      if (!added) return;
-      onAdded();
-      close();
-    });
+    sendFromDialog(
+      sending,
+      () => addTeacherApiCall(staff, chosen, role),
+      () => {
+        onAdded();
+        close();
+      },
+    );
   };
   const roleHeading = tr('אנא בחר תפקיד', 'Please choose a class role', 'الرجاء اختر وظيفة');
 
   return (
     <div className="class-dialog app-card">
-      <h2 className="class-dialog-heading">{moveHeading()}</h2>
-      <IonSelect
-        className="class-dialog-picker"
-        data-picker="class"
-        interface="popover"
-        aria-label={moveHeading()}
-        toggleIcon=""
+      <DialogPicker
+        kind="class"
+        heading={moveHeading()}
         value={chosen.id ?? undefined}
-        onIonChange={(event) => {
-          const next = [...open.keys()].find((cls) => cls.id === event.detail.value);
+        options={classOptions([...open.keys()])}
+        onPick={(id) => {
+          const next = [...open.keys()].find((cls) => cls.id === id);
           if (!next) return;
           setChosen(next);
           setRole(open.get(next)?.[0] ?? null);
         }}
-      >
-        {[...open.keys()].map((cls) => (
-          <IonSelectOption key={cls.id} value={cls.id}>
-            {cls.name ?? ''}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <UnderLine />
-      <h2 className="class-dialog-heading">{roleHeading}</h2>
-      <IonSelect
-        className="class-dialog-picker"
-        data-picker="role"
-        interface="popover"
-        aria-label={roleHeading}
-        toggleIcon=""
+      />
+      <DialogPicker
+        kind="role"
+        heading={roleHeading}
         value={role ?? undefined}
-        onIonChange={(event) => setRole(event.detail.value as TeacherRole)}
-      >
-        {roles.map((option) => (
-          <IonSelectOption key={option} value={option}>
-            {ROLE_NAMES[option]?.() ?? ''}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <UnderLine />
+        options={roles.map((option) => ({ value: option, label: ROLE_NAMES[option]?.() ?? '' }))}
+        onPick={setRole}
+      />
       <div className="class-dialog-buttons">
         <IonButton fill="clear" className="class-dialog-back" onClick={close}>
           {backText()}
@@ -253,20 +276,6 @@ export function TeacherAddToClassDialog({ staff, close, onAdded }: TeacherAddToC
 }
 
 /** Opens the staff assignment dialog; after an assignment, once it has closed, the staff member's screen closes too. */
-export async function openTeacherAddToClassDialog(staff: TeacherWithSubject): Promise<void> {
-  if (!nav.isMounted) return;
-  let added = false;
-  await nav.presentDialog(
-    (close) => (
-      <TeacherAddToClassDialog
-        staff={staff}
-        close={close}
-        onAdded={() => {
-          added = true;
-        }}
-      />
-    ),
-    { backdropDismiss: true, cssClass: 'class-dialog-modal' },
-  );
-  if (added) nav.pop();
+export function openTeacherAddToClassDialog(staff: TeacherWithSubject): Promise<void> {
+  return openThenPop((close, added) => <TeacherAddToClassDialog staff={staff} close={close} onAdded={added} />);
 }

@@ -55,7 +55,9 @@ export const DayScheduleTexts = {
 /** One day as a timeline: children not coming, the class attendance, then the day's events. */
 export function DaySchedule(props: DayScheduleProps) {
   const user = useWatch(UserProvider, (users) => users.user);
-  useWatch(BillingProvider);
+  const dayEvents = eventsOfDay(props);
+  // An event's payment line is the request the billing holder keeps for it.
+  const payments = useWatch(BillingProvider, () => dayEvents.map((event) => event.payment));
   const { date, width, minHeight, fullView = false, showDate = false, asList = false, isLoading = false } = props;
   if (asList && !fullView) throw new Error("Can't use asList without a full view");
   const style = { inlineSize: width, minBlockSize: minHeight, ...AppBody.AppCardContainerDecoration() };
@@ -66,7 +68,7 @@ export function DaySchedule(props: DayScheduleProps) {
       </div>
     );
   }
-  const rows = scheduleRows(props, user);
+  const rows = scheduleRows(props, user, dayEvents, payments);
   const empty = rows.length === 0 && (
     <p className="day-schedule-empty">{props.isWeek ? DayScheduleTexts.noWeek() : DayScheduleTexts.noDay()}</p>
   );
@@ -86,15 +88,21 @@ export function DaySchedule(props: DayScheduleProps) {
   );
 }
 
+/** The events of the day that show: all of them in the full view, else the first few. */
+function eventsOfDay({ date, events, fullView = false }: DayScheduleProps): readonly Event[] {
+  const dayEvents = events.filter((event) => DateUtil.calculateDifference(event.time, date) === 0);
+  return fullView ? dayEvents : dayEvents.slice(0, HOME_EVENTS);
+}
+
 function scheduleRows(
-  { date, events, fullView = false, showNotComing = false, attendance = null }: DayScheduleProps,
+  { date, fullView = false, showNotComing = false, attendance = null }: DayScheduleProps,
   user: UserV2 | null,
+  dayEvents: readonly Event[],
+  payments: readonly (OneTimePayment | null)[],
 ): ReactNode[] {
   const notComing = showNotComing
     ? (user?.myChildrenNotComing ?? []).filter((entry) => DateUtil.areTheSameDay(entry.day, date))
     : [];
-  let dayEvents = events.filter((event) => DateUtil.calculateDifference(event.time, date) === 0);
-  if (!fullView) dayEvents = dayEvents.slice(0, HOME_EVENTS);
   const rows: ReactNode[] = [];
   notComing.forEach((entry, index) => {
     const child = user?.children.find((candidate) => candidate.id === entry.kid.id);
@@ -143,7 +151,7 @@ function scheduleRows(
         title={event.title ?? ''}
         phrase={event.notes}
         oneLinePhrase={!fullView}
-        payment={event.payment}
+        payment={payments[index]}
         onTap={() => onEventTap(event)}
       />,
     );

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonTextarea, IonToggle } from '@ionic/react';
 import { create } from 'ionicons/icons';
 import { useState } from 'react';
 import { nav, useRouteArgs } from '../../app/nav.ts';
@@ -10,7 +10,6 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
-import { BackPage } from '../common/BackPage.tsx';
 import ChildPickerView from '../common/ChildPickerView.tsx';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
 import { inputDir } from '../common/input-dir.ts';
@@ -19,6 +18,7 @@ import { WizardSteps } from '../common/WizardSteps.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { createEventApiCall } from './create-event.ts';
+import { EventFormPage, FormCheckbox } from './event-form-parts.tsx';
 import { CreationTexts as T } from './event-texts.ts';
 import './events.css';
 
@@ -60,15 +60,9 @@ function classPupils(cls: Class): Person[] {
 export default function EventCreationView() {
   const args = useRouteArgs(RouteName.eventCreation);
   return (
-    <BackPage
-      id="event-creation"
-      title={T.title()}
-      toolbarClassName="event-creation-toolbar"
-      contentClassName="event-creation-content"
-      firstScreen={false}
-    >
+    <EventFormPage id="event-creation" title={T.title()} firstScreen={false}>
       {args && <EventCreationWizard args={args} />}
-    </BackPage>
+    </EventFormPage>
   );
 }
 
@@ -317,15 +311,12 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
             />
           )}
           {oneTime && (
-            <IonCheckbox
+            <FormCheckbox
               className="event-notify"
-              labelPlacement="end"
-              justify="start"
               checked={notifyParents}
-              onIonChange={(event) => setNotifyParents(event.detail.checked)}
-            >
-              {T.notifyParents()}
-            </IonCheckbox>
+              onChange={setNotifyParents}
+              text={T.notifyParents()}
+            />
           )}
         </>
       ),

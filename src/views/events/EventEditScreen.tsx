@@ -7,13 +7,13 @@ import type { Event } from '../../db/event.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
-import { BackPage } from '../common/BackPage.tsx';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
 import { inputDir } from '../common/input-dir.ts';
 import { TextField } from '../common/TextField.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { type EventEdit, editEventApiCall, eventEditOf } from './edit-event.ts';
 import { EditEventTexts as T } from './edit-event-texts.ts';
+import { EventFormPage } from './event-form-parts.tsx';
 import { hasBegun } from './event-time.ts';
 import './events.css';
 
@@ -29,14 +29,9 @@ const TITLE_MAX = 32;
 export default function EventEditScreen() {
   const args = useRouteArgs(RouteName.eventEdit);
   return (
-    <BackPage
-      id="event-edit"
-      title={T.title()}
-      toolbarClassName="event-creation-toolbar"
-      contentClassName="event-creation-content"
-    >
+    <EventFormPage id="event-edit" title={T.title()}>
       {args && <EventEditForm args={args} />}
-    </BackPage>
+    </EventFormPage>
   );
 }
 

@@ -1,11 +1,11 @@
-import { IonButton, IonCheckbox, IonTextarea } from '@ionic/react';
+import { IonButton, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { nav, useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import type { Event } from '../../db/event.ts';
 import { useAction } from '../common/actions.ts';
-import { BackPage } from '../common/BackPage.tsx';
 import { hasFile, KestaFilePicker } from '../common/files.ts';
+import { EventFormPage, FormCheckbox } from './event-form-parts.tsx';
 import { EventNotes } from './event-links.tsx';
 import { addMinuteApiCall, canSendMinute, type MinuteFile } from './minute.ts';
 import { openMinuteAttachment } from './minute-attachment.tsx';
@@ -25,14 +25,9 @@ const close = () => nav.pop();
 export default function EventMinuteScreen() {
   const args = useRouteArgs(RouteName.eventMinute);
   return (
-    <BackPage
-      id="event-minute"
-      title={T.title()}
-      toolbarClassName="event-creation-toolbar"
-      contentClassName="event-creation-content"
-    >
+    <EventFormPage id="event-minute" title={T.title()}>
       {args && (args.event.minute ? <MinuteView event={args.event} /> : <MinuteForm event={args.event} />)}
-    </BackPage>
+    </EventFormPage>
   );
 }
 
@@ -84,15 +79,7 @@ function MinuteForm({ event }: { readonly event: Event }) {
       <IonButton className="event-minute-pick" fill="outline" onClick={() => void pick()}>
         {file ? T.fileSelected() : T.pickFile()}
       </IonButton>
-      <IonCheckbox
-        className="event-minute-share"
-        labelPlacement="end"
-        justify="start"
-        checked={share}
-        onIonChange={(changed) => setShare(changed.detail.checked)}
-      >
-        {T.share()}
-      </IonCheckbox>
+      <FormCheckbox className="event-minute-share" checked={share} onChange={setShare} text={T.share()} />
       <div className="event-step-buttons">
         <IonButton color="danger" className="event-minute-cancel" onClick={close}>
           {T.cancel()}

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import { addCircle, text, time as timeIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { nav } from '../../app/nav.ts';
@@ -10,6 +10,7 @@ import { inputDir } from '../common/input-dir.ts';
 import { TextField } from '../common/TextField.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { createEventApiCall } from './create-event.ts';
+import { FormCheckbox } from './event-form-parts.tsx';
 import { QuickAddTexts as T } from './event-texts.ts';
 import './events.css';
 
@@ -103,15 +104,12 @@ export function InlineAddEventDialog({ cls, day, close }: InlineAddEventDialogPr
           onIonInput={(event) => setNotes(String(event.detail.value ?? '').slice(0, NOTES_MAX))}
         />
       </div>
-      <IonCheckbox
+      <FormCheckbox
         className="inline-add-notify"
-        labelPlacement="end"
-        justify="start"
         checked={notifyParents}
-        onIonChange={(event) => setNotifyParents(event.detail.checked)}
-      >
-        {T.notifyParents()}
-      </IonCheckbox>
+        onChange={setNotifyParents}
+        text={T.notifyParents()}
+      />
       <div className="event-dialog-buttons">
         <IonButton fill="clear" className="event-dialog-back" onClick={close}>
           {T.back()}

@@ -1,4 +1,5 @@
 import { balloon, calendar } from 'ionicons/icons';
+import { useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { openScreen } from '../class/open-screen.ts';
@@ -7,7 +8,10 @@ import { UpcomingTexts as T } from './upcoming-texts.ts';
 
 /** The home tile counting the coming special events; it opens their week. */
 export function UpcomingEvents() {
-  const count = (UserProvider.current?.upcomingEvents ?? []).filter((event) => event.isSpecial()).length;
+  const count = useWatch(
+    UserProvider,
+    (users) => (users.user?.upcomingEvents ?? []).filter((event) => event.isSpecial()).length,
+  );
   return (
     <HomescreenWidget
       label={T.events()}
@@ -22,7 +26,7 @@ export function UpcomingEvents() {
 
 /** The home tile counting the coming birthdays as the server listed them; it opens their list. */
 export function UpcomingBirthdays() {
-  const count = UserProvider.current?.upcomingBirthdays.length ?? 0;
+  const count = useWatch(UserProvider, (users) => users.user?.upcomingBirthdays.length ?? 0);
   return (
     <HomescreenWidget
       label={T.birthdays()}

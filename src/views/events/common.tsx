@@ -1,3 +1,4 @@
+import { useWatch } from '../../app/holders.tsx';
 import type { Person } from '../../db/person.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
@@ -38,8 +39,7 @@ export function EventNameCard({
 
 /** A pupil's coming birthday and class; nothing for a pupil without a birth date or a known class. */
 export function BirthdayCard({ person }: { readonly person: Person }) {
-  const user = UserProvider.current;
-  const entry = user ? birthdayEntry(user, UserProvider.currentMode, person) : null;
+  const entry = useWatch(UserProvider, (users) => (users.user ? birthdayEntry(users.user, users.mode, person) : null));
   if (!entry) return null;
   return (
     <div className="app-card birthday-card" data-birthday={person.id ?? undefined}>

@@ -7,7 +7,7 @@ import { useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
 import { Album, type Media } from '../../db/gallery.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { AlbumMediaProvider, ClassAlbumsProvider, imageCache, UploadingChange } from '../../providers/gallery.ts';
+import { AlbumMediaProvider, imageCache, UploadingChange } from '../../providers/gallery.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { useAction } from '../common/actions.ts';
 import { BackPage } from '../common/BackPage.tsx';
@@ -102,10 +102,9 @@ function RefusedMediaNotice({ album, count }: { readonly album: Album; readonly 
   );
 }
 
-/** One album: its title (renamed at once), its settings for staff who may edit it, and its grid. */
+/** One album: its title, its settings for staff who may edit it, and its grid. */
 export default function AlbumView() {
   const args = useRouteArgs(RouteName.album);
-  useWatch(ClassAlbumsProvider);
   const user = useWatch(UserProvider, (users) => users.user);
   // Leaving the album lets go of its pictures, so that new thumbnails load again.
   useEffect(() => () => imageCache.clear(), []);

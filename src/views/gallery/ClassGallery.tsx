@@ -15,9 +15,9 @@ import { DateUtil } from '../../utils/DateUtil.ts';
 import { type Loaded, LoadState } from '../common/load.tsx';
 import './gallery.css';
 
-/** An album's title with its date, the title written by a user kept in its own direction. */
+/** An album's title with its date, the title written by a user kept in its own direction; a rename shows at once. */
 export function AlbumTitle({ album, withDate = true }: { readonly album: Album; readonly withDate?: boolean }) {
-  const title = album.title ?? '';
+  const title = useWatch(ClassAlbumsProvider, () => album.title ?? '');
   if (title === '') return <bdi>{DateUtil.getDateTimeShort(album.created)}</bdi>;
   return (
     <>

@@ -7,19 +7,24 @@ import type { Class } from '../../db/class.ts';
 import type { Album } from '../../db/gallery.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UploadingChange } from '../../providers/gallery.ts';
-import { AddAlbumImagesButton, CreateAlbumButton, mayUploadClassMedia } from './album-buttons.ts';
+import {
+  AddAlbumImagesButton,
+  CreateAlbumButton,
+  mayUploadClassMedia,
+  showUploadInProgressErrorDialog,
+} from './album-buttons.ts';
 import './gallery.css';
 
 /** The add-a-photo button that starts a new album of the class; nothing without the upload permission. */
 export function CreateAlbumIconButton({ cls, className = '' }: { readonly cls: Class; readonly className?: string }) {
-  useWatch(UploadingChange);
+  const uploading = useWatch(UploadingChange, (holder) => holder.albumInUpload !== null);
   if (!mayUploadClassMedia()) return null;
   return (
     <IonButton
       fill="clear"
       className={`gallery-add-button create-album-button ${className}`}
       aria-label={tr('צור אלבום', 'Create album', 'اضافة البوم')}
-      onClick={() => CreateAlbumButton.tap(cls)}
+      onClick={() => (uploading ? showUploadInProgressErrorDialog() : CreateAlbumButton.startAlbumCreate(cls))}
     >
       <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
     </IonButton>

@@ -34,7 +34,6 @@ export default function GalleryView() {
   const user = useWatch(UserProvider, (users) => users.user);
   const classes = user?.getClassesForGallery() ?? [];
   const [selectedId, setSelectedId] = useState<number | null>(() => classes[0]?.id ?? null);
-  useWatch(ClassAlbumsProvider);
 
   // The liked ids are loaded each time the gallery opens.
   useEffect(() => {
@@ -61,7 +60,7 @@ export default function GalleryView() {
     ) : undefined;
 
   const mayUpload = user !== null && mayUploadClassMedia();
-  const [today] = selected ? todaysAlbums(selected) : [];
+  const today = useWatch(ClassAlbumsProvider, () => (selected ? todaysAlbums(selected)[0] : undefined));
   const staffClass = user?.staffClasses[0] ?? null;
 
   const header = (

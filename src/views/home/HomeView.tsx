@@ -4,6 +4,7 @@ import { useHolderScope, useWatch } from '../../app/holders.tsx';
 import { useLoaded } from '../../app/lazy-screen.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
+import type { UserV2 } from '../../db/user.ts';
 import { KindergartenOwnerMode, TeacherMode, UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { platform } from '../../platform/index.ts';
@@ -27,9 +28,7 @@ import { UserModePicker } from './UserModePicker.tsx';
 import './home.css';
 
 /** The organization symbol for the header: the mode's organization, or a parent's only class's. */
-export function getKinderSymbolUrl(): string | null {
-  const user = UserProvider.current;
-  const mode = UserProvider.currentMode;
+export function getKinderSymbolUrl(user: UserV2 | null, mode: UserMode | null): string | null {
   if (!user) return null;
   if (mode instanceof KindergartenOwnerMode) return mode.kindergarten.symbolUrl;
   if (mode instanceof TeacherMode) return mode.class.kindergarten.symbolUrl;
@@ -57,13 +56,13 @@ export default function HomeView() {
   const scope = useHolderScope();
   const userProvider = useWatch(UserProvider);
   // With the user already in (a start fetched it) there is nothing to wait for.
-  const [loading, setLoading] = useState(() => UserProvider.current === null);
+  const [loading, setLoading] = useState(() => userProvider.user === null);
   const mounted = useRef(true);
   const refresher = useRef<HTMLIonRefresherElement>(null);
 
   const loadData = useCallback(
     async (force: boolean, { pull = false } = {}) => {
-      if (!force && UserProvider.current !== null) {
+      if (!force && userProvider.user !== null) {
         setLoading(false);
         return;
       }
@@ -124,7 +123,7 @@ export default function HomeView() {
   const header = (
     <HomeAppBar
       title={tr('היום', 'Today', 'اليوم')}
-      kinderSymbolUrl={getKinderSymbolUrl()}
+      kinderSymbolUrl={getKinderSymbolUrl(user, mode)}
       heightReduction={0}
       actions={
         <>

@@ -138,6 +138,18 @@ export default function ChangeNameView() {
     const change = { firstName, lastName, requirements: nameOnly ? null : selected };
     void run(() => saveNameChange(change, selected));
   };
+  const nameField = (className: string, label: string, value: string, onChange: (text: string) => void) => (
+    <TextField
+      className={className}
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      type="text"
+      dir="auto"
+      value={value}
+      onChange={onChange}
+    />
+  );
 
   return (
     <BackPage
@@ -153,26 +165,8 @@ export default function ChangeNameView() {
               <h2 className="change-name-heading">
                 {tr('אנא עדכן את שמך', 'Please update your name', 'رجاء ادخل اسمك')}
               </h2>
-              <TextField
-                className="change-name-first"
-                fill="outline"
-                labelPlacement="floating"
-                label={tr('שם פרטי', 'First name', 'الاسم')}
-                type="text"
-                dir="auto"
-                value={firstName}
-                onChange={setFirstName}
-              />
-              <TextField
-                className="change-name-last"
-                fill="outline"
-                labelPlacement="floating"
-                label={tr('שם משפחה', 'Last name', 'العائلة')}
-                type="text"
-                dir="auto"
-                value={lastName}
-                onChange={setLastName}
-              />
+              {nameField('change-name-first', tr('שם פרטי', 'First name', 'الاسم'), firstName, setFirstName)}
+              {nameField('change-name-last', tr('שם משפחה', 'Last name', 'العائلة'), lastName, setLastName)}
             </>
           )}
           {ownerMode && !nameOnly && (

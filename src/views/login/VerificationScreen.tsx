@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useHolderScope } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
@@ -7,6 +6,7 @@ import { handleURI } from '../../app/startup.ts';
 import { AuthToken } from '../../db/token.ts';
 import { platform } from '../../platform/index.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { BackPage } from '../common/BackPage.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 
 /**
@@ -35,12 +35,10 @@ export default function VerificationScreen() {
     })().catch((error: unknown) => console.warn('The sign-in link failed', error));
   }, [scope]);
   return (
-    <IonPage id="verification">
-      <IonContent className="verification-screen" data-first-screen>
-        <div className="verification-screen-body">
-          <LoadingIndicator color="#fafafa" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <BackPage id="verification" header={false} title="" contentClassName="verification-screen">
+      <div className="verification-screen-body">
+        <LoadingIndicator color="#fafafa" />
+      </div>
+    </BackPage>
   );
 }

@@ -47,10 +47,11 @@ function ClassesTab() {
 }
 
 function StaffTab() {
+  const rows = useWatch(UserProvider, (users) => staffOfClasses(users.user));
   return (
     <div className="mgmt-list">
       <VirtualRows
-        rows={staffOfClasses()}
+        rows={rows}
         rowKey={({ staff }) => staff.person.id}
         estimate={72}
         renderRow={({ staff, classId }) => <StaffCard staff={staff} classId={classId} />}
@@ -123,11 +124,11 @@ export default function ManagementView() {
         <AppBodyWithHeader header={header} bodyTopMargin={80}>
           {user && (
             <div className="mgmt-body" data-first-screen>
-              <div className="kesta-tabs">
-                {TAB_LABELS.map((label, index) =>
-                  KestaTabs.buildTabButton(index, label(), KestaTabs.cornersAt(index, 3), tab, setTab),
-                )}
-              </div>
+              {KestaTabs.buildTabRow(
+                TAB_LABELS.map((label) => label()),
+                tab,
+                setTab,
+              )}
               <div className="mgmt-tab-content">{content}</div>
             </div>
           )}

@@ -4,6 +4,7 @@ import { useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
 import { TeacherRole } from '../../db/class.ts';
 import type { TeacherWithSubject } from '../../db/person.ts';
+import type { UserV2 } from '../../db/user.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { staffDisplayText } from '../class/class-rights.ts';
@@ -13,8 +14,7 @@ import type { TeacherViewArguments } from '../staff/TeacherView.tsx';
 import './mgmt.css';
 
 /** Every staff member of the user's class lists once, at the first class where it is listed. */
-export function staffOfClasses(): { staff: TeacherWithSubject; classId: number }[] {
-  const user = UserProvider.current;
+export function staffOfClasses(user: UserV2 | null): { staff: TeacherWithSubject; classId: number }[] {
   const seen = new Set<number>();
   const result: { staff: TeacherWithSubject; classId: number }[] = [];
   for (const [classId, roles] of user?.classTeachers ?? []) {

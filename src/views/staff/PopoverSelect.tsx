@@ -1,4 +1,5 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
+import { type WizardLine, WizardRow } from '../common/WizardSteps.tsx';
 import './staff.css';
 
 export interface SelectEntry {
@@ -7,20 +8,16 @@ export interface SelectEntry {
   readonly label: string;
 }
 
+interface PopoverSelectProps {
+  readonly label: string;
+  readonly entries: readonly SelectEntry[];
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly className?: string;
+}
+
 /** A drop-down of labelled entries that opens as a popover under it. */
-export function PopoverSelect({
-  label,
-  entries,
-  value,
-  onChange,
-  className,
-}: {
-  label: string;
-  entries: readonly SelectEntry[];
-  value: string;
-  onChange: (value: string) => void;
-  className?: string;
-}) {
+export function PopoverSelect({ label, entries, value, onChange, className }: PopoverSelectProps) {
   return (
     <IonSelect
       className={className ? `popover-select ${className}` : 'popover-select'}
@@ -35,5 +32,14 @@ export function PopoverSelect({
         </IonSelectOption>
       ))}
     </IonSelect>
+  );
+}
+
+/** A wizard's line whose control is a drop-down, named by the line's label. */
+export function WizardSelectRow({ icon, label, ...select }: WizardLine & Omit<PopoverSelectProps, 'label'>) {
+  return (
+    <WizardRow icon={icon} label={label}>
+      <PopoverSelect label={label} {...select} />
+    </WizardRow>
   );
 }

@@ -1,7 +1,6 @@
 import { call, easel } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { HttpResponse } from '../../api/HttpResponse.ts';
-import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
@@ -10,13 +9,10 @@ import { TeacherWithSubject } from '../../db/person.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { ValidationUtils } from '../../utils/ValidationUtils.ts';
-import { mayHaveReachedServer } from '../class/ClassCreationView.tsx';
-import { AppBody } from '../common/AppBody.tsx';
+import { sendCreation } from '../class/ClassCreationView.tsx';
 import { useAction } from '../common/actions.ts';
-import { BackPage } from '../common/BackPage.tsx';
-import { TextField } from '../common/TextField.tsx';
-import { WizardButtons, WizardRow, WizardSteps } from '../common/WizardSteps.tsx';
-import { PopoverSelect } from './PopoverSelect.tsx';
+import { WizardButtons, WizardPage, WizardTextRow } from '../common/WizardSteps.tsx';
+import { WizardSelectRow } from './PopoverSelect.tsx';
 import './staff.css';
 
 const ROLES = [TeacherRole.TEACHER_DEPRECATED, TeacherRole.ASSISTANT, TeacherRole.REPLACEMENT_TEACHER] as const;
@@ -81,34 +77,23 @@ export default function StaffCreationView() {
     if (!validPhone || role === null) return;
     if (!replacement && cls === null) return;
     const staff: NewStaff = { phone, role, cls: replacement ? null : cls };
-    void run(async () => {
-      // A send whose fate was unknown may have added the member: the record tells.
-      if (uncertain.current) {
-        await users.fetchUser();
-        if (listedInRecord(staff)) {
-          uncertain.current = false;
-          nav.pop();
-          return Outcome.done;
-        }
-      }
-      let response: HttpResponse;
-      try {
-        response = await addStaffApiCall(staff);
-      } catch (error) {
-        uncertain.current = true;
-        throw error;
-      }
-      if (response.status !== 200) {
-        uncertain.current = mayHaveReachedServer(response);
-        return Outcome.failed(response);
-      }
-      uncertain.current = false;
-      const reply = response.json();
-      const teacher = TeacherWithSubject.fromJson(reply instanceof Map ? (reply.get('teacher') ?? null) : null);
-      users.edits.addStaff(teacher, staff.cls, role);
-      nav.pop();
-      return Outcome.done;
-    });
+    void run(() =>
+      sendCreation({
+        uncertain,
+        // A send whose fate was unknown may have added the member: the record tells.
+        landed: async () => {
+          await users.fetchUser();
+          return listedInRecord(staff);
+        },
+        send: () => addStaffApiCall(staff),
+        sent: (response) => {
+          const reply = response.json();
+          const teacher = TeacherWithSubject.fromJson(reply instanceof Map ? (reply.get('teacher') ?? null) : null);
+          users.edits.addStaff(teacher, staff.cls, role);
+        },
+        finish: () => nav.pop(),
+      }),
+    );
   };
 
   const next = () => setStep((current) => Math.min(current + 1, 2));
@@ -122,34 +107,29 @@ export default function StaffCreationView() {
     {
       title: tr('טלפון', 'Phone', 'هاتف'),
       content: (
-        <WizardRow icon={call} label={tr('טלפון הגננת', 'Teacher phone', 'رقم هاتف المعلم/ة')}>
-          <TextField
-            className="wizard-field"
-            aria-label={tr('טלפון הגננת', 'Teacher phone', 'رقم هاتف المعلم/ة')}
-            placeholder={tr('חובה\u202B...\u202C', 'Required...', 'اجباري...\u202C')}
-            maxLength={32}
-            value={phone}
-            onChange={setPhone}
-          />
-        </WizardRow>
+        <WizardTextRow
+          icon={call}
+          label={tr('טלפון הגננת', 'Teacher phone', 'رقم هاتف المعلم/ة')}
+          value={phone}
+          onChange={setPhone}
+        />
       ),
       buttons: <WizardButtons label={nextText} disabled={!validPhone} onTap={next} />,
     },
     {
       title: roleText,
       content: (
-        <WizardRow icon={easel} label={roleText}>
-          <PopoverSelect
-            label={roleText}
-            className="wizard-role"
-            value={role === null ? '' : String(role)}
-            entries={[
-              { value: '', label: '' },
-              ...ROLES.map((entry) => ({ value: String(entry), label: roleLabel(entry) })),
-            ]}
-            onChange={(value) => setRole(value === '' ? null : (Number(value) as TeacherRole))}
-          />
-        </WizardRow>
+        <WizardSelectRow
+          icon={easel}
+          label={roleText}
+          className="wizard-role"
+          value={role === null ? '' : String(role)}
+          entries={[
+            { value: '', label: '' },
+            ...ROLES.map((entry) => ({ value: String(entry), label: roleLabel(entry) })),
+          ]}
+          onChange={(value) => setRole(value === '' ? null : (Number(value) as TeacherRole))}
+        />
       ),
       buttons: (
         <WizardButtons
@@ -163,18 +143,17 @@ export default function StaffCreationView() {
     {
       title: classText,
       content: replacement ? null : (
-        <WizardRow icon={easel} label={classText}>
-          <PopoverSelect
-            label={classText}
-            className="wizard-class"
-            value={cls === null ? '' : String(classes.indexOf(cls))}
-            entries={[
-              { value: '', label: '' },
-              ...classes.map((entry, index) => ({ value: String(index), label: entry.name ?? '' })),
-            ]}
-            onChange={(value) => setCls(value === '' ? null : (classes[Number(value)] ?? null))}
-          />
-        </WizardRow>
+        <WizardSelectRow
+          icon={easel}
+          label={classText}
+          className="wizard-class"
+          value={cls === null ? '' : String(classes.indexOf(cls))}
+          entries={[
+            { value: '', label: '' },
+            ...classes.map((entry, index) => ({ value: String(index), label: entry.name ?? '' })),
+          ]}
+          onChange={(value) => setCls(value === '' ? null : (classes[Number(value)] ?? null))}
+        />
       ),
       buttons: <WizardButtons back={back} label={create} disabled={cls === null} onTap={addStaff} />,
     },
@@ -183,16 +162,11 @@ export default function StaffCreationView() {
   const current = replacement && step === 2 ? 1 : step;
 
   return (
-    <BackPage
+    <WizardPage
       id="staff-creation"
-      className="wizard-page"
       title={tr('הוספת מורה', 'Add staff member', 'اضافة معلم')}
-      toolbarClassName="wizard-toolbar"
-      contentClassName="wizard-page"
-    >
-      <AppBody>
-        <WizardSteps steps={steps} current={current} />
-      </AppBody>
-    </BackPage>
+      steps={steps}
+      current={current}
+    />
   );
 }

@@ -2,6 +2,7 @@ import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Outcome } from '../../api/outcome.ts';
+import { useWatch } from '../../app/holders.tsx';
 import { nav } from '../../app/nav.ts';
 import type { TeacherDetailsProvider } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
@@ -46,22 +47,20 @@ function CheckRow({
   );
 }
 
+/** A dialog of the member's details: the member, the ids ticked when it opens, and how it closes. */
+interface DetailsDialogProps {
+  readonly holder: TeacherDetailsProvider;
+  readonly personId: number;
+  readonly current: readonly number[];
+  readonly close: () => void;
+}
+
 /** Ticks the member's preferred classes; the check icon sends the whole set once and closes. */
-export function PreferredClassesDialog({
-  holder,
-  personId,
-  current,
-  close,
-}: {
-  holder: TeacherDetailsProvider;
-  personId: number;
-  current: readonly number[];
-  close: () => void;
-}) {
+export function PreferredClassesDialog({ holder, personId, current, close }: DetailsDialogProps) {
   const [chosen, setChosen] = useState(() => new Set(current));
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
-  const classes = (UserProvider.current?.staffClasses ?? []).filter((cls) => !cls.isHidden);
+  const classes = useWatch(UserProvider, (users) => (users.user?.staffClasses ?? []).filter((cls) => !cls.isHidden));
   const toggle = async () => {
     if (!editing) {
       setEditing(true);
@@ -172,24 +171,12 @@ export class ZoneUpdates {
 }
 
 /** Ticks the member's areas among the areas of the user's classes; every change sends the whole list. */
-export function StaffAreasDialog({
-  holder,
-  personId,
-  current,
-  close,
-}: {
-  holder: TeacherDetailsProvider;
-  personId: number;
-  current: readonly number[];
-  close: () => void;
-}) {
+export function StaffAreasDialog({ holder, personId, current, close }: DetailsDialogProps) {
   const [areas, setAreas] = useState<readonly number[]>(current);
   const [editing, setEditing] = useState(false);
-  const offered = [
-    ...new Set(
-      (UserProvider.current?.staffClasses ?? []).flatMap((cls) => (cls.area_id === null ? [] : [cls.area_id])),
-    ),
-  ];
+  const offered = useWatch(UserProvider, (users) => [
+    ...new Set((users.user?.staffClasses ?? []).flatMap((cls) => (cls.area_id === null ? [] : [cls.area_id]))),
+  ]);
   const updates = useRef<ZoneUpdates | null>(null);
   useEffect(() => {
     updates.current = new ZoneUpdates(

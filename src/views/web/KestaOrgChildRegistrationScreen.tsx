@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useWatch } from '../../app/holders.tsx';
 import type { City, KestaOrganization } from '../../db/kindergarten.ts';
 import { OrgDataProvider } from '../../providers/org-data.ts';
 import { AppColor } from '../../utils/AppColor.ts';
+import { BackPage } from '../common/BackPage.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { WebScreenContainer } from './WebScreenContainer.tsx';
 import './web.css';
@@ -52,14 +52,12 @@ export default function KestaOrgChildRegistrationScreen() {
   }, [orgData]);
 
   return (
-    <IonPage id="registration" className="registration-page">
-      <IonContent>
-        <WebScreenContainer>
-          <div className="registration-body" data-step={state.step} data-first-screen={state.loaded ? '' : undefined}>
-            <LoadingIndicator color={AppColor.main} size={40} />
-          </div>
-        </WebScreenContainer>
-      </IonContent>
-    </IonPage>
+    <BackPage id="registration" className="registration-page" header={false} title="" firstScreen={false}>
+      <WebScreenContainer>
+        <div className="registration-body" data-step={state.step} data-first-screen={state.loaded ? '' : undefined}>
+          <LoadingIndicator color={AppColor.main} size={40} />
+        </div>
+      </WebScreenContainer>
+    </BackPage>
   );
 }

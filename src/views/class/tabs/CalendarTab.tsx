@@ -2,10 +2,8 @@ import { useEffect, useRef } from 'react';
 import { useWatch } from '../../../app/holders.tsx';
 import type { Class } from '../../../db/class.ts';
 import { ClassEventProvider } from '../../../providers/events.ts';
-import { DayCalendar } from '../../common/AppDatetime.tsx';
-import { DaySchedule } from '../../events/DaySchedule.tsx';
+import { MonthCalendar } from '../../calendar/MonthCalendar.tsx';
 import { InlineAddEvent } from '../../events/InlineAddEvent.tsx';
-import '../../calendar/calendar.css';
 import '../class.css';
 
 function fetchDay(holder: ClassEventProvider, day: Date, cls: Class): void {
@@ -39,28 +37,16 @@ export function CalendarTab({ cls, selected, onSelect }: CalendarTabProps) {
   }, [stale, holder, cls, onSelect]);
 
   return (
-    <div className="calendar-month class-calendar">
-      <DayCalendar
-        className="calendar-month-view"
-        day={selected}
-        onPick={(day) => {
-          fetchDay(holder, day, cls);
-          onSelect(day);
-        }}
-      />
-      <div className="calendar-day">
-        <DaySchedule
-          date={selected ?? new Date()}
-          width="calc(96vw - 24px)"
-          minHeight="10vh"
-          events={holder.events}
-          attendance={holder.attendance}
-          isLoading={holder.isLoading || selected === null}
-          fullView
-          asList
-          inlineAdd={selected ? <InlineAddEvent cls={cls} day={selected} /> : null}
-        />
-      </div>
-    </div>
+    <MonthCalendar
+      className="calendar-month class-calendar"
+      selected={selected}
+      onPick={(day) => {
+        fetchDay(holder, day, cls);
+        onSelect(day);
+      }}
+      day={holder}
+      width="calc(96vw - 24px)"
+      inlineAdd={selected ? <InlineAddEvent cls={cls} day={selected} /> : null}
+    />
   );
 }

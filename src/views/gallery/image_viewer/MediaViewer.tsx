@@ -144,9 +144,8 @@ export function FavoriteButton({
   readonly onLike: () => void;
   readonly light: boolean;
 }) {
-  useWatch(CarouselIndexProvider);
   const favorites = useWatch(FavoriteMediaProvider);
-  const current = item();
+  const current = useWatch(CarouselIndexProvider, () => item());
   // The last liked item was just unliked and the viewer is closing.
   if (!current) return null;
   if (favorites.isFavorite(current)) {
@@ -256,7 +255,7 @@ export default function MediaViewerPage() {
   const favorites = useWatch(FavoriteMediaProvider);
   const albums = useWatch(AlbumMediaProvider);
   const carousel = useRead(CarouselIndexProvider);
-  useWatch(CarouselIndexProvider);
+  const index = useWatch(CarouselIndexProvider, (holder) => holder.index);
   const heartRef = useRef<IconScaleAnimationState>(null);
   const taps = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(taps.current ?? undefined), []);
@@ -273,7 +272,7 @@ export default function MediaViewerPage() {
   const album: Album | null = args.album;
   const list = viewedList(args, favorites, albums);
   const liking = album !== null || mode === MediaViewerMode.FAVORITES;
-  const currentItem = (): Media | null => (single ? (args.media[0] ?? null) : (list[carousel.index ?? 0] ?? null));
+  const currentItem = (): Media | null => (single ? (args.media[0] ?? null) : (list[index ?? 0] ?? null));
   const animate = () => void heartRef.current?.animate();
   const background = single ? '#000' : AppColor.background;
 

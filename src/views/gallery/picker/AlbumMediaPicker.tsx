@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { camera, play, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useRead } from '../../../app/holders.tsx';
+import { useRead, useWatch } from '../../../app/holders.tsx';
 import { nav, useRouteArgs } from '../../../app/nav.ts';
 import { RouteName } from '../../../app/routes.ts';
 import type { Class } from '../../../db/class.ts';
@@ -151,7 +151,9 @@ export function AlbumMediaPicker({
     setMarked(-1);
   };
 
-  const canUpload = hasPermissionBit(UserProvider.current?.permissions, ClassAccessPermission.UPLOAD_CLASS_MEDIA);
+  const canUpload = useWatch(UserProvider, (users) =>
+    hasPermissionBit(users.user?.permissions, ClassAccessPermission.UPLOAD_CLASS_MEDIA),
+  );
   const header = album ? `${title} ${album.getTitle()}` : title;
 
   return (

@@ -26,7 +26,9 @@ function useUser(): UserV2 | null {
   return useWatch(UserProvider, (users) => users.user);
 }
 
-const isOwnerMode = () => UserProvider.currentMode instanceof KindergartenOwnerMode;
+function useOwnerMode(): boolean {
+  return useWatch(UserProvider, (users) => users.mode instanceof KindergartenOwnerMode);
+}
 
 function countRows({ attended, missing, notComing }: AttendanceCounts): HomescreenListItem[] {
   return [
@@ -111,8 +113,9 @@ export function KidsAttendance() {
 /** The pupils expected today who still lack a health declaration. */
 export function MissingCOVIDInAttendance() {
   const user = useUser();
+  const ownerMode = useOwnerMode();
   if (!user) return null;
-  const missing = missingDeclarations(user, isOwnerMode()).length;
+  const missing = missingDeclarations(user, ownerMode).length;
   return (
     <HomescreenWidget
       label={tr('הצהרות קורונה חסרות', 'COVID declarations missing', 'تصريحات كورونا ناقصة')}
@@ -129,8 +132,9 @@ export function MissingCOVIDInAttendance() {
 /** The pupils a parent picks up early today. */
 export function LeavingEarlyChildren() {
   const user = useUser();
+  const ownerMode = useOwnerMode();
   if (!user) return null;
-  const leaving = earlyLeavers(user, isOwnerMode());
+  const leaving = earlyLeavers(user, ownerMode);
   return (
     <HomescreenWidget
       label={tr('יוצאים מוקדם', 'Leaving early', 'مغادرة مبكرة')}
