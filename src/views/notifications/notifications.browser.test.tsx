@@ -53,7 +53,7 @@ test('the bell counts the unseen; the list marks them seen in one call, keeps th
   await expect.poll(() => badge('home')).toBe('2');
   await openList();
   expect(cards().map((card) => card.querySelector('.notification-card-title')?.textContent)).toEqual([
-    "آدم حداد didn't attend class today, please tap to respond.",
+    'Maya Levi added the event: מסיבת חנוכה  at  28-12-2026',
     "Maya Levi (גן השקמה):   מחר יום פיג'מות! נא להגיע עם פיג'מה ונעלי בית",
     'Maya Levi added a new class album.',
   ]);
@@ -70,7 +70,7 @@ test('the bell counts the unseen; the list marks them seen in one call, keeps th
     .poll(() => cards().map((card) => card.querySelector('.notification-card-dot') !== null))
     .toEqual([true, false, false]);
   cards()[0]?.click();
-  await expect.poll(() => shownPage('child-missing')).toBeTruthy();
+  await expect.poll(() => shownPage('calendar')).toBeTruthy();
   // Seen was sent when the list opened; the taps send no second call.
   expect(await receivedBodies(control, SEEN)).toEqual([{ notifications: [3001, 3002] }]);
 });
