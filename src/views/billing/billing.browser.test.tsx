@@ -88,6 +88,21 @@ describe('the payments card and list', () => {
   });
 });
 
+test.each([
+  { language: 'he', card: 'תשלומים' },
+  { language: 'en', card: 'Payments' },
+] as const)("the list's history buttons stand in one column in $language", async ({ language, card }) => {
+  await startAs('bursar', language);
+  await expect.poll(() => cardFace(card)).toBeTruthy();
+  cardFace(card)?.click();
+  await expect.poll(() => shownPage('payments')?.querySelectorAll('.billing-history-button').length).toBe(5);
+  const clocks = [...(shownPage('payments')?.querySelectorAll('.billing-history-button ion-icon') ?? [])].map((icon) =>
+    Math.round(icon.getBoundingClientRect().left),
+  );
+  expect(new Set(clocks).size).toBe(1);
+  await page.screenshot({ path: `../../../.vitest/shots/payments-clocks-${language}.png` });
+});
+
 describe('the cash page', () => {
   test('takes a whole amount up to what is left and records it; the list shows the rest', async () => {
     await openPayments();
