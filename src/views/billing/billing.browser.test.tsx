@@ -184,6 +184,63 @@ describe('the card page', () => {
   });
 });
 
+describe('the method sheet', () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 600));
+
+  test('stays beneath the page a row opens, and shows again when the page is left', async () => {
+    await openPayments();
+    await openMethod('יונתן כהן', 'Pay by cash', 'payment-by-cash');
+    await expect.poll(() => sheetRow('Pay by cash')).toBeUndefined();
+    shownPage('payment-by-cash')?.querySelector<HTMLElement>('ion-back-button')?.click();
+    await expect.poll(() => sheetRow('Pay by cash')).toBeTruthy();
+    expect(shownPage()?.id).toBe('payments');
+  });
+
+  test.each([
+    {
+      method: 'Pay by cash',
+      pageId: 'payment-by-cash',
+      name: 'יונתן כהן',
+      pay: async () => {
+        await userEvent.type(field('payment-by-cash', 'Amount'), '700');
+        await userEvent.type(field('payment-by-cash', 'Payer'), 'Dana');
+        payBar('payment-by-cash')?.click();
+      },
+    },
+    {
+      method: 'Pay by credit card',
+      pageId: 'tuition-payment',
+      name: 'محمد عيسى',
+      pay: async () => {
+        await typeCard(TEST_CARDS.succeeds);
+        payBar('tuition-payment')?.click();
+      },
+    },
+  ])('a payment made $method closes its page and the sheet beneath it', async ({ method, pageId, name, pay }) => {
+    await openPayments();
+    await openMethod(name, method, pageId);
+    await pay();
+    await expect.poll(() => cardOf(name)?.textContent).toContain('Paid');
+    await settled();
+    expect([shownPage()?.id, sheetRow(method), sheetRow('Pay')]).toEqual(['payments', undefined, undefined]);
+  });
+});
+
+test("a parent's card payment from the child screen closes the child screen too", async () => {
+  await startAs('parent', 'en');
+  const child = UserProvider.current?.children.find((candidate) => candidate.id === 201);
+  // The unpaid bill first: the row opens the card page.
+  child?.bills.reverse();
+  AppStorage.navigatorKey.current?.push(RouteName.child, { child });
+  const bill = () => shownPage('child-view')?.querySelector<HTMLElement>('[data-row="firstBill"]');
+  await expect.poll(bill, { timeout: 5000 }).toBeTruthy();
+  bill()?.querySelector<HTMLElement>('.action-card')?.click();
+  await expect.poll(() => shownPage('tuition-payment')?.querySelector('[data-first-screen]')).toBeTruthy();
+  await typeCard(TEST_CARDS.succeeds);
+  payBar('tuition-payment')?.click();
+  await expect.poll(() => shownPage()?.id, { timeout: 5000 }).toBe('home');
+});
+
 const historyCards = () =>
   [...(shownPage('child-billing-history')?.querySelectorAll<HTMLElement>('.action-card') ?? [])].map(
     (card) => card.textContent,
