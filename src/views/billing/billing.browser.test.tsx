@@ -81,6 +81,11 @@ describe('the payments card and list', () => {
 
     cardOf('יונתן כהן')?.click();
     await expect.poll(() => sheetRow('Cancel payment')).toBeTruthy();
+    const header = document.querySelector('ion-modal:not(.overlay-hidden) .billing-sheet-header');
+    expect([...(header?.querySelectorAll('bdi') ?? [])].map((part) => part.textContent)).toEqual([
+      'יונתן כהן',
+      'December 2026',
+    ]);
     sheetRow('Cancel payment')?.click();
     sheetRow('Info')?.click();
     await expect.poll(() => details()?.textContent).toContain('Partially paid');

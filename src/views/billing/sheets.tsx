@@ -11,8 +11,10 @@ import './billing.css';
 
 function SheetHeader({ request }: { request: PaymentRequest }) {
   return (
-    <div className="billing-sheet-header" dir="auto">
-      {`${request.person.name ?? ''}  ${request.getTitle()}`}
+    <div className="billing-sheet-header">
+      <bdi>{request.person.name ?? ''}</bdi>
+      {'  '}
+      <bdi>{request.getTitle()}</bdi>
     </div>
   );
 }
