@@ -246,6 +246,20 @@ test("a parent's card payment from the child screen closes the child screen too"
   await expect.poll(() => shownPage()?.id, { timeout: 5000 }).toBe('home');
 });
 
+test('a card payment whose page is the only one above the home closes that page alone', async () => {
+  await startAs('parent', 'en');
+  const bill = UserProvider.current?.children
+    .find((candidate) => candidate.id === 201)
+    ?.bills.find((entry) => entry.isUnpaid());
+  AppStorage.navigatorKey.current?.push(RouteName.tuitionPayment, bill);
+  await expect.poll(() => shownPage('tuition-payment')?.querySelector('[data-first-screen]')).toBeTruthy();
+  await typeCard(TEST_CARDS.succeeds);
+  payBar('tuition-payment')?.click();
+  await expect.poll(() => shownPage()?.id, { timeout: 5000 }).toBe('home');
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  expect([shownPage()?.id, location.pathname.endsWith('/home')]).toEqual(['home', true]);
+});
+
 const historyCards = () =>
   [...(shownPage('child-billing-history')?.querySelectorAll<HTMLElement>('.action-card') ?? [])].map(
     (card) => card.textContent,
