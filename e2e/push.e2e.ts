@@ -149,6 +149,6 @@ test('the bell counts the unseen notifications; opening the list marks them seen
   await expect(bellBadge(page, 'my-notifications')).toHaveCount(0);
   await expect(list.locator('.notification-card-dot')).toHaveCount(2);
   await list.locator('.notification-card').first().click();
-  await expect(visiblePage(page, 'child-missing')).toBeVisible();
+  await expect(visiblePage(page, 'calendar')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -17,6 +17,13 @@ interface OpenDialog {
 
 type DismissibleOverlay = HTMLElement & { dismiss(): Promise<boolean> };
 
+interface OpenSheet {
+  readonly key: number;
+  readonly content: ReactNode;
+  /** Kept beneath a page pushed over it: not shown until that page is left. */
+  readonly beneath: boolean;
+}
+
 /** The top open sheet or dialog page, which closing a route closes before any page. */
 function topModal(): DismissibleOverlay | null {
   const open = [...document.querySelectorAll('ion-modal')].filter(
@@ -57,9 +64,16 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
   routerRef.current = router;
   const routesRef = useRef(routes);
   routesRef.current = routes;
-  const [sheet, setSheet] = useState<{ readonly key: number; readonly content: ReactNode } | null>(null);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  // Whether a sheet shows: set at once by the calls that open or close one, before the next render.
   const sheetOpen = useRef(false);
-  sheetOpen.current = sheet !== null;
+  sheetOpen.current = sheet !== null && !sheet.beneath;
+  // The sheet kept beneath the pages pushed over it: `under` is the page it shows over, `over`
+  // the first page pushed over it.
+  const kept = useRef<{ readonly under: string; readonly over: string } | null>(null);
+  // What to do once a back under way has landed.
+  const afterBack = useRef<(() => void) | null>(null);
+  const pathname = router.routeInfo?.pathname ?? '';
   // The sheet's modal is made at the first sheet, not with the first screen; it then stays.
   const sheetUsed = useRef(false);
   sheetUsed.current ||= sheet !== null;
@@ -106,14 +120,18 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
           const key = ++nextDialog.current;
           setDialogs((open) => [...open, { key, render, spec, open: true, closed: resolve }]);
         }),
-      presentSheet: (content) => setSheet((open) => ({ key: (open?.key ?? 0) + 1, content })),
-      canPop: () => topModal() !== null || openDrawer() !== null || routerRef.current.canGoBack(),
+      presentSheet: (content) => {
+        kept.current = null;
+        sheetOpen.current = true;
+        setSheet((open) => ({ key: (open?.key ?? 0) + 1, content, beneath: false }));
+      },
+      canPop: () => sheetOpen.current || topModal() !== null || openDrawer() !== null || routerRef.current.canGoBack(),
       pop: () => {
         const modal = topModal();
         // The sheet closes by its state: while it still opens it is no top modal yet, and the
         // page beneath would be popped in its place.
         if (sheetOpen.current && (modal === null || modal.classList.contains('action-sheet-modal'))) {
-          setSheet(null);
+          closeSheet();
           return;
         }
         const drawer = modal ? null : openDrawer();
@@ -121,16 +139,38 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
         else if (drawer) void drawer.close();
         else if (routerRef.current.canGoBack()) routerRef.current.goBack();
       },
+      closePage: (beneath) => {
+        const current = routerRef.current.routeInfo?.pathname ?? '';
+        if (kept.current !== null && kept.current.over === current && !sheetOpen.current) {
+          // The sheet beneath goes with the page, without showing again.
+          closeSheet();
+          routerRef.current.goBack();
+          return;
+        }
+        state.pop();
+        if (!routerRef.current.canGoBack() || topModal() !== null) return;
+        afterBack.current = () => {
+          if (beneath === 'always' || state.canPop()) state.pop();
+        };
+      },
       restart: () => restartApp(),
       push: (name, args) => {
         if (!known(name)) return false;
+        // An open sheet stays beneath the page, and shows again when the page is left.
+        if (sheetOpen.current && kept.current === null) {
+          sheetOpen.current = false;
+          setSheet((open) => (open === null ? null : { ...open, beneath: true }));
+          kept.current = { under: routerRef.current.routeInfo?.pathname ?? '', over: '' };
+        }
         // A screen of the table gets a page of its own; the verification and registration addresses are their own pages.
         const path = routesRef.current.has(name) ? pagePath(name, args) : routePath(name);
+        if (kept.current !== null && kept.current.over === '') kept.current = { ...kept.current, over: path };
         routerRef.current.push(path, 'forward', 'push');
         return true;
       },
       replace: (name, options = {}) => {
         if (!known(name)) return false;
+        dropKeptSheet();
         const animation = options.from ? slideFrom(options.from) : undefined;
         const path = options.args === undefined ? routePath(name) : pagePath(name, options.args);
         routerRef.current.push(path, 'none', 'replace', undefined, animation);
@@ -138,9 +178,18 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
       },
       setRoot: (name) => {
         if (!known(name)) return false;
+        dropKeptSheet();
         routerRef.current.push(routePath(name), 'root', 'replace');
         return true;
       },
+    };
+    const closeSheet = () => {
+      kept.current = null;
+      sheetOpen.current = false;
+      setSheet(null);
+    };
+    const dropKeptSheet = () => {
+      if (kept.current !== null && !sheetOpen.current) closeSheet();
     };
     const known = (name: string) => {
       const path = routePath(name);
@@ -153,6 +202,17 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
       if (AppStorage.navigatorKey.current === state) AppStorage.navigatorKey.current = null;
     };
   }, [scope, present, dismiss]);
+  // Back on the page beneath a kept sheet, the sheet shows again; a back under way has landed.
+  useEffect(() => {
+    const back = afterBack.current;
+    afterBack.current = null;
+    if (kept.current !== null && pathname === kept.current.under) {
+      kept.current = null;
+      sheetOpen.current = true;
+      setSheet((open) => (open === null ? null : { ...open, beneath: false }));
+    }
+    back?.();
+  }, [pathname]);
   const sheetKey = sheet?.key;
   const closeDialog = (key: number) =>
     setDialogs((open) => open.map((dialog) => (dialog.key === key ? { ...dialog, open: false } : dialog)));
@@ -161,12 +221,12 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
       {sheetUsed.current && (
         <IonModal
           key={sheet?.key}
-          isOpen={sheet !== null}
+          isOpen={sheet !== null && !sheet.beneath}
           className="action-sheet-modal"
           breakpoints={[0, 1]}
           initialBreakpoint={1}
           // A sheet that replaced this one stays: only this sheet's own dismissal clears it.
-          onDidDismiss={() => setSheet((open) => (open?.key === sheetKey ? null : open))}
+          onDidDismiss={() => setSheet((open) => (open?.key === sheetKey && !open?.beneath ? null : open))}
         >
           <div className="action-sheet-row">{sheet?.content}</div>
         </IonModal>

@@ -40,6 +40,10 @@ export const nav = {
   pop(): void {
     mounted()?.pop();
   },
+  /** Closes the page on top and one more page or sheet beneath it: always, or when there is one. */
+  closePage(beneath: 'always' | 'whenAny'): void {
+    mounted()?.closePage(beneath);
+  },
   canPop(): boolean {
     return mounted()?.canPop() ?? false;
   },

@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { demoToken } from '../../devserver/demo-users.ts';
 import { AppState } from '../db/app-state.ts';
-import type { JsonObject } from '../db/json.ts';
 import { AppStorage } from '../db/storage.ts';
 import { AuthToken } from '../db/token.ts';
 import { PubSubHandler } from '../providers/PubSubHandler.ts';
@@ -115,10 +114,7 @@ describe('start-up', () => {
   });
 
   test('waits for the notifications, so an alert without "ack" opens the child-missing screen first', async () => {
-    const notifications = (session.running.server.state().notifications.get('parent') ?? []) as JsonObject[];
-    const alert = notifications.find((notification) => notification.get('notif_type') === 'child_missing_parent');
-    ((alert as JsonObject).get('extra_data') as JsonObject).delete('ack');
-    const data = await startAs('parent');
+    const data = await startAs('alert-parent');
     expect(data.childMissingNoAck).toBe(true);
     expect(firstRoute(data)).toBe(RouteName.childMissing);
   });

@@ -386,14 +386,25 @@ export class Thread {
 
   /** The thread's title in the current language; null for a private thread without another person. */
   getDisplayName(): string | null {
-    if (this.class !== null) return `${tr('הורי הכיתה', "Class' parents", 'أهالي الصف')} - ${this.class.name ?? ''}`;
+    const parts = this.getDisplayNameParts();
+    if (parts === null) return null;
+    return parts.group === null ? parts.name : `${parts.group} - ${parts.name}`;
+  }
+
+  /**
+   * The title in its parts: the app's word for a group thread (null for a private one), and the
+   * name that users gave, which a screen sets apart so that it keeps its own direction.
+   */
+  getDisplayNameParts(): { readonly group: string | null; readonly name: string | null } | null {
+    if (this.class !== null)
+      return { group: tr('הורי הכיתה', "Class' parents", 'أهالي الصف'), name: this.class.name ?? '' };
     if (this.kindergarten !== null) {
-      return `${tr('צוות הגן', 'Kindergarten staff', 'طاقم الروضة')} - ${this.kindergarten.name ?? ''}`;
+      return { group: tr('צוות הגן', 'Kindergarten staff', 'طاقم الروضة'), name: this.kindergarten.name ?? '' };
     }
     const other = this.getOtherUser();
     if (other === null) return null;
-    if (other.name === null || other.name.length < 2) return other.phone;
-    return other.name;
+    if (other.name === null || other.name.length < 2) return { group: null, name: other.phone };
+    return { group: null, name: other.name };
   }
 }
 

@@ -97,22 +97,40 @@ export class Notification {
    * extra data lacks a part of it (or holds it as something other than text).
    */
   getTitle(): string | null {
+    return (
+      this.getTitleParts()
+        ?.map((part) => part.text)
+        .join('') ?? null
+    );
+  }
+
+  /**
+   * The title in its parts: the app's own words, and the texts that users wrote (names, titles,
+   * messages, dates), which a screen sets apart so that each keeps its own direction.
+   */
+  getTitleParts(): TitlePart[] | null {
     const extra = this.extraData;
-    const text = (...path: string[]): string | null => textAt(extra, path);
-    const join = (...parts: (string | null)[]): string | null =>
-      parts.every((part) => part !== null) ? parts.join('') : null;
+    const text = (...path: string[]): TitlePart | null => written(textAt(extra, path));
+    const join = (...parts: (string | TitlePart | null)[]): TitlePart[] | null =>
+      parts.every((part) => part !== null)
+        ? parts.map((part) => (typeof part === 'string' ? { text: part, written: false } : part))
+        : null;
     switch (this.type) {
       case NotificationType.ATTENDENCE_REMINDER:
-        return tr(
-          'תזכורת\u202B:\u202C יש למלא נוכחות',
-          'Reminder: please submit attendance',
-          'تذكير\u202B:\u202C يجب اخذ الحضور',
+        return join(
+          tr(
+            'תזכורת\u202B:\u202C יש למלא נוכחות',
+            'Reminder: please submit attendance',
+            'تذكير\u202B:\u202C يجب اخذ الحضور',
+          ),
         );
       case NotificationType.ATTENDENCE_NOT_SUBMITTED:
-        return tr(
-          'לחלק מהכיתות עדיין לא מילאו נוכחות היום\u202B.\u202C',
-          'Attendance not submitted for some classes.',
-          'لقسم من الصفوف لم تتم عملية اخذ الحضور',
+        return join(
+          tr(
+            'לחלק מהכיתות עדיין לא מילאו נוכחות היום\u202B.\u202C',
+            'Attendance not submitted for some classes.',
+            'لقسم من الصفوف لم تتم عملية اخذ الحضور',
+          ),
         );
       case NotificationType.CHILD_MISSING_PARENT:
         return join(
@@ -148,11 +166,11 @@ export class Notification {
         const message = objectAt(extra, ['message']);
         if (message === null) return null;
         // A photo message carries no text.
-        const body = (message.get('text') ?? null) === null ? photoText() : textAt(message, ['text']);
+        const body = (message.get('text') ?? null) === null ? photoText() : written(textAt(message, ['text']));
         return join(
-          textAt(message, ['sender', 'name']),
+          written(textAt(message, ['sender', 'name'])),
           ' (',
-          textAt(message, ['class', 'kindergarten', 'name']),
+          written(textAt(message, ['class', 'kindergarten', 'name'])),
           '):   ',
           body,
         );
@@ -173,7 +191,7 @@ export class Notification {
           ' ',
           tr(' ב ', ' at ', ' في '),
           ' ',
-          isoDateText(text('date')),
+          written(isoDateText(textAt(extra, ['date']))),
         );
       case NotificationType.REPLACEMENT_REQUEST:
         return join(
@@ -200,6 +218,14 @@ export class Notification {
     }
   }
 }
+
+/** A piece of a notification's title; `written` when a user wrote it rather than the app. */
+export interface TitlePart {
+  readonly text: string;
+  readonly written: boolean;
+}
+
+const written = (text: string | null): TitlePart | null => (text === null ? null : { text, written: true });
 
 function photoText(): string {
   return tr('תמונה נשלחה\u202B.\u202C', 'Sent a photo.', 'بعث صورة\u202B.\u202C');

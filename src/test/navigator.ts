@@ -45,6 +45,10 @@ export function installRecordingNavigator(scope: HolderScope = new HolderScope([
       navigator.depth--;
       navigator.pops++;
     },
+    closePage: (beneath) => {
+      navigator.pop();
+      if (beneath === 'always' || navigator.canPop()) navigator.pop();
+    },
     restart: () => {
       navigator.restarts++;
     },

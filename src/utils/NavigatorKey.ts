@@ -50,6 +50,11 @@ export interface NavigatorState {
   canPop(): boolean;
   /** Closes the top sheet or dialog page, else goes back one page; never closes the last page. */
   pop(): void;
+  /**
+   * Closes the page on top and then one more page or sheet beneath it: always, or only when
+   * there is one to close. A sheet kept beneath the page goes with it without showing again.
+   */
+  closePage(beneath: 'always' | 'whenAny'): void;
   /** Restarts the whole user interface. */
   restart(): void;
   /** Opens a named route over the current page; false when the app has no such route. */

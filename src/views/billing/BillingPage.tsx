@@ -81,17 +81,18 @@ function showNotConfirmed(): Promise<void> {
 }
 
 /**
- * What a payment page does with the outcome of its payment: closes on success; after a reply that
- * never came (the payment may have gone through) says to check first and closes, rather than
- * invite a second payment; any other failure goes to the failure dialog, the page kept.
+ * What a payment page does with the outcome of its payment: closes on success, with the page or
+ * sheet beneath it (`beneath`); after a reply that never came (the payment may have gone through)
+ * says to check first and closes the same way, rather than invite a second payment; any other
+ * failure goes to the failure dialog, the page kept.
  */
-export function afterPayment<T>(outcome: Outcome<T>): Outcome<T> {
+export function afterPayment<T>(outcome: Outcome<T>, beneath: 'always' | 'whenAny'): Outcome<T> {
   if (outcome.ok) {
-    nav.pop();
+    nav.closePage(beneath);
     return outcome;
   }
   if (outcome.response?.delivery === 'unanswered') {
-    void showNotConfirmed().then(() => nav.pop());
+    void showNotConfirmed().then(() => nav.closePage(beneath));
     return Outcome.quiet(outcome.response);
   }
   return outcome;

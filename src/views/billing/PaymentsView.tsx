@@ -36,6 +36,12 @@ export function PaymentRequestCard({ request }: { request: PaymentRequest }) {
           <span className="billing-card-title" dir="auto">
             {request.person.name ?? ''}
           </span>
+        </span>
+      }
+      // The history button ends the card, so it stands in the same place on every row.
+      trailing={
+        <>
+          {trailing}
           <button
             type="button"
             className="billing-history-button"
@@ -44,9 +50,8 @@ export function PaymentRequestCard({ request }: { request: PaymentRequest }) {
           >
             <IonIcon icon={timeOutline} aria-hidden="true" />
           </button>
-        </span>
+        </>
       }
-      trailing={trailing}
       onTap={() => openRequest(request)}
     />
   );

@@ -133,7 +133,8 @@ function CardPaymentForm({ request }: { request: PaymentRequest }) {
     void run(async () => {
       const card = { number: faceNumber, holder, expiry, cvv, govId, recurring };
       const outcome = (await holderOf(BillingProvider)?.payCC(request, card)) ?? Outcome.quiet(null);
-      return afterPayment(outcome);
+      // Opened from the method sheet or from the child screen: either goes too.
+      return afterPayment(outcome, 'whenAny');
     });
 
   return (

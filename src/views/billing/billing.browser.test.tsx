@@ -81,11 +81,31 @@ describe('the payments card and list', () => {
 
     cardOf('יונתן כהן')?.click();
     await expect.poll(() => sheetRow('Cancel payment')).toBeTruthy();
+    const header = document.querySelector('ion-modal:not(.overlay-hidden) .billing-sheet-header');
+    expect([...(header?.querySelectorAll('bdi') ?? [])].map((part) => part.textContent)).toEqual([
+      'יונתן כהן',
+      'December 2026',
+    ]);
     sheetRow('Cancel payment')?.click();
     sheetRow('Info')?.click();
     await expect.poll(() => details()?.textContent).toContain('Partially paid');
     expect(sheetRow('Pay')).toBeTruthy();
   });
+});
+
+test.each([
+  { language: 'he', card: 'תשלומים' },
+  { language: 'en', card: 'Payments' },
+] as const)("the list's history buttons stand in one column in $language", async ({ language, card }) => {
+  await startAs('bursar', language);
+  await expect.poll(() => cardFace(card)).toBeTruthy();
+  cardFace(card)?.click();
+  await expect.poll(() => shownPage('payments')?.querySelectorAll('.billing-history-button').length).toBe(5);
+  const clocks = [...(shownPage('payments')?.querySelectorAll('.billing-history-button ion-icon') ?? [])].map((icon) =>
+    Math.round(icon.getBoundingClientRect().left),
+  );
+  expect(new Set(clocks).size).toBe(1);
+  await page.screenshot({ path: `../../../.vitest/shots/payments-clocks-${language}.png` });
 });
 
 describe('the cash page', () => {
@@ -167,6 +187,77 @@ describe('the card page', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => shownPage()?.id).toBe('payments');
   });
+});
+
+describe('the method sheet', () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 600));
+
+  test('stays beneath the page a row opens, and shows again when the page is left', async () => {
+    await openPayments();
+    await openMethod('יונתן כהן', 'Pay by cash', 'payment-by-cash');
+    await expect.poll(() => sheetRow('Pay by cash')).toBeUndefined();
+    shownPage('payment-by-cash')?.querySelector<HTMLElement>('ion-back-button')?.click();
+    await expect.poll(() => sheetRow('Pay by cash')).toBeTruthy();
+    expect(shownPage()?.id).toBe('payments');
+  });
+
+  test.each([
+    {
+      method: 'Pay by cash',
+      pageId: 'payment-by-cash',
+      name: 'יונתן כהן',
+      pay: async () => {
+        await userEvent.type(field('payment-by-cash', 'Amount'), '700');
+        await userEvent.type(field('payment-by-cash', 'Payer'), 'Dana');
+        payBar('payment-by-cash')?.click();
+      },
+    },
+    {
+      method: 'Pay by credit card',
+      pageId: 'tuition-payment',
+      name: 'محمد عيسى',
+      pay: async () => {
+        await typeCard(TEST_CARDS.succeeds);
+        payBar('tuition-payment')?.click();
+      },
+    },
+  ])('a payment made $method closes its page and the sheet beneath it', async ({ method, pageId, name, pay }) => {
+    await openPayments();
+    await openMethod(name, method, pageId);
+    await pay();
+    await expect.poll(() => cardOf(name)?.textContent).toContain('Paid');
+    await settled();
+    expect([shownPage()?.id, sheetRow(method), sheetRow('Pay')]).toEqual(['payments', undefined, undefined]);
+  });
+});
+
+test("a parent's card payment from the child screen closes the child screen too", async () => {
+  await startAs('parent', 'en');
+  const child = UserProvider.current?.children.find((candidate) => candidate.id === 201);
+  // The unpaid bill first: the row opens the card page.
+  child?.bills.reverse();
+  AppStorage.navigatorKey.current?.push(RouteName.child, { child });
+  const bill = () => shownPage('child-view')?.querySelector<HTMLElement>('[data-row="firstBill"]');
+  await expect.poll(bill, { timeout: 5000 }).toBeTruthy();
+  bill()?.querySelector<HTMLElement>('.action-card')?.click();
+  await expect.poll(() => shownPage('tuition-payment')?.querySelector('[data-first-screen]')).toBeTruthy();
+  await typeCard(TEST_CARDS.succeeds);
+  payBar('tuition-payment')?.click();
+  await expect.poll(() => shownPage()?.id, { timeout: 5000 }).toBe('home');
+});
+
+test('a card payment whose page is the only one above the home closes that page alone', async () => {
+  await startAs('parent', 'en');
+  const bill = UserProvider.current?.children
+    .find((candidate) => candidate.id === 201)
+    ?.bills.find((entry) => entry.isUnpaid());
+  AppStorage.navigatorKey.current?.push(RouteName.tuitionPayment, bill);
+  await expect.poll(() => shownPage('tuition-payment')?.querySelector('[data-first-screen]')).toBeTruthy();
+  await typeCard(TEST_CARDS.succeeds);
+  payBar('tuition-payment')?.click();
+  await expect.poll(() => shownPage()?.id, { timeout: 5000 }).toBe('home');
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  expect([shownPage()?.id, location.pathname.endsWith('/home')]).toEqual(['home', true]);
 });
 
 const historyCards = () =>

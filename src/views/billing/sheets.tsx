@@ -11,8 +11,10 @@ import './billing.css';
 
 function SheetHeader({ request }: { request: PaymentRequest }) {
   return (
-    <div className="billing-sheet-header" dir="auto">
-      {`${request.person.name ?? ''}  ${request.getTitle()}`}
+    <div className="billing-sheet-header">
+      <bdi>{request.person.name ?? ''}</bdi>
+      {'  '}
+      <bdi>{request.getTitle()}</bdi>
     </div>
   );
 }
@@ -65,26 +67,20 @@ export function showPaymentActions(request: PaymentRequest): void {
 }
 
 /**
- * The choice of payment method. A row closes the sheet and opens its page, which would
- * otherwise open under the sheet.
+ * The choice of payment method. A row opens its page over the sheet, which stays beneath it;
+ * a payment made there closes both.
  */
 export function showPay(request: PaymentRequest): void {
-  const open =
-    (route: typeof RouteName.tuitionPayment | typeof RouteName.paymentByCash | typeof RouteName.paymentByCheque) =>
-    () => {
-      ActionSheet.close();
-      nav.push(route, request);
-    };
+  const open = (route: typeof RouteName.paymentByCash | typeof RouteName.paymentByCheque) => () => {
+    nav.push(route, request);
+  };
   openSheet([
     <SheetHeader key="header" request={request} />,
     <SheetRow
       key="card"
       icon={card}
       label={T.payByCard()}
-      onTap={() => {
-        ActionSheet.close();
-        holderOf(BillingProvider)?.startCCPaymentProccess(request);
-      }}
+      onTap={() => holderOf(BillingProvider)?.startCCPaymentProccess(request)}
     />,
     <SheetRow key="cash" icon={cash} label={T.payByCash()} onTap={open(RouteName.paymentByCash)} />,
     <SheetRow key="cheque" icon={book} label={T.payByCheque()} onTap={open(RouteName.paymentByCheque)} />,

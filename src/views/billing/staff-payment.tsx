@@ -51,7 +51,8 @@ export function StaffPaymentPage({
   const ready = amountOk && payer.length > 0 && extraReady;
   const onPay = () =>
     void run(async () => {
-      return afterPayment(await pay({ amount: Number(amountText), payer }));
+      // The method sheet lies beneath the cash and cheque pages.
+      return afterPayment(await pay({ amount: Number(amountText), payer }), 'always');
     });
   return (
     <BillingPage

@@ -3,6 +3,9 @@ import { page } from 'vitest/browser';
 import { RouteName } from '../../app/routes.ts';
 import { AppStorage } from '../../db/storage.ts';
 import type { LocalShare } from '../../platform/share/share.local.ts';
+import { EventProvider } from '../../providers/events.ts';
+import { UserProvider } from '../../providers/UserProvider.ts';
+import { overlap } from '../../test/geometry.ts';
 import { control, type DemoUser, startAs } from '../../test/home-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
@@ -102,3 +105,27 @@ describe('CalendarView', () => {
     expect((local.share as LocalShare).shared).toEqual([]);
   });
 });
+
+test.each(['he', 'en'] as const)(
+  "the month tab's day card scrolls its last row out from under the '+' in %s",
+  async (language) => {
+    await openCalendar('teacher', language, { date: new Date() });
+    await expect.poll(() => calendar().querySelector('.calendar-day .timeline-title')).not.toBeNull();
+    // A full day: more rows than the card holds.
+    const holder = AppStorage.navigatorKey.current?.scope.read(EventProvider) as EventProvider;
+    const day = holder.events;
+    holder.events = [0, 1, 2, 3].flatMap((copy) =>
+      day.map((event) =>
+        Object.assign(Object.create(Object.getPrototypeOf(event)), event, { id: (event.id ?? 0) + copy * 1000 }),
+      ),
+    );
+    AppStorage.navigatorKey.current?.scope.read(UserProvider).forceNotifyListeners();
+    const rows = () => calendar().querySelector('.calendar-day .day-schedule-rows') as HTMLElement;
+    await expect.poll(() => rows().querySelectorAll('.timeline-title').length).toBe(holder.events.length);
+    // The finger on the card scrolls the card's own list.
+    rows().scrollTop = rows().scrollHeight;
+    const fab = calendar().querySelector('ion-fab .round-floating-button-wrapper') as Element;
+    expect(overlap(rows().lastElementChild as Element, fab)).toBe(false);
+    await page.screenshot({ path: `../../../.vitest/shots/calendar-month-${language}.png` });
+  },
+);

@@ -148,6 +148,7 @@ describe('ChildInfoView', () => {
   test('shows nothing red until Confirm, then marks every missing answer and stays', async () => {
     await startAsNewChildParent();
     expect(page().querySelector('ion-title')?.textContent).toBe('Pupil details:  יונתן אזולאי');
+    expect(page().querySelector('ion-title bdi')?.textContent).toBe('יונתן אזולאי');
     // The first route has no page beneath it to go back to.
     expect(page().querySelector('.kesta-back-button')).toBeNull();
     await type('doctor', 'D');

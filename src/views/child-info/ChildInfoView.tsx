@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useRead } from '../../app/holders.tsx';
 import { nav, useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -121,7 +121,7 @@ export default function ChildInfoPage() {
 }
 
 /** The back arrow only over a page it can go back to: the first route has none. */
-function ChildInfoHeader({ title, back }: { title: string; back: boolean }) {
+function ChildInfoHeader({ title, back }: { title: ReactNode; back: boolean }) {
   return (
     <IonHeader>
       <IonToolbar className="child-info-toolbar">
@@ -306,7 +306,15 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
 
   return (
     <IonPage id="child-info-view">
-      <ChildInfoHeader title={`${T.heading()}:  ${child.name ?? ''}`} back={pushed} />
+      <ChildInfoHeader
+        title={
+          <>
+            {`${T.heading()}:  `}
+            <bdi>{child.name ?? ''}</bdi>
+          </>
+        }
+        back={pushed}
+      />
       <IonContent ref={content} className="child-info-content">
         <div className="child-info-list" data-first-screen>
           {requires(RequiredData.ID) &&

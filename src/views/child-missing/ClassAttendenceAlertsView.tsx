@@ -36,8 +36,9 @@ export function ActiveNotificationCard({ notification }: { notification: Notific
         }}
       >
         <span className="active-alert-parent-texts">
-          <span className="active-alert-parent-name" dir="auto">
-            {`${parent.firstName ?? parent.name ?? ''}${state}`}
+          <span className="active-alert-parent-name">
+            <bdi>{parent.firstName ?? parent.name ?? ''}</bdi>
+            {state}
           </span>
           <span className="active-alert-parent-phone">{phone}</span>
         </span>

@@ -94,6 +94,11 @@ test('the owner card counts the active alerts and opens them; a parent who needs
     'Samir (Needs help)',
     'Samir (Seen)',
   ]);
+  // The parent's name keeps its own direction beside the app's words.
+  expect(rows.map((row) => row.querySelector('.active-alert-parent-name bdi')?.textContent)).toEqual([
+    'Samir',
+    'Samir',
+  ]);
   expect(rows.map((row) => row.classList.contains('active-alert-card-help'))).toEqual([true, false]);
   rows[0]?.querySelector<HTMLElement>('.active-alert-parent')?.click();
   const launcher = platform().urlLauncher as LocalUrlLauncher;

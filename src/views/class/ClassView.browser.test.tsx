@@ -1,11 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { RouteName } from '../../app/routes.ts';
 import type { Class } from '../../db/class.ts';
 import type { Person } from '../../db/person.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { control, startDialogApp } from '../../test/dialog-test-app.tsx';
+import { overlap } from '../../test/geometry.ts';
 import { shownPage } from '../../test/ionic.ts';
 import type { ClassViewArguments } from './ClassView.tsx';
 
@@ -176,3 +177,23 @@ describe('the class screen’s tabs', () => {
     expect(screen.querySelector('.inline-add-button')).not.toBeNull();
   });
 });
+
+test.each(['he', 'en'] as const)(
+  "the owner's five tabs stand clear of the header's title and timetable button in %s",
+  async (language) => {
+    await startDialogApp({ user: 'owner', language, realScreens: true });
+    AppStorage.navigatorKey.current?.push(RouteName.class, { cls: classOf(11) });
+    await expect.poll(() => shownPage('class')?.querySelector('[data-first-screen]')).toBeTruthy();
+    const screen = shownPage('class') as HTMLElement;
+    const tabs = [...screen.querySelectorAll<HTMLElement>('.kesta-tab')];
+    expect(tabs).toHaveLength(5);
+    await userEvent.click(tabs[2] as HTMLElement);
+    const icon = () => screen.querySelector('.weekly-schedule-button ion-icon');
+    await expect.poll(icon).toBeTruthy();
+    const row = screen.querySelector('.kesta-tabs') as Element;
+    expect(overlap(row, icon() as Element)).toBe(false);
+    const title = screen.querySelector('.home-app-bar-title') as Element;
+    expect(row.getBoundingClientRect().top - title.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(8);
+    await page.screenshot({ path: `../../../.vitest/shots/class-tabs-${language}.png` });
+  },
+);

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppState } from '../../db/app-state.ts';
+import { toJsonValue } from '../../db/json.ts';
+import { Notification } from '../../db/notification.ts';
 import { AppStorage } from '../../db/storage.ts';
 import { type KindergartenOwnerMode, type TeacherMode, UnknownUserMode } from '../../db/user-mode.ts';
-import { FETCH_THROTTLE_MS } from '../../providers/NotificationsProvider.ts';
+import { FETCH_THROTTLE_MS, NotificationsProvider } from '../../providers/NotificationsProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { control, pullDown, startAs, userFetches } from '../../test/home-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
@@ -259,4 +261,44 @@ test("the teacher's home puts the day's timeline above the card rows", async () 
   const firstRow = shownPage('home')?.querySelector('.home-card-row') as Element;
   expect(schedule.compareDocumentPosition(firstRow) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   expect(schedule.getBoundingClientRect().bottom).toBeLessThanOrEqual(rect('.home-card-row').top);
+});
+
+describe("the parent's home", () => {
+  const answeredAlert = () =>
+    Notification.fromJson(
+      toJsonValue({
+        id: 9001,
+        person: { id: 102, name: 'Samir Haddad' },
+        created: '2026-12-27T07:15:00',
+        seen: true,
+        notif_type: 'child_missing_parent',
+        extra_data: { child: 'Adam Haddad', child_id: 202, ack: 'not_found' },
+      }),
+    );
+  const PARTS = ['child-missing-widget', 'home-gap', 'day-schedule', 'child-attendance-card'];
+  const parts = () =>
+    [...(shownPage('home')?.querySelectorAll(PARTS.map((part) => `.${part}`).join(', ')) ?? [])].map((element) =>
+      PARTS.find((part) => element.classList.contains(part)),
+    );
+
+  test.each([
+    { alert: 'none', arrange: () => {}, order: ['home-gap', 'day-schedule', 'child-attendance-card'] },
+    {
+      alert: 'an answered one',
+      arrange: () => {
+        NotificationsProvider.myNotifications = [answeredAlert()];
+        notifyUser();
+      },
+      order: ['child-missing-widget', 'home-gap', 'day-schedule'],
+    },
+  ])('with $alert in the notifications, lays out its parts in order', async ({ arrange, order }) => {
+    await startAs('parent', 'en');
+    await expect.poll(() => shownPage('home')?.querySelector('.day-schedule')).toBeTruthy();
+    arrange();
+    await expect.poll(parts).toEqual(order);
+    const boxes = order.map((part) => rect(`.${part}`));
+    for (const [above, below] of boxes.slice(1).map((box, index) => [boxes[index], box])) {
+      expect(above.bottom).toBeLessThanOrEqual(below.top);
+    }
+  });
 });

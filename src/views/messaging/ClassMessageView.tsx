@@ -124,11 +124,17 @@ export default function ClassMessageScreen() {
       id="class-message"
       title={
         <>
-          <div className="conversation-title-main" dir="auto">
-            {cls?.kindergarten.name ?? ''}
+          <div className="conversation-title-main">
+            <bdi>{cls?.kindergarten.name ?? ''}</bdi>
           </div>
-          <div className="conversation-title-sub" dir="auto">
-            {`${cls?.name ?? ''}${child ? ` (${child.name ?? ''})` : ''}`}
+          <div className="conversation-title-sub">
+            <bdi>{cls?.name ?? ''}</bdi>
+            {child && (
+              <>
+                {' ('}
+                <bdi>{child.name ?? ''}</bdi>)
+              </>
+            )}
           </div>
         </>
       }

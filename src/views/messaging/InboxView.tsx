@@ -26,6 +26,7 @@ import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
 import { ClassMessageView } from './ClassMessageView.tsx';
 import { ThreadView } from './ThreadView.tsx';
 import './messaging.css';
+import { ThreadName } from './ThreadName.tsx';
 
 const SEARCH_MAX = 32;
 
@@ -75,8 +76,8 @@ export function ThreadCard({ thread }: { readonly thread: Thread }) {
     <button type="button" className={`thread-card thread-card-${kind}`} onClick={open}>
       <IonIcon icon={KIND_ICON[kind]} className="thread-card-icon" aria-hidden="true" />
       <span className="thread-card-texts">
-        <span className="thread-card-title" dir="auto">
-          {thread.getDisplayName() ?? ''}
+        <span className="thread-card-title">
+          <ThreadName thread={thread} />
         </span>
         {last && (
           <span className="thread-card-summary">

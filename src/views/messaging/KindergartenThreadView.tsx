@@ -16,6 +16,7 @@ import { MessageCard, MessageTimestamp } from './MessageCard.tsx';
 import { MessageInput } from './MessageInput.tsx';
 import { markSeenOnce } from './mark-seen.ts';
 import { type MessageRow, messageRows, ONE_HOUR_MS } from './message-rows.ts';
+import { ThreadName } from './ThreadName.tsx';
 
 const warn = (what: string) => (error: unknown) => console.warn(what, error);
 
@@ -93,8 +94,8 @@ export default function KindergartenThreadScreen() {
     <ConversationPage
       id="kindergarten-thread"
       title={
-        <div className="conversation-title-main" dir="auto">
-          {thread?.getDisplayName() ?? ''}
+        <div className="conversation-title-main">
+          <ThreadName thread={thread ?? null} />
         </div>
       }
       rows={rows}

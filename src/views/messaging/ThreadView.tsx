@@ -127,12 +127,12 @@ export default function ThreadViewScreen() {
       id="thread"
       title={
         <>
-          <div className="conversation-title-main" dir="auto">
-            {personLabel(other)}
+          <div className="conversation-title-main">
+            <bdi>{personLabel(other)}</bdi>
           </div>
           {child && (
-            <div className="conversation-title-sub" dir="auto">
-              ({child.name ?? ''})
+            <div className="conversation-title-sub">
+              (<bdi>{child.name ?? ''}</bdi>)
             </div>
           )}
         </>

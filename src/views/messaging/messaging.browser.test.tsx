@@ -1,7 +1,10 @@
 import { expect, test } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { demoToken } from '../../../devserver/demo-users.ts';
 import { AppRoot } from '../../app/AppRoot.tsx';
+import { nav } from '../../app/nav.ts';
+import { RouteName } from '../../app/routes.ts';
 import { settleStartupTasksForTests } from '../../app/startup.ts';
 import { AuthToken } from '../../db/token.ts';
 import { control } from '../../test/home-test-app.tsx';
@@ -300,3 +303,41 @@ test('the poll form needs a question of 3 characters, keeps it on Back, and send
     .poll(() => shownPage('class-message')?.querySelector('.poll-view:last-of-type .poll-title')?.textContent)
     .toBe('Trip');
 });
+
+/** Where a line's text ends on its reading-start side, against the line's own box. */
+function startGap(line: Element, dir: 'rtl' | 'ltr'): number {
+  const range = document.createRange();
+  range.selectNodeContents(line);
+  const [text, box] = [range.getBoundingClientRect(), line.getBoundingClientRect()];
+  return Math.round(dir === 'rtl' ? box.right - text.right : text.left - box.left);
+}
+
+test.each([
+  { language: 'ar', dir: 'rtl' },
+  { language: 'en', dir: 'ltr' },
+] as const)(
+  'in $language the inbox rows and the thread header start their names at the reading start',
+  async ({ language, dir }) => {
+    await startAs('parent', { language });
+    nav.replace(RouteName.inbox);
+    await expect.poll(() => rowTitles().length, { timeout: 5000 }).toBe(2);
+    const titles = [...(shownPage('inbox')?.querySelectorAll('.thread-card-title') ?? [])];
+    expect(titles.map((title) => startGap(title, dir))).toEqual([0, 0]);
+    expect(titles.map((title) => title.querySelector('bdi')?.textContent).sort()).toEqual(['Maya Levi', 'פרפרים']);
+
+    const row = [...(shownPage('inbox')?.querySelectorAll<HTMLElement>('.thread-card') ?? [])].find((card) =>
+      card.textContent?.includes('Maya Levi'),
+    );
+    row?.click();
+    await expect
+      .poll(() => shownPage('thread')?.querySelector('.conversation-title-main bdi')?.textContent)
+      .toBe('Maya Levi');
+    const header = shownPage('thread')?.querySelector('.conversation-title-main') as Element;
+    expect(startGap(header, dir)).toBe(0);
+    const back = shownPage('thread')?.querySelector('ion-back-button') as Element;
+    const [arrow, name] = [back.getBoundingClientRect(), header.getBoundingClientRect()];
+    // The name stands beside the back arrow.
+    expect(dir === 'rtl' ? arrow.left - name.right : name.left - arrow.right).toBeLessThan(24);
+    await page.screenshot({ path: `../../../.vitest/shots/thread-header-${language}.png` });
+  },
+);

@@ -21,7 +21,7 @@ const warn = (what: string) => (error: unknown) => console.warn(what, error);
 /** One notification: its title, when it came, and a dot while it is unread; a tap opens its screen. */
 export function NotificationCard({ notification }: { readonly notification: Notification }) {
   const notifications = useWatch(NotificationsProvider);
-  const title = notification.getTitle();
+  const title = notification.getTitleParts();
   const id = notification.id;
   const open = () => {
     const navigator = AppStorage.navigatorKey.current;
@@ -38,7 +38,14 @@ export function NotificationCard({ notification }: { readonly notification: Noti
   return (
     <button type="button" className="app-card notification-card" onClick={open}>
       <span className="notification-card-texts">
-        {title !== null && <span className="notification-card-title">{title}</span>}
+        {title !== null && (
+          <span className="notification-card-title">
+            {title.map((part, index) =>
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one title never move
+              part.written ? <bdi key={index}>{part.text}</bdi> : part.text,
+            )}
+          </span>
+        )}
         <span className="notification-card-time">
           {`${DateUtil.getDateTimeString(notification.created)}   ${DateUtil.getTimeString(notification.created)}`}
         </span>

@@ -24,14 +24,14 @@ const notification = (id: number, fields: Record<string, unknown>) => ({
 });
 
 /** Starts the app as a parent whose server holds `notifications` (the demo's own without), up to the home. */
-async function startParent(notifications?: unknown[]) {
+async function startParent(notifications?: unknown[], language: 'he' | 'en' | 'ar' = 'en') {
   setupIonicForTests();
   await control.reset();
   if (notifications) {
     await fetch('/__control/notifications/parent', { method: 'PUT', body: JSON.stringify(notifications) });
   }
   const local = await resetProcessStateForTests();
-  await local.preferences.setString('locale', 'en');
+  await local.preferences.setString('locale', language);
   await AuthToken.setToken(demoToken('parent'));
   history.replaceState(null, '', TEST_PAGE_ADDRESS);
   await render(<AppRoot />);
@@ -53,7 +53,7 @@ test('the bell counts the unseen; the list marks them seen in one call, keeps th
   await expect.poll(() => badge('home')).toBe('2');
   await openList();
   expect(cards().map((card) => card.querySelector('.notification-card-title')?.textContent)).toEqual([
-    "آدم حداد didn't attend class today, please tap to respond.",
+    'Maya Levi added the event: מסיבת חנוכה  at  28-12-2026',
     "Maya Levi (גן השקמה):   מחר יום פיג'מות! נא להגיע עם פיג'מה ונעלי בית",
     'Maya Levi added a new class album.',
   ]);
@@ -70,10 +70,57 @@ test('the bell counts the unseen; the list marks them seen in one call, keeps th
     .poll(() => cards().map((card) => card.querySelector('.notification-card-dot') !== null))
     .toEqual([true, false, false]);
   cards()[0]?.click();
-  await expect.poll(() => shownPage('child-missing')).toBeTruthy();
+  await expect.poll(() => shownPage('calendar')).toBeTruthy();
   // Seen was sent when the list opened; the taps send no second call.
   expect(await receivedBodies(control, SEEN)).toEqual([{ notifications: [3001, 3002] }]);
 });
+
+test.each([
+  {
+    language: 'en',
+    extra: { notif_type: 'child_too_many_absence', extra_data: { child: 'נועה חדאד' } },
+    written: ['נועה חדאד'],
+  },
+  {
+    language: 'ar',
+    extra: {
+      notif_type: 'class_message',
+      extra_data: {
+        message: { sender: { name: 'Maya Levi' }, class: { kindergarten: { name: 'גן השקמה' } }, text: 'Hi!' },
+      },
+    },
+    written: ['Maya Levi', 'גן השקמה', 'Hi!'],
+  },
+  {
+    language: 'he',
+    extra: {
+      notif_type: 'special_event',
+      extra_data: { creator: 'Dana Cohen', title: 'Sports day 2', date: '2026-12-30T09:00:00' },
+    },
+    written: ['Dana Cohen', 'Sports day 2', '30-12-2026'],
+  },
+  {
+    language: 'en',
+    extra: {
+      notif_type: 'replacement_request',
+      extra_data: { requester: 'רונית', kinder_class: 'פרפרים', start_date: '2026-12-30', end_date: '2027-01-02' },
+    },
+    written: ['רונית', 'פרפרים', '2026-12-30', '2027-01-02'],
+  },
+  {
+    language: 'ar',
+    extra: { notif_type: 'custom', extra_data: { sender: 'רונית', text: 'See you at 8!' } },
+    written: ['רונית', 'See you at 8!'],
+  },
+] as const)(
+  'in $language, each written part of a $extra.notif_type title keeps its own direction',
+  async ({ language, extra, written }) => {
+    await startParent([notification(1, extra)], language);
+    await openList();
+    const title = cards()[0]?.querySelector('.notification-card-title') as HTMLElement;
+    expect([...title.querySelectorAll('bdi')].map((part) => part.textContent)).toEqual(written);
+  },
+);
 
 test('titles are text, not markup; a notification without a title or extra data shows its time and breaks nothing', async () => {
   await startParent([

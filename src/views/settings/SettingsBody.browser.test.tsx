@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { StartupState } from '../../app/startup.ts';
 import { AppState } from '../../db/app-state.ts';
 import { AttendenceStatus } from '../../db/attendence.ts';
@@ -6,6 +7,7 @@ import { AppStorage } from '../../db/storage.ts';
 import { AuthToken } from '../../db/token.ts';
 import { RemoteConfigValue } from '../../platform/remote-config/RemoteConfig.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
+import { fullyShown } from '../../test/geometry.ts';
 import { control, startAs } from '../../test/home-test-app.tsx';
 import { openAlert, shownPage } from '../../test/ionic.ts';
 import { receivedBodies } from '../../test/local-server.ts';
@@ -106,6 +108,13 @@ describe('SettingsBody in the home drawer', () => {
       expect((child?.left ?? 0) - (own?.left ?? 0)).toBe(24);
     }
     expect(inner.width).toBeLessThan(390);
+  });
+
+  test.each(['he', 'en'] as const)('the header button shows its badge whole in %s', async (language) => {
+    await startAs('multi-mode', language);
+    const badge = shownPage('home')?.querySelector('.settings-button .settings-badge') as Element;
+    expect(fullyShown(badge)).toBe(true);
+    await page.screenshot({ path: `../../../.vitest/shots/account-badge-${language}.png` });
   });
 
   test('counts the open invitations on the header button and the invitations entry', async () => {

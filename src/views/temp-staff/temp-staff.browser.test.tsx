@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import { AppStorage } from '../../db/storage.ts';
@@ -80,6 +81,17 @@ describe('My Details', () => {
       await openDetails(language);
       expect(view()?.querySelector('.home-app-bar')?.textContent).toContain(title);
       expect(rows()).toEqual([period, 'פרפרים', 'דבורים']);
+    },
+  );
+
+  test.each(['he', 'en'] as const)(
+    'the header lies on the page colour, with no band under its curve (%s)',
+    async (language) => {
+      await openDetails(language);
+      const header = view()?.querySelector('.home-app-bar') as HTMLElement;
+      const body = view()?.querySelector('.app-body') as HTMLElement;
+      expect(getComputedStyle(header).backgroundColor).toBe(getComputedStyle(body).backgroundColor);
+      await page.screenshot({ path: `../../../.vitest/shots/temp-staff-details-${language}.png` });
     },
   );
 
