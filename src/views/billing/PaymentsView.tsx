@@ -32,19 +32,19 @@ export function PaymentRequestCard({ request }: { request: PaymentRequest }) {
     <ActionCard
       leading={<IonIcon className="billing-leading-icon" icon={happy} aria-hidden="true" />}
       title={
-        <span className="billing-card-title-row">
-          <span className="billing-card-title" dir="auto">
-            {request.person.name ?? ''}
-          </span>
-          <button
-            type="button"
-            className="billing-history-button"
-            aria-label={AppLocalizations.of().viewAllPayments}
-            onClick={() => nav.push(RouteName.childBillingHistory, request.person)}
-          >
-            <IonIcon icon={timeOutline} aria-hidden="true" />
-          </button>
+        <span className="billing-card-title" dir="auto">
+          {request.person.name ?? ''}
         </span>
+      }
+      controls={
+        <button
+          type="button"
+          className="billing-history-button"
+          aria-label={AppLocalizations.of().viewAllPayments}
+          onClick={() => nav.push(RouteName.childBillingHistory, request.person)}
+        >
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+        </button>
       }
       trailing={trailing}
       onTap={() => openRequest(request)}
