@@ -190,7 +190,7 @@ AppBottomNavigationBar.getItem = ({ icon, label, selected, count = 0, countName,
       )}
     </span>
     <span className="app-bottom-navigation-bar-label">{label}</span>
-    {count > 0 && countName && <span className="visually-hidden">, {countName}</span>}
+    {count > 0 && countName && <span className="visually-hidden">{countName}</span>}
     <IonRippleEffect />
   </button>
 );

@@ -182,6 +182,8 @@ function TimelineTile(props: TimelineTileProps) {
   const indicator = props.plainIndicator || !color ? undefined : color;
   // One control per tile: the start half is the button, named by the whole row; the end half takes
   // taps too but is no stop of its own, so the links of its phrase stay controls of their own.
+  // The name begins with what the button shows, time then class (the space between them is for
+  // tools that read the shown text; the column does not draw it).
   const name = [time, className, title, kindergartenName].filter((part) => part).join(', ');
   const start = onTap
     ? { onClick: onTap, onKeyDown: pressOn(onTap), role: 'button', tabIndex: 0, 'aria-label': name }
@@ -193,7 +195,7 @@ function TimelineTile(props: TimelineTileProps) {
       style={color ? { color: textShade(color) } : undefined}
     >
       <div className="timeline-start" {...start}>
-        <span className="timeline-time">{time}</span>
+        <span className="timeline-time">{time}</span>{' '}
         {className !== undefined && (
           <span className="timeline-class" dir="auto">
             {className}
