@@ -177,6 +177,9 @@ test.describe('accessibility in Hebrew', () => {
     await audit.check('teacher calendar week');
     await calendar.getByRole('button', { name: 'לוח שנה', exact: true }).click();
     await expect(calendar.locator('.calendar-day .day-schedule')).toBeVisible();
+    // The calendar's own buttons, in the app's language.
+    await expect(calendar.getByRole('button', { name: 'החודש הקודם', exact: true })).toBeVisible();
+    await expect(calendar.getByRole('button', { name: /, הצגת בחירת השנה$/ })).toBeVisible();
     await audit.check('teacher calendar day');
     const classView = await openTab(page, calendar, 2, 'class');
     await audit.check('teacher class');
@@ -202,6 +205,8 @@ test.describe('accessibility in Hebrew', () => {
     const inbox = await openTab(page, gallery, 4, 'inbox');
     await audit.check('parent inbox');
     await openDrawer(inbox);
+    // Ionic's own name of the drawer, in the app's language.
+    await expect(page.getByRole('navigation', { name: 'תפריט' })).toBeVisible();
     await audit.check('parent drawer');
     await closeDrawer(page);
     await openThread(page, inbox);
@@ -229,7 +234,10 @@ test.describe('accessibility in Hebrew', () => {
     await expect(payments.locator('.action-card').first()).toBeVisible();
     await audit.check('bursar payments');
     await payments.locator('.action-card').first().click();
-    await expect(page.locator('ion-modal.action-sheet-modal:not(.overlay-hidden)')).toBeVisible();
+    const sheet = page.locator('ion-modal.action-sheet-modal:not(.overlay-hidden)');
+    await expect(sheet).toBeVisible();
+    // The grab bar does nothing when pressed: named in the app's language, and no stop of the tab order.
+    await expect(sheet.getByRole('button', { name: 'ידית לשינוי גודל החלון' })).toHaveAttribute('tabindex', '-1');
     await audit.check('bursar payment sheet');
     audit.done();
   });
