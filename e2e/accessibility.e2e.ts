@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { resetServer, signIn, visiblePage } from './helpers.ts';
+import { resetServer, serverClock, signIn, visiblePage } from './helpers.ts';
 
 const PHONES = {
   owner: '0521234567',
@@ -13,11 +13,12 @@ const PHONES = {
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Every page clock starts on the demo's morning, so the day's events and counts show. */
+/** Every page and the server live on the demo's morning, so the day's events and counts show. */
 const MORNING = new Date('2026-12-27T07:30:00Z');
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
+  await serverClock(request, MORNING);
 });
 
 interface Finding {
@@ -260,6 +261,7 @@ for (const { language, login, calendarTab } of [
   test(`accessibility in ${language}: login, parent home, my child, calendar, messages, a thread`, async ({ page }) => {
     const audit = new Audit(page);
     await signInAudited(page, audit, PHONES.parent, language, login);
+    await audit.check(`${language} parent home`);
     const child = await openTab(page, home(page), 1, 'child-view');
     await audit.check(`${language} my child`);
     const calendar = await openTab(page, child, 2, 'calendar');
