@@ -159,6 +159,10 @@ test.describe('accessibility in Hebrew', () => {
     await back(page, 'my-notifications');
     const mgmt = await openTab(page, home(page), 1, 'mgmt');
     await audit.check('owner management');
+    await mgmt.getByRole('button', { name: 'הוספת כיתה' }).click();
+    await expect(visiblePage(page, 'class-creation').locator('.wizard-step-current')).toBeVisible();
+    await audit.check('owner class wizard');
+    await back(page, 'class-creation');
     const inbox = await openTab(page, mgmt, 2, 'inbox');
     await audit.check('owner inbox');
     await openThread(page, inbox);
@@ -184,6 +188,8 @@ test.describe('accessibility in Hebrew', () => {
     await audit.check('teacher calendar day');
     const classView = await openTab(page, calendar, 2, 'class');
     await audit.check('teacher class');
+    await classView.getByRole('button', { name: 'החלפות', exact: true }).click();
+    await audit.check('teacher replacements');
     const gallery = await openTab(page, classView, 3, 'gallery');
     await audit.check('teacher gallery');
     const inbox = await openTab(page, gallery, 4, 'inbox');
@@ -240,6 +246,10 @@ test.describe('accessibility in Hebrew', () => {
     // The grab bar does nothing when pressed: named in the app's language, and no stop of the tab order.
     await expect(sheet.getByRole('button', { name: 'ידית לשינוי גודל החלון' })).toHaveAttribute('tabindex', '-1');
     await audit.check('bursar payment sheet');
+    await sheet.locator('.billing-sheet-row', { hasText: 'שלמ/י' }).click();
+    await sheet.locator('.billing-sheet-row', { hasText: 'תשלום בכרטיס אשראי' }).click();
+    await expect(visiblePage(page, 'tuition-payment').locator('[data-first-screen]')).toBeVisible();
+    await audit.check('bursar card payment');
     audit.done();
   });
 
