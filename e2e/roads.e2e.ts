@@ -7,11 +7,9 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-/** The tab labels, without their count badges. */
-const tabLabels = async (page: Page) =>
-  (await visiblePage(page, 'home').getByRole('tab').allInnerTexts()).map((label) =>
-    label.replace(/^\d+\s*/, '').trim(),
-  );
+/** The tab labels, without their count badges and the counts' words for screen readers. */
+const tabLabels = (page: Page) =>
+  visiblePage(page, 'home').getByRole('tab').locator('.app-bottom-navigation-bar-label').allInnerTexts();
 
 test('a new user chooses a language, signs in by phone and code, lands on the home, and stays signed in', async ({
   page,

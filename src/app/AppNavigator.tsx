@@ -2,6 +2,7 @@ import { type AnimationBuilder, createAnimation, IonModal, useIonAlert, useIonRo
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppStorage } from '../db/storage.ts';
 import type { AlertSpec, DialogSpec, NavigatorState } from '../utils/NavigatorKey.ts';
+import { localizeSheetHandle } from '../views/common/ionic-labels.ts';
 import './dialog-modal.css';
 import { useHolderScope } from './holders.tsx';
 import { restartApp } from './RestartWrapper.tsx';
@@ -225,6 +226,7 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
           className="action-sheet-modal"
           breakpoints={[0, 1]}
           initialBreakpoint={1}
+          onWillPresent={(event) => localizeSheetHandle(event.currentTarget as HTMLElement)}
           // A sheet that replaced this one stays: only this sheet's own dismissal clears it.
           onDidDismiss={() => setSheet((open) => (open?.key === sheetKey && !open?.beneath ? null : open))}
         >

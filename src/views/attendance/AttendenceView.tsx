@@ -20,7 +20,7 @@ import type { UserV2 } from '../../db/user.ts';
 import { describeError } from '../../platform/errors.ts';
 import { AttendenceChange } from '../../providers/attendence.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { AppColor } from '../../utils/AppColor.ts';
+import { AppColor, textShade } from '../../utils/AppColor.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { useAction } from '../common/actions.ts';
@@ -305,7 +305,11 @@ const AttendanceRow = memo(function AttendanceRow({
   return (
     <li className="attendance-row" data-pupil={id} style={{ insetBlockStart: top, blockSize: ROW_HEIGHT }}>
       <div className="attendance-row-start">
-        <span className="attendance-name" dir="auto" style={{ color: notComing ? BLUE_GREY : AppColor.main }}>
+        <span
+          className="attendance-name"
+          dir="auto"
+          style={{ color: notComing ? textShade(BLUE_GREY) : AppColor.main }}
+        >
           {pupil.name}
         </span>
         {note && <span className={`attendance-note ${note.className}`}>{note.text}</span>}
@@ -360,7 +364,7 @@ function AttendanceWidget({ name, state, notComing, time, onTap }: AttendanceWid
       data-state={state}
       aria-label={`${name}: ${text}`}
       aria-disabled={onTap === null ? 'true' : undefined}
-      style={{ color, borderColor: color }}
+      style={{ color: textShade(color), borderColor: color }}
       onClick={onTap ?? undefined}
     >
       <IonIcon icon={timer} aria-hidden="true" />

@@ -32,26 +32,22 @@ export function PaymentRequestCard({ request }: { request: PaymentRequest }) {
     <ActionCard
       leading={<IonIcon className="billing-leading-icon" icon={happy} aria-hidden="true" />}
       title={
-        <span className="billing-card-title-row">
-          <span className="billing-card-title" dir="auto">
-            {request.person.name ?? ''}
-          </span>
+        <span className="billing-card-title" dir="auto">
+          {request.person.name ?? ''}
         </span>
       }
       // The history button ends the card, so it stands in the same place on every row.
-      trailing={
-        <>
-          {trailing}
-          <button
-            type="button"
-            className="billing-history-button"
-            aria-label={AppLocalizations.of().viewAllPayments}
-            onClick={() => nav.push(RouteName.childBillingHistory, request.person)}
-          >
-            <IonIcon icon={timeOutline} aria-hidden="true" />
-          </button>
-        </>
+      controls={
+        <button
+          type="button"
+          className="billing-history-button"
+          aria-label={AppLocalizations.of().viewAllPayments}
+          onClick={() => nav.push(RouteName.childBillingHistory, request.person)}
+        >
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+        </button>
       }
+      trailing={trailing}
       onTap={() => openRequest(request)}
     />
   );

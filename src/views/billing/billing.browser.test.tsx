@@ -68,6 +68,19 @@ describe('the payments card and list', () => {
       ]);
   });
 
+  test('a card is one button named by the pupil and described by what is left, beside its history button', async () => {
+    await openPayments();
+    const card = cardOf('יונתן כהן') as HTMLElement;
+    const buttons = [...card.querySelectorAll('button, [role="button"], [tabindex="0"]')];
+    expect(buttons.map((button) => button.className)).toEqual(['action-card-main', 'billing-history-button']);
+    expect(buttons[0]?.contains(buttons[1] ?? null)).toBe(false);
+    const main = page.elementLocator(buttons[0] as HTMLElement);
+    await expect.element(main).toHaveAccessibleName('יונתן כהן');
+    await expect.element(main).toHaveAccessibleDescription('700ILS');
+    await userEvent.click(main);
+    await expect.poll(() => sheetRow('Pay')).toBeTruthy();
+  });
+
   test('a paid bill opens its details; an unpaid one the actions, whose cancel does nothing', async () => {
     await openPayments();
     cardOf('אורי אברהם')?.click();

@@ -88,7 +88,7 @@ export function EditChildButton({ child }: { child: Person }) {
       aria-label={tr('עריכה', 'Edit', 'تعديل')}
       onClick={() => openChildInfoView(child)}
     >
-      <IonIcon slot="icon-only" icon={pencil} />
+      <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
     </IonButton>
   );
 }
@@ -131,7 +131,7 @@ export function ClassChildActionsButton({ child }: { child: Person }) {
       aria-label={chooseAction()}
       onClick={open}
     >
-      <IonIcon slot="icon-only" icon={settings} />
+      <IonIcon slot="icon-only" icon={settings} aria-hidden="true" />
     </IonButton>
   );
 }
@@ -162,7 +162,7 @@ function EmergencyFormsButton({ forms, child }: { forms: readonly KestaForm[]; c
       aria-label={tr('טופסי חירום', 'Emergency forms', 'نماذج الطوارئ')}
       onClick={open}
     >
-      <IonIcon slot="icon-only" icon={medical} />
+      <IonIcon slot="icon-only" icon={medical} aria-hidden="true" />
     </IonButton>
   );
 }
@@ -284,7 +284,7 @@ export function ChildView({ args }: ChildViewProps) {
           aria-label={tr('שינוי שם', 'Change name', 'تغيير الاسم')}
           onClick={() => void openEditChildNameDialog(child)}
         >
-          <IonIcon slot="icon-only" icon={create} />
+          <IonIcon slot="icon-only" icon={create} aria-hidden="true" />
         </IonButton>
       )}
     </>
@@ -428,7 +428,7 @@ function ChildRowView({ row, child, parentMode, discountClass }: ChildRowViewPro
                 aria-label={tr('הוספת הורה', 'Add parent', 'اضافة اهل')}
                 onClick={() => void openAddChangeParentPhoneDialog(child, null)}
               >
-                <IonIcon slot="icon-only" icon={addCircle} />
+                <IonIcon slot="icon-only" icon={addCircle} aria-hidden="true" />
               </IonButton>
             ) : undefined
           }

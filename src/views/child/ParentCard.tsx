@@ -93,7 +93,7 @@ export function ParentCard({ parent, child }: ParentCardProps) {
               aria-label={chooseAction()}
               onClick={editParent}
             >
-              <IonIcon slot="icon-only" icon={create} />
+              <IonIcon slot="icon-only" icon={create} aria-hidden="true" />
             </IonButton>
           )}
           {mayMessage && (
@@ -104,7 +104,7 @@ export function ParentCard({ parent, child }: ParentCardProps) {
               aria-label={tr('הודעה', 'Message', 'رسالة')}
               onClick={openThread}
             >
-              <IonIcon slot="icon-only" icon={chatbubbleEllipses} />
+              <IonIcon slot="icon-only" icon={chatbubbleEllipses} aria-hidden="true" />
             </IonButton>
           )}
           {mayCall && (
@@ -117,7 +117,7 @@ export function ParentCard({ parent, child }: ParentCardProps) {
                 if (parent.phone) void PhoneUtils.callPhone(parent.phone);
               }}
             >
-              <IonIcon slot="icon-only" icon={call} />
+              <IonIcon slot="icon-only" icon={call} aria-hidden="true" />
             </IonButton>
           )}
         </div>

@@ -154,7 +154,8 @@ describe('the class screen’s tabs', () => {
     expect(headerActions(screen)).not.toContain('Schedule');
     await userEvent.click(tabButton(screen, 'Calendar'));
     await expect.poll(() => dayRequests(11)).toHaveLength(1);
-    expect(headerActions(screen)).toEqual(['Schedule', 'Notifications', expect.any(String)]);
+    // The bell's name holds its unseen count.
+    expect(headerActions(screen)).toEqual(['Schedule', expect.stringMatching(/notifications$/i), expect.any(String)]);
     const picker = () => screen.querySelector('ion-datetime') as HTMLIonDatetimeElement;
     await expect.poll(() => picker()?.value).toBeTruthy();
     const today = new Date();

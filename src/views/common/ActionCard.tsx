@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode, useId } from 'react';
 import type { TableReportRow } from '../reports/table-report.ts';
 import { AppBody } from './AppBody.tsx';
 import './common.css';
@@ -17,6 +17,12 @@ export interface ActionCardProps {
   /** Takes the width between the leading and trailing controls. */
   readonly title?: ReactNode;
   readonly trailing?: ReactNode;
+  /**
+   * Controls of their own after the trailing part, so they stand in one place on every card. With
+   * `onTap` the card's button is then its leading part and title only, so that no control sits
+   * inside another.
+   */
+  readonly controls?: ReactNode;
   /** Makes the whole card a button. */
   readonly onTap?: () => void;
   /** The card's fill; the secondary colour when absent. */
@@ -47,12 +53,14 @@ export function ActionCard({
   leading,
   title,
   trailing,
+  controls,
   onTap,
   background,
   shadow = true,
   padding = DEFAULT_PADDING,
   margin = DEFAULT_MARGIN,
 }: ActionCardProps) {
+  const trailingId = useId();
   const style: CSSProperties = {
     ...AppBody.AppCardContainerDecoration({ color: background, shadowColor: shadow ? undefined : 'transparent' }),
     ...insets('padding', padding),
@@ -65,6 +73,27 @@ export function ActionCard({
       <div className="action-card-trailing">{trailing}</div>
     </>
   );
+  if (onTap !== undefined && controls !== undefined) {
+    // The pointer may tap anywhere on the card but on its controls; the keyboard reaches its button.
+    const onCardClick = (event: MouseEvent) => {
+      const control = (event.target as Element).closest(CONTROLS);
+      if (control === null || control.classList.contains('action-card-main')) onTap();
+    };
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the card's button inside it is the keyboard's stop
+      <div className="action-card action-card-split ion-activatable" style={style} onClick={onCardClick}>
+        <button type="button" className="action-card-main" aria-describedby={trailingId}>
+          <span className="action-card-leading">{leading}</span>
+          <span className="action-card-title">{title}</span>
+        </button>
+        <div className="action-card-trailing" id={trailingId}>
+          {trailing}
+        </div>
+        {controls}
+        <IonRippleEffect />
+      </div>
+    );
+  }
   if (onTap === undefined) {
     return (
       <div className="action-card" style={style}>

@@ -76,7 +76,9 @@ async function renderBar(route: string) {
     tabs()
       .find((tab) => tab.textContent?.includes(label))
       ?.querySelector('.app-bottom-navigation-bar-badge')?.textContent ?? null;
-  return { screen, provider, inbox, tabs, labels, selected, badge };
+  /** The tab that a screen reader names `name`, whole. */
+  const named = (name: string) => screen.getByRole('tab', { name, exact: true });
+  return { screen, provider, inbox, tabs, labels, selected, badge, named };
 }
 
 describe('AppBottomNavigationBar', () => {
@@ -140,15 +142,19 @@ describe('AppBottomNavigationBar', () => {
     await signIn('parent');
     const bar = await renderBar('/home');
     await expect.poll(() => bar.badge('My child')).toBe('2');
+    // The count is part of the tab's name, after its label.
+    await expect.element(bar.named('My child 2 file requests')).toBeInTheDocument();
     const user = UserProvider.current;
     const [request] = user?.fileRequests ?? [];
     if (!user || !request) throw new Error('The parent fixture has a file request');
     user.fileRequests = [request, request, request];
     bar.provider().forceNotifyListeners();
     await expect.poll(() => bar.badge('My child')).toBe('3');
+    await expect.element(bar.named('My child 3 file requests')).toBeInTheDocument();
     user.fileRequests = [];
     bar.provider().forceNotifyListeners();
     await expect.poll(() => bar.badge('My child')).toBeNull();
+    await expect.element(bar.named('My child')).toBeInTheDocument();
     expect(bar.badge('Messages')).toBeNull();
   });
 
@@ -167,6 +173,7 @@ describe('AppBottomNavigationBar', () => {
     );
     await bar.inbox().handleMessage(reply);
     await expect.poll(() => bar.badge('Messages')).toBe('2');
+    await expect.element(bar.named('Messages 2 unread')).toBeInTheDocument();
     await bar.inbox().markMessageSeen(reply);
     await expect.poll(() => bar.badge('Messages')).toBe('1');
   });
@@ -179,6 +186,7 @@ describe('AppBottomNavigationBar', () => {
     uploads.loading = true;
     uploads.setUploads([asset(1), asset(2), asset(3)], []);
     await expect.poll(() => bar.badge('Gallery')).toBe('3');
+    await expect.element(bar.named('Gallery 3 uploading')).toBeInTheDocument();
     uploads.uploadDone(2);
     await expect.poll(() => bar.badge('Gallery')).toBe('2');
     uploads.loading = false;

@@ -19,6 +19,16 @@ interface TabSpec {
   readonly badge?: 'unread' | 'uploads' | 'fileRequests';
 }
 
+/** What a badge's count says to a screen reader, after the tab's label. */
+const BADGE_NAMES: Readonly<Record<NonNullable<TabSpec['badge']>, (count: number) => string>> = {
+  unread: (count) => tr(`${count} שלא נקראו`, `${count} unread`, `${count} غير مقروءة`),
+  uploads: (count) => tr(`${count} בהעלאה`, `${count} uploading`, `${count} قيد الرفع`),
+  fileRequests: (count) =>
+    count === 1
+      ? tr('בקשה אחת לקובץ', '1 file request', 'طلب ملف واحد')
+      : tr(`${count} בקשות לקבצים`, `${count} file requests`, `${count} طلبات ملفات`),
+};
+
 const HOME: TabSpec = { icon: home, label: () => tr('בית', 'Home', 'الرئيسية'), route: RouteName.home };
 const MESSAGES: TabSpec = {
   icon: fileTray,
@@ -92,6 +102,8 @@ interface Tab {
   readonly label: string;
   readonly route: string;
   readonly count?: number;
+  /** The count in words, for the tab's name. */
+  readonly countName?: string;
 }
 
 function badgeCount(
@@ -114,12 +126,16 @@ function tabsOf(
   uploading: UploadingChange,
 ): Tab[] {
   const specs = (type === undefined ? undefined : TABS.get(type)) ?? [HOME];
-  return specs.map(({ icon, label, route, badge }) => ({
-    icon,
-    label: label(),
-    route,
-    count: badgeCount(badge, users, inbox, uploading),
-  }));
+  return specs.map(({ icon, label, route, badge }) => {
+    const count = badgeCount(badge, users, inbox, uploading);
+    return {
+      icon,
+      label: label(),
+      route,
+      count,
+      countName: badge && count ? BADGE_NAMES[badge](count) : undefined,
+    };
+  });
 }
 
 export interface AppBottomNavigationBarProps {
@@ -148,6 +164,7 @@ export function AppBottomNavigationBar({ route }: AppBottomNavigationBarProps) {
             label={tab.label}
             selected={signedIn ? tab.route === route : true}
             count={tab.count}
+            countName={tab.countName}
             onTap={signedIn ? () => AppBottomNavigationBar.onTabTapped(route, index) : undefined}
           />
         ))}
@@ -161,11 +178,12 @@ interface TabItemProps {
   readonly label: string;
   readonly selected: boolean;
   readonly count?: number;
+  readonly countName?: string;
   readonly onTap?: () => void;
 }
 
-/** One tab: the symbol with its count badge over the label. */
-AppBottomNavigationBar.getItem = ({ icon, label, selected, count = 0, onTap }: TabItemProps) => (
+/** One tab: the symbol with its count badge over the label; the count is read out after the label. */
+AppBottomNavigationBar.getItem = ({ icon, label, selected, count = 0, countName, onTap }: TabItemProps) => (
   <button
     type="button"
     role="tab"
@@ -175,9 +193,14 @@ AppBottomNavigationBar.getItem = ({ icon, label, selected, count = 0, onTap }: T
   >
     <span className="app-bottom-navigation-bar-symbol">
       <IonIcon icon={icon} aria-hidden="true" />
-      {count > 0 && <span className="app-bottom-navigation-bar-badge">{count}</span>}
+      {count > 0 && (
+        <span className="app-bottom-navigation-bar-badge" aria-hidden="true">
+          {count}
+        </span>
+      )}
     </span>
     <span className="app-bottom-navigation-bar-label">{label}</span>
+    {count > 0 && countName && <span className="visually-hidden">{countName}</span>}
     <IonRippleEffect />
   </button>
 );

@@ -25,4 +25,25 @@ describe('DayCalendar', () => {
     await userEvent.click(dayButton(calendar, 25) as HTMLElement);
     await expect.poll(() => picked).toEqual([new Date(2026, 9, 25)]);
   });
+
+  test.each([
+    { locale: 'he', show: 'הצגת בחירת השנה', hide: 'הסתרת בחירת השנה', previous: 'החודש הקודם', today: 'היום, ' },
+    { locale: 'ar', show: 'عرض اختيار السنة', hide: 'إخفاء اختيار السنة', previous: 'الشهر السابق', today: 'اليوم, ' },
+  ])('names its own buttons in $locale, the month first, and keeps them named as it draws again', async (texts) => {
+    AppStorage.currentLocale = texts.locale;
+    const screen = await render(<DayCalendar day={new Date()} onPick={() => {}} />);
+    const calendar = screen.container.querySelector<HTMLIonDatetimeElement>('ion-datetime');
+    const root = () => calendar?.shadowRoot;
+    const toggle = () => root()?.querySelector('.calendar-month-year-toggle');
+    const month = () => toggle()?.querySelector('#toggle-wrapper')?.textContent?.trim();
+    await expect.poll(() => toggle()?.getAttribute('aria-label')).toBe(`${month()}, ${texts.show}`);
+    const previous = root()?.querySelector('ion-button[part~="previous-button"]');
+    await expect
+      .poll(() => previous?.shadowRoot?.querySelector('button')?.getAttribute('aria-label'))
+      .toBe(texts.previous);
+    const today = root()?.querySelector('.calendar-day-today');
+    expect(today?.getAttribute('aria-label')?.startsWith(texts.today)).toBe(true);
+    await userEvent.click(toggle() as HTMLElement);
+    await expect.poll(() => toggle()?.getAttribute('aria-label')).toBe(`${month()}, ${texts.hide}`);
+  });
 });

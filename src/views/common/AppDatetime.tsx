@@ -1,9 +1,10 @@
 import { IonDatetime } from '@ionic/react';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useEffect, useRef } from 'react';
 import { AppStorage } from '../../db/storage.ts';
 import { canonicalLanguageCode } from '../../gen_l10n/locale.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
+import { localizeDatetime } from './ionic-labels.ts';
 
 /**
  * The locale every calendar and wheel is written in: the app's language (never the device's),
@@ -23,9 +24,12 @@ export type AppDatetimeProps = Omit<ComponentProps<typeof IonDatetime>, 'locale'
  * every Ionic control; values stay Ionic's "yyyy-MM-dd…" texts (see `DateText.isoDay`).
  */
 export function AppDatetime({ firstDayOfWeek = 0, ...props }: AppDatetimeProps) {
+  const element = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => (element.current ? localizeDatetime(element.current) : undefined), []);
   return (
     <IonDatetime
       {...props}
+      ref={element}
       locale={datetimeLocale()}
       // Never undefined: Ionic then draws no weekday heads at all.
       firstDayOfWeek={firstDayOfWeek === 'language' ? DateUtil.firstDayOfWeek() % 7 : firstDayOfWeek}

@@ -22,7 +22,7 @@ export function KestaMonthPicker({ date, onChange }: KestaMonthPickerProps) {
         aria-label={tr('החודש הקודם', 'Previous month', 'الشهر السابق')}
         onClick={() => onChange(shiftMonth(date, -1))}
       >
-        <IonIcon slot="icon-only" icon={chevronBack} flipRtl />
+        <IonIcon slot="icon-only" icon={chevronBack} flipRtl aria-hidden="true" />
       </IonButton>
       <span className="kesta-month-picker-month">{DateUtil.getMonthString(date)}</span>
       <IonButton
@@ -31,7 +31,7 @@ export function KestaMonthPicker({ date, onChange }: KestaMonthPickerProps) {
         aria-label={tr('החודש הבא', 'Next month', 'الشهر التالي')}
         onClick={() => onChange(shiftMonth(date, 1))}
       >
-        <IonIcon slot="icon-only" icon={chevronForward} flipRtl />
+        <IonIcon slot="icon-only" icon={chevronForward} flipRtl aria-hidden="true" />
       </IonButton>
     </div>
   );

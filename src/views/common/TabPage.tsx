@@ -1,6 +1,7 @@
 import { IonContent, IonMenu, IonPage } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen.tsx';
+import { tr } from '../../gen_l10n/tr.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 import type { SettingsBodyProps } from '../settings/SettingsBody.tsx';
 import './common.css';
@@ -68,6 +69,7 @@ export function TabPage({ id, className, children }: TabPageProps) {
         type="overlay"
         swipeGesture={false}
         className="settings-drawer"
+        aria-label={tr('תפריט', 'Menu', 'القائمة')}
       >
         <IonContent className="settings-drawer-content">
           {opened && <SettingsBody closeDrawer={drawer.close} />}

@@ -52,7 +52,7 @@ export function PdfPager({ document: pdf }: { readonly document: PdfViewerDocume
       </output>
       <div className="pdf-pager-bar">
         <IonButton fill="clear" title="First" aria-label="First" disabled={current === 0} onClick={() => goTo(0)}>
-          <IonIcon slot="icon-only" icon={playSkipBack} flipRtl />
+          <IonIcon slot="icon-only" icon={playSkipBack} flipRtl aria-hidden="true" />
         </IonButton>
         <IonButton
           fill="clear"
@@ -61,7 +61,7 @@ export function PdfPager({ document: pdf }: { readonly document: PdfViewerDocume
           disabled={current === 0}
           onClick={() => goTo(current - 1)}
         >
-          <IonIcon slot="icon-only" icon={chevronBack} flipRtl />
+          <IonIcon slot="icon-only" icon={chevronBack} flipRtl aria-hidden="true" />
         </IonButton>
         <IonButton
           fill="clear"
@@ -70,7 +70,7 @@ export function PdfPager({ document: pdf }: { readonly document: PdfViewerDocume
           disabled={current >= count - 1}
           onClick={() => goTo(current + 1)}
         >
-          <IonIcon slot="icon-only" icon={chevronForward} flipRtl />
+          <IonIcon slot="icon-only" icon={chevronForward} flipRtl aria-hidden="true" />
         </IonButton>
         <IonButton
           fill="clear"
@@ -79,7 +79,7 @@ export function PdfPager({ document: pdf }: { readonly document: PdfViewerDocume
           disabled={current >= count - 1}
           onClick={() => goTo(count - 1)}
         >
-          <IonIcon slot="icon-only" icon={playSkipForward} flipRtl />
+          <IonIcon slot="icon-only" icon={playSkipForward} flipRtl aria-hidden="true" />
         </IonButton>
       </div>
     </div>

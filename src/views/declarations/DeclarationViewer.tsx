@@ -55,7 +55,7 @@ function Viewer({ declaration, close }: { declaration: KidDeclaration; close: ()
     <div className="declaration-viewer">
       <div className="declaration-viewer-bar">
         <IonButton fill="clear" aria-label={tr('סגירה', 'Close', 'اغلاق')} onClick={close}>
-          <IonIcon slot="icon-only" icon={closeIcon} />
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>
         <span className="declaration-viewer-date">{DateUtil.getDateTimeString(declaration.updateTime)}</span>
         <IonButton
@@ -64,7 +64,7 @@ function Viewer({ declaration, close }: { declaration: KidDeclaration; close: ()
           aria-label={tr('מחיקה', 'Delete', 'حذف')}
           onClick={() => void deleteFromViewer(declaration, close)}
         >
-          <IonIcon slot="icon-only" icon={trash} />
+          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
         </IonButton>
       </div>
       <img

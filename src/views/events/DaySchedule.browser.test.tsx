@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { APP_HOLDERS } from '../../app/app-holders.ts';
 import { HolderScopeProvider } from '../../app/holders.tsx';
@@ -112,6 +112,32 @@ describe('DaySchedule', () => {
     await expect.poll(sheetButtons).toEqual(['Back']);
     expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(1);
     expect(document.querySelector('ion-action-sheet .action-sheet-title')?.textContent).toBe('Choose action');
+  });
+
+  test('each event is one stop of the tab order, named by its row, that Enter opens; its links stay links of their own', async () => {
+    await startAs('parent', 'en');
+    await render(
+      card({
+        date: at(1, 12),
+        fullView: true,
+        events: [
+          event(1, 'Linked', at(1, 22), { notes: 'See https://example.org/trip' }),
+          event(2, 'Summed up', at(1, 23), { minute: { notes: 'We had fun' } }),
+        ],
+      }),
+    );
+    const tested = document.querySelector(TESTED);
+    const stops = [...(tested?.querySelectorAll<HTMLElement>('[tabindex="0"], a[href], button') ?? [])];
+    expect(stops.map((stop) => stop.getAttribute('role') ?? stop.tagName.toLowerCase())).toEqual([
+      'button',
+      'a',
+      'button',
+    ]);
+    expect(stops.filter((stop) => stops.some((other) => other !== stop && stop.contains(other)))).toEqual([]);
+    const summed = page.getByRole('button', { name: '23:00, Butterflies, Summed up, Almond Kindergarten' });
+    (summed.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(sheetButtons).toEqual(['Back']);
   });
 
   test('staff cancel a future event from its sheet, which closes once the server took it', async () => {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendar, checkmarkCircle, happy } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { useWatch } from '../../app/holders.tsx';
 import type { ClassAttendence } from '../../db/attendence.ts';
 import type { OneTimePayment } from '../../db/billing.ts';
@@ -9,7 +9,7 @@ import type { UserV2 } from '../../db/user.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { BillingProvider } from '../../providers/billing.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
-import { AppColor } from '../../utils/AppColor.ts';
+import { AppColor, textShade } from '../../utils/AppColor.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
@@ -176,17 +176,34 @@ interface TimelineTileProps {
   readonly phrase?: string;
 }
 
+/** Enter and Space press a button that is no <button>. */
+function pressOn(onTap: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onTap();
+  };
+}
+
 function TimelineTile(props: TimelineTileProps) {
   const { color, time, icon, isFirst, isLast, title, className, kindergartenName = '', onTap, phrase = '' } = props;
   const indicator = props.plainIndicator || !color ? undefined : color;
-  const tap = onTap ? { onClick: onTap, role: 'button', tabIndex: 0 } : {};
+  // One control per tile: the start half is the button, named by the whole row; the end half takes
+  // taps too but is no stop of its own, so the links of its phrase stay controls of their own.
+  // The name begins with what the button shows, time then class (the space between them is for
+  // tools that read the shown text; the column does not draw it).
+  const name = [time, className, title, kindergartenName].filter((part) => part).join(', ');
+  const start = onTap
+    ? { onClick: onTap, onKeyDown: pressOn(onTap), role: 'button', tabIndex: 0, 'aria-label': name }
+    : {};
+  const end = onTap ? { onClick: onTap } : {};
   return (
     <div
       className={`timeline-tile${isFirst ? ' timeline-first' : ''}${isLast ? ' timeline-last' : ''}`}
-      style={color ? { color } : undefined}
+      style={color ? { color: textShade(color) } : undefined}
     >
-      <div className="timeline-start" {...tap}>
-        <span className="timeline-time">{time}</span>
+      <div className="timeline-start" {...start}>
+        <span className="timeline-time">{time}</span>{' '}
         {className !== undefined && (
           <span className="timeline-class" dir="auto">
             {className}
@@ -198,7 +215,7 @@ function TimelineTile(props: TimelineTileProps) {
           <IonIcon icon={icon} aria-hidden="true" />
         </span>
       </div>
-      <div className="timeline-end" {...tap}>
+      <div className="timeline-end" {...end}>
         <span className={`timeline-title${phrase === '' ? ' timeline-title-alone' : ''}`} dir="auto">
           {title}
         </span>

@@ -46,6 +46,11 @@ describe('TeacherHomeActionButton', () => {
     );
     await screen.getByRole('button', { name: 'Add' }).click();
     await expect.poll(() => sheetEntries().map((entry) => entry.textContent)).toEqual(['Create event']);
+    // The sheet's grab bar is named in the app's language and is no stop of the tab order.
+    const handle = () =>
+      document.querySelector('ion-modal.action-sheet-modal')?.shadowRoot?.querySelector('.modal-handle');
+    await expect.poll(() => handle()?.getAttribute('aria-label')).toBe('Handle to resize the sheet');
+    expect(handle()?.getAttribute('tabindex')).toBe('-1');
     const entry = sheetEntries()[0] as HTMLElement;
     expect(getComputedStyle(entry)).toMatchObject({ fontSize: '18px', color: 'rgb(13, 71, 161)' });
     await screen.getByRole('button', { name: 'Create event' }).click();

@@ -1,5 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { textShade } from '../../utils/AppColor.ts';
 import '../common/common.css';
 import './home.css';
 
@@ -138,7 +139,7 @@ export function HomescreenList({ items, icon, onTap }: HomescreenListProps) {
     <CardFace icon={icon} onTap={onTap} className="homescreen-list">
       {items.map((item, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own; a label may repeat
-        <div key={index} className="homescreen-list-row" style={{ color: item.color }}>
+        <div key={index} className="homescreen-list-row" style={{ color: textShade(item.color) }}>
           <span>{item.label}</span>
           <span className="homescreen-list-value">{item.value}</span>
         </div>

@@ -88,14 +88,14 @@ function AnswerButtons({ onAnswer }: { readonly onAnswer: (accept: boolean) => v
         aria-label={tr('דחייה', 'Decline', 'رفض')}
         onClick={() => onAnswer(false)}
       >
-        <IonIcon slot="icon-only" icon={removeCircle} />
+        <IonIcon slot="icon-only" icon={removeCircle} aria-hidden="true" />
       </IonButton>
       <IonButton
         className="invitation-accept"
         aria-label={tr('אישור', 'Accept', 'قبول')}
         onClick={() => onAnswer(true)}
       >
-        <IonIcon slot="icon-only" icon={checkmarkCircle} />
+        <IonIcon slot="icon-only" icon={checkmarkCircle} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

@@ -143,7 +143,7 @@ export default function ThreadViewScreen() {
             aria-label={tr('פרטי הילד', "Child's details", 'تفاصيل الطفل')}
             onClick={() => nav.push(RouteName.child, { child })}
           >
-            <IonIcon slot="icon-only" icon={informationCircleOutline} />
+            <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
           </IonButton>
         )
       }

@@ -10,6 +10,13 @@ import './notifications.css';
 
 export const notificationsTitle = () => tr('התראות', 'Notifications', 'الإشعارات');
 
+/** The bell's name: the title, or the unseen count with it. */
+function bellName(count: number): string {
+  if (count === 0) return notificationsTitle();
+  if (count === 1) return tr('1 התראה שלא נקראה', '1 unread notification', '1 إشعار غير مقروء');
+  return tr(`${count} התראות שלא נקראו`, `${count} unread notifications`, `${count} إشعارات غير مقروءة`);
+}
+
 /** The bell of the page headers with the unseen count; enabled, it opens the notification list. */
 export function NotificationsButton({ enabled }: { readonly enabled: boolean }) {
   const notifications = useWatch(NotificationsProvider);
@@ -24,7 +31,7 @@ export function NotificationsButton({ enabled }: { readonly enabled: boolean }) 
     <IonButton
       fill="clear"
       className="notifications-button"
-      aria-label={notificationsTitle()}
+      aria-label={bellName(count)}
       aria-disabled={enabled ? undefined : 'true'}
       onClick={() => {
         if (enabled) nav.push(RouteName.myNotifications);

@@ -1,4 +1,5 @@
 import { expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { demoToken } from '../../../devserver/demo-users.ts';
 import { AppRoot } from '../../app/AppRoot.tsx';
@@ -51,6 +52,10 @@ async function openList() {
 test('the bell counts the unseen; the list marks them seen in one call, keeps the unread dots, and a row opens its screen', async () => {
   await startParent();
   await expect.poll(() => badge('home')).toBe('2');
+  // The count is part of the bell's name; without one the name is the title alone.
+  const bellNamed = (pageId: string, name: string) =>
+    page.elementLocator(shownPage(pageId) as HTMLElement).getByRole('button', { name, exact: true });
+  await expect.element(bellNamed('home', '2 unread notifications')).toBeInTheDocument();
   await openList();
   expect(cards().map((card) => card.querySelector('.notification-card-title')?.textContent)).toEqual([
     'Maya Levi added the event: מסיבת חנוכה  at  28-12-2026',
@@ -59,6 +64,7 @@ test('the bell counts the unseen; the list marks them seen in one call, keeps th
   ]);
   await expect.poll(() => receivedBodies(control, SEEN)).toEqual([{ notifications: [3001, 3002] }]);
   await expect.poll(() => badge('my-notifications')).toBeNull();
+  await expect.element(bellNamed('my-notifications', 'Notifications')).toBeInTheDocument();
   expect(cards().map((card) => card.querySelector('.notification-card-dot') !== null)).toEqual([true, true, false]);
 
   // The class message opens its class's thread, and its dot goes.

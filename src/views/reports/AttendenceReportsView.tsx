@@ -21,7 +21,7 @@ export function ExportAttendanceToPDFButton({ kindergarten, reports, from, to }:
     });
   return (
     <IonButton fill="clear" className="report-share-button" aria-label={tr('שיתוף', 'Share', 'مشاركة')} onClick={onTap}>
-      <IonIcon slot="icon-only" ios={share} md={shareSocial} />
+      <IonIcon slot="icon-only" ios={share} md={shareSocial} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -28,7 +28,7 @@ export function PrintButton({ report }: PrintButtonProps) {
       aria-label={tr('הדפסה', 'Print', 'طباعة')}
       onClick={printReport}
     >
-      <IonIcon slot="icon-only" icon={print} />
+      <IonIcon slot="icon-only" icon={print} aria-hidden="true" />
     </IonButton>
   );
 }

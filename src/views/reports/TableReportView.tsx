@@ -27,7 +27,7 @@ export function ExportTableReportToPDFButton({ report, from, to }: TableReportVi
       aria-label={tr('שיתוף', 'Share', 'مشاركة')}
       onClick={exportPdf}
     >
-      <IonIcon slot="icon-only" ios={share} md={shareSocial} />
+      <IonIcon slot="icon-only" ios={share} md={shareSocial} aria-hidden="true" />
     </IonButton>
   );
 }
