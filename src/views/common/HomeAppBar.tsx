@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { rem } from '../../utils/css-size.ts';
 import { CurvedShape } from './CurvedShape.tsx';
 import { KestaBackButton } from './KestaBackButton.tsx';
 import './common.css';
@@ -59,7 +60,7 @@ export function HomeAppBar({
 
 function AppBarTitle({ title, fontSize }: { readonly title: string; readonly fontSize: number }) {
   return (
-    <h1 className="home-app-bar-title" style={{ fontSize }}>
+    <h1 className="home-app-bar-title" style={{ fontSize: rem(fontSize) }}>
       {title}
     </h1>
   );
