@@ -7,7 +7,6 @@ import type { Class } from '../../db/class.ts';
 import { ClassAccessPermission, KestaPermissions } from '../../db/permissions.ts';
 import type { Person } from '../../db/person.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { rem } from '../../utils/css-size.ts';
 import type { ChildViewArguments } from './ChildView.tsx';
 import './child.css';
 
@@ -28,7 +27,7 @@ function StatusIcon({ icon, good, label, size = 18 }: { icon: string; good: bool
     <IonIcon
       icon={icon}
       className={good ? 'child-card-status child-card-good' : 'child-card-status child-card-bad'}
-      style={{ fontSize: rem(size) }}
+      style={{ fontSize: size }}
       aria-label={label}
       data-good={good ? 'true' : 'false'}
     />
