@@ -32,6 +32,8 @@ export interface DialogAppOptions {
   readonly language?: 'he' | 'en' | 'ar';
   /** The app's own screens; by default a bare home page to open dialogs over. */
   readonly realScreens?: boolean;
+  /** Screens of the test's own, in place of both. */
+  readonly screens?: ScreenTable;
 }
 
 /**
@@ -42,6 +44,7 @@ export async function startDialogApp({
   user = 'teacher',
   language = 'en',
   realScreens = false,
+  screens,
 }: DialogAppOptions = {}) {
   setupIonicForTests();
   await control.reset();
@@ -53,7 +56,7 @@ export async function startDialogApp({
     <StrictMode>
       <RestartWrapper>
         <HolderScopeProvider entries={APP_HOLDERS}>
-          <MyApp screens={realScreens ? SCREENS : STUB_SCREENS} chooseFirstRoute={() => RouteName.home} />
+          <MyApp screens={screens ?? (realScreens ? SCREENS : STUB_SCREENS)} chooseFirstRoute={() => RouteName.home} />
         </HolderScopeProvider>
       </RestartWrapper>
     </StrictMode>,
