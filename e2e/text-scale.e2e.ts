@@ -85,9 +85,7 @@ async function layoutFaults(page: Page, id: string): Promise<string[]> {
   });
 }
 
-test('at twice the text size the login, the parent's home, the inbox and a thread show whole', async ({
-  page,
-}) => {
+test('at twice the text size the login, the parent home, the inbox and a thread show whole', async ({ page }) => {
   const errors = collectConsoleErrors(page);
   await page.goto('/');
   await visiblePage(page, 'language-selection').getByRole('button', { name: 'עברית' }).click();
