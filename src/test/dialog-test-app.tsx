@@ -34,6 +34,8 @@ export interface DialogAppOptions {
   readonly realScreens?: boolean;
   /** Screens of the test's own, in place of both. */
   readonly screens?: ScreenTable;
+  /** The system's text size the platform reports; the normal size unless told. */
+  readonly systemTextScale?: number;
 }
 
 /**
@@ -45,11 +47,13 @@ export async function startDialogApp({
   language = 'en',
   realScreens = false,
   screens,
+  systemTextScale = 1,
 }: DialogAppOptions = {}) {
   setupIonicForTests();
   await control.reset();
   const local = await resetProcessStateForTests({ locale: language, skipRetryWaits: true });
   await local.preferences.setString('locale', language);
+  local.textScale.scale = systemTextScale;
   await AuthToken.setToken(demoToken(user));
   history.replaceState(null, '', TEST_PAGE_ADDRESS);
   const screen = await render(
