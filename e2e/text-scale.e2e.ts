@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
 
+const OWNER = '0521234567';
 const PARENT = '0541112233';
 const TEACHER = '0529876543';
 const NEW_CHILD = '0546660011';
@@ -108,6 +109,11 @@ test('at twice the text size the login, the parent home, the inbox and a thread 
   await visiblePage(page, 'inbox').locator('.thread-card').first().click();
   expect(await layoutFaults(page, 'thread')).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test("at twice the text size the owner's home cards grow to hold their values and labels", async ({ page }) => {
+  await signIn(page, OWNER, 'עברית');
+  expect(await layoutFaults(page, 'home')).toEqual([]);
 });
 
 test('at twice the text size the teacher home and attendance show whole', async ({ page }) => {
