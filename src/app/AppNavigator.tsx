@@ -1,6 +1,7 @@
 import { type AnimationBuilder, createAnimation, IonModal, useIonAlert, useIonRouter } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppStorage } from '../db/storage.ts';
+import { rememberFocus, returnFocus } from '../utils/focus-return.ts';
 import type { AlertSpec, DialogSpec, NavigatorState } from '../utils/NavigatorKey.ts';
 import { localizeSheetHandle } from '../views/common/ionic-labels.ts';
 import './dialog-modal.css';
@@ -14,6 +15,8 @@ interface OpenDialog {
   readonly spec: DialogSpec;
   readonly open: boolean;
   readonly closed: () => void;
+  /** The control that opened it, which takes the focus again when it closes. */
+  readonly opener: HTMLElement | null;
 }
 
 type DismissibleOverlay = HTMLElement & { dismiss(): Promise<boolean> };
@@ -23,6 +26,8 @@ interface OpenSheet {
   readonly content: ReactNode;
   /** Kept beneath a page pushed over it: not shown until that page is left. */
   readonly beneath: boolean;
+  /** The control that opened the first of the sheets that replaced one another. */
+  readonly opener: HTMLElement | null;
 }
 
 /** The top open sheet or dialog page, which closing a route closes before any page. */
@@ -33,10 +38,28 @@ function topModal(): DismissibleOverlay | null {
   return (open.at(-1) as DismissibleOverlay | undefined) ?? null;
 }
 
+/** The page that shows. */
+function shownPage(): Element | null {
+  const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1] ?? null;
+}
+
 /** The open drawer of the page that shows; like a dialog, it closes before the page does. */
 function openDrawer(): HTMLIonMenuElement | null {
-  const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  return pages[pages.length - 1]?.querySelector<HTMLIonMenuElement>('ion-menu.show-menu') ?? null;
+  return shownPage()?.querySelector<HTMLIonMenuElement>('ion-menu.show-menu') ?? null;
+}
+
+// The control that opened the next page, by page: it takes the focus again when the user comes back.
+const pageOpeners = new WeakMap<Element, HTMLElement>();
+
+/** Gives a page the user came back to the focus on the control that had opened the page above it. */
+function focusOpenerOnReturn(event: Event): void {
+  const page = event.target;
+  if (!(page instanceof Element)) return;
+  const opener = pageOpeners.get(page);
+  if (opener === undefined) return;
+  pageOpeners.delete(page);
+  returnFocus(opener, { page });
 }
 
 /** A 200 ms slide of the entering page from one full width to the given side. */
@@ -83,7 +106,13 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
   const alerts = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
-    const showAlert = (spec: AlertSpec) =>
+    // Ionic's page events do not bubble: the document sees them as they go down.
+    document.addEventListener('ionViewDidEnter', focusOpenerOnReturn, { capture: true });
+    return () => document.removeEventListener('ionViewDidEnter', focusOpenerOnReturn, { capture: true });
+  }, []);
+
+  useEffect(() => {
+    const showAlert = (spec: AlertSpec, opener: HTMLElement | null) =>
       new Promise<void>((resolve) => {
         const stopBack = spec.closeOnBack && !spec.backdropDismiss ? closeOnBack(dismiss) : () => {};
         void present({
@@ -98,8 +127,9 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
             cssClass: button.cssClass,
             handler: button.handler ? () => (button.handler?.() === false ? false : undefined) : undefined,
           })),
-          onDidDismiss: () => {
+          onDidDismiss: (event) => {
             stopBack();
+            returnFocus(opener, { closed: event.target as Element | null });
             resolve();
           },
         }).catch(() => {
@@ -112,19 +142,27 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
       // One alert at a time: an alert asked for while another shows or closes waits for it to have
       // gone, as Ionic drops one presented while another is closing.
       presentAlert: (spec: AlertSpec) => {
-        const shown = alerts.current.then(() => showAlert(spec));
+        const opener = rememberFocus();
+        const shown = alerts.current.then(() => showAlert(spec, opener));
         alerts.current = shown;
         return shown;
       },
       presentDialog: (render, spec) =>
         new Promise<void>((resolve) => {
           const key = ++nextDialog.current;
-          setDialogs((open) => [...open, { key, render, spec, open: true, closed: resolve }]);
+          const opener = rememberFocus();
+          setDialogs((open) => [...open, { key, render, spec, open: true, closed: resolve, opener }]);
         }),
       presentSheet: (content) => {
         kept.current = null;
         sheetOpen.current = true;
-        setSheet((open) => ({ key: (open?.key ?? 0) + 1, content, beneath: false }));
+        const opener = rememberFocus();
+        setSheet((open) => ({
+          key: (open?.key ?? 0) + 1,
+          content,
+          beneath: false,
+          opener: open ? open.opener : opener,
+        }));
       },
       canPop: () => sheetOpen.current || topModal() !== null || openDrawer() !== null || routerRef.current.canGoBack(),
       pop: () => {
@@ -166,6 +204,9 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
         // A screen of the table gets a page of its own; the verification and registration addresses are their own pages.
         const path = routesRef.current.has(name) ? pagePath(name, args) : routePath(name);
         if (kept.current !== null && kept.current.over === '') kept.current = { ...kept.current, over: path };
+        const page = shownPage();
+        const opener = rememberFocus();
+        if (page !== null && opener !== null && page.contains(opener)) pageOpeners.set(page, opener);
         routerRef.current.push(path, 'forward', 'push');
         return true;
       },
@@ -215,6 +256,7 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
     back?.();
   }, [pathname]);
   const sheetKey = sheet?.key;
+  const sheetOpener = sheet?.opener ?? null;
   const closeDialog = (key: number) =>
     setDialogs((open) => open.map((dialog) => (dialog.key === key ? { ...dialog, open: false } : dialog)));
   return (
@@ -228,7 +270,11 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
           initialBreakpoint={1}
           onWillPresent={(event) => localizeSheetHandle(event.currentTarget as HTMLElement)}
           // A sheet that replaced this one stays: only this sheet's own dismissal clears it.
-          onDidDismiss={() => setSheet((open) => (open?.key === sheetKey && !open?.beneath ? null : open))}
+          onDidDismiss={(event) => {
+            setSheet((open) => (open?.key === sheetKey && !open?.beneath ? null : open));
+            // A sheet that goes beneath a page leaves the focus to that page.
+            if (!sheet?.beneath) returnFocus(sheetOpener, { closed: event.target as Element });
+          }}
         >
           <div className="action-sheet-row">{sheet?.content}</div>
         </IonModal>
@@ -244,8 +290,9 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
             dialog.spec.backdropDismiss ? '' : 'app-dialog-modal-fixed',
             dialog.spec.cssClass ?? '',
           ].join(' ')}
-          onDidDismiss={() => {
+          onDidDismiss={(event) => {
             setDialogs((open) => open.filter((candidate) => candidate.key !== dialog.key));
+            returnFocus(dialog.opener, { closed: event.target as Element });
             dialog.closed();
           }}
         >

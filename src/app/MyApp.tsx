@@ -141,6 +141,7 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
     started.current = true;
     awaitFirstScreen();
     void platform().systemChrome.lockPortrait();
+    const scaleRead = readSystemTextScale();
     fetchAppData(scope).then(
       (data) => {
         if (scope.isDisposed) return;
@@ -155,6 +156,7 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
         const ready = Promise.all([
           screen && 'preload' in screen ? (screen as LazyScreen).preload() : null,
           route === RouteName.home ? preloadHomeBody(UserProvider.currentMode?.getModeId()) : null,
+          scaleRead,
         ]);
         void ready
           .catch(() => {})
@@ -228,6 +230,21 @@ function afterFirstPageShown(then: () => void): () => void {
   return cancel;
 }
 
+// The system's text size as last read; the normal size until the first read answers.
+let systemTextScale = 1;
+
+/** Reads the system's text size; a failed read keeps the one known before. */
+function readSystemTextScale(): Promise<void> {
+  return platform()
+    .textScale.read()
+    .then(
+      (scale) => {
+        systemTextScale = scale;
+      },
+      (error: unknown) => console.warn('The system text size could not be read', error),
+    );
+}
+
 const languageOf = (data: AppData) => canonicalLanguageCode(data.locale ?? AppStorage.currentLocale ?? 'he');
 
 /**
@@ -238,18 +255,36 @@ const languageOf = (data: AppData) => canonicalLanguageCode(data.locale ?? AppSt
 function applyDocumentLanguage(language: string, { unlessSet = false } = {}): void {
   const root = document.documentElement;
   const dir = isRtlLanguage(language) ? 'rtl' : 'ltr';
-  if (unlessSet && root.lang === language && root.dir === dir && root.style.getPropertyValue('--app-text-scale')) {
+  const scale = String(textScale(window.innerWidth, window.devicePixelRatio, systemTextScale));
+  const system = String(systemTextScale);
+  const style = root.style;
+  if (
+    unlessSet &&
+    root.lang === language &&
+    root.dir === dir &&
+    style.getPropertyValue('--app-text-scale') === scale &&
+    style.getPropertyValue('--app-system-text-scale') === system
+  ) {
     return;
   }
-  const scale = textScale(window.innerWidth, window.devicePixelRatio);
   root.lang = language;
   root.dir = dir;
-  root.style.setProperty('--app-text-scale', String(scale));
+  style.setProperty('--app-text-scale', scale);
+  // The busy overlay and the message pill follow the system's own scale.
+  style.setProperty('--app-system-text-scale', system);
 }
 
 function FullApp({ data, firstRoute, screens }: { data: AppData; firstRoute: string; screens: ScreenTable }) {
   const language = languageOf(data);
   useLayoutEffect(() => applyDocumentLanguage(language, { unlessSet: true }), [language]);
+  // The user may have changed the system's text size while the app was in the background.
+  useEffect(
+    () =>
+      platform().lifecycle.onResume(() => {
+        void readSystemTextScale().then(() => applyDocumentLanguage(language, { unlessSet: true }));
+      }),
+    [language],
+  );
   return (
     <IonApp>
       <IonReactRouter future={ROUTER_FUTURE}>

@@ -2,11 +2,21 @@ import { expect, test } from 'vitest';
 import { textScale } from './text-scale.ts';
 
 test.each([
-  { width: 360, ratio: 3, system: 1.3, scale: 1.1 },
+  // Up to 1.1 the phone-size rule: the system's scale on a wide screen, 0.75 on a narrow one.
   { width: 360, ratio: 3, system: 0.9, scale: 0.9 },
+  { width: 360, ratio: 3, system: 1.1, scale: 1.1 },
   { width: 360, ratio: 2, system: 1, scale: 0.75 },
+  { width: 360, ratio: 2, system: 1.1, scale: 0.75 },
   { width: 382, ratio: 2, system: 1, scale: 1 },
   { width: Number.NaN, ratio: 2, system: 1, scale: 1 },
+  // Above 1.1 the system's scale on every width, up to 2.
+  { width: 360, ratio: 3, system: 1.3, scale: 1.3 },
+  { width: 360, ratio: 2, system: 1.3, scale: 1.3 },
+  { width: 390, ratio: 1, system: 2, scale: 2 },
+  { width: 390, ratio: 3, system: 3.1, scale: 2 },
+  // A scale that is not one counts as the normal size.
+  { width: 390, ratio: 3, system: Number.NaN, scale: 1 },
+  { width: 390, ratio: 3, system: 0, scale: 1 },
 ])('a screen $width wide at ratio $ratio with system scale $system gets $scale', ({ width, ratio, system, scale }) => {
   expect(textScale(width, ratio, system)).toBe(scale);
 });

@@ -27,6 +27,7 @@ import type { Share } from './share/Share.ts';
 import type { SignaturePad } from './signature-pad/SignaturePad.ts';
 import type { SinglePost } from './single-post/SinglePost.ts';
 import type { SystemChrome } from './system-chrome/SystemChrome.ts';
+import type { SystemTextScale } from './text-scale/SystemTextScale.ts';
 import type { UrlLauncher } from './url-launcher/UrlLauncher.ts';
 import type { VideoTools } from './video-tools/VideoTools.ts';
 import type { VoiceRecorder } from './voice-recorder/VoiceRecorder.ts';
@@ -64,6 +65,8 @@ export interface Platform {
   readonly appLinks: AppLinks;
   readonly lifecycle: AppLifecycle;
   readonly systemChrome: SystemChrome;
+  /** The text size the user chose for the system. */
+  readonly textScale: SystemTextScale;
   readonly signaturePad: SignaturePad;
   readonly qrScanner: QrScanner;
   readonly inAppReview: InAppReview;

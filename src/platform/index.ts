@@ -52,6 +52,8 @@ import { webSignaturePad } from './signature-pad/signature-pad.web.ts';
 import { nativeSinglePost } from './single-post/single-post.native.ts';
 import { nativeSystemChrome } from './system-chrome/system-chrome.native.ts';
 import { webSystemChrome } from './system-chrome/system-chrome.web.ts';
+import { createNativeTextScale } from './text-scale/text-scale.native.ts';
+import { webTextScale } from './text-scale/text-scale.web.ts';
 import { nativeUrlLauncher } from './url-launcher/url-launcher.native.ts';
 import { webUrlLauncher } from './url-launcher/url-launcher.web.ts';
 import { webVideoTools } from './video-tools/video-tools.web.ts';
@@ -118,6 +120,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
       appLinks: nativeAppLinks,
       lifecycle: nativeLifecycle,
       systemChrome: nativeSystemChrome,
+      textScale: createNativeTextScale(os),
       signaturePad: webSignaturePad,
       qrScanner: nativeQrScanner,
       inAppReview: nativeInAppReview,
@@ -152,6 +155,7 @@ export function choosePlatform(current: Settings, mode: string): Platform {
     appLinks: webAppLinks,
     lifecycle: webLifecycle,
     systemChrome: webSystemChrome,
+    textScale: webTextScale,
     signaturePad: webSignaturePad,
     qrScanner: webQrScanner,
     inAppReview: webInAppReview,

@@ -30,6 +30,7 @@ import { LocalShare } from './share/share.local.ts';
 import { LocalSignaturePad } from './signature-pad/signature-pad.local.ts';
 import { LocalSinglePost } from './single-post/single-post.local.ts';
 import { LocalSystemChrome } from './system-chrome/system-chrome.local.ts';
+import { LocalTextScale } from './text-scale/text-scale.local.ts';
 import { LocalUrlLauncher } from './url-launcher/url-launcher.local.ts';
 import { LocalVideoTools } from './video-tools/video-tools.local.ts';
 import { WebVoiceRecorder } from './voice-recorder/voice-recorder.web.ts';
@@ -75,6 +76,7 @@ export function createLocalPlatform(cloudOrigin: () => string = localCloudOrigin
     appLinks: new LocalAppLinks(),
     lifecycle: new LocalLifecycle(),
     systemChrome: new LocalSystemChrome(),
+    textScale: new LocalTextScale(),
     signaturePad: new LocalSignaturePad(),
     pubSub: new LocalPubSub(cloudOrigin),
     qrScanner: new LocalQrScanner(),

@@ -32,6 +32,10 @@ export interface DialogAppOptions {
   readonly language?: 'he' | 'en' | 'ar';
   /** The app's own screens; by default a bare home page to open dialogs over. */
   readonly realScreens?: boolean;
+  /** Screens of the test's own, in place of both. */
+  readonly screens?: ScreenTable;
+  /** The system's text size the platform reports; the normal size unless told. */
+  readonly systemTextScale?: number;
 }
 
 /**
@@ -42,18 +46,21 @@ export async function startDialogApp({
   user = 'teacher',
   language = 'en',
   realScreens = false,
+  screens,
+  systemTextScale = 1,
 }: DialogAppOptions = {}) {
   setupIonicForTests();
   await control.reset();
   const local = await resetProcessStateForTests({ locale: language, skipRetryWaits: true });
   await local.preferences.setString('locale', language);
+  local.textScale.scale = systemTextScale;
   await AuthToken.setToken(demoToken(user));
   history.replaceState(null, '', TEST_PAGE_ADDRESS);
   const screen = await render(
     <StrictMode>
       <RestartWrapper>
         <HolderScopeProvider entries={APP_HOLDERS}>
-          <MyApp screens={realScreens ? SCREENS : STUB_SCREENS} chooseFirstRoute={() => RouteName.home} />
+          <MyApp screens={screens ?? (realScreens ? SCREENS : STUB_SCREENS)} chooseFirstRoute={() => RouteName.home} />
         </HolderScopeProvider>
       </RestartWrapper>
     </StrictMode>,

@@ -22,7 +22,7 @@ function button(text: string, className: string): HTMLButtonElement {
   element.textContent = text;
   Object.assign(element.style, {
     font: 'inherit',
-    fontSize: '18px',
+    fontSize: '1.125rem',
     padding: '10px 20px',
     borderRadius: '20px',
     border: '1px solid rgb(255 255 255 / 70%)',

@@ -40,7 +40,7 @@ import {
   saveAttendance,
 } from './attendance-marks.ts';
 import { AttendanceTexts as T } from './attendance-texts.ts';
-import { PupilList, ROW_HEIGHT } from './PupilList.tsx';
+import { PupilList } from './PupilList.tsx';
 import './attendance.css';
 
 const BLUE_GREY = '#607D8B';
@@ -225,7 +225,7 @@ export function AttendenceView({ args }: { readonly args: AttendenceViewArgument
         ) : (
           <PupilList
             count={pupils.length}
-            row={(index, top) => {
+            row={(index, top, height) => {
               const pupil = pupils[index] as Person;
               const id = pupil.id as number;
               const notComing = record.kidsNotComing.find((entry) => entry.kid.id === id) ?? null;
@@ -235,6 +235,7 @@ export function AttendenceView({ args }: { readonly args: AttendenceViewArgument
                 <AttendanceRow
                   key={id}
                   top={top}
+                  height={height}
                   pupil={pupil}
                   notComing={notComing}
                   missingCovid={missingCovid}
@@ -266,6 +267,7 @@ function refuseEarlyArrival(attendanceTime: Date): void {
 
 interface AttendanceRowProps {
   readonly top: number;
+  readonly height: number;
   readonly pupil: Person;
   readonly notComing: KidNotComing | null;
   readonly missingCovid: boolean;
@@ -282,6 +284,7 @@ interface AttendanceRowProps {
 /** One pupil: the name and a note at the start, the mark at the end. */
 const AttendanceRow = memo(function AttendanceRow({
   top,
+  height,
   pupil,
   notComing,
   missingCovid,
@@ -303,7 +306,7 @@ const AttendanceRow = memo(function AttendanceRow({
   else if (missingCovid) note = { text: T.missingCovid(), className: 'attendance-note-covid' };
   const state = lateTime !== null ? AttendanceState.LATE : present ? AttendanceState.ATTENDED : AttendanceState.MISSING;
   return (
-    <li className="attendance-row" data-pupil={id} style={{ insetBlockStart: top, blockSize: ROW_HEIGHT }}>
+    <li className="attendance-row" data-pupil={id} style={{ insetBlockStart: top, blockSize: height }}>
       <div className="attendance-row-start">
         <span
           className="attendance-name"

@@ -1,7 +1,13 @@
 import { type ReactNode, useState } from 'react';
+import { grownWithText, rem } from '../../utils/css-size.ts';
 import { CurvedShape } from './CurvedShape.tsx';
 import { KestaBackButton } from './KestaBackButton.tsx';
 import './common.css';
+
+/** The bar of title and actions: 50 high, and as much again at twice the text size. */
+const BAR_HEIGHT = 50;
+/** How much the bar, the curve and the body below them grow for each step of the text scale past 1. */
+export const BAR_GROWTH = 50;
 
 export interface HomeAppBarProps {
   readonly title: string;
@@ -48,8 +54,11 @@ export function HomeAppBar({
   }
   return (
     <header className="home-app-bar">
-      <CurvedShape height={160 - heightReduction} />
-      <div className="home-app-bar-bar" style={{ insetBlockStart: topMargin }}>
+      <CurvedShape height={160 - heightReduction} grow={BAR_GROWTH} />
+      <div
+        className="home-app-bar-bar"
+        style={{ insetBlockStart: topMargin, blockSize: grownWithText(BAR_HEIGHT, BAR_GROWTH) }}
+      >
         <div className="home-app-bar-start">{leading}</div>
         <div className="home-app-bar-actions">{actions}</div>
       </div>
@@ -59,7 +68,7 @@ export function HomeAppBar({
 
 function AppBarTitle({ title, fontSize }: { readonly title: string; readonly fontSize: number }) {
   return (
-    <h1 className="home-app-bar-title" style={{ fontSize }}>
+    <h1 className="home-app-bar-title" style={{ fontSize: rem(fontSize) }}>
       {title}
     </h1>
   );

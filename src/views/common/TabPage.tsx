@@ -2,6 +2,7 @@ import { IonContent, IonMenu, IonPage } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen.tsx';
 import { tr } from '../../gen_l10n/tr.ts';
+import { rememberFocus, returnFocus } from '../../utils/focus-return.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
 import type { SettingsBodyProps } from '../settings/SettingsBody.tsx';
 import './common.css';
@@ -36,11 +37,14 @@ export interface TabPageProps {
  */
 export function TabPage({ id, className, children }: TabPageProps) {
   const menu = useRef<HTMLIonMenuElement>(null);
+  // The control that opened the drawer, which takes the focus again when it closes.
+  const opener = useRef<HTMLElement | null>(null);
   // The menu is drawn from the drawer's first opening on, once its code is in.
   const [opened, setOpened] = useState(false);
   const drawer = useMemo<Drawer>(
     () => ({
       open: () => {
+        opener.current = rememberFocus();
         SettingsBody.preload().then(
           () => {
             setOpened(true);
@@ -70,6 +74,10 @@ export function TabPage({ id, className, children }: TabPageProps) {
         swipeGesture={false}
         className="settings-drawer"
         aria-label={tr('תפריט', 'Menu', 'القائمة')}
+        onIonDidClose={() => {
+          returnFocus(opener.current, { closed: menu.current });
+          opener.current = null;
+        }}
       >
         <IonContent className="settings-drawer-content">
           {opened && <SettingsBody closeDrawer={drawer.close} />}

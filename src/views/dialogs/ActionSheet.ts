@@ -1,6 +1,7 @@
 import type { ActionSheetOptions } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { nav } from '../../app/nav.ts';
+import { rememberFocus, returnFocus } from '../../utils/focus-return.ts';
 
 // The titled list sheet that is open, if any: a second one is not opened over it.
 let openList: HTMLIonActionSheetElement | null = null;
@@ -28,6 +29,8 @@ export class ActionSheet {
    */
   static async openList(options: ActionSheetOptions): Promise<{ readonly closed: Promise<void> } | null> {
     if (listOpen()) return null;
+    // The control that opened it takes the focus again when it closes.
+    const opener = rememberFocus();
     // Its code is loaded with the first list sheet, not with the app.
     const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
     if (listOpen()) return null;
@@ -40,6 +43,7 @@ export class ActionSheet {
         'ionActionSheetDidDismiss',
         () => {
           if (openList === sheet) openList = null;
+          returnFocus(opener, { closed: sheet });
           sheet.remove();
           resolve();
         },

@@ -52,7 +52,10 @@ describe('TeacherHomeActionButton', () => {
     await expect.poll(() => handle()?.getAttribute('aria-label')).toBe('Handle to resize the sheet');
     expect(handle()?.getAttribute('tabindex')).toBe('-1');
     const entry = sheetEntries()[0] as HTMLElement;
-    expect(getComputedStyle(entry)).toMatchObject({ fontSize: '18px', color: 'rgb(13, 71, 161)' });
+    // 18 at the normal text size: the root's scale (0.75 on this narrow test screen) sizes it.
+    const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    expect(Number.parseFloat(getComputedStyle(entry).fontSize)).toBeCloseTo((18 * rem) / 16);
+    expect(getComputedStyle(entry).color).toBe('rgb(13, 71, 161)');
     await screen.getByRole('button', { name: 'Create event' }).click();
     expect(run).toHaveBeenCalledTimes(1);
     await expect.poll(() => sheetEntries()).toEqual([]);

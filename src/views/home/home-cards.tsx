@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { textShade } from '../../utils/AppColor.ts';
+import { rem } from '../../utils/css-size.ts';
 import '../common/common.css';
 import './home.css';
 
@@ -91,10 +92,10 @@ export function HomescreenWidget({
 }: HomescreenWidgetProps) {
   return (
     <CardFace icon={icon} onTap={onTap} className="homescreen-widget">
-      <span className="homescreen-widget-value" style={{ fontSize: valueSize, color: valueColor }}>
+      <span className="homescreen-widget-value" style={{ fontSize: rem(valueSize), color: valueColor }}>
         {value}
       </span>
-      <span className="homescreen-widget-label" style={{ fontSize: labelSize }}>
+      <span className="homescreen-widget-label" style={{ fontSize: rem(labelSize) }}>
         {label}
       </span>
     </CardFace>
