@@ -48,7 +48,9 @@ async function layoutFaults(page: Page, id: string): Promise<string[]> {
     };
     for (const element of root.querySelectorAll<HTMLElement>('*')) {
       const ownText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim());
-      if (!ownText || inShortened(element)) continue;
+      // Text for screen readers alone is drawn in a clipped box of one pixel on purpose.
+      // Ionic ends a toolbar title too long for it with an ellipsis, inside its own shadow.
+      if (!ownText || inShortened(element) || element.closest('.visually-hidden, ion-title')) continue;
       const style = getComputedStyle(element);
       const box = element.getBoundingClientRect();
       if (style.visibility === 'hidden' || box.width === 0 || box.height === 0) continue;
