@@ -1,5 +1,5 @@
 import { IonContent, IonFab } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
 import { useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -56,6 +56,9 @@ export default function CalendarView() {
     setSelected(day);
   }, [args, scope]);
 
+  // The month's calendar is drawn in pieces the page can answer between, not in one long task.
+  const pickTab = (index: number) => startTransition(() => setTab(index));
+
   const pickDay = (day: Date) => {
     void holder
       .fetchDayEvents(day)
@@ -91,7 +94,7 @@ export default function CalendarView() {
             <div className="calendar-body" data-first-screen>
               <div className="kesta-tabs calendar-tabs">
                 {tabs.map((label, index) =>
-                  KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, setTab),
+                  KestaTabs.buildTabButton(index, label, KestaTabs.cornersAt(index, 2), tab, pickTab),
                 )}
               </div>
               {tab === WEEK_TAB ? (
