@@ -9,6 +9,7 @@ import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, TEST_TIME_ZONE } from './s
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { firstScreenChunkGroups } from './scripts/first-screen-chunks.ts';
 import { fontPreloadPlugin } from './scripts/font-preload.ts';
+import { ionicDatetimePlugin } from './scripts/ionic-datetime.ts';
 import { splitIonicPlugin } from './scripts/split-ionic.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -21,6 +22,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       splitIonicPlugin(),
+      ionicDatetimePlugin(),
       localServerPlugin(),
       contentSecurityPolicyPlugin(env, demo),
       // The four faces the app imports; the home draws all four.
@@ -31,6 +33,8 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // Everything Vite pre-bundles, named up front, so a browser test run never reloads mid-way.
     optimizeDeps: {
+      // The calendar's first draw, as in the build.
+      rolldownOptions: { plugins: [ionicDatetimePlugin()] },
       include: [
         'react',
         'react/jsx-runtime',

@@ -3,38 +3,31 @@
 // photos swiped in the viewer (the JS heap after the first photo and after the last, each after
 // a garbage collection). BENCH_GRID_MEDIA sets the album's size; BENCH_PROFILE and
 // BENCH_PROFILE_OPEN print where the scrolling's and the opening's time goes.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright';
-import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT } from './chromium.ts';
+import type { Page } from 'playwright';
+import {
+  buildDemo,
+  DEMO_PHONES,
+  heapAfterGc,
+  homeWithData,
+  type LongTask,
+  launchBrowser,
+  longTasks,
+  pageNow,
+  phonePage,
+  settled,
+  shown,
+  signIn,
+  startPreview,
+  throttle,
+} from './bench-road.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4194);
 const GRID_MEDIA = Number(process.env.BENCH_GRID_MEDIA ?? 1_000);
 const SWIPED = 100;
-const TEACHER = '0529876543';
-const origin = `http://127.0.0.1:${PORT}`;
 
-if (
-  spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  }).status !== 0
-) {
-  process.exit(1);
-}
-const server = spawn('node', ['node_modules/vite/bin/vite.js', 'preview', '--port', String(PORT), '--strictPort'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 600; attempt++) {
-    try {
-      if ((await fetch(`${origin}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('The preview server did not start');
-}
+buildDemo();
+const preview = await startPreview(PORT);
+const { origin } = preview;
 
 /** Album 301 as the server sends it, grown to `count` photos, each at an address of its own. */
 async function growTheAlbum(page: Page, count: number): Promise<void> {
@@ -58,57 +51,24 @@ async function growTheAlbum(page: Page, count: number): Promise<void> {
   });
 }
 
-const shown = (page: Page, id: string) => page.locator(`#${id}.ion-page:not(.ion-page-hidden)`).last();
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(origin);
-  await shown(page, 'language-selection').getByRole('button', { name: 'English' }).click();
-  const login = shown(page, 'login');
-  await login.locator('input').first().fill(TEACHER);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await login.getByText(/We sent a code/).waitFor();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await shown(page, 'home')
-    .locator('[data-first-screen]')
-    .waitFor()
-    .catch(async (error: unknown) => {
-      await page.screenshot({ path: 'test-results/bench-gallery-failed.png' });
-      throw error;
-    });
-}
-
-type Task = { start: number; duration: number };
-const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { longTasks: Task[] }).longTasks);
-const now = (page: Page) => page.evaluate(() => performance.now());
-const report = (title: string, entries: Task[]) => {
+const report = (title: string, entries: LongTask[]) => {
   const longest = Math.max(0, ...entries.map((task) => task.duration));
   console.log(`${title}: longest task ${longest.toFixed(0)} ms; tasks over 50 ms: ${entries.length}`);
 };
 
+const browser = await launchBrowser();
 try {
-  await waitForServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const tasks: { start: number; duration: number }[] = [];
-    (window as unknown as { longTasks: unknown[] }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  const { page, cdp } = await phonePage(browser);
   await growTheAlbum(page, GRID_MEDIA);
-  await signIn(page);
+  await signIn(page, origin, DEMO_PHONES.teacher);
   await shown(page, 'home')
     .getByRole('tab', { name: /Gallery/ })
     .click();
   const card = shown(page, 'gallery').locator('.album-card', { hasText: 'יום הולדת לנועה' });
   await card.waitFor();
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const openedAt = await now(page);
+  await throttle(cdp, 4);
+  const openedAt = await pageNow(page);
   if (process.env.BENCH_PROFILE_OPEN) {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
@@ -119,7 +79,7 @@ try {
   const grid = shown(page, 'album').locator('.media-grid');
   await grid.locator('.media-grid-cell').first().waitFor();
   if (process.env.BENCH_PROFILE_OPEN) {
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    await settled(page);
     const trace = JSON.parse((await browser.stopTracing()).toString()) as {
       traceEvents: {
         name: string;
@@ -155,9 +115,9 @@ try {
     }
   }
   const opened = Date.now() - started;
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  await settled(page);
   const drawnCells = await grid.locator('.media-grid-cell').count();
-  const scrollFrom = await now(page);
+  const scrollFrom = await pageNow(page);
   if (process.env.BENCH_PROFILE) {
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   }
@@ -171,7 +131,7 @@ try {
     });
     if (atEnd) break;
   }
-  const scrolledTo = await now(page);
+  const scrolledTo = await pageNow(page);
   if (process.env.BENCH_PROFILE) {
     const trace = JSON.parse((await browser.stopTracing()).toString()) as {
       traceEvents: { name: string; ph: string; dur?: number; tid: number }[];
@@ -188,7 +148,7 @@ try {
         .map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`),
     );
   }
-  const tasks = await longTasks(page);
+  const tasks = await longTasks(page, openedAt);
   console.log(
     `album of ${GRID_MEDIA} media, 4x CPU throttling: opened in ${opened} ms; ${drawnCells} cells drawn; ${steps} scroll steps to the end`,
   );
@@ -202,17 +162,13 @@ try {
   );
 
   // The viewer: 100 photos, swiped from the first to the last.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await throttle(cdp, 1);
   await shown(page, 'album').getByRole('button', { name: 'Back' }).click();
   await growTheAlbum(page, SWIPED);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return usedSize;
-  };
+  const heap = () => heapAfterGc(cdp);
   // Drop the 1,000-item list so that only the 100 photos are held.
   await page.reload();
-  await shown(page, 'home').locator('[data-first-screen]').waitFor();
+  await homeWithData(page).waitFor();
   await shown(page, 'home')
     .getByRole('tab', { name: /Gallery/ })
     .click();
@@ -220,7 +176,7 @@ try {
   await shown(page, 'album').locator('.media-grid-cell').first().click();
   const viewer = shown(page, 'media-viewer');
   await viewer.locator('.image-item-picture').first().waitFor();
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await settled(page);
   const first = await heap();
   const pager = viewer.locator('.vertical-pager');
   for (let swipe = 1; swipe < SWIPED; swipe++) {
@@ -231,13 +187,13 @@ try {
       for (let wait = 0; wait < 100 && !loaded(); wait++) await new Promise((resolve) => setTimeout(resolve, 20));
     }, swipe);
   }
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await settled(page);
   const last = await heap();
   const drawnPages = await pager.locator('.vertical-pager-page img').count();
   console.log(
     `viewer, ${SWIPED} photos swiped: JS heap ${(first / 1e6).toFixed(1)} MB after the first photo, ${(last / 1e6).toFixed(1)} MB after the last (${(last / first).toFixed(2)}x); pictures drawn at the end: ${drawnPages}`,
   );
-  await browser.close();
 } finally {
-  server.kill();
+  await browser.close();
+  preview.stop();
 }

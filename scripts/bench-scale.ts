@@ -293,6 +293,8 @@ console.log(
 );
 
 try {
+  // The start-up's figures are those of the demo data, as in `npm run bench`, not of the large size.
+  await control(preview.origin, '/reset');
   await lighthouseStartUp(preview.origin);
 } finally {
   preview.stop();

@@ -1,47 +1,34 @@
 // Timetable benchmark (not a test): on a demo build under 4x CPU throttling, a subject is dragged
 // by the finger across a full week (8 lessons by Sunday to Friday) of the school principal's
 // class. It reports the longest task and how many tasks passed 50 ms while the finger moved.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright';
-import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT } from './chromium.ts';
+import type { Page } from 'playwright';
+import {
+  buildDemo,
+  launchBrowser,
+  longTasks,
+  pageNow,
+  phonePage,
+  settled,
+  shown,
+  signIn,
+  startPreview,
+  throttle,
+} from './bench-road.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4194);
 const PRINCIPAL = '0528880001';
-const origin = `http://127.0.0.1:${PORT}`;
 /** The lesson slots of the demo school's day (its breaks fill slots 4 and 7) and the days Sunday to Friday. */
 const LESSONS = [0, 1, 2, 4, 5, 7, 8, 9];
 const DAYS = [0, 1, 2, 3, 4, 5];
 
-if (
-  spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  }).status !== 0
-) {
-  process.exit(1);
-}
-const server = spawn('node', ['node_modules/vite/bin/vite.js', 'preview', '--port', String(PORT), '--strictPort'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 600; attempt++) {
-    try {
-      if ((await fetch(`${origin}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('The preview server did not start');
-}
-
-const shown = (page: Page, id: string) => page.locator(`#${id}.ion-page:not(.ion-page-hidden)`).last();
+buildDemo();
+const preview = await startPreview(PORT);
 
 async function openBuilder(page: Page): Promise<void> {
   await shown(page, 'mgmt').locator('[data-class-card="22"]').click();
   await page.locator('#mgmt.ion-page-hidden').waitFor({ state: 'attached' });
   await shown(page, 'weekly-schedule').locator('.schedule-chip').first().waitFor();
-  await page.waitForTimeout(600);
+  await settled(page);
 }
 
 /** Fills the week in the page, one drag of pointer events per cell, cycling through the subjects. */
@@ -73,46 +60,22 @@ async function fillTheWeek(page: Page): Promise<number> {
   );
 }
 
+const browser = await launchBrowser();
 try {
-  await waitForServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const tasks: { start: number; duration: number }[] = [];
-    (window as unknown as { longTasks: unknown[] }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  await page.goto(origin);
-  await shown(page, 'language-selection').getByRole('button', { name: 'English' }).click();
-  const login = shown(page, 'login');
-  await login.locator('input').first().fill(PRINCIPAL);
-  await login.getByRole('button', { name: 'Login' }).click();
-  // The code goes in once its step shows, not into the phone's field.
-  await login.getByText(/We sent a code/).waitFor();
-  await login.locator('input').first().fill('123456');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await shown(page, 'home').locator('[data-first-screen]').waitFor();
+  const { page, cdp } = await phonePage(browser, { hasTouch: true });
+  await signIn(page, preview.origin, PRINCIPAL);
   await shown(page, 'home').getByRole('tab', { name: 'Manage' }).click();
   await shown(page, 'mgmt').locator('[data-class-card="22"]').waitFor();
   await openBuilder(page);
   const filled = await fillTheWeek(page);
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(cdp, 4);
   const builder = shown(page, 'weekly-schedule');
   const chip = await builder.locator('.schedule-chip').first().boundingBox();
   const first = await builder.locator('[data-cell="0:0"]').boundingBox();
   const last = await builder.locator('[data-cell="9:6"]').boundingBox();
   if (!chip || !first || !last) throw new Error('The builder is not on screen');
-  const from = await page.evaluate(() => performance.now());
+  const from = await pageNow(page);
   // The finger grabs the chip, crosses every day of the week from the first slot to the last, and
   // lets go on Saturday's last slot.
   await cdp.send('Input.dispatchTouchEvent', {
@@ -137,12 +100,9 @@ try {
   });
   moves++;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const until = await page.evaluate(() => performance.now());
+  const until = await pageNow(page);
   const dropped = await builder.locator('[data-cell="9:6"]').textContent();
-  const tasks = (
-    await page.evaluate(() => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks)
-  ).filter((task) => task.start >= from && task.start <= until);
-  await browser.close();
+  const tasks = await longTasks(page, from, until);
   const longest = Math.max(0, ...tasks.map((task) => task.duration));
   console.log(
     `timetable of ${filled} lessons, 4x CPU throttling: ${moves} finger moves in ${(until - from).toFixed(0)} ms; ` +
@@ -150,5 +110,6 @@ try {
   );
   console.log(`dragging across the week: longest task ${longest.toFixed(0)} ms; tasks over 50 ms: ${tasks.length}`);
 } finally {
-  server.kill();
+  await browser.close();
+  preview.stop();
 }

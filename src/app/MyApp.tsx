@@ -26,6 +26,7 @@ import {
   firstRoute,
   firstScreenDrawn,
   namePdfFontsWhenIdle,
+  prepareDateFormatsWhenIdle,
 } from './startup.ts';
 import { textScale } from './text-scale.ts';
 
@@ -173,10 +174,12 @@ export function MyApp({ screens = SCREENS, chooseFirstRoute = firstRoute }: MyAp
     );
   }, [scope]);
 
-  // Once the first page is shown: start-up's later task may go on. The PDF fonts are named when idle.
+  // Once the first page is shown: start-up's later task may go on. The PDF fonts are named and the
+  // first date formatter is made when idle.
   useEffect(() => {
     if (state.status !== 'done') return;
     namePdfFontsWhenIdle();
+    prepareDateFormatsWhenIdle();
     return afterFirstPageShown(firstScreenDrawn);
   }, [state.status]);
   // A root that goes before its first screen holds no later task back.

@@ -13,6 +13,7 @@ import { NotificationsProvider } from '../providers/NotificationsProvider.ts';
 import { PubSubHandler } from '../providers/PubSubHandler.ts';
 import { UserProvider } from '../providers/UserProvider.ts';
 import type { SessionSwitch } from '../providers/user-sign-ins.ts';
+import { DateUtil } from '../utils/DateUtil.ts';
 import { runAction } from '../views/common/actions.ts';
 import { AppActions } from '../views/dialogs/AppActions.ts';
 import { preloadHomeBody } from '../views/home/home-bodies.ts';
@@ -118,6 +119,11 @@ async function emptyTemporaryFolder(): Promise<void> {
 /** Names the PDF fonts when the page is next idle; the root calls it once its first screen is up. */
 export function namePdfFontsWhenIdle(): void {
   whenIdle(() => PdfFonts.name());
+}
+
+/** Makes the first date formatter when the page is next idle, rather than on a screen's first opening. */
+export function prepareDateFormatsWhenIdle(): void {
+  whenIdle(() => DateUtil.prepareFormats());
 }
 
 /** Runs `task` when the page is next idle (after it has drawn what is pending), or in a later task without idle callbacks. */

@@ -226,6 +226,14 @@ export class DateUtil {
     return (locale.getWeekInfo?.() ?? locale.weekInfo)?.firstDay ?? 7;
   }
 
+  /**
+   * Makes the language's short-date formatter ahead of its first use: a page's first date
+   * formatter loads the calendar and time-zone data, tens of milliseconds in one piece.
+   */
+  static prepareFormats(): void {
+    if (CurrentLocale.value !== null) formatter(currentLanguage(), SHORT_DATE);
+  }
+
   /** "17:05": two-digit hours and minutes on the 24-hour clock in every language. */
   static getTimeString(t: Date): string {
     // The same in every language, so no locale's formatter (whose first making is slow) is needed.

@@ -1,5 +1,5 @@
 import { IonContent, IonFab } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
 import { useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -55,6 +55,9 @@ export default function CalendarView() {
     setSelected(day);
   }, [args, scope]);
 
+  // The month's calendar is drawn in pieces the page can answer between, not in one long task.
+  const pickTab = (index: number) => startTransition(() => setTab(index));
+
   const pickDay = (day: Date) => {
     void holder
       .fetchDayEvents(day)
@@ -88,7 +91,7 @@ export default function CalendarView() {
         <AppBodyWithHeader header={header} bodyTopMargin={100}>
           {user && (
             <div className="calendar-body" data-first-screen>
-              {KestaTabs.buildTabRow(tabs, tab, setTab, 'kesta-tabs calendar-tabs')}
+              {KestaTabs.buildTabRow(tabs, tab, pickTab, 'kesta-tabs calendar-tabs')}
               {tab === WEEK_TAB ? (
                 CalendarUtils.buildWeekViewExpanded(user)
               ) : (

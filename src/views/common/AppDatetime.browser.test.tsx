@@ -46,4 +46,19 @@ describe('DayCalendar', () => {
     await userEvent.click(toggle() as HTMLElement);
     await expect.poll(() => toggle()?.getAttribute('aria-label')).toBe(`${month()}, ${texts.hide}`);
   });
+
+  test('shows its month-and-year wheel on the toggle, on the picked month and year', async () => {
+    const screen = await render(<DayCalendar day={new Date(2026, 9, 24)} onPick={() => undefined} />);
+    const calendar = screen.container.querySelector<HTMLIonDatetimeElement>('ion-datetime');
+    await expect.poll(() => dayButton(calendar, 25)).toBeTruthy();
+    const wheel = () => Array.from(calendar?.shadowRoot?.querySelectorAll('.datetime-year ion-picker-column') ?? []);
+    expect(wheel()).toEqual([]);
+    const toggle = calendar?.shadowRoot?.querySelector<HTMLElement>('.calendar-month-year-toggle');
+    await userEvent.click(toggle as HTMLElement);
+    await expect.poll(() => wheel().map((column) => (column as HTMLIonPickerColumnElement).value)).toEqual([10, 2026]);
+    await expect.poll(() => calendar?.classList.contains('show-month-and-year')).toBe(true);
+    await userEvent.click(toggle as HTMLElement);
+    await expect.poll(() => wheel()).toEqual([]);
+    expect(dayButton(calendar, 25)).toBeTruthy();
+  });
 });
