@@ -1,8 +1,5 @@
 import {
   IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
   IonRadio,
   IonRadioGroup,
   IonSelect,
@@ -10,10 +7,9 @@ import {
   IonSpinner,
   IonTitle,
   IonToggle,
-  IonToolbar,
 } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useRef, useState } from 'react';
 import { useRead } from '../../app/holders.tsx';
 import { nav, useRouteArgs } from '../../app/nav.ts';
 import { RouteName } from '../../app/routes.ts';
@@ -38,7 +34,7 @@ import { AppLoadingChange } from '../../providers/AppLoadingChange.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { AppDatetime } from '../common/AppDatetime.tsx';
-import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { BackPage } from '../common/BackPage.tsx';
 import { TextField } from '../common/TextField.tsx';
 import { consentFileName } from '../consent/consent-file-name.ts';
 import type { TOSResult } from '../consent/consent-pdf.ts';
@@ -110,32 +106,38 @@ export default function ChildInfoPage() {
   const [child] = useState(() => args?.child ?? users.user?.getChildMissingData() ?? null);
   const pushed = args !== undefined;
   if (child === null) {
-    return (
-      <IonPage id="child-info-view">
-        <ChildInfoHeader title={T.heading()} back={pushed} />
-        <IonContent />
-      </IonPage>
-    );
+    return <ChildInfoFrame title={T.heading()} back={pushed} />;
   }
   return <ChildInfoView child={child} pushed={pushed} />;
 }
 
 /** The back arrow only over a page it can go back to: the first route has none. */
-function ChildInfoHeader({ title, back }: { title: ReactNode; back: boolean }) {
+function ChildInfoFrame({
+  title,
+  back,
+  contentRef,
+  children,
+}: {
+  title: ReactNode;
+  back: boolean;
+  contentRef?: Ref<HTMLIonContentElement>;
+  children?: ReactNode;
+}) {
   return (
-    <IonHeader>
-      <IonToolbar className="child-info-toolbar">
-        {back && (
-          <div slot="start">
-            <KestaBackButton />
-          </div>
-        )}
-        <IonTitle className="child-info-title">{title}</IonTitle>
-        <div slot="end">
-          <SettingsButton />
-        </div>
-      </IonToolbar>
-    </IonHeader>
+    <BackPage
+      id="child-info-view"
+      back={back}
+      plainSlots
+      title={<IonTitle className="child-info-title">{title}</IonTitle>}
+      plainTitle
+      toolbarClassName="child-info-toolbar"
+      end={<SettingsButton />}
+      contentRef={contentRef}
+      contentClassName={children === undefined ? undefined : 'child-info-content'}
+      firstScreen={false}
+    >
+      {children}
+    </BackPage>
   );
 }
 
@@ -305,156 +307,150 @@ export function ChildInfoView({ child, pushed = false }: ChildInfoViewProps) {
   const siblingsWrong = (text: string) => submitted && readWhole(text) === null;
 
   return (
-    <IonPage id="child-info-view">
-      <ChildInfoHeader
-        title={
-          <>
-            {`${T.heading()}:  `}
-            <bdi>{child.name ?? ''}</bdi>
-          </>
-        }
-        back={pushed}
-      />
-      <IonContent ref={content} className="child-info-content">
-        <div className="child-info-list" data-first-screen>
-          {requires(RequiredData.ID) &&
-            textField('govId', requiredDataName(RequiredData.ID), {
-              error: showsError(RequiredData.ID),
-              numeric: true,
-            })}
-          <div className="child-info-choice" data-choice="dateOfBirth">
-            <span
-              className={
-                result.dateOfBirthMissing ? 'child-info-choice-title child-info-red' : 'child-info-choice-title'
-              }
-            >
-              {T.dateOfBirth()}
-            </span>
-            <IonButton
-              fill="outline"
-              className={result.dateOfBirthMissing ? 'child-info-date child-info-red' : 'child-info-date'}
-              onClick={pickDate}
-            >
-              <bdi>{form.dateOfBirth ? DateText.dayMonthYear(form.dateOfBirth) : T.required()}</bdi>
-            </IonButton>
-          </div>
-          {textField('fatherName', T.fatherName(), { error: submitted && texts.fatherName === '', recheck: false })}
-          {choiceRow('gender', T.gender(), result.genderMissing, GENDERS, form.gender, genderName, (gender) =>
-            update({ ...latest.current, gender }, true),
-          )}
-          {choiceRow('hmo', T.hmo(), result.hmoMissing, ISRAEL_HMOS, form.hmo, israelHMOName, (hmo) =>
-            update({ ...latest.current, hmo }, false),
-          )}
-          {textField('doctor', T.doctor(), { error: submitted && texts.doctor.length < 3 })}
-          {requires(RequiredData.ALLERGIES) && (
-            <div className="child-info-block">
-              <div className="child-info-switch-row">
-                <span className="child-info-switch-title">{T.hasAllergies()}</span>
-                <IonToggle
-                  aria-label={T.hasAllergies()}
-                  checked={form.allergiesOn}
-                  onIonChange={(event) => {
-                    const on = event.detail.checked;
-                    // Turning the switch off empties the text, and it stays empty while off.
-                    update(
-                      { ...latest.current, allergiesOn: on, texts: { ...latest.current.texts, allergies: '' } },
-                      true,
-                    );
-                  }}
-                />
-              </div>
-              {form.allergiesOn &&
-                textField('allergies', requiredDataName(RequiredData.ALLERGIES), {
-                  error: showsError(RequiredData.ALLERGIES),
-                })}
-            </div>
-          )}
-          {requires(RequiredData.MISSING_VACCINATIONS) &&
-            textField('missingVaccinations', requiredDataName(RequiredData.MISSING_VACCINATIONS), {
-              error: showsError(RequiredData.MISSING_VACCINATIONS),
-            })}
-          {requires(RequiredData.SIBLINGS) && (
-            <>
-              {textField('siblings', requiredDataName(RequiredData.SIBLINGS), {
-                error: siblingsWrong(texts.siblings),
-                numeric: true,
-              })}
-              {textField('siblingsOrder', T.siblingsOrder(), {
-                error: siblingsWrong(texts.siblingsOrder),
-                numeric: true,
-              })}
-            </>
-          )}
-          {requires(RequiredData.CHILD_DRIVERS) && (
-            <>
-              {textField('driver', T.driver(), { error: submitted && texts.driver === '' })}
-              {textField('picker', T.picker(), { error: submitted && texts.picker === '' })}
-            </>
-          )}
-          {requires(RequiredData.HOBBIES) &&
-            textField('hobbies', requiredDataName(RequiredData.HOBBIES), { error: showsError(RequiredData.HOBBIES) })}
-          {requires(RequiredData.PARENTS_STATUS) &&
-            choiceRow(
-              'parentsStatus',
-              T.parentsStatus(),
-              showsError(RequiredData.PARENTS_STATUS),
-              PARENTS_STATUSES,
-              form.parentsStatus,
-              parentsStatusName,
-              (parentsStatus) => update({ ...latest.current, parentsStatus }, false),
-            )}
-          {textField('parent1Job', T.parent1Job(), { recheck: false })}
-          {textField('parent1Email', `${T.parent1Email()}${T.optionalSuffix()}`, { recheck: false, email: true })}
-          {textField('parent2Job', T.parent2Job(), { recheck: false })}
-          {textField('parent2Email', `${T.parent2Email()}${T.optionalSuffix()}`, { recheck: false, email: true })}
-          {requires(RequiredData.ISSUES) && (
-            <div className="child-info-issues" data-choice="issue">
-              <p
-                className={
-                  showsError(RequiredData.ISSUES) ? 'child-info-question child-info-red' : 'child-info-question'
-                }
-              >
-                {T.issues()}
-              </p>
-              <IonRadioGroup
-                value={form.issue ?? undefined}
-                onIonChange={(event) => update({ ...latest.current, issue: event.detail.value }, false)}
-              >
-                {ISSUES.map((issue) => (
-                  <IonRadio
-                    key={issue}
-                    value={issue}
-                    labelPlacement="end"
-                    justify="start"
-                    className={form.issue === issue ? 'child-info-issue child-info-issue-chosen' : 'child-info-issue'}
-                  >
-                    {issueName(issue)}
-                  </IonRadio>
-                ))}
-              </IonRadioGroup>
-            </div>
-          )}
-          {requires(RequiredData.EMERGENCY) &&
-            textField('emergency', requiredDataName(RequiredData.EMERGENCY), {
-              error: showsError(RequiredData.EMERGENCY),
-              numeric: true,
-            })}
-          {requires(RequiredData.PREVIOUS_KINDER) &&
-            textField('previousKD', requiredDataName(RequiredData.PREVIOUS_KINDER), {
-              error: showsError(RequiredData.PREVIOUS_KINDER),
-            })}
-          {textField('expectations', T.expectations(), { recheck: false, maxLength: 1000 })}
-          {textField('remarks', T.notes(), { recheck: false, maxLength: 200 })}
-          <IonButton className="child-info-confirm" onClick={confirm}>
-            {T.confirm()}
+    <ChildInfoFrame
+      title={
+        <>
+          {`${T.heading()}:  `}
+          <bdi>{child.name ?? ''}</bdi>
+        </>
+      }
+      back={pushed}
+      contentRef={content}
+    >
+      <div className="child-info-list" data-first-screen>
+        {requires(RequiredData.ID) &&
+          textField('govId', requiredDataName(RequiredData.ID), {
+            error: showsError(RequiredData.ID),
+            numeric: true,
+          })}
+        <div className="child-info-choice" data-choice="dateOfBirth">
+          <span
+            className={result.dateOfBirthMissing ? 'child-info-choice-title child-info-red' : 'child-info-choice-title'}
+          >
+            {T.dateOfBirth()}
+          </span>
+          <IonButton
+            fill="outline"
+            className={result.dateOfBirthMissing ? 'child-info-date child-info-red' : 'child-info-date'}
+            onClick={pickDate}
+          >
+            <bdi>{form.dateOfBirth ? DateText.dayMonthYear(form.dateOfBirth) : T.required()}</bdi>
           </IonButton>
         </div>
-        {loading && (
-          <div className="app-body-busy child-info-busy">
-            <IonSpinner name="lines" aria-label={tr('טוען', 'Loading', 'جار التحميل')} />
+        {textField('fatherName', T.fatherName(), { error: submitted && texts.fatherName === '', recheck: false })}
+        {choiceRow('gender', T.gender(), result.genderMissing, GENDERS, form.gender, genderName, (gender) =>
+          update({ ...latest.current, gender }, true),
+        )}
+        {choiceRow('hmo', T.hmo(), result.hmoMissing, ISRAEL_HMOS, form.hmo, israelHMOName, (hmo) =>
+          update({ ...latest.current, hmo }, false),
+        )}
+        {textField('doctor', T.doctor(), { error: submitted && texts.doctor.length < 3 })}
+        {requires(RequiredData.ALLERGIES) && (
+          <div className="child-info-block">
+            <div className="child-info-switch-row">
+              <span className="child-info-switch-title">{T.hasAllergies()}</span>
+              <IonToggle
+                aria-label={T.hasAllergies()}
+                checked={form.allergiesOn}
+                onIonChange={(event) => {
+                  const on = event.detail.checked;
+                  // Turning the switch off empties the text, and it stays empty while off.
+                  update(
+                    { ...latest.current, allergiesOn: on, texts: { ...latest.current.texts, allergies: '' } },
+                    true,
+                  );
+                }}
+              />
+            </div>
+            {form.allergiesOn &&
+              textField('allergies', requiredDataName(RequiredData.ALLERGIES), {
+                error: showsError(RequiredData.ALLERGIES),
+              })}
           </div>
         )}
-      </IonContent>
-    </IonPage>
+        {requires(RequiredData.MISSING_VACCINATIONS) &&
+          textField('missingVaccinations', requiredDataName(RequiredData.MISSING_VACCINATIONS), {
+            error: showsError(RequiredData.MISSING_VACCINATIONS),
+          })}
+        {requires(RequiredData.SIBLINGS) && (
+          <>
+            {textField('siblings', requiredDataName(RequiredData.SIBLINGS), {
+              error: siblingsWrong(texts.siblings),
+              numeric: true,
+            })}
+            {textField('siblingsOrder', T.siblingsOrder(), {
+              error: siblingsWrong(texts.siblingsOrder),
+              numeric: true,
+            })}
+          </>
+        )}
+        {requires(RequiredData.CHILD_DRIVERS) && (
+          <>
+            {textField('driver', T.driver(), { error: submitted && texts.driver === '' })}
+            {textField('picker', T.picker(), { error: submitted && texts.picker === '' })}
+          </>
+        )}
+        {requires(RequiredData.HOBBIES) &&
+          textField('hobbies', requiredDataName(RequiredData.HOBBIES), { error: showsError(RequiredData.HOBBIES) })}
+        {requires(RequiredData.PARENTS_STATUS) &&
+          choiceRow(
+            'parentsStatus',
+            T.parentsStatus(),
+            showsError(RequiredData.PARENTS_STATUS),
+            PARENTS_STATUSES,
+            form.parentsStatus,
+            parentsStatusName,
+            (parentsStatus) => update({ ...latest.current, parentsStatus }, false),
+          )}
+        {textField('parent1Job', T.parent1Job(), { recheck: false })}
+        {textField('parent1Email', `${T.parent1Email()}${T.optionalSuffix()}`, { recheck: false, email: true })}
+        {textField('parent2Job', T.parent2Job(), { recheck: false })}
+        {textField('parent2Email', `${T.parent2Email()}${T.optionalSuffix()}`, { recheck: false, email: true })}
+        {requires(RequiredData.ISSUES) && (
+          <div className="child-info-issues" data-choice="issue">
+            <p
+              className={showsError(RequiredData.ISSUES) ? 'child-info-question child-info-red' : 'child-info-question'}
+            >
+              {T.issues()}
+            </p>
+            <IonRadioGroup
+              value={form.issue ?? undefined}
+              onIonChange={(event) => update({ ...latest.current, issue: event.detail.value }, false)}
+            >
+              {ISSUES.map((issue) => (
+                <IonRadio
+                  key={issue}
+                  value={issue}
+                  labelPlacement="end"
+                  justify="start"
+                  className={form.issue === issue ? 'child-info-issue child-info-issue-chosen' : 'child-info-issue'}
+                >
+                  {issueName(issue)}
+                </IonRadio>
+              ))}
+            </IonRadioGroup>
+          </div>
+        )}
+        {requires(RequiredData.EMERGENCY) &&
+          textField('emergency', requiredDataName(RequiredData.EMERGENCY), {
+            error: showsError(RequiredData.EMERGENCY),
+            numeric: true,
+          })}
+        {requires(RequiredData.PREVIOUS_KINDER) &&
+          textField('previousKD', requiredDataName(RequiredData.PREVIOUS_KINDER), {
+            error: showsError(RequiredData.PREVIOUS_KINDER),
+          })}
+        {textField('expectations', T.expectations(), { recheck: false, maxLength: 1000 })}
+        {textField('remarks', T.notes(), { recheck: false, maxLength: 200 })}
+        <IonButton className="child-info-confirm" onClick={confirm}>
+          {T.confirm()}
+        </IonButton>
+      </div>
+      {loading && (
+        <div className="app-body-busy child-info-busy">
+          <IonSpinner name="lines" aria-label={tr('טוען', 'Loading', 'جار التحميل')} />
+        </div>
+      )}
+    </ChildInfoFrame>
   );
 }

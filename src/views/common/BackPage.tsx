@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { KestaBackButton } from './KestaBackButton.tsx';
 import './common.css';
 
@@ -17,8 +17,13 @@ export interface BackPageProps {
   /** The header bar's class; the app's standard bar unless set. */
   readonly toolbarClassName?: string;
   readonly contentClassName?: string;
+  readonly contentRef?: Ref<HTMLIonContentElement>;
+  /** The content's direction, where it must not follow the document's. */
+  readonly contentDir?: 'ltr' | 'rtl';
   /** Buttons at the end of the header bar. */
   readonly end?: ReactNode;
+  /** The back button and `end` in plain slots of the bar, not in Ionic's button groups, which restyle what they hold. */
+  readonly plainSlots?: boolean;
   /** Under the content, outside its scrolling. */
   readonly footer?: ReactNode;
   readonly footerClassName?: string;
@@ -38,7 +43,10 @@ export function BackPage({
   className,
   toolbarClassName = 'kesta-toolbar',
   contentClassName,
+  contentRef,
+  contentDir,
   end,
+  plainSlots = false,
   footer,
   footerClassName,
   firstScreen = true,
@@ -51,19 +59,33 @@ export function BackPage({
         <IonHeader>
           <IonToolbar className={toolbarClassName}>
             {back && (
-              <IonButtons slot="start">
+              <BarSlot slot="start" plain={plainSlots}>
                 <KestaBackButton />
-              </IonButtons>
+              </BarSlot>
             )}
             {plainTitle ? title : <IonTitle>{title}</IonTitle>}
-            {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+            {end !== undefined && (
+              <BarSlot slot="end" plain={plainSlots}>
+                {end}
+              </BarSlot>
+            )}
           </IonToolbar>
         </IonHeader>
       )}
-      <IonContent className={contentClassName} scrollY={scrollY} data-first-screen={firstScreen ? true : undefined}>
+      <IonContent
+        ref={contentRef}
+        className={contentClassName}
+        dir={contentDir}
+        scrollY={scrollY}
+        data-first-screen={firstScreen ? true : undefined}
+      >
         {children}
       </IonContent>
       {footer !== undefined && footer !== null && <IonFooter className={footerClassName}>{footer}</IonFooter>}
     </IonPage>
   );
+}
+
+function BarSlot({ slot, plain, children }: { slot: 'start' | 'end'; plain: boolean; children: ReactNode }) {
+  return plain ? <div slot={slot}>{children}</div> : <IonButtons slot={slot}>{children}</IonButtons>;
 }

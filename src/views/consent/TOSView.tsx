@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
@@ -14,8 +14,8 @@ import { SnackbarProvider } from '../../providers/SnackbarProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { ValidationUtils } from '../../utils/ValidationUtils.ts';
-import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { useAction } from '../common/actions.ts';
+import { CurvedPage } from '../common/CurvedPage.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { TextField } from '../common/TextField.tsx';
 import { buildConsentPdf, type ConsentClosing, TOSResult } from './consent-pdf.ts';
@@ -54,13 +54,7 @@ export default function TOSPage() {
   const props = useRouteArgs(ConsentRoute.tos);
   if (props === undefined) {
     // Opened without arguments (a reload): there is nothing to consent to.
-    return (
-      <IonPage id="tos-view">
-        <IonContent>
-          <AppBodyWithHeader header={<ConsentAppBar />} bodyTopMargin={80} />
-        </IonContent>
-      </IonPage>
-    );
+    return <CurvedPage id="tos-view" header={<ConsentAppBar />} bodyTopMargin={80} />;
   }
   return <TOSView {...props} />;
 }
@@ -165,126 +159,122 @@ export function TOSView({ child, childGovId, onSubmit, dateOfBirth }: TOSViewPro
   };
 
   return (
-    <IonPage id="tos-view">
-      <IonContent scrollY={false}>
-        <AppBodyWithHeader header={<ConsentAppBar />} bodyTopMargin={80}>
-          <div className="consent-card app-card" data-first-screen>
-            <Step number={1} title={T.infoStep()} active={step === 0} complete={step !== 0}>
-              {step === 0 && (
-                <>
-                  <p>{T.infoConsent()}</p>
-                  <p>{T.workersConsent()}</p>
+    <CurvedPage id="tos-view" header={<ConsentAppBar />} bodyTopMargin={80}>
+      <div className="consent-card app-card" data-first-screen>
+        <Step number={1} title={T.infoStep()} active={step === 0} complete={step !== 0}>
+          {step === 0 && (
+            <>
+              <p>{T.infoConsent()}</p>
+              <p>{T.workersConsent()}</p>
+              <IonCheckbox
+                className="consent-wrap"
+                checked={photosAllowed}
+                labelPlacement="end"
+                justify="start"
+                onIonChange={(event) => setPhotosAllowed(event.detail.checked)}
+              >
+                {T.photoConsent()}
+              </IonCheckbox>
+              <p>{T.clarification()}</p>
+              <div className="consent-buttons">
+                <IonButton className="consent-main-button" onClick={() => goTo(step + 1)}>
+                  {T.next()}
+                </IonButton>
+              </div>
+            </>
+          )}
+        </Step>
+        <Step number={2} title={T.healthStep()} active={step === 1} complete={false}>
+          {/* Kept mounted once shown, so Back and Next keep the drawn signature. */}
+          {visitedHealth && (
+            <div className="consent-declaration" hidden={step !== 1}>
+              <p className="consent-heading consent-date">
+                {T.date()}: <bdi>{todayText()}</bdi>
+              </p>
+              <p className="consent-heading">{T.iDeclare()}</p>
+              <IonRadioGroup
+                value={hasHealthIssues === null ? undefined : String(hasHealthIssues)}
+                onIonChange={(event) => setHasHealthIssues(event.detail.value === 'true')}
+              >
+                <IonRadio className="consent-wrap" value="false" labelPlacement="end" justify="start">
+                  {T.noHealthIssues()}
+                </IonRadio>
+                <IonRadio className="consent-wrap" value="true" labelPlacement="end" justify="start">
+                  {T.healthIssues()}
+                </IonRadio>
+              </IonRadioGroup>
+              <p className="consent-heading">{T.activitiesQuestion()}</p>
+              <IonRadioGroup
+                value={activitiesAllowed === null ? undefined : String(activitiesAllowed)}
+                onIonChange={(event) => setActivitiesAllowed(event.detail.value === 'true')}
+              >
+                <IonRadio className="consent-wrap" value="true" labelPlacement="end" justify="start">
+                  {T.approve()}
+                </IonRadio>
+                <IonRadio className="consent-wrap" value="false" labelPlacement="end" justify="start">
+                  {T.decline()}
+                </IonRadio>
+              </IonRadioGroup>
+              <p className="consent-subheading">{T.minorInfo()}</p>
+              <p>
+                {T.name()}: <bdi>{child.name ?? ''}</bdi>
+              </p>
+              <p>
+                {T.govId()}: <bdi>{childGovId}</bdi>
+              </p>
+              <p>
+                {T.dateOfBirth()}: <bdi>{DateText.dayMonthYear(dateOfBirth)}</bdi>
+              </p>
+              <p className="consent-subheading">{T.parentInfo()}</p>
+              <p>
+                {T.name()}: <bdi>{parent?.name ?? ''}</bdi>
+              </p>
+              <div className="consent-parent-id-row">
+                <span>{T.parentId()}</span>
+                <TextField
+                  className={parentIdValid ? 'consent-parent-id' : 'consent-parent-id consent-parent-id-invalid'}
+                  label={T.govId()}
+                  labelPlacement="floating"
+                  fill="outline"
+                  inputmode="numeric"
+                  value={parentGovId}
+                  onChange={setParentGovId}
+                />
+              </div>
+              {checkboxMode ? (
+                <div className="consent-terms">
                   <IonCheckbox
-                    className="consent-wrap"
-                    checked={photosAllowed}
-                    labelPlacement="end"
-                    justify="start"
-                    onIonChange={(event) => setPhotosAllowed(event.detail.checked)}
-                  >
-                    {T.photoConsent()}
-                  </IonCheckbox>
-                  <p>{T.clarification()}</p>
-                  <div className="consent-buttons">
-                    <IonButton className="consent-main-button" onClick={() => goTo(step + 1)}>
-                      {T.next()}
-                    </IonButton>
-                  </div>
-                </>
-              )}
-            </Step>
-            <Step number={2} title={T.healthStep()} active={step === 1} complete={false}>
-              {/* Kept mounted once shown, so Back and Next keep the drawn signature. */}
-              {visitedHealth && (
-                <div className="consent-declaration" hidden={step !== 1}>
-                  <p className="consent-heading consent-date">
-                    {T.date()}: <bdi>{todayText()}</bdi>
-                  </p>
-                  <p className="consent-heading">{T.iDeclare()}</p>
-                  <IonRadioGroup
-                    value={hasHealthIssues === null ? undefined : String(hasHealthIssues)}
-                    onIonChange={(event) => setHasHealthIssues(event.detail.value === 'true')}
-                  >
-                    <IonRadio className="consent-wrap" value="false" labelPlacement="end" justify="start">
-                      {T.noHealthIssues()}
-                    </IonRadio>
-                    <IonRadio className="consent-wrap" value="true" labelPlacement="end" justify="start">
-                      {T.healthIssues()}
-                    </IonRadio>
-                  </IonRadioGroup>
-                  <p className="consent-heading">{T.activitiesQuestion()}</p>
-                  <IonRadioGroup
-                    value={activitiesAllowed === null ? undefined : String(activitiesAllowed)}
-                    onIonChange={(event) => setActivitiesAllowed(event.detail.value === 'true')}
-                  >
-                    <IonRadio className="consent-wrap" value="true" labelPlacement="end" justify="start">
-                      {T.approve()}
-                    </IonRadio>
-                    <IonRadio className="consent-wrap" value="false" labelPlacement="end" justify="start">
-                      {T.decline()}
-                    </IonRadio>
-                  </IonRadioGroup>
-                  <p className="consent-subheading">{T.minorInfo()}</p>
-                  <p>
-                    {T.name()}: <bdi>{child.name ?? ''}</bdi>
-                  </p>
-                  <p>
-                    {T.govId()}: <bdi>{childGovId}</bdi>
-                  </p>
-                  <p>
-                    {T.dateOfBirth()}: <bdi>{DateText.dayMonthYear(dateOfBirth)}</bdi>
-                  </p>
-                  <p className="consent-subheading">{T.parentInfo()}</p>
-                  <p>
-                    {T.name()}: <bdi>{parent?.name ?? ''}</bdi>
-                  </p>
-                  <div className="consent-parent-id-row">
-                    <span>{T.parentId()}</span>
-                    <TextField
-                      className={parentIdValid ? 'consent-parent-id' : 'consent-parent-id consent-parent-id-invalid'}
-                      label={T.govId()}
-                      labelPlacement="floating"
-                      fill="outline"
-                      inputmode="numeric"
-                      value={parentGovId}
-                      onChange={setParentGovId}
-                    />
-                  </div>
-                  {checkboxMode ? (
-                    <div className="consent-terms">
-                      <IonCheckbox
-                        checked={tosAccepted}
-                        aria-label={`${T.readAndAgree()}${T.privacyPolicy()}${T.and()}${T.termsAndConditions()}`}
-                        onIonChange={(event) => setTosAccepted(event.detail.checked)}
-                      />
-                      <span>
-                        {T.readAndAgree()}
-                        <button type="button" className="consent-link" onClick={openViewer(ConsentRoute.privacyViewer)}>
-                          {T.privacyPolicy()}
-                        </button>
-                        {T.and()}
-                        <button type="button" className="consent-link" onClick={openViewer(ConsentRoute.tosViewer)}>
-                          {T.termsAndConditions()}
-                        </button>
-                      </span>
-                    </div>
-                  ) : (
-                    <SignatureField surface={signature} onPoints={setPoints} points={points} />
-                  )}
-                  <div className="consent-buttons">
-                    <IonButton fill="outline" className="consent-back-button" onClick={() => goTo(step - 1)}>
-                      {T.back()}
-                    </IonButton>
-                    <IonButton className="consent-main-button" disabled={!canConfirm} onClick={() => void submit()}>
-                      {T.confirm()}
-                    </IonButton>
-                  </div>
+                    checked={tosAccepted}
+                    aria-label={`${T.readAndAgree()}${T.privacyPolicy()}${T.and()}${T.termsAndConditions()}`}
+                    onIonChange={(event) => setTosAccepted(event.detail.checked)}
+                  />
+                  <span>
+                    {T.readAndAgree()}
+                    <button type="button" className="consent-link" onClick={openViewer(ConsentRoute.privacyViewer)}>
+                      {T.privacyPolicy()}
+                    </button>
+                    {T.and()}
+                    <button type="button" className="consent-link" onClick={openViewer(ConsentRoute.tosViewer)}>
+                      {T.termsAndConditions()}
+                    </button>
+                  </span>
                 </div>
+              ) : (
+                <SignatureField surface={signature} onPoints={setPoints} points={points} />
               )}
-            </Step>
-          </div>
-        </AppBodyWithHeader>
-      </IonContent>
-    </IonPage>
+              <div className="consent-buttons">
+                <IonButton fill="outline" className="consent-back-button" onClick={() => goTo(step - 1)}>
+                  {T.back()}
+                </IonButton>
+                <IonButton className="consent-main-button" disabled={!canConfirm} onClick={() => void submit()}>
+                  {T.confirm()}
+                </IonButton>
+              </div>
+            </div>
+          )}
+        </Step>
+      </div>
+    </CurvedPage>
   );
 }
 

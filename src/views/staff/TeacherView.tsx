@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, pencil } from 'ionicons/icons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Outcome } from '../../api/outcome.ts';
 import { ServerApi } from '../../api/ServerApi.ts';
 import { useRead, useWatch } from '../../app/holders.tsx';
@@ -13,8 +13,8 @@ import { TeacherDetailsProvider } from '../../providers/replacement.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
 import { hasManagementRights, staffDisplayText } from '../class/class-rights.ts';
-import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { runAction } from '../common/actions.ts';
+import { CurvedPage } from '../common/CurvedPage.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { useLoad } from '../common/load.tsx';
 import { openTeacherAddToClassDialog } from '../dialogs/ClassDialogs.tsx';
@@ -236,84 +236,81 @@ function TeacherScreen({ teacher }: { teacher: TeacherWithSubject }) {
     />
   );
   return (
-    <IonContent className="staff-content" scrollY={false}>
-      <AppBodyWithHeader header={header} bodyTopMargin={80}>
-        <div className="staff-body" data-first-screen>
-          <h2 className="staff-name" dir="auto">
-            {name.length >= 3 ? name : T.notRegistered()}
-          </h2>
-          <div className="staff-row">
-            <span>{T.phoneNumber()}</span>
-            <button
-              type="button"
-              className="staff-phone"
-              onClick={() => void PhoneUtils.callPhone(teacher.person.phone ?? '')}
-            >
-              <bdi>{teacher.person.phone ?? ''}</bdi>
-            </button>
-          </div>
-          <div className="staff-row">
-            <span>Temporary</span>
-            <span>{temporary ? 'Yes' : 'No'}</span>
-          </div>
-          {[...roles]
-            .filter(([cls]) => !cls.isHidden)
-            .map(([cls, role]) => (
-              <div key={cls.id} className="staff-row staff-role-row" data-class={cls.id ?? undefined}>
-                <span>{teacherRoleName(role)}</span>
-                <span className="staff-role-class" dir="auto">
-                  {cls.name ?? ''}
-                </span>
-                {rights && (
-                  <IonButton
-                    fill="clear"
-                    className="staff-remove"
-                    aria-label={`${T.remove()} ${cls.name ?? ''}`}
-                    onClick={() => void remove(cls, role)}
-                  >
-                    <IonIcon icon={closeCircle} aria-hidden="true" />
-                  </IonButton>
-                )}
-              </div>
-            ))}
-          {rights && (
-            <div className="staff-actions">
-              <IonButton fill="outline" color="danger" className="staff-delete" onClick={() => void deleteTeacher()}>
-                {T.delete()}
-              </IonButton>
-              <IonButton
-                fill="outline"
-                className="staff-add-to-class"
-                onClick={() => void openTeacherAddToClassDialog(teacher)}
-              >
-                {T.addToClass()}
-              </IonButton>
-            </div>
-          )}
-          <Details teacher={teacher} />
+    <TeacherPage header={header}>
+      <div className="staff-body" data-first-screen>
+        <h2 className="staff-name" dir="auto">
+          {name.length >= 3 ? name : T.notRegistered()}
+        </h2>
+        <div className="staff-row">
+          <span>{T.phoneNumber()}</span>
+          <button
+            type="button"
+            className="staff-phone"
+            onClick={() => void PhoneUtils.callPhone(teacher.person.phone ?? '')}
+          >
+            <bdi>{teacher.person.phone ?? ''}</bdi>
+          </button>
         </div>
-      </AppBodyWithHeader>
-    </IonContent>
+        <div className="staff-row">
+          <span>Temporary</span>
+          <span>{temporary ? 'Yes' : 'No'}</span>
+        </div>
+        {[...roles]
+          .filter(([cls]) => !cls.isHidden)
+          .map(([cls, role]) => (
+            <div key={cls.id} className="staff-row staff-role-row" data-class={cls.id ?? undefined}>
+              <span>{teacherRoleName(role)}</span>
+              <span className="staff-role-class" dir="auto">
+                {cls.name ?? ''}
+              </span>
+              {rights && (
+                <IonButton
+                  fill="clear"
+                  className="staff-remove"
+                  aria-label={`${T.remove()} ${cls.name ?? ''}`}
+                  onClick={() => void remove(cls, role)}
+                >
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
+                </IonButton>
+              )}
+            </div>
+          ))}
+        {rights && (
+          <div className="staff-actions">
+            <IonButton fill="outline" color="danger" className="staff-delete" onClick={() => void deleteTeacher()}>
+              {T.delete()}
+            </IonButton>
+            <IonButton
+              fill="outline"
+              className="staff-add-to-class"
+              onClick={() => void openTeacherAddToClassDialog(teacher)}
+            >
+              {T.addToClass()}
+            </IonButton>
+          </div>
+        )}
+        <Details teacher={teacher} />
+      </div>
+    </TeacherPage>
+  );
+}
+
+function TeacherPage({ header, children }: { readonly header: ReactNode; readonly children: ReactNode }) {
+  return (
+    <CurvedPage id="teacher" className="staff-view" contentClassName="staff-content" header={header} bodyTopMargin={80}>
+      {children}
+    </CurvedPage>
   );
 }
 
 /** The staff member screen: phone, roles by class, the staff actions and the member's details. */
 export default function TeacherView() {
   const teacher = useRouteArgs(RouteName.teacher)?.teacher;
-  return (
-    <IonPage id="teacher" className="staff-view">
-      {teacher ? (
-        <TeacherScreen teacher={teacher} />
-      ) : (
-        <IonContent className="staff-content" scrollY={false}>
-          <AppBodyWithHeader
-            header={<HomeAppBar title={T.info()} heightReduction={40} backButton fontSize={24} />}
-            bodyTopMargin={80}
-          >
-            <div className="staff-body" data-first-screen />
-          </AppBodyWithHeader>
-        </IonContent>
-      )}
-    </IonPage>
+  return teacher ? (
+    <TeacherScreen teacher={teacher} />
+  ) : (
+    <TeacherPage header={<HomeAppBar title={T.info()} heightReduction={40} backButton fontSize={24} />}>
+      <div className="staff-body" data-first-screen />
+    </TeacherPage>
   );
 }

@@ -1,16 +1,6 @@
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonFab, IonIcon, IonInput, IonTitle } from '@ionic/react';
 import { camera, play, trash } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '../../../app/holders.tsx';
 import { nav, useRouteArgs } from '../../../app/nav.ts';
 import { RouteName } from '../../../app/routes.ts';
@@ -23,7 +13,7 @@ import type { PickedAsset } from '../../../platform/media-picker/MediaPicker.ts'
 import { AppLoadingChange } from '../../../providers/AppLoadingChange.ts';
 import { SnackbarProvider } from '../../../providers/SnackbarProvider.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
-import { KestaBackButton } from '../../common/KestaBackButton.tsx';
+import { BackPage } from '../../common/BackPage.tsx';
 import { RoundFloatingButtonWrapper } from '../../common/RoundFloatingButtonWrapper.tsx';
 import {
   type AlbumUploadRequest,
@@ -53,27 +43,26 @@ const TITLE_LIMIT = 64;
 /** The route's page: the picker for the album it was opened with. */
 export default function AlbumMediaPickerView() {
   const args = useRouteArgs(RouteName.albumMediaPicker);
-  return (
-    <IonPage id="album-media-picker">
-      {args ? (
-        <AlbumMediaPicker {...args} />
-      ) : (
-        <PickerHeader title={tr('הוספה לאלבום', 'Add to album', 'إضافة إلى الألبوم')} />
-      )}
-    </IonPage>
+  return args ? (
+    <AlbumMediaPicker {...args} />
+  ) : (
+    <PickerPage title={tr('הוספה לאלבום', 'Add to album', 'إضافة إلى الألبوم')} />
   );
 }
 
-function PickerHeader({ title }: { readonly title: string }) {
+function PickerPage({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
   return (
-    <IonHeader>
-      <IonToolbar className="album-media-picker-toolbar">
-        <IonButtons slot="start">
-          <KestaBackButton />
-        </IonButtons>
-        <IonTitle dir="auto">{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <BackPage
+      id="album-media-picker"
+      title={<IonTitle dir="auto">{title}</IonTitle>}
+      plainTitle
+      toolbarClassName="album-media-picker-toolbar"
+      contentClassName="album-media-picker-content"
+      scrollY={false}
+      firstScreen={false}
+    >
+      {children}
+    </BackPage>
   );
 }
 
@@ -157,89 +146,86 @@ export function AlbumMediaPicker({
   const header = album ? `${title} ${album.getTitle()}` : title;
 
   return (
-    <>
-      <PickerHeader title={header} />
-      <IonContent className="album-media-picker-content" scrollY={false}>
-        <div className="album-media-picker-body" data-first-screen>
-          {album === null && (
-            <IonInput
-              className="album-media-picker-title"
-              fill="outline"
-              labelPlacement="floating"
-              label={tr('כותרת לאלבום (לא חובה)...', 'Album title (Optional)...', 'عنوان الالبوم (اختياري)...')}
-              maxlength={TITLE_LIMIT}
-              value={albumTitle}
-              dir="auto"
-              onIonInput={(event) => setAlbumTitle(String(event.detail.value ?? '').slice(0, TITLE_LIMIT))}
-            />
-          )}
-          {selection.length === 0 ? (
-            <p className="album-media-picker-empty">
-              {tr(
-                'לא נבחרו פריטים, לחץ מטה על מנת להוסיף.',
-                'No items selected, tap below to add images.',
-                'اضغط ادناه لاضافة صور',
-              )}
-            </p>
-          ) : (
-            <ul
-              className="album-media-picker-grid"
-              aria-label={tr('הפריטים שנבחרו', 'Selected items', 'العناصر المختارة')}
-            >
-              {selection.map((asset, index) => (
-                <li key={asset.id} className="album-media-picker-cell">
-                  <button
-                    type="button"
-                    className="album-media-picker-thumb"
-                    aria-label={asset.title}
-                    onClick={() => setMarked(index)}
-                  >
-                    {urls.get(asset.id) && <img src={urls.get(asset.id)} alt="" />}
-                    {asset.type === 'video' && index !== marked && (
-                      <IonIcon className="album-media-picker-play" icon={play} aria-hidden="true" />
-                    )}
-                  </button>
-                  {index === marked && (
-                    <div className="album-media-picker-marked">
-                      <button
-                        type="button"
-                        className="album-media-picker-delete"
-                        aria-label={tr('הסרה', 'Remove', 'إزالة')}
-                        onClick={() => remove(index)}
-                      >
-                        <IonIcon icon={trash} aria-hidden="true" />
-                      </button>
-                    </div>
-                  )}
-                </li>
-              ))}
-            </ul>
-          )}
-        </div>
-        {canUpload && (
-          <IonFab
-            slot="fixed"
-            vertical="bottom"
-            horizontal="end"
-            className={selection.length > 0 ? 'album-media-picker-fab raised' : 'album-media-picker-fab'}
+    <PickerPage title={header}>
+      <div className="album-media-picker-body" data-first-screen>
+        {album === null && (
+          <IonInput
+            className="album-media-picker-title"
+            fill="outline"
+            labelPlacement="floating"
+            label={tr('כותרת לאלבום (לא חובה)...', 'Album title (Optional)...', 'عنوان الالبوم (اختياري)...')}
+            maxlength={TITLE_LIMIT}
+            value={albumTitle}
+            dir="auto"
+            onIonInput={(event) => setAlbumTitle(String(event.detail.value ?? '').slice(0, TITLE_LIMIT))}
+          />
+        )}
+        {selection.length === 0 ? (
+          <p className="album-media-picker-empty">
+            {tr(
+              'לא נבחרו פריטים, לחץ מטה על מנת להוסיף.',
+              'No items selected, tap below to add images.',
+              'اضغط ادناه لاضافة صور',
+            )}
+          </p>
+        ) : (
+          <ul
+            className="album-media-picker-grid"
+            aria-label={tr('הפריטים שנבחרו', 'Selected items', 'العناصر المختارة')}
           >
-            <RoundFloatingButtonWrapper>
-              <IonFabButton
-                className="album-media-picker-add"
-                aria-label={tr('הוספת תמונות', 'Add photos', 'إضافة صور')}
-                onClick={() => void pickMedia()}
-              >
-                <IonIcon icon={camera} aria-hidden="true" />
-              </IonFabButton>
-            </RoundFloatingButtonWrapper>
-          </IonFab>
+            {selection.map((asset, index) => (
+              <li key={asset.id} className="album-media-picker-cell">
+                <button
+                  type="button"
+                  className="album-media-picker-thumb"
+                  aria-label={asset.title}
+                  onClick={() => setMarked(index)}
+                >
+                  {urls.get(asset.id) && <img src={urls.get(asset.id)} alt="" />}
+                  {asset.type === 'video' && index !== marked && (
+                    <IonIcon className="album-media-picker-play" icon={play} aria-hidden="true" />
+                  )}
+                </button>
+                {index === marked && (
+                  <div className="album-media-picker-marked">
+                    <button
+                      type="button"
+                      className="album-media-picker-delete"
+                      aria-label={tr('הסרה', 'Remove', 'إزالة')}
+                      onClick={() => remove(index)}
+                    >
+                      <IonIcon icon={trash} aria-hidden="true" />
+                    </button>
+                  </div>
+                )}
+              </li>
+            ))}
+          </ul>
         )}
-        {selection.length > 0 && canUpload && (
-          <button type="button" className="album-media-picker-confirm" onClick={confirm}>
-            {tr('אשר וצור', 'Confirm and create', 'تأكيد وإضافة')}
-          </button>
-        )}
-      </IonContent>
-    </>
+      </div>
+      {canUpload && (
+        <IonFab
+          slot="fixed"
+          vertical="bottom"
+          horizontal="end"
+          className={selection.length > 0 ? 'album-media-picker-fab raised' : 'album-media-picker-fab'}
+        >
+          <RoundFloatingButtonWrapper>
+            <IonFabButton
+              className="album-media-picker-add"
+              aria-label={tr('הוספת תמונות', 'Add photos', 'إضافة صور')}
+              onClick={() => void pickMedia()}
+            >
+              <IonIcon icon={camera} aria-hidden="true" />
+            </IonFabButton>
+          </RoundFloatingButtonWrapper>
+        </IonFab>
+      )}
+      {selection.length > 0 && canUpload && (
+        <button type="button" className="album-media-picker-confirm" onClick={confirm}>
+          {tr('אשר וצור', 'Confirm and create', 'تأكيد وإضافة')}
+        </button>
+      )}
+    </PickerPage>
   );
 }
