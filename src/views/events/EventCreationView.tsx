@@ -1,4 +1,4 @@
-import { IonButton, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonToggle } from '@ionic/react';
 import { create } from 'ionicons/icons';
 import { useState } from 'react';
 import { nav, useRouteArgs } from '../../app/nav.ts';
@@ -12,13 +12,12 @@ import { DateUtil, type TimeOfDay } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
 import ChildPickerView from '../common/ChildPickerView.tsx';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
-import { inputDir } from '../common/input-dir.ts';
 import { TextField } from '../common/TextField.tsx';
 import { WizardSteps } from '../common/WizardSteps.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { createEventApiCall } from './create-event.ts';
-import { EventFormPage, FormCheckbox } from './event-form-parts.tsx';
+import { EventFormPage, EventTextFields, FormCheckbox } from './event-form-parts.tsx';
 import { CreationTexts as T } from './event-texts.ts';
 import './events.css';
 
@@ -39,7 +38,6 @@ export function defaultEndDate(occ: EventOcc, now: Date = new Date()): Date {
 
 /** Weekday codes in the order of the week's buttons: Sunday first. */
 const WEEK_BUTTONS = [7, 1, 2, 3, 4, 5, 6] as const;
-const TITLE_MAX = 32;
 const AMOUNT_DIGITS = 5;
 // The calendar on a dark ground, from events.css.
 const DATE_PICKER_LOOK = {
@@ -218,26 +216,7 @@ export function EventCreationWizard({ args }: { readonly args: EventCreationArgu
       content: (
         <>
           {oneTime && allPupils.length > 0 && ChildPickerView.pickerRow(allPupils, pupils, setPupils)}
-          <TextField
-            className="event-field event-title-field"
-            label={T.titleLabel()}
-            labelPlacement="stacked"
-            placeholder={T.required()}
-            maxLength={TITLE_MAX}
-            value={title}
-            dir={inputDir(title)}
-            onChange={setTitle}
-          />
-          <IonTextarea
-            className="event-field event-notes-field"
-            label={T.notes()}
-            labelPlacement="stacked"
-            placeholder={T.optional()}
-            rows={3}
-            value={notes}
-            dir={inputDir(notes)}
-            onIonInput={(event) => setNotes(String(event.detail.value ?? ''))}
-          />
+          <EventTextFields texts={T} title={title} notes={notes} onTitle={setTitle} onNotes={setNotes} />
           {oneTime && (
             <IonToggle
               className="event-payment-toggle"

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useState } from 'react';
 import { nav, useRouteArgs } from '../../app/nav.ts';
@@ -8,12 +8,10 @@ import { DateText } from '../../utils/DateText.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { useAction } from '../common/actions.ts';
 import { openDatePicker } from '../common/DatePickerDialog.tsx';
-import { inputDir } from '../common/input-dir.ts';
-import { TextField } from '../common/TextField.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { type EventEdit, editEventApiCall, eventEditOf } from './edit-event.ts';
 import { EditEventTexts as T } from './edit-event-texts.ts';
-import { EventFormPage } from './event-form-parts.tsx';
+import { EventFormPage, EventTextFields } from './event-form-parts.tsx';
 import { hasBegun } from './event-time.ts';
 import './events.css';
 
@@ -22,8 +20,6 @@ export interface EventEditArguments {
   readonly event: Event;
   readonly fullSeries: boolean;
 }
-
-const TITLE_MAX = 32;
 
 /** "/event_edit": the title, notes, day and time of an event, or of its series from it on. */
 export default function EventEditScreen() {
@@ -48,26 +44,13 @@ export function EventEditForm({ args }: { readonly args: EventEditArguments }) {
 
   return (
     <div className="event-edit-form">
-      <TextField
-        className="event-field event-title-field"
-        label={T.titleLabel()}
-        labelPlacement="stacked"
-        placeholder={T.required()}
-        maxLength={TITLE_MAX}
-        value={edit.title}
-        disabled={begun}
-        dir={inputDir(edit.title)}
-        onChange={(title) => update({ title })}
-      />
-      <IonTextarea
-        className="event-field event-notes-field"
-        label={T.notes()}
-        labelPlacement="stacked"
-        placeholder={T.optional()}
-        rows={3}
-        value={edit.notes}
-        dir={inputDir(edit.notes)}
-        onIonInput={(changed) => update({ notes: String(changed.detail.value ?? '') })}
+      <EventTextFields
+        texts={T}
+        title={edit.title}
+        notes={edit.notes}
+        onTitle={(title) => update({ title })}
+        onNotes={(notes) => update({ notes })}
+        titleDisabled={begun}
       />
       {!fullSeries && (
         <button

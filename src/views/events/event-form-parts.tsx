@@ -1,5 +1,7 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox, IonTextarea } from '@ionic/react';
 import { BackPage, type BackPageProps } from '../common/BackPage.tsx';
+import { inputDir } from '../common/input-dir.ts';
+import { TextField } from '../common/TextField.tsx';
 import './events.css';
 
 /** The pushed page of the event forms: creation, editing and the summary. */
@@ -29,5 +31,55 @@ export function FormCheckbox({
     >
       {text}
     </IonCheckbox>
+  );
+}
+
+const TITLE_MAX = 32;
+
+/** An event's title (required, up to 32 characters) and notes, as the creation and the edit forms ask them. */
+export function EventTextFields({
+  texts,
+  title,
+  notes,
+  onTitle,
+  onNotes,
+  titleDisabled,
+}: {
+  readonly texts: {
+    titleLabel(): string;
+    required(): string;
+    notes(): string;
+    optional(): string;
+  };
+  readonly title: string;
+  readonly notes: string;
+  readonly onTitle: (title: string) => void;
+  readonly onNotes: (notes: string) => void;
+  readonly titleDisabled?: boolean;
+}) {
+  return (
+    <>
+      <TextField
+        className="event-field event-title-field"
+        label={texts.titleLabel()}
+        labelPlacement="stacked"
+        placeholder={texts.required()}
+        maxLength={TITLE_MAX}
+        value={title}
+        disabled={titleDisabled}
+        dir={inputDir(title)}
+        onChange={onTitle}
+      />
+      <IonTextarea
+        className="event-field event-notes-field"
+        label={texts.notes()}
+        labelPlacement="stacked"
+        placeholder={texts.optional()}
+        rows={3}
+        value={notes}
+        dir={inputDir(notes)}
+        onIonInput={(event) => onNotes(String(event.detail.value ?? ''))}
+      />
+    </>
   );
 }

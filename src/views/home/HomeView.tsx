@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useHolderScope, useWatch } from '../../app/holders.tsx';
 import { useLoaded } from '../../app/lazy-screen.tsx';
@@ -7,7 +7,6 @@ import { AppState } from '../../db/app-state.ts';
 import type { UserV2 } from '../../db/user.ts';
 import { KindergartenOwnerMode, TeacherMode, UserMode } from '../../db/user-mode.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { platform } from '../../platform/index.ts';
 import { NotificationsProvider } from '../../providers/NotificationsProvider.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppColor } from '../../utils/AppColor.ts';
@@ -16,6 +15,7 @@ import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { useResumeWhileShown } from '../common/page-shown.ts';
 import { TabPage } from '../common/TabPage.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
@@ -99,20 +99,9 @@ export default function HomeView() {
   }, []);
 
   // The resume refresh runs while the page is on screen; the clock is shared with the rest of the app.
-  const stopResume = useRef<(() => void) | null>(null);
-  const stopResumeRefresh = useCallback(() => {
-    stopResume.current?.();
-    stopResume.current = null;
-  }, []);
-  const startResumeRefresh = useCallback(() => {
-    stopResumeRefresh();
-    stopResume.current = platform().lifecycle.onResume(() => {
-      if (AppState.instance.onForeground(() => userProvider.fetchUser())) void emptyImageCache();
-    });
-  }, [stopResumeRefresh, userProvider]);
-  useIonViewDidEnter(startResumeRefresh, [startResumeRefresh]);
-  useIonViewWillLeave(stopResumeRefresh, [stopResumeRefresh]);
-  useEffect(() => stopResumeRefresh, [stopResumeRefresh]);
+  useResumeWhileShown(() => {
+    if (AppState.instance.onForeground(() => userProvider.fetchUser())) void emptyImageCache();
+  });
 
   const user = userProvider.user;
   const mode = userProvider.mode;

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { checkmark, createOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Outcome } from '../../api/outcome.ts';
 import { useNotifier, useWatch } from '../../app/holders.tsx';
@@ -8,7 +8,6 @@ import { nav } from '../../app/nav.ts';
 import { isPathOf, RouteName } from '../../app/routes.ts';
 import { AppState } from '../../db/app-state.ts';
 import { tr } from '../../gen_l10n/tr.ts';
-import { platform } from '../../platform/index.ts';
 import {
   availabilityOf,
   availableClassesOf,
@@ -26,6 +25,7 @@ import { useAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { useLoad } from '../common/load.tsx';
+import { useResumeWhileShown } from '../common/page-shown.ts';
 import { TabPage } from '../common/TabPage.tsx';
 import { openTimePickerDialog } from '../dialogs/TimePickerDialog.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
@@ -67,20 +67,9 @@ export default function TempStaffDetailsView() {
   );
 
   // The resume refresh of the user runs while the page is on screen.
-  const stopResume = useRef<(() => void) | null>(null);
-  const stopResumeRefresh = useCallback(() => {
-    stopResume.current?.();
-    stopResume.current = null;
-  }, []);
-  const startResumeRefresh = useCallback(() => {
-    stopResumeRefresh();
-    stopResume.current = platform().lifecycle.onResume(() => {
-      AppState.instance.onForeground(() => userProvider.fetchUser());
-    });
-  }, [stopResumeRefresh, userProvider]);
-  useIonViewDidEnter(startResumeRefresh, [startResumeRefresh]);
-  useIonViewWillLeave(stopResumeRefresh, [stopResumeRefresh]);
-  useEffect(() => stopResumeRefresh, [stopResumeRefresh]);
+  useResumeWhileShown(() => {
+    AppState.instance.onForeground(() => userProvider.fetchUser());
+  });
 
   const loading = personId !== null && holder.isLoadingDetails(personId);
   // Only the user's own details: after a failed fetch nobody else's stand here.
