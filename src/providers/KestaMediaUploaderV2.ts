@@ -146,19 +146,17 @@ export class KestaMediaUploaderV2 extends ChangeNotifier {
     album: Album | null,
     funnel: KestaUploadFunnelLogger,
   ): Promise<void> {
-    const upload = await S3UploadData.generateS3Upload(key);
-    if (!upload.url || !upload.key) throw new Error('The upload address is missing');
-    const taskId = await enqueue(upload.url, path);
-    tasksHolder()?.set(
-      taskId,
-      {
+    await enqueue(
+      key,
+      path,
+      (s3Key) => ({
         album_id: album,
         media_hash: mediaHash,
         thumb_url: thumbnail.displayUrl,
-        s3_key: upload.key,
+        s3_key: s3Key,
         video_data: path,
         media_type: UserMediaType.VIDEO,
-      },
+      }),
       funnel.funnelId,
     );
   }
@@ -173,20 +171,18 @@ export class KestaMediaUploaderV2 extends ChangeNotifier {
     { thumbnailUrl = null as string | null } = {},
   ): Promise<void> {
     const path = isThumb ? imageData.thumbPath : imageData.fullPath;
-    const upload = await S3UploadData.generateS3Upload(path.slice(path.lastIndexOf('/') + 1));
-    if (!upload.url || !upload.key) throw new Error('The upload address is missing');
-    const taskId = await enqueue(upload.url, path);
-    tasksHolder()?.set(
-      taskId,
-      {
+    await enqueue(
+      path.slice(path.lastIndexOf('/') + 1),
+      path,
+      (s3Key) => ({
         album_id: album,
         media_hash: mediaHash,
-        s3_key: upload.key,
+        s3_key: s3Key,
         thumb_url: thumbnailUrl,
         media_type: UserMediaType.IMAGE,
         image_data: imageData,
         is_thumb_upload: isThumb,
-      },
+      }),
       funnel?.funnelId ?? -1,
     );
   }
@@ -200,14 +196,24 @@ function tasksHolder(): UploadTasksProvider | null {
   return holder(UploadTasksProvider);
 }
 
-/** Enqueues the PUT of a file and counts its bytes into the upload's progress. */
-async function enqueue(url: string, path: string): Promise<string> {
+/**
+ * Asks for the storage address of `key`, enqueues the PUT of the file, counts its bytes into the
+ * upload's progress and registers the task with what it stands for (given the stored key).
+ */
+async function enqueue(
+  key: string,
+  path: string,
+  metadata: (s3Key: string) => UploadTaskMetadata,
+  funnelId: number,
+): Promise<void> {
+  const upload = await S3UploadData.generateS3Upload(key);
+  if (!upload.url || !upload.key) throw new Error('The upload address is missing');
   const { backgroundUploader, mediaFiles } = platform();
   const size = (await mediaFiles.read(path)).byteLength;
-  const taskId = await backgroundUploader.enqueue({ url, path });
+  const taskId = await backgroundUploader.enqueue({ url: upload.url, path });
   holder(UploadingChange)?.addBytes({ total: size });
   taskSizes.set(taskId, size);
-  return taskId;
+  tasksHolder()?.set(taskId, metadata(upload.key), funnelId);
 }
 
 const taskSizes = new Map<string, number>();
