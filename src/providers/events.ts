@@ -1,3 +1,4 @@
+import type { HttpResponse } from '../api/HttpResponse.ts';
 import { Outcome } from '../api/outcome.ts';
 import { ServerApi } from '../api/ServerApi.ts';
 import { ClassAttendence } from '../db/attendence.ts';
@@ -46,13 +47,34 @@ function userDayPath(day: Date): string | null {
   return null;
 }
 
-/** The events of the day picked on the user's calendar, and that day's class attendance (not for a parent). */
-export class EventProvider extends ChangeNotifier {
-  date: Date | null = null;
+/** One calendar day's events and class attendance, as the server's reply for the day gives them. */
+abstract class DayEventsHolder extends ChangeNotifier {
   events: Event[] = [];
   attendance: ClassAttendence | null = null;
   /** A fetch runs, or nothing was fetched yet. */
   isLoading = true;
+
+  /** Takes the day's reply and tells the listeners: true when it was read, false when the server refused. */
+  protected takeDay(response: HttpResponse, withAttendance: boolean): boolean {
+    this.isLoading = false;
+    if (response.status !== 200) {
+      this.notifyListeners();
+      return false;
+    }
+    try {
+      const reply = readDay(response.json(), withAttendance);
+      this.events = reply.events;
+      this.attendance = reply.attendance;
+    } finally {
+      this.notifyListeners();
+    }
+    return true;
+  }
+}
+
+/** The events of the day picked on the user's calendar, and that day's class attendance (not for a parent). */
+export class EventProvider extends DayEventsHolder {
+  date: Date | null = null;
 
   /**
    * True when a reply was applied, false when the server refused, null when nothing was asked
@@ -75,20 +97,7 @@ export class EventProvider extends ChangeNotifier {
     this.notifyListeners();
     const response = await ServerApi.get(path);
     if (this.isDisposed || this.date === null || !DateUtil.areTheSameDay(this.date, day)) return null;
-    this.isLoading = false;
-    if (response.status !== 200) {
-      this.notifyListeners();
-      return false;
-    }
-    try {
-      const parent = Session.view.currentMode()?.modeId === PARENT;
-      const reply = readDay(response.json(), !parent);
-      this.events = reply.events;
-      this.attendance = reply.attendance;
-    } finally {
-      this.notifyListeners();
-    }
-    return true;
+    return this.takeDay(response, Session.view.currentMode()?.modeId !== PARENT);
   }
 
   /** The picked day again, from the server. */
@@ -104,12 +113,9 @@ export class EventProvider extends ChangeNotifier {
 }
 
 /** The events of the day picked on a class's calendar, with the class attendance of that day. */
-export class ClassEventProvider extends ChangeNotifier {
+export class ClassEventProvider extends DayEventsHolder {
   class: Class | null = null;
   date: Date | null = null;
-  events: Event[] = [];
-  attendance: ClassAttendence | null = null;
-  isLoading = true;
 
   async fetchClassEvents(day: Date, cls: Class, { force = false } = {}): Promise<boolean | null> {
     const same =
@@ -128,19 +134,7 @@ export class ClassEventProvider extends ChangeNotifier {
     if (this.isDisposed || current === null || !DateUtil.areTheSameDay(current, day) || this.class?.id !== cls.id) {
       return null;
     }
-    this.isLoading = false;
-    if (response.status !== 200) {
-      this.notifyListeners();
-      return false;
-    }
-    try {
-      const reply = readDay(response.json(), true);
-      this.events = reply.events;
-      this.attendance = reply.attendance;
-    } finally {
-      this.notifyListeners();
-    }
-    return true;
+    return this.takeDay(response, true);
   }
 
   async refetch(): Promise<void> {
