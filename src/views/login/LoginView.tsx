@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { logoWhatsapp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Constants } from '../../api/Constants.ts';
@@ -20,7 +20,6 @@ import { PhoneCodeRefused, type PhoneVerificationStart } from '../../platform/ph
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { runAction, useAction } from '../common/actions.ts';
-import { BackPage } from '../common/BackPage.tsx';
 import { DividerWithText } from '../common/DividerWithText.tsx';
 import { CodeStep } from './CodeStep.tsx';
 import { FailedFetchLayer } from './FailedFetchLayer.tsx';
@@ -239,59 +238,61 @@ export default function LoginView() {
   const counting = codeRequested && countdown.left > 0;
 
   return (
-    <BackPage id="login" header={false} title="" contentClassName="login-page" contentDir="ltr">
-      <AppBody isLoading={busy}>
-        <div className="login-body">
-          <LoginLogo />
-          <LoginFigures />
-          {errorShown && (
-            <p className="login-error" role="alert">
-              {codeRequested
-                ? tr('קוד לא נכון', 'Invalid code', 'الرمز غير صحيح')
-                : tr('חשבון לא קיים', 'Account does not exist', 'الحساب غير موجود')}
-            </p>
-          )}
-          {codeRequested ? (
-            <CodeStep
-              code={code}
-              onCode={setCode}
-              instructionShown={!errorShown}
-              countdown={countdown.left}
-              onLogin={() => void steps.run(codeStep)}
-              onResend={() => void steps.run(phoneStep)}
-            />
-          ) : (
-            <PhoneStep phone={phone} onPhone={setPhone} onLogin={() => void steps.run(phoneStep)} />
-          )}
-          {whatsAppShown && (
-            <>
-              <DividerWithText text={tr(' או ', ' OR ', ' او ')} />
-              <IonButton
-                className={counting ? 'login-whatsapp login-whatsapp-waiting' : 'login-whatsapp'}
-                disabled={codeRequested}
-                onClick={() => void runAction(whatsAppLogin)}
-              >
-                <span
-                  className={
-                    isRtlLanguage(AppStorage.currentLocale ?? 'en')
-                      ? 'login-whatsapp-row login-whatsapp-row-rtl'
-                      : 'login-whatsapp-row'
-                  }
+    <IonPage id="login">
+      <IonContent className="login-page" dir="ltr" data-first-screen>
+        <AppBody isLoading={busy}>
+          <div className="login-body">
+            <LoginLogo />
+            <LoginFigures />
+            {errorShown && (
+              <p className="login-error" role="alert">
+                {codeRequested
+                  ? tr('קוד לא נכון', 'Invalid code', 'الرمز غير صحيح')
+                  : tr('חשבון לא קיים', 'Account does not exist', 'الحساب غير موجود')}
+              </p>
+            )}
+            {codeRequested ? (
+              <CodeStep
+                code={code}
+                onCode={setCode}
+                instructionShown={!errorShown}
+                countdown={countdown.left}
+                onLogin={() => void steps.run(codeStep)}
+                onResend={() => void steps.run(phoneStep)}
+              />
+            ) : (
+              <PhoneStep phone={phone} onPhone={setPhone} onLogin={() => void steps.run(phoneStep)} />
+            )}
+            {whatsAppShown && (
+              <>
+                <DividerWithText text={tr(' או ', ' OR ', ' او ')} />
+                <IonButton
+                  className={counting ? 'login-whatsapp login-whatsapp-waiting' : 'login-whatsapp'}
+                  disabled={codeRequested}
+                  onClick={() => void runAction(whatsAppLogin)}
                 >
-                  <IonIcon icon={logoWhatsapp} aria-hidden="true" />
-                  <span>{tr('כניסה עם', 'Login with', 'دخول بواسطة')}</span>
-                  <span>WhatsApp</span>
-                </span>
-              </IonButton>
-            </>
-          )}
-          <div className="login-languages">
-            <LanguagesLine />
+                  <span
+                    className={
+                      isRtlLanguage(AppStorage.currentLocale ?? 'en')
+                        ? 'login-whatsapp-row login-whatsapp-row-rtl'
+                        : 'login-whatsapp-row'
+                    }
+                  >
+                    <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+                    <span>{tr('כניסה עם', 'Login with', 'دخول بواسطة')}</span>
+                    <span>WhatsApp</span>
+                  </span>
+                </IonButton>
+              </>
+            )}
+            <div className="login-languages">
+              <LanguagesLine />
+            </div>
           </div>
-        </div>
-      </AppBody>
-      <FailedFetchLayer />
-    </BackPage>
+        </AppBody>
+        <FailedFetchLayer />
+      </IonContent>
+    </IonPage>
   );
 }
 
