@@ -18,8 +18,6 @@ export interface BackPageProps {
   readonly toolbarClassName?: string;
   readonly contentClassName?: string;
   readonly contentRef?: Ref<HTMLIonContentElement>;
-  /** The content's direction, where it must not follow the document's. */
-  readonly contentDir?: 'ltr' | 'rtl';
   /** Buttons at the end of the header bar. */
   readonly end?: ReactNode;
   /** The back button and `end` in plain slots of the bar, not in Ionic's button groups, which restyle what they hold. */
@@ -44,7 +42,6 @@ export function BackPage({
   toolbarClassName = 'kesta-toolbar',
   contentClassName,
   contentRef,
-  contentDir,
   end,
   plainSlots = false,
   footer,
@@ -75,7 +72,6 @@ export function BackPage({
       <IonContent
         ref={contentRef}
         className={contentClassName}
-        dir={contentDir}
         scrollY={scrollY}
         data-first-screen={firstScreen ? true : undefined}
       >
