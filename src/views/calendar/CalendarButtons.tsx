@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { add, grid } from 'ionicons/icons';
 import { useState } from 'react';
 import { nav } from '../../app/nav.ts';
@@ -7,6 +7,7 @@ import { tr } from '../../gen_l10n/tr.ts';
 import { ClassEventProvider } from '../../providers/events.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { runAction } from '../common/actions.ts';
+import { IconButton } from '../common/IconButton.tsx';
 import { openEventCreation } from '../events/create-event-action.ts';
 import { TimetableTexts } from './calendar-texts.ts';
 import '../events/events.css';
@@ -16,14 +17,12 @@ import './calendar.css';
 export function CreateEventButton({ cls }: { readonly cls: Class | null }) {
   if (!cls) return null;
   return (
-    <IonButton
-      fill="clear"
+    <IconButton
       className="calendar-button create-event-button"
-      aria-label={tr('יצירת אירוע', 'Create event', 'اضافة حدث')}
+      label={tr('יצירת אירוע', 'Create event', 'اضافة حدث')}
+      icon={add}
       onClick={() => openEventCreation(cls)}
-    >
-      <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-    </IonButton>
+    />
   );
 }
 
@@ -38,14 +37,12 @@ export function GenerateWeeklyScheduleButton({ cls, weekStart }: GenerateWeeklyS
   if (!cls) return null;
   const label = tr('מערכת שעות', 'Schedule', 'برنامج اسبوعي');
   return (
-    <IonButton
-      fill="clear"
+    <IconButton
       className="calendar-button weekly-schedule-button"
-      aria-label={label}
+      label={label}
+      icon={grid}
       onClick={() => void confirmTimetable(cls, weekStart)}
-    >
-      <IonIcon slot="icon-only" icon={grid} aria-hidden="true" />
-    </IonButton>
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import {
   addCircle,
   calendar,
@@ -39,6 +39,7 @@ import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { runAction } from '../common/actions.ts';
 import { KestaFiles } from '../common/files.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { IconButton } from '../common/IconButton.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { openAddChangeParentPhoneDialog } from '../dialogs/AddChangeParentPhoneDialog.tsx';
@@ -81,15 +82,13 @@ export default function ChildViewPage() {
 /** The parent mode's pencil: the child record form for the pupil. */
 export function EditChildButton({ child }: { child: Person }) {
   return (
-    <IonButton
-      fill="clear"
+    <IconButton
       className="child-header-button"
-      data-action="edit"
-      aria-label={tr('עריכה', 'Edit', 'تعديل')}
+      action="edit"
+      label={tr('עריכה', 'Edit', 'تعديل')}
+      icon={pencil}
       onClick={() => openChildInfoView(child)}
-    >
-      <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
-    </IonButton>
+    />
   );
 }
 
@@ -124,15 +123,13 @@ export function ClassChildActionsButton({ child }: { child: Person }) {
     ]);
 
   return (
-    <IonButton
-      fill="clear"
+    <IconButton
       className="child-header-button"
-      data-action="actions"
-      aria-label={chooseAction()}
+      action="actions"
+      label={chooseAction()}
+      icon={settings}
       onClick={open}
-    >
-      <IonIcon slot="icon-only" icon={settings} aria-hidden="true" />
-    </IonButton>
+    />
   );
 }
 
@@ -155,15 +152,13 @@ function EmergencyFormsButton({ forms, child }: { forms: readonly KestaForm[]; c
     });
   };
   return (
-    <IonButton
-      fill="clear"
+    <IconButton
       className="child-header-button child-emergency-button"
-      data-action="emergency"
-      aria-label={tr('טופסי חירום', 'Emergency forms', 'نماذج الطوارئ')}
+      action="emergency"
+      label={tr('טופסי חירום', 'Emergency forms', 'نماذج الطوارئ')}
+      icon={medical}
       onClick={open}
-    >
-      <IonIcon slot="icon-only" icon={medical} aria-hidden="true" />
-    </IonButton>
+    />
   );
 }
 
@@ -278,14 +273,12 @@ export function ChildView({ args }: ChildViewProps) {
         {fullName(child)}
       </span>
       {!deleted && KestaPermissions.hasPermission(ClassAccessPermission.EDIT_CHILD_DATA) && (
-        <IonButton
-          fill="clear"
+        <IconButton
           className="child-name-edit"
-          aria-label={tr('שינוי שם', 'Change name', 'تغيير الاسم')}
+          label={tr('שינוי שם', 'Change name', 'تغيير الاسم')}
+          icon={create}
           onClick={() => void openEditChildNameDialog(child)}
-        >
-          <IonIcon slot="icon-only" icon={create} aria-hidden="true" />
-        </IonButton>
+        />
       )}
     </>
   );
@@ -422,14 +415,12 @@ function ChildRowView({ row, child, parentMode, discountClass }: ChildRowViewPro
           title={<span className="child-section">{row.label}</span>}
           trailing={
             row.addParent ? (
-              <IonButton
-                fill="clear"
+              <IconButton
                 className="child-add-parent"
-                aria-label={tr('הוספת הורה', 'Add parent', 'اضافة اهل')}
+                label={tr('הוספת הורה', 'Add parent', 'اضافة اهل')}
+                icon={addCircle}
                 onClick={() => void openAddChangeParentPhoneDialog(child, null)}
-              >
-                <IonIcon slot="icon-only" icon={addCircle} aria-hidden="true" />
-              </IonButton>
+              />
             ) : undefined
           }
         />

@@ -8,6 +8,7 @@ import type { Person } from '../../db/person.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
+import { IconButton } from '../common/IconButton.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { openAddChangeParentPhoneDialog } from '../dialogs/AddChangeParentPhoneDialog.tsx';
 import { removeChildParentApiCall } from '../dialogs/ClassDialogs.tsx';
@@ -86,26 +87,22 @@ export function ParentCard({ parent, child }: ParentCardProps) {
       {actions && (
         <div className="parent-card-actions">
           {mayEdit && (
-            <IonButton
-              fill="clear"
+            <IconButton
               className="parent-card-edit"
-              data-action="edit"
-              aria-label={chooseAction()}
+              action="edit"
+              label={chooseAction()}
+              icon={create}
               onClick={editParent}
-            >
-              <IonIcon slot="icon-only" icon={create} aria-hidden="true" />
-            </IonButton>
+            />
           )}
           {mayMessage && (
-            <IonButton
-              fill="clear"
+            <IconButton
               className="parent-card-message"
-              data-action="message"
-              aria-label={tr('הודעה', 'Message', 'رسالة')}
+              action="message"
+              label={tr('הודעה', 'Message', 'رسالة')}
+              icon={chatbubbleEllipses}
               onClick={openThread}
-            >
-              <IonIcon slot="icon-only" icon={chatbubbleEllipses} aria-hidden="true" />
-            </IonButton>
+            />
           )}
           {mayCall && (
             <IonButton

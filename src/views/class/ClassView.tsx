@@ -18,6 +18,7 @@ import { AppBodyWithHeader } from '../common/AppBodyWithHeader.tsx';
 import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { runAction } from '../common/actions.ts';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
+import { IconButton } from '../common/IconButton.tsx';
 import { KestaTabs } from '../common/KestaTabs.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
@@ -284,14 +285,12 @@ function TabFloatingButton({ tab, cls, argumentClass }: { tab: TabId; cls: Class
       if (!argumentClass || !KestaPermissions.hasPermission(ClassAccessPermission.UPLOAD_CLASS_MEDIA)) return null;
       return (
         <FabFrame>
-          <IonButton
-            fill="clear"
+          <IconButton
             className="mgmt-fab-button create-album-button"
-            aria-label={tr('צור אלבום', 'Create album', 'اضافة البوم')}
+            label={tr('צור אלבום', 'Create album', 'اضافة البوم')}
+            icon={images}
             onClick={() => CreateAlbumButton.tap(argumentClass)}
-          >
-            <IonIcon slot="icon-only" icon={images} aria-hidden="true" />
-          </IonButton>
+          />
         </FabFrame>
       );
     case TAB.calendar:

@@ -9,6 +9,7 @@ import { ChildHistoryProvider } from '../../providers/attendence.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { runAction } from '../common/actions.ts';
 import { openDialogForResult } from '../common/dialog-result.ts';
+import { IconButton } from '../common/IconButton.tsx';
 import './declarations.css';
 
 /** Deletes a manual declaration on the server. */
@@ -58,14 +59,12 @@ function Viewer({ declaration, close }: { declaration: KidDeclaration; close: ()
           <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>
         <span className="declaration-viewer-date">{DateUtil.getDateTimeString(declaration.updateTime)}</span>
-        <IonButton
-          fill="clear"
+        <IconButton
           className="declaration-viewer-delete"
-          aria-label={tr('מחיקה', 'Delete', 'حذف')}
+          label={tr('מחיקה', 'Delete', 'حذف')}
+          icon={trash}
           onClick={() => void deleteFromViewer(declaration, close)}
-        >
-          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
-        </IonButton>
+        />
       </div>
       <img
         className="declaration-viewer-photo"

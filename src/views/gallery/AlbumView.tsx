@@ -11,6 +11,7 @@ import { AlbumMediaProvider, imageCache, UploadingChange } from '../../providers
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { useAction } from '../common/actions.ts';
 import { BackPage } from '../common/BackPage.tsx';
+import { IconButton } from '../common/IconButton.tsx';
 import { type Loaded, LoadState } from '../common/load.tsx';
 import { ActionSheet } from '../dialogs/ActionSheet.ts';
 import { AppActions } from '../dialogs/AppActions.ts';
@@ -114,14 +115,12 @@ export default function AlbumView() {
   const end = album && (
     <>
       {album.canEdit() && album.id !== Album.IN_PROGRESS_ALBUM_ID && (
-        <IonButton
-          fill="clear"
+        <IconButton
           className="album-settings-button"
-          aria-label={tr('הגדרות אלבום', 'Album settings', 'اعدادات الالبوم')}
+          label={tr('הגדרות אלבום', 'Album settings', 'اعدادات الالبوم')}
+          icon={settings}
           onClick={() => openAlbumSettings(album)}
-        >
-          <IonIcon slot="icon-only" icon={settings} aria-hidden="true" />
-        </IonButton>
+        />
       )}
       <AddAlbumImagesIconButton album={album} className="album-add-button" />
     </>

@@ -7,6 +7,7 @@ import type { Class } from '../../db/class.ts';
 import type { Album } from '../../db/gallery.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import { UploadingChange } from '../../providers/gallery.ts';
+import { IconButton } from '../common/IconButton.tsx';
 import {
   AddAlbumImagesButton,
   CreateAlbumButton,
@@ -20,14 +21,12 @@ export function CreateAlbumIconButton({ cls, className = '' }: { readonly cls: C
   const uploading = useWatch(UploadingChange, (holder) => holder.albumInUpload !== null);
   if (!mayUploadClassMedia()) return null;
   return (
-    <IonButton
-      fill="clear"
+    <IconButton
       className={`gallery-add-button create-album-button ${className}`}
-      aria-label={tr('צור אלבום', 'Create album', 'اضافة البوم')}
+      label={tr('צור אלבום', 'Create album', 'اضافة البوم')}
+      icon={camera}
       onClick={() => (uploading ? showUploadInProgressErrorDialog() : CreateAlbumButton.startAlbumCreate(cls))}
-    >
-      <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
-    </IonButton>
+    />
   );
 }
 
@@ -41,14 +40,12 @@ export function AddAlbumImagesIconButton({
 }) {
   if (!mayUploadClassMedia()) return null;
   return (
-    <IonButton
-      fill="clear"
+    <IconButton
       className={`gallery-add-button add-album-images-button ${className}`}
-      aria-label={tr('הוסף לאלבום', 'Add to album', 'اضافة للالبوم')}
+      label={tr('הוסף לאלבום', 'Add to album', 'اضافة للالبوم')}
+      icon={camera}
       onClick={() => AddAlbumImagesButton.action(album)}
-    >
-      <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
-    </IonButton>
+    />
   );
 }
 

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { print } from 'ionicons/icons';
 import { tr } from '../../gen_l10n/tr.ts';
 import { useAction } from '../common/actions.ts';
+import { IconButton } from '../common/IconButton.tsx';
 import type { TableReport } from './table-report.ts';
 import './print-button.css';
 
@@ -21,14 +21,12 @@ export function PrintButton({ report }: PrintButtonProps) {
       return undefined;
     });
   return (
-    <IonButton
-      fill="clear"
+    <IconButton
       className="print-button"
-      data-action="print"
-      aria-label={tr('הדפסה', 'Print', 'طباعة')}
+      action="print"
+      label={tr('הדפסה', 'Print', 'طباعة')}
+      icon={print}
       onClick={printReport}
-    >
-      <IonIcon slot="icon-only" icon={print} aria-hidden="true" />
-    </IonButton>
+    />
   );
 }

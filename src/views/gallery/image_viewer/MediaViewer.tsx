@@ -11,6 +11,7 @@ import { SnackbarProvider } from '../../../providers/SnackbarProvider.ts';
 import { AppColor } from '../../../utils/AppColor.ts';
 import { DateUtil } from '../../../utils/DateUtil.ts';
 import { BackPage } from '../../common/BackPage.tsx';
+import { IconButton } from '../../common/IconButton.tsx';
 import { IconScaleAnimation, type IconScaleAnimationState } from '../../common/IconScaleAnimation.tsx';
 import { LoadingIndicator } from '../../common/LoadingIndicator.tsx';
 import { deleteMedia } from '../album-dialogs.tsx';
@@ -313,14 +314,12 @@ export default function MediaViewerPage() {
         </>
       )}
       {!single && args.onDelete && (
-        <IonButton
-          fill="clear"
+        <IconButton
           className="media-viewer-button media-viewer-delete"
-          aria-label={tr('מחיקה', 'Delete', 'حذف')}
+          label={tr('מחיקה', 'Delete', 'حذف')}
+          icon={trash}
           onClick={args.onDelete}
-        >
-          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
-        </IonButton>
+        />
       )}
       {mayDelete && (
         <IonButton
