@@ -1,9 +1,10 @@
-import { type Preferences, preferencesOver } from './Preferences.ts';
+import { type Preferences, preferencesOver, type TextStore } from './Preferences.ts';
 
-/** An in-memory store; tests read and seed `values` directly. */
-export function createLocalPreferences(): Preferences & { readonly values: Map<string, string> } {
+/** An in-memory text store; tests read and seed `values` directly. */
+export function createMemoryTextStore(): TextStore & { readonly values: Map<string, string> } {
   const values = new Map<string, string>();
-  const preferences = preferencesOver({
+  return {
+    values,
     get: async (key) => values.get(key) ?? null,
     set: async (key, value) => {
       values.set(key, value);
@@ -12,6 +13,12 @@ export function createLocalPreferences(): Preferences & { readonly values: Map<s
       values.delete(key);
     },
     reload: async () => {},
-  }) satisfies Preferences;
-  return { ...preferences, values };
+  };
+}
+
+/** An in-memory store; tests read and seed `values` directly. */
+export function createLocalPreferences(): Preferences & { readonly values: Map<string, string> } {
+  const store = createMemoryTextStore();
+  const preferences = preferencesOver(store) satisfies Preferences;
+  return { ...preferences, values: store.values };
 }
