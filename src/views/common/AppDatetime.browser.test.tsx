@@ -54,6 +54,8 @@ describe('DayCalendar', () => {
     const wheel = () => Array.from(calendar?.shadowRoot?.querySelectorAll('.datetime-year ion-picker-column') ?? []);
     expect(wheel()).toEqual([]);
     const toggle = calendar?.shadowRoot?.querySelector<HTMLElement>('.calendar-month-year-toggle');
+    // The calendar has scrolled to the picked month.
+    await expect.poll(() => toggle?.textContent?.trim()).toBe('October 2026');
     await userEvent.click(toggle as HTMLElement);
     await expect.poll(() => wheel().map((column) => (column as HTMLIonPickerColumnElement).value)).toEqual([10, 2026]);
     await expect.poll(() => calendar?.classList.contains('show-month-and-year')).toBe(true);
