@@ -8,7 +8,6 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTitle,
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
@@ -39,6 +38,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { AppDatetime } from '../common/AppDatetime.tsx';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { PageTitle } from '../common/PageTitle.tsx';
 import { TextField } from '../common/TextField.tsx';
 import { consentFileName } from '../consent/consent-file-name.ts';
 import type { TOSResult } from '../consent/consent-pdf.ts';
@@ -130,7 +130,7 @@ function ChildInfoHeader({ title, back }: { title: ReactNode; back: boolean }) {
             <KestaBackButton />
           </div>
         )}
-        <IonTitle className="child-info-title">{title}</IonTitle>
+        <PageTitle className="child-info-title">{title}</PageTitle>
         <div slot="end">
           <SettingsButton />
         </div>

@@ -1,6 +1,7 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { KestaBackButton } from './KestaBackButton.tsx';
+import { PageTitle } from './PageTitle.tsx';
 import './common.css';
 
 export interface BackPageProps {
@@ -55,7 +56,7 @@ export function BackPage({
                 <KestaBackButton />
               </IonButtons>
             )}
-            {plainTitle ? title : <IonTitle>{title}</IonTitle>}
+            {plainTitle ? title : <PageTitle>{title}</PageTitle>}
             {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
           </IonToolbar>
         </IonHeader>

@@ -1,14 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonInput, IonPage, IonToolbar } from '@ionic/react';
 import { camera, play, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '../../../app/holders.tsx';
@@ -24,6 +14,7 @@ import { AppLoadingChange } from '../../../providers/AppLoadingChange.ts';
 import { SnackbarProvider } from '../../../providers/SnackbarProvider.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
 import { KestaBackButton } from '../../common/KestaBackButton.tsx';
+import { PageTitle } from '../../common/PageTitle.tsx';
 import { RoundFloatingButtonWrapper } from '../../common/RoundFloatingButtonWrapper.tsx';
 import {
   type AlbumUploadRequest,
@@ -71,7 +62,7 @@ function PickerHeader({ title }: { readonly title: string }) {
         <IonButtons slot="start">
           <KestaBackButton />
         </IonButtons>
-        <IonTitle dir="auto">{title}</IonTitle>
+        <PageTitle dir="auto">{title}</PageTitle>
       </IonToolbar>
     </IonHeader>
   );
