@@ -20,7 +20,8 @@ test.beforeEach(async ({ page, request }) => {
 /**
  * What large text broke on the shown page: text outside the screen's width, text cut by a box
  * that clips it (a fixed row, a hidden overflow), text that overflows its own box without an
- * ellipsis, and content wider than the screen.
+ * ellipsis, a toolbar title cut short, a word broken over two lines in a column too narrow for
+ * it, and content wider than the screen.
  */
 async function layoutFaults(page: Page, id: string): Promise<string[]> {
   await expect(visiblePage(page, id).locator('[data-first-screen]').first()).toBeVisible();
@@ -31,7 +32,6 @@ async function layoutFaults(page: Page, id: string): Promise<string[]> {
 async function faultsIn(page: Page, root: Locator): Promise<string[]> {
   // Fonts and the page's entrance settle first.
   await page.waitForTimeout(400);
-  if (process.env.LARGE_SHOTS) await page.screenshot({ path: `${process.env.LARGE_SHOTS}/${Date.now()}.png` });
   return root.evaluate((root) => {
     const width = document.documentElement.clientWidth;
     // The account button's badge hangs 2 px past the screen's edge at every text size.
@@ -81,6 +81,25 @@ async function faultsIn(page: Page, root: Locator): Promise<string[]> {
           faults.push(`"${text}" (${name(element)}) is cut by ${name(up)}`);
         }
         break;
+      }
+    }
+    // A word split over two lines: its column is too narrow for it.
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('.visually-hidden') || getComputedStyle(parent).visibility === 'hidden') continue;
+      if (shortened(getComputedStyle(parent)) || inShortened(parent)) continue;
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        const tops = rects.map((rect) => rect.top);
+        // An address is longer than a line of the screen and breaks anywhere.
+        const address = /^https?:\/\/|@/.test(word[0]);
+        if (!address && tops.length > 1 && Math.max(...tops) - Math.min(...tops) > slack) {
+          faults.push(`"${word[0]}" (${name(parent)}) is broken mid-word`);
+        }
       }
     }
     // A toolbar title is cut inside Ionic's shadow, where the walk above does not reach.
