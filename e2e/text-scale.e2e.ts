@@ -1,10 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
-import { collectConsoleErrors, resetServer, signIn, visiblePage } from './helpers.ts';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { collectConsoleErrors, resetServer, serverClock, signIn, visiblePage } from './helpers.ts';
 
 const OWNER = '0521234567';
 const PARENT = '0541112233';
 const TEACHER = '0529876543';
 const NEW_CHILD = '0546660011';
+const TEMP = '0505551234';
+const BURSAR = '0527770001';
 // The teacher's demo day, before the class starts.
 const MORNING = new Date('2026-12-27T08:00:00+02:00');
 
@@ -18,13 +20,19 @@ test.beforeEach(async ({ page, request }) => {
 /**
  * What large text broke on the shown page: text outside the screen's width, text cut by a box
  * that clips it (a fixed row, a hidden overflow), text that overflows its own box without an
- * ellipsis, and content wider than the screen.
+ * ellipsis, a toolbar title cut short, a word broken over two lines in a column too narrow for
+ * it, and content wider than the screen.
  */
 async function layoutFaults(page: Page, id: string): Promise<string[]> {
   await expect(visiblePage(page, id).locator('[data-first-screen]').first()).toBeVisible();
+  return faultsIn(page, visiblePage(page, id));
+}
+
+/** `layoutFaults` inside `root`: a page, or a drawer or dialog over it. */
+async function faultsIn(page: Page, root: Locator): Promise<string[]> {
   // Fonts and the page's entrance settle first.
   await page.waitForTimeout(400);
-  return visiblePage(page, id).evaluate((root) => {
+  return root.evaluate((root) => {
     const width = document.documentElement.clientWidth;
     // The account button's badge hangs 2 px past the screen's edge at every text size.
     const slack = 2;
@@ -49,8 +57,7 @@ async function layoutFaults(page: Page, id: string): Promise<string[]> {
     for (const element of root.querySelectorAll<HTMLElement>('*')) {
       const ownText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim());
       // Text for screen readers alone is drawn in a clipped box of one pixel on purpose.
-      // Ionic ends a toolbar title too long for it with an ellipsis, inside its own shadow.
-      if (!ownText || inShortened(element) || element.closest('.visually-hidden, ion-title')) continue;
+      if (!ownText || inShortened(element) || element.closest('.visually-hidden')) continue;
       const style = getComputedStyle(element);
       const box = element.getBoundingClientRect();
       if (style.visibility === 'hidden' || box.width === 0 || box.height === 0) continue;
@@ -74,6 +81,32 @@ async function layoutFaults(page: Page, id: string): Promise<string[]> {
           faults.push(`"${text}" (${name(element)}) is cut by ${name(up)}`);
         }
         break;
+      }
+    }
+    // A word split over two lines: its column is too narrow for it.
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('.visually-hidden') || getComputedStyle(parent).visibility === 'hidden') continue;
+      if (shortened(getComputedStyle(parent)) || inShortened(parent)) continue;
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        const tops = rects.map((rect) => rect.top);
+        // An address is longer than a line of the screen and breaks anywhere.
+        const address = /^https?:\/\/|@/.test(word[0]);
+        if (!address && tops.length > 1 && Math.max(...tops) - Math.min(...tops) > slack) {
+          faults.push(`"${word[0]}" (${name(parent)}) is broken mid-word`);
+        }
+      }
+    }
+    // A toolbar title is cut inside Ionic's shadow, where the walk above does not reach.
+    for (const title of root.querySelectorAll('ion-title')) {
+      const line = title.shadowRoot?.querySelector('.toolbar-title');
+      if (line && line.scrollWidth > line.clientWidth + slack) {
+        faults.push(`"${title.textContent?.trim().slice(0, 30)}" (ion-title) is cut short`);
       }
     }
     for (const scroller of root.querySelectorAll<HTMLElement>('*')) {
@@ -133,4 +166,139 @@ test('at twice the text size the child record form keeps its labels inside their
   const label = field.locator('.label-text-wrapper');
   const [fieldBox, labelBox] = [await field.boundingBox(), await label.boundingBox()];
   expect(labelBox && fieldBox && labelBox.y + labelBox.height <= fieldBox.y + fieldBox.height).toBe(true);
+});
+
+/** Checks one screen after another on one sign-in and reports the faults of all of them at once. */
+class Walk {
+  private readonly faults: string[] = [];
+  private readonly page: Page;
+
+  constructor(page: Page) {
+    this.page = page;
+  }
+
+  /** The shown page `id`, or `root` inside it (a drawer, a dialog). */
+  async check(screen: string, id: string, root?: Locator): Promise<void> {
+    const shown = visiblePage(this.page, id);
+    await expect(shown.locator('[data-first-screen]').first()).toBeVisible();
+    for (const fault of await faultsIn(this.page, root ?? shown)) this.faults.push(`${screen}: ${fault}`);
+  }
+
+  done(): void {
+    expect(this.faults).toEqual([]);
+  }
+}
+
+/** Opens the tab at `index` of the shown tab page `from` and gives the page `id`. */
+async function openTab(page: Page, from: string, index: number, id: string): Promise<Locator> {
+  await visiblePage(page, from).getByRole('tab').nth(index).click();
+  const target = visiblePage(page, id);
+  await expect(target.locator('[data-first-screen]').first()).toBeVisible();
+  return target;
+}
+
+/** Picks each of the shown row of tabs on `page` in turn and checks the screen under it. */
+async function walkTabRow(walk: Walk, page: Page, id: string, screen: string, start = 0): Promise<void> {
+  const tabs = visiblePage(page, id).locator('.kesta-tab');
+  const count = await tabs.count();
+  for (let index = start; index < count; index++) {
+    await tabs.nth(index).click();
+    await walk.check(`${screen} ${index + 1}`, id);
+  }
+}
+
+async function openDrawer(page: Page, id: string): Promise<Locator> {
+  await visiblePage(page, id).locator('.settings-button').click();
+  const menu = visiblePage(page, id).locator('ion-menu.show-menu');
+  await expect(menu.locator('.settings-body')).toBeVisible();
+  return menu;
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+async function back(page: Page, id: string): Promise<void> {
+  await visiblePage(page, id).locator('.kesta-back-button').first().click();
+}
+
+test('at twice the text size the owner drawer, notifications and every management tab show whole', async ({
+  page,
+  request,
+}) => {
+  await serverClock(request, MORNING);
+  const walk = new Walk(page);
+  await signIn(page, OWNER, 'עברית', 'home', MORNING);
+  await walk.check('drawer', 'home', await openDrawer(page, 'home'));
+  await closeDrawer(page);
+  await visiblePage(page, 'home').locator('.notifications-button').click();
+  await walk.check('notifications', 'my-notifications');
+  await back(page, 'my-notifications');
+  await openTab(page, 'home', 1, 'mgmt');
+  await walk.check('management 1', 'mgmt');
+  await walkTabRow(walk, page, 'mgmt', 'management', 1);
+  walk.done();
+});
+
+test('at twice the text size the teacher calendar, class, its tabs, gallery, an album and a pupil folder show whole', async ({
+  page,
+  request,
+}) => {
+  await serverClock(request, MORNING);
+  const walk = new Walk(page);
+  await signIn(page, TEACHER, 'עברית', 'home', MORNING);
+  const calendar = await openTab(page, 'home', 1, 'calendar');
+  await walk.check('calendar week', 'calendar');
+  await calendar.getByRole('button', { name: 'לוח שנה', exact: true }).click();
+  await expect(calendar.locator('.calendar-day .day-schedule')).toBeVisible();
+  await walk.check('calendar month', 'calendar');
+  await openTab(page, 'calendar', 2, 'class');
+  await walkTabRow(walk, page, 'class', 'class');
+  await visiblePage(page, 'class').locator('.kesta-tab').first().click();
+  await visiblePage(page, 'class').locator('.child-card').first().click();
+  await walk.check('pupil', 'child-view');
+  await visiblePage(page, 'child-view').locator('[data-row="childFiles"] .action-card').click();
+  await walk.check('pupil folder', 'child-files');
+  await back(page, 'child-files');
+  await back(page, 'child-view');
+  const gallery = await openTab(page, 'class', 3, 'gallery');
+  await walk.check('gallery', 'gallery');
+  await gallery.locator('.album-card').first().click();
+  await walk.check('album', 'album');
+  walk.done();
+});
+
+test('at twice the text size the language dialog shows whole', async ({ page }) => {
+  const walk = new Walk(page);
+  await signIn(page, PARENT, 'עברית');
+  const menu = await openDrawer(page, 'home');
+  await menu.locator('.action-card', { hasText: 'שפה' }).click();
+  const dialog = page.locator('ion-modal.switch-language-dialog');
+  await expect(dialog.locator('ion-select')).toBeVisible();
+  await walk.check('language dialog', 'home', dialog);
+  walk.done();
+});
+
+test("at twice the text size the temporary staff's details show whole", async ({ page }) => {
+  const walk = new Walk(page);
+  await signIn(page, TEMP, 'עברית');
+  await openTab(page, 'home', 1, 'temporary-staff-details');
+  await walk.check('details', 'temporary-staff-details');
+  walk.done();
+});
+
+test('at twice the text size the payments, a payment sheet and the card payment show whole', async ({ page }) => {
+  const walk = new Walk(page);
+  await signIn(page, BURSAR, 'עברית');
+  await visiblePage(page, 'home').locator('.home-card-box .home-card-face').filter({ hasText: 'תשלומים' }).click();
+  await walk.check('payments', 'payments');
+  await visiblePage(page, 'payments').locator('.action-card').first().click();
+  const sheet = page.locator('ion-modal.action-sheet-modal:not(.overlay-hidden)');
+  await expect(sheet.locator('.billing-sheet-row').first()).toBeVisible();
+  await walk.check('payment sheet', 'payments', sheet);
+  await sheet.locator('.billing-sheet-row', { hasText: 'שלמ/י' }).click();
+  await sheet.locator('.billing-sheet-row', { hasText: 'תשלום בכרטיס אשראי' }).click();
+  await walk.check('card payment', 'tuition-payment');
+  walk.done();
 });

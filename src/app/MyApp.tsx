@@ -28,7 +28,7 @@ import {
   namePdfFontsWhenIdle,
   prepareDateFormatsWhenIdle,
 } from './startup.ts';
-import { textScale } from './text-scale.ts';
+import { isLargeText, textScale } from './text-scale.ts';
 
 /** The screens a root can open, by route name. */
 export type ScreenTable = ReadonlyMap<string, ComponentType>;
@@ -258,7 +258,8 @@ const languageOf = (data: AppData) => canonicalLanguageCode(data.locale ?? AppSt
 function applyDocumentLanguage(language: string, { unlessSet = false } = {}): void {
   const root = document.documentElement;
   const dir = isRtlLanguage(language) ? 'rtl' : 'ltr';
-  const scale = String(textScale(window.innerWidth, window.devicePixelRatio, systemTextScale));
+  const scaleValue = textScale(window.innerWidth, window.devicePixelRatio, systemTextScale);
+  const scale = String(scaleValue);
   const system = String(systemTextScale);
   const style = root.style;
   if (
@@ -273,6 +274,8 @@ function applyDocumentLanguage(language: string, { unlessSet = false } = {}): vo
   root.lang = language;
   root.dir = dir;
   style.setProperty('--app-text-scale', scale);
+  // Large text lets what is kept to one line at the normal size wrap (toolbar titles).
+  root.classList.toggle('text-large', isLargeText(scaleValue));
   // The busy overlay and the message pill follow the system's own scale.
   style.setProperty('--app-system-text-scale', system);
 }

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { textScale } from './text-scale.ts';
+import { isLargeText, textScale } from './text-scale.ts';
 
 test.each([
   // Up to 1.1 the phone-size rule: the system's scale on a wide screen, 0.75 on a narrow one.
@@ -19,4 +19,13 @@ test.each([
   { width: 390, ratio: 3, system: 0, scale: 1 },
 ])('a screen $width wide at ratio $ratio with system scale $system gets $scale', ({ width, ratio, system, scale }) => {
   expect(textScale(width, ratio, system)).toBe(scale);
+});
+
+test.each([
+  { scale: 0.75, large: false },
+  { scale: 1.1, large: false },
+  { scale: 1.15, large: true },
+  { scale: 2, large: true },
+])('text at scale $scale is large: $large', ({ scale, large }) => {
+  expect(isLargeText(scale)).toBe(large);
 });

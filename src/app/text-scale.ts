@@ -7,6 +7,11 @@ const SMALL_SYSTEM_SCALE = 1.1;
 /** The largest text scale: twice the normal size. */
 const MAX_SCALE = 2;
 
+/** Whether the screens' text is large: above the scale the phone-size rule holds to. */
+export function isLargeText(scale: number): boolean {
+  return scale > SMALL_SYSTEM_SCALE;
+}
+
 /**
  * The text scale of the screens. A system scale up to 1.1 keeps the phone-size rule: on a screen
  * at least 764 physical pixels wide the system's scale, on a narrower one 0.75. A larger system

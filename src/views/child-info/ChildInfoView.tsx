@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { type ReactNode, type Ref, useRef, useState } from 'react';
 import { useRead } from '../../app/holders.tsx';
@@ -35,6 +26,7 @@ import { UserProvider } from '../../providers/UserProvider.ts';
 import { DateText } from '../../utils/DateText.ts';
 import { AppDatetime } from '../common/AppDatetime.tsx';
 import { BackPage } from '../common/BackPage.tsx';
+import { PageTitle } from '../common/PageTitle.tsx';
 import { TextField } from '../common/TextField.tsx';
 import { consentFileName } from '../consent/consent-file-name.ts';
 import type { TOSResult } from '../consent/consent-pdf.ts';
@@ -128,7 +120,7 @@ function ChildInfoFrame({
       id="child-info-view"
       back={back}
       plainSlots
-      title={<IonTitle className="child-info-title">{title}</IonTitle>}
+      title={<PageTitle className="child-info-title">{title}</PageTitle>}
       plainTitle
       toolbarClassName="child-info-toolbar"
       end={<SettingsButton />}

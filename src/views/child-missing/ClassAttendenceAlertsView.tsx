@@ -1,10 +1,11 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { call, happy } from 'ionicons/icons';
 import { useWatch } from '../../app/holders.tsx';
 import type { Notification } from '../../db/notification.ts';
 import { UserProvider } from '../../providers/UserProvider.ts';
 import { PhoneUtils } from '../../utils/PhoneUtils.ts';
 import { KestaBackButton } from '../common/KestaBackButton.tsx';
+import { PageTitle } from '../common/PageTitle.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { NotificationsButton } from '../notifications/NotificationsButton.tsx';
 import { SettingsDrawerButton } from '../settings/SettingsButton.tsx';
@@ -58,7 +59,7 @@ export default function ClassAttendenceAlertsView() {
           <IonButtons slot="start">
             <KestaBackButton />
           </IonButtons>
-          <IonTitle>{T.missingPupils()}</IonTitle>
+          <PageTitle>{T.missingPupils()}</PageTitle>
           <IonButtons slot="end">
             <NotificationsButton enabled />
             <SettingsDrawerButton />

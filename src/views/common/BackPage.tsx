@@ -1,6 +1,7 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode, Ref } from 'react';
 import { KestaBackButton } from './KestaBackButton.tsx';
+import { PageTitle } from './PageTitle.tsx';
 import './common.css';
 
 export interface BackPageProps {
@@ -60,7 +61,7 @@ export function BackPage({
                 <KestaBackButton />
               </BarSlot>
             )}
-            {plainTitle ? title : <IonTitle>{title}</IonTitle>}
+            {plainTitle ? title : <PageTitle>{title}</PageTitle>}
             {end !== undefined && (
               <BarSlot slot="end" plain={plainSlots}>
                 {end}

@@ -4,10 +4,10 @@ import { CurvedShape } from './CurvedShape.tsx';
 import { KestaBackButton } from './KestaBackButton.tsx';
 import './common.css';
 
-/** The bar of title and actions: 50 high, and as much again at twice the text size. */
+/** The bar of title and actions: 50 high, and room for a title of two lines at twice the text size. */
 const BAR_HEIGHT = 50;
 /** How much the bar, the curve and the body below them grow for each step of the text scale past 1. */
-export const BAR_GROWTH = 50;
+export const BAR_GROWTH = 84;
 
 export interface HomeAppBarProps {
   readonly title: string;

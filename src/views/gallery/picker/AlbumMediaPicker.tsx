@@ -1,4 +1,4 @@
-import { IonFab, IonIcon, IonInput, IonTitle } from '@ionic/react';
+import { IonFab, IonIcon, IonInput } from '@ionic/react';
 import { camera, play, trash } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '../../../app/holders.tsx';
@@ -14,6 +14,7 @@ import { AppLoadingChange } from '../../../providers/AppLoadingChange.ts';
 import { SnackbarProvider } from '../../../providers/SnackbarProvider.ts';
 import { UserProvider } from '../../../providers/UserProvider.ts';
 import { BackPage } from '../../common/BackPage.tsx';
+import { PageTitle } from '../../common/PageTitle.tsx';
 import { RoundFloatingButtonWrapper } from '../../common/RoundFloatingButtonWrapper.tsx';
 import {
   type AlbumUploadRequest,
@@ -54,7 +55,7 @@ function PickerPage({ title, children }: { readonly title: string; readonly chil
   return (
     <BackPage
       id="album-media-picker"
-      title={<IonTitle dir="auto">{title}</IonTitle>}
+      title={<PageTitle dir="auto">{title}</PageTitle>}
       plainTitle
       toolbarClassName="album-media-picker-toolbar"
       contentClassName="album-media-picker-content"
