@@ -8,7 +8,6 @@ import { checkBuildSettings, isDemoBuild } from './scripts/build-settings.ts';
 import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, TEST_TIME_ZONE } from './scripts/chromium.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { firstScreenChunkGroups } from './scripts/first-screen-chunks.ts';
-import { fontPreloadPlugin } from './scripts/font-preload.ts';
 import { ionicDatetimePlugin } from './scripts/ionic-datetime.ts';
 import { splitIonicPlugin } from './scripts/split-ionic.ts';
 
@@ -25,8 +24,6 @@ export default defineConfig(({ command, mode }) => {
       ionicDatetimePlugin(),
       localServerPlugin(),
       contentSecurityPolicyPlugin(env, demo),
-      // The four faces the app imports; the home draws all four.
-      fontPreloadPlugin(/^roboto-latin-(400|500|600|700)-normal\.woff2$/),
     ],
     define: { __APP_VERSION__: JSON.stringify(version), __DEMO_BUILD__: JSON.stringify(demo) },
     server: { host: '127.0.0.1', port: 5173 },

@@ -1,33 +1,27 @@
-import { type AnimationBuilder, createAnimation, IonModal, useIonAlert, useIonRouter } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type AnimationBuilder, createAnimation, useIonRouter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { AppStorage } from '../db/storage.ts';
 import { rememberFocus, returnFocus } from '../utils/focus-return.ts';
-import type { AlertSpec, DialogSpec, NavigatorState } from '../utils/NavigatorKey.ts';
-import { localizeSheetHandle } from '../views/common/ionic-labels.ts';
-import './dialog-modal.css';
+import type { AlertSpec, NavigatorState } from '../utils/NavigatorKey.ts';
 import { useHolderScope } from './holders.tsx';
+import type { OpenDialog, OpenSheet } from './NavigatorOverlays.tsx';
 import { restartApp } from './RestartWrapper.tsx';
 import { pagePath, routePath } from './routes.ts';
 
-interface OpenDialog {
-  readonly key: number;
-  readonly render: (close: () => void) => ReactNode;
-  readonly spec: DialogSpec;
-  readonly open: boolean;
-  readonly closed: () => void;
-  /** The control that opened it, which takes the focus again when it closes. */
-  readonly opener: HTMLElement | null;
-}
-
 type DismissibleOverlay = HTMLElement & { dismiss(): Promise<boolean> };
 
-interface OpenSheet {
-  readonly key: number;
-  readonly content: ReactNode;
-  /** Kept beneath a page pushed over it: not shown until that page is left. */
-  readonly beneath: boolean;
-  /** The control that opened the first of the sheets that replaced one another. */
-  readonly opener: HTMLElement | null;
+type Overlays = typeof import('./NavigatorOverlays.tsx');
+
+// The sheet, dialog and alert code is fetched at the first overlay, not with the first screen.
+let overlaysLoad: Promise<Overlays> | null = null;
+
+/** Loads the navigator's overlays; a failed load is tried again at the next overlay. */
+export function loadNavigatorOverlays(): Promise<Overlays> {
+  overlaysLoad ??= import('./NavigatorOverlays.tsx').catch((error: unknown) => {
+    overlaysLoad = null;
+    throw error;
+  });
+  return overlaysLoad;
 }
 
 /** The top open sheet or dialog page, which closing a route closes before any page. */
@@ -82,7 +76,6 @@ function slideFrom(side: 'left' | 'right'): AnimationBuilder {
  */
 export function AppNavigator({ routes }: { routes: { has(name: string): boolean } }) {
   const scope = useHolderScope();
-  const [present, dismiss] = useIonAlert();
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
@@ -104,6 +97,23 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextDialog = useRef(0);
   const alerts = useRef<Promise<void>>(Promise.resolve());
+  const [overlays, setOverlays] = useState<Overlays | null>(null);
+  const modalsUsed = sheetUsed.current || dialogs.length > 0;
+  // Each new sheet or dialog tries again after a failed load.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sheet and dialogs only start a new try
+  useEffect(() => {
+    if (overlays !== null || !modalsUsed) return;
+    let live = true;
+    loadNavigatorOverlays().then(
+      (module) => {
+        if (live) setOverlays(module);
+      },
+      (error: unknown) => console.warn('The overlays could not be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [overlays, modalsUsed, sheet, dialogs]);
 
   useEffect(() => {
     // Ionic's page events do not bubble: the document sees them as they go down.
@@ -112,31 +122,43 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
   }, []);
 
   useEffect(() => {
-    const showAlert = (spec: AlertSpec, opener: HTMLElement | null) =>
-      new Promise<void>((resolve) => {
-        const stopBack = spec.closeOnBack && !spec.backdropDismiss ? closeOnBack(dismiss) : () => {};
-        void present({
-          header: spec.header,
-          message: spec.message,
-          backdropDismiss: spec.backdropDismiss,
-          cssClass: spec.cssClass,
-          htmlAttributes: spec.dir ? { dir: spec.dir } : undefined,
-          buttons: spec.buttons.map((button) => ({
-            text: button.text,
-            role: button.role,
-            cssClass: button.cssClass,
-            handler: button.handler ? () => (button.handler?.() === false ? false : undefined) : undefined,
-          })),
-          onDidDismiss: (event) => {
-            stopBack();
-            returnFocus(opener, { closed: event.target as Element | null });
-            resolve();
-          },
-        }).catch(() => {
-          stopBack();
-          resolve();
-        });
+    const showAlert = async (spec: AlertSpec, opener: HTMLElement | null) => {
+      // An alert whose code cannot be loaded is not shown, and holds the next one back no longer.
+      const overlays = await loadNavigatorOverlays().catch((error: unknown) => {
+        console.warn('The alert could not be loaded', error);
+        return null;
       });
+      if (overlays === null) return;
+      const dismiss = () => overlays.dismissAlert();
+      await new Promise<void>((resolve) => {
+        const stopBack = spec.closeOnBack && !spec.backdropDismiss ? closeOnBack(dismiss) : () => {};
+        void overlays
+          .presentAlert(
+            {
+              header: spec.header,
+              message: spec.message,
+              backdropDismiss: spec.backdropDismiss,
+              cssClass: spec.cssClass,
+              htmlAttributes: spec.dir ? { dir: spec.dir } : undefined,
+              buttons: spec.buttons.map((button) => ({
+                text: button.text,
+                role: button.role,
+                cssClass: button.cssClass,
+                handler: button.handler ? () => (button.handler?.() === false ? false : undefined) : undefined,
+              })),
+            },
+            (event) => {
+              stopBack();
+              returnFocus(opener, { closed: event.target as Element | null });
+              resolve();
+            },
+          )
+          .catch(() => {
+            stopBack();
+            resolve();
+          });
+      });
+    };
     const state: NavigatorState = {
       scope,
       // One alert at a time: an alert asked for while another shows or closes waits for it to have
@@ -243,7 +265,7 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
     return () => {
       if (AppStorage.navigatorKey.current === state) AppStorage.navigatorKey.current = null;
     };
-  }, [scope, present, dismiss]);
+  }, [scope]);
   // Back on the page beneath a kept sheet, the sheet shows again; a back under way has landed.
   useEffect(() => {
     const back = afterBack.current;
@@ -255,50 +277,18 @@ export function AppNavigator({ routes }: { routes: { has(name: string): boolean 
     }
     back?.();
   }, [pathname]);
-  const sheetKey = sheet?.key;
-  const sheetOpener = sheet?.opener ?? null;
-  const closeDialog = (key: number) =>
-    setDialogs((open) => open.map((dialog) => (dialog.key === key ? { ...dialog, open: false } : dialog)));
+  if (overlays === null) return null;
   return (
     <>
-      {sheetUsed.current && (
-        <IonModal
-          key={sheet?.key}
-          isOpen={sheet !== null && !sheet.beneath}
-          className="action-sheet-modal"
-          breakpoints={[0, 1]}
-          initialBreakpoint={1}
-          onWillPresent={(event) => localizeSheetHandle(event.currentTarget as HTMLElement)}
-          // A sheet that replaced this one stays: only this sheet's own dismissal clears it.
-          onDidDismiss={(event) => {
-            setSheet((open) => (open?.key === sheetKey && !open?.beneath ? null : open));
-            // A sheet that goes beneath a page leaves the focus to that page.
-            if (!sheet?.beneath) returnFocus(sheetOpener, { closed: event.target as Element });
-          }}
-        >
-          <div className="action-sheet-row">{sheet?.content}</div>
-        </IonModal>
+      {modalsUsed && (
+        <overlays.NavigatorModals
+          sheetUsed={sheetUsed.current}
+          sheet={sheet}
+          setSheet={setSheet}
+          dialogs={dialogs}
+          setDialogs={setDialogs}
+        />
       )}
-      {dialogs.map((dialog) => (
-        <IonModal
-          key={dialog.key}
-          isOpen={dialog.open}
-          // The back action closes every dialog; a tap outside only those that allow it (see the css).
-          backdropDismiss
-          className={[
-            'app-dialog-modal',
-            dialog.spec.backdropDismiss ? '' : 'app-dialog-modal-fixed',
-            dialog.spec.cssClass ?? '',
-          ].join(' ')}
-          onDidDismiss={(event) => {
-            setDialogs((open) => open.filter((candidate) => candidate.key !== dialog.key));
-            returnFocus(dialog.opener, { closed: event.target as Element });
-            dialog.closed();
-          }}
-        >
-          {dialog.render(() => closeDialog(dialog.key))}
-        </IonModal>
-      ))}
     </>
   );
 }

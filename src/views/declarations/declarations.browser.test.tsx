@@ -56,7 +56,10 @@ describe('the manual declarations of a pupil', () => {
     const before = rows().length;
     await expect.poll(() => shown()?.querySelector('.manual-covid')).toBeTruthy();
     shown()?.querySelector<HTMLElement>('.manual-covid')?.click();
-    await expect.poll(() => document.querySelector('.declaration-dialog-add')).toBeTruthy();
+    // The dialog's content comes as it opens: wait for the dialog itself to show.
+    await expect
+      .poll(() => document.querySelector('ion-modal.app-dialog-modal:not(.overlay-hidden) .declaration-dialog-add'))
+      .toBeTruthy();
     await expect.element(inDialog().getByText('Today: COVID declaration')).toBeVisible();
     // Nothing picked: the dialog stays.
     await buttonNamed('Add', inDialog()).click();
