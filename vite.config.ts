@@ -9,6 +9,7 @@ import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT, TEST_TIME_ZONE } from './s
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { firstScreenChunkGroups } from './scripts/first-screen-chunks.ts';
 import { ionicDatetimePlugin } from './scripts/ionic-datetime.ts';
+import { PREBUNDLED } from './scripts/prebundled.ts';
 import { splitIonicPlugin } from './scripts/split-ionic.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -32,38 +33,7 @@ export default defineConfig(({ command, mode }) => {
     optimizeDeps: {
       // The calendar's first draw, as in the build.
       rolldownOptions: { plugins: [ionicDatetimePlugin()] },
-      include: [
-        'react',
-        'react/jsx-runtime',
-        'react/jsx-dev-runtime',
-        'react-dom',
-        'react-dom/client',
-        'react-router',
-        'react-router-dom',
-        '@ionic/react',
-        '@ionic/react-router',
-        '@stencil/react-output-target/runtime',
-        // Loaded apart from `@ionic/react`: the floating button, the toast and the list sheet.
-        '@ionic/core/components/ion-fab-button.js',
-        '@ionic/core/components/ion-toast.js',
-        '@ionic/core/components/ion-action-sheet.js',
-        'ionicons/icons',
-        '@capacitor/core',
-        '@capacitor/preferences',
-        '@capacitor/app',
-        // pdfkit's page build (its own stream, zlib and font engine) needs neither aliases nor Node globals.
-        'pdfkit',
-        'bidi-js',
-        'vitest-browser-react',
-        'signature_pad',
-        'pdfjs-dist',
-        'jsqr',
-        '@capacitor-mlkit/barcode-scanning',
-        '@capacitor-community/in-app-review',
-        '@capacitor-community/keep-awake',
-        'jose',
-        '@tanstack/react-virtual',
-      ],
+      include: PREBUNDLED,
     },
     // Ionic's component bundle alone is about 1 MB minified; screens are split by route.
     build: {

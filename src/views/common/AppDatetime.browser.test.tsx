@@ -56,10 +56,16 @@ describe('DayCalendar', () => {
     const toggle = calendar?.shadowRoot?.querySelector<HTMLElement>('.calendar-month-year-toggle');
     // The calendar has scrolled to the picked month.
     await expect.poll(() => toggle?.textContent?.trim()).toBe('October 2026');
+    // Its scroll has settled on the middle of the three months it draws (a tap before that
+    // lands while the calendar still moves, and the wheel shows the month it passes).
+    const body = calendar?.shadowRoot?.querySelector<HTMLElement>('.calendar-body');
+    await expect.poll(() => body && Math.abs(body.scrollLeft) === body.clientWidth).toBe(true);
     await userEvent.click(toggle as HTMLElement);
     await expect.poll(() => wheel().map((column) => (column as HTMLIonPickerColumnElement).value)).toEqual([10, 2026]);
     await expect.poll(() => calendar?.classList.contains('show-month-and-year')).toBe(true);
-    await userEvent.click(toggle as HTMLElement);
+    await expect.poll(() => toggle?.getAttribute('aria-label')).toBe('October 2026, Hide year picker');
+    // A pointer click looks the toggle up by its name, which it does not always find beside the shown wheel.
+    toggle?.click();
     await expect.poll(() => wheel()).toEqual([]);
     expect(dayButton(calendar, 25)).toBeTruthy();
   });

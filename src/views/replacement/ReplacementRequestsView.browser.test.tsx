@@ -54,7 +54,8 @@ describe("the requester's list on the class screen", () => {
     expect(card(502)?.querySelector('.replacement-notes')?.textContent).toBe(
       'Notes: Doctor appointment, the morning only',
     );
-    expect(cardButtons(501)).toEqual(['Cancel', 'View Offers: 0']);
+    // Each request's offers come in a reply of their own.
+    await expect.poll(() => cardButtons(501)).toEqual(['Cancel', 'View Offers: 0']);
     expect(card(501)?.querySelector('.replacement-edit')).not.toBeNull();
     // The home's list has a holder of its own; the root's stays empty.
     expect(AppStorage.navigatorKey.current?.scope.read(ReplacementRequestProvider).replacementRequests).toEqual([]);
