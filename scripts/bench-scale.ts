@@ -209,6 +209,10 @@ interface Figures {
   readonly heap: number;
 }
 
+// BENCH_ONLY (a pattern of screen names) measures some rows; BENCH_LIGHTHOUSE=0 leaves out Lighthouse.
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
+const chosen = (row: Row) => !row.missing && (only === null || only.test(row.screen));
+
 const results = new Map<string, Partial<Record<Size, Figures | string>>>();
 const heaps: Record<Size, number> = { small: 0, large: 0 };
 
@@ -220,7 +224,8 @@ try {
     await control(preview.origin, '/reset');
     await control(preview.origin, '/scale', { size });
     for (const user of Object.keys(DEMO_PHONES) as (keyof typeof DEMO_PHONES)[]) {
-      const rows = ROWS.filter((row) => row.user === user && !row.missing);
+      const rows = ROWS.filter((row) => row.user === user && chosen(row));
+      if (rows.length === 0) continue;
       // A fresh profile for each user and size: every screen's code comes from the network once.
       const { context, page, cdp } = await phonePage(browser);
       try {
@@ -273,7 +278,7 @@ console.log(
   '| screen | small | large | small open | large open | large/small | small tasks | large tasks | large scroll tasks | heap small / large |',
 );
 console.log('|---|---|---|---|---|---|---|---|---|---|');
-for (const row of ROWS) {
+for (const row of ROWS.filter((row) => row.missing || chosen(row))) {
   const figures = results.get(row.screen) ?? {};
   const small = figures.small;
   const large = figures.large;
@@ -293,9 +298,11 @@ console.log(
 );
 
 try {
-  // The start-up's figures are those of the demo data, as in `npm run bench`, not of the large size.
-  await control(preview.origin, '/reset');
-  await lighthouseStartUp(preview.origin);
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    // The start-up's figures are those of the demo data, as in `npm run bench`, not of the large size.
+    await control(preview.origin, '/reset');
+    await lighthouseStartUp(preview.origin);
+  }
 } finally {
   preview.stop();
 }
