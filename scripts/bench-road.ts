@@ -2,6 +2,7 @@
 // that records long tasks, the sign-in, and timing, scrolling and heap steps. Every step waits
 // for what the user would see next, never for a fixed time.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Locator, type Page } from 'playwright';
 import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT } from './chromium.ts';
 
@@ -15,6 +16,8 @@ export interface LongTask {
 /** Builds the demo app; exits on failure. */
 export function buildDemo(): void {
   const vite = ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--logLevel', 'warn'];
+  // A traced run names the app's functions.
+  if (process.env.BENCH_TRACE) vite.push('--minify', 'false');
   if (spawnSync('node', vite, { stdio: 'inherit' }).status !== 0) process.exit(1);
 }
 
@@ -145,10 +148,18 @@ export async function drawn(page: Page, selector: string): Promise<number> {
   }, selector);
 }
 
-/** Times `tap` until `selector` is drawn; the tasks are those until the main thread is idle again. */
-export async function timeOpen(page: Page, tap: () => Promise<void>, selector: string): Promise<Timed> {
+/**
+ * Taps `target` as a finger would, at the centre of its box, and times it until `selector` is
+ * drawn; the tasks are those until the main thread is idle again. The target is found before the
+ * clock starts: the test tool's own element queries are no part of the screen's opening.
+ */
+export async function timeOpen(page: Page, target: Locator, selector: string): Promise<Timed> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`Nothing to tap for ${selector}`);
+  await settled(page);
   const from = await pageNow(page);
-  await tap();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const at = await drawn(page, selector);
   await settled(page);
   return { ms: at - from, tasks: await longTasks(page, from) };
@@ -203,4 +214,32 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 
 export function describeTasks(tasks: readonly LongTask[]): { longest: number; over50: number } {
   return { longest: Math.max(0, ...tasks.map((task) => task.duration)), over50: tasks.length };
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+];
+
+export const startTrace = (cdp: CDPSession) =>
+  cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReturnAsStream' });
+
+/** Ends the trace and writes it, in Chrome's trace format, to `file`. */
+export async function stopTrace(cdp: CDPSession, file: string): Promise<void> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream as string)),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  writeFileSync(file, text);
 }

@@ -22,6 +22,8 @@ import {
   shown,
   signIn,
   startPreview,
+  startTrace,
+  stopTrace,
   type Timed,
   throttle,
   timeOpen,
@@ -75,7 +77,7 @@ const ROWS: readonly Row[] = [
     open: (page) =>
       timeOpen(
         page,
-        () => shown(page, 'inbox').locator('.thread-card', { hasText: 'Maya Levi' }).click(),
+        shown(page, 'inbox').locator('.thread-card', { hasText: 'Maya Levi' }),
         onPage('thread', '.message-card'),
       ),
     list: (page) => shown(page, 'thread'),
@@ -89,7 +91,7 @@ const ROWS: readonly Row[] = [
     open: (page) =>
       timeOpen(
         page,
-        () => shown(page, 'inbox').locator('.thread-card', { hasText: 'פרפרים' }).first().click(),
+        shown(page, 'inbox').locator('.thread-card', { hasText: 'פרפרים' }).first(),
         onPage('class-message', '.message-card'),
       ),
     list: (page) => shown(page, 'class-message'),
@@ -99,7 +101,7 @@ const ROWS: readonly Row[] = [
     user: 'parent',
     small: '10 threads',
     large: '500 threads',
-    open: (page) => timeOpen(page, () => tab(page, /Messages/).click(), onPage('inbox', '.thread-card')),
+    open: (page) => timeOpen(page, tab(page, /Messages/), onPage('inbox', '.thread-card')),
     list: (page) => shown(page, 'inbox'),
   },
   {
@@ -110,7 +112,7 @@ const ROWS: readonly Row[] = [
     open: (page) =>
       timeOpen(
         page,
-        () => shown(page, 'home').locator('.notifications-button').click(),
+        shown(page, 'home').locator('.notifications-button'),
         onPage('my-notifications', '.notification-card'),
       ),
     list: (page) => shown(page, 'my-notifications'),
@@ -121,11 +123,7 @@ const ROWS: readonly Row[] = [
     small: '20 pupils',
     large: '500 pupils',
     open: (page) =>
-      timeOpen(
-        page,
-        () => shown(page, 'home').locator('.attendence-main-button').click(),
-        onPage('attendance', '.attendance-row'),
-      ),
+      timeOpen(page, shown(page, 'home').locator('.attendence-main-button'), onPage('attendance', '.attendance-row')),
     list: (page) => shown(page, 'attendance'),
   },
   {
@@ -136,7 +134,7 @@ const ROWS: readonly Row[] = [
     open: (page) =>
       timeOpen(
         page,
-        () => page.locator('.app-bottom-navigation-bar').getByText('Calendar').last().click(),
+        page.locator('.app-bottom-navigation-bar').getByText('Calendar').last(),
         onPage('calendar', '.calendar-week .day-schedule'),
       ),
     list: (page) => shown(page, 'calendar'),
@@ -153,7 +151,7 @@ const ROWS: readonly Row[] = [
     open: (page) =>
       timeOpen(
         page,
-        () => shown(page, 'calendar').getByRole('button', { name: 'Calendar', exact: true }).click(),
+        shown(page, 'calendar').getByRole('button', { name: 'Calendar', exact: true }),
         onPage('calendar', '.calendar-day .day-schedule'),
       ),
   },
@@ -169,7 +167,7 @@ const ROWS: readonly Row[] = [
     open: (page) =>
       timeOpen(
         page,
-        () => shown(page, 'gallery').locator('.album-card', { hasText: 'יום הולדת לנועה' }).click(),
+        shown(page, 'gallery').locator('.album-card', { hasText: 'יום הולדת לנועה' }),
         onPage('album', '.media-grid .media-grid-cell'),
       ),
     list: (page) => shown(page, 'album'),
@@ -187,7 +185,7 @@ const ROWS: readonly Row[] = [
     open: (page) =>
       timeOpen(
         page,
-        () => shown(page, 'child-view').locator('[data-row="allPayments"] .action-card').click(),
+        shown(page, 'child-view').locator('[data-row="allPayments"] .action-card'),
         onPage('child-billing-history', '.action-card'),
       ),
     list: (page) => shown(page, 'child-billing-history'),
@@ -197,7 +195,7 @@ const ROWS: readonly Row[] = [
     user: 'owner',
     small: '3 classes',
     large: '40 classes',
-    open: (page) => timeOpen(page, () => tab(page, /Manage/).click(), onPage('mgmt', '.class-card-name')),
+    open: (page) => timeOpen(page, tab(page, /Manage/), onPage('mgmt', '.class-card-name')),
     list: (page) => shown(page, 'mgmt'),
   },
 ];
@@ -211,6 +209,8 @@ interface Figures {
 
 // BENCH_ONLY (a pattern of screen names) measures some rows; BENCH_LIGHTHOUSE=0 leaves out Lighthouse.
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
+// BENCH_TRACE (a folder) writes a Chrome trace of each measured opening there, to load in a profiler.
+const traceDir = process.env.BENCH_TRACE ?? null;
 const chosen = (row: Row) => !row.missing && (only === null || only.test(row.screen));
 
 const results = new Map<string, Partial<Record<Size, Figures | string>>>();
@@ -244,7 +244,9 @@ try {
               await row.before?.(page);
               await throttle(cdp, CPU);
             }
+            if (traceDir) await startTrace(cdp);
             const opened = await row.open(page);
+            if (traceDir) await stopTrace(cdp, `${traceDir}/${size}-${row.screen.replace(/\W+/g, '-')}.json`);
             let scroll: Figures['scroll'] = null;
             if (row.list) {
               const scrolled = await scrollToEnd(page, row.list(page));
