@@ -16,6 +16,7 @@ import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { onEventTap } from './EventActionSheet.tsx';
 import { linkify } from './event-links.tsx';
+import { PlainIcon } from './PlainIcon.tsx';
 import './day-schedule.css';
 
 export interface DayScheduleProps {
@@ -212,7 +213,7 @@ function TimelineTile(props: TimelineTileProps) {
       </div>
       <div className="timeline-line">
         <span className="timeline-indicator" style={indicator ? { background: indicator } : undefined}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <PlainIcon icon={icon} />
         </span>
       </div>
       <div className="timeline-end" {...end}>
