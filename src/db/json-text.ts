@@ -14,6 +14,13 @@ const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const SLOW_PATH = new Error('slow path');
 
 /**
+ * A key that starts with a digit: a quote no backslash precedes (inside a string of valid JSON
+ * every quote has one), a digit, no escape up to the closing quote, then a colon. A key that
+ * escapes something is found by `mapsOf` instead.
+ */
+const DIGIT_KEY = /(?<!\\)"\d[^"\\]*"\s*:/;
+
+/**
  * The native reader's value with its objects as Maps. JavaScript lists integer-like keys first,
  * in ascending order, so an object with a key that starts with a digit takes the slow path.
  */
@@ -40,6 +47,8 @@ function mapsOf(value: unknown, depth: number): JsonValue {
  * times faster, when no key starts with a digit; else (and for text it refuses) key by key.
  */
 export function parseJson(text: string): JsonValue {
+  // The server's maps keyed by id: the native reader's work would be thrown away.
+  if (DIGIT_KEY.test(text)) return parseOrdered(text);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -56,22 +65,20 @@ export function parseJson(text: string): JsonValue {
 
 function parseOrdered(text: string): JsonValue {
   let at = 0;
+  const length = text.length;
   const fail = (problem: string): never => {
     throw new SyntaxError(`JSON: ${problem} at position ${at}`);
   };
   const skipSpace = () => {
-    for (;;) {
-      const code = text.charCodeAt(at);
-      if (code !== 32 && code !== 10 && code !== 13 && code !== 9) return;
-      at++;
-    }
+    let code = text.charCodeAt(at);
+    while (code === 32 || code === 10 || code === 13 || code === 9) code = text.charCodeAt(++at);
   };
   // Most strings hold no escape and no control character: those are the text between the quotes.
   // Any other is read by JSON.parse, which also refuses what JSON does not allow in a string.
   const readString = (): string => {
     const start = at;
     let plain = true;
-    for (at++; at < text.length; at++) {
+    for (at++; at < length; at++) {
       const code = text.charCodeAt(at);
       if (code === 34) {
         at++;
@@ -80,77 +87,92 @@ function parseOrdered(text: string): JsonValue {
       if (code === 92) {
         plain = false;
         at++;
-      } else if (code < 32) {
-        plain = false;
-      }
+      } else if (code < 32) plain = false;
     }
     return fail('unterminated string');
   };
-  const value = (depth: number): JsonValue => {
-    if (depth > MAX_DEPTH) fail('nesting too deep');
-    skipSpace();
-    const char = text.charAt(at);
-    if (char === '{') {
-      at++;
-      const object: JsonObject = new Map();
-      skipSpace();
-      if (text.charAt(at) === '}') {
-        at++;
-        return object;
-      }
-      for (;;) {
-        skipSpace();
-        if (text.charAt(at) !== '"') fail('expected a key');
-        const key = readString();
-        skipSpace();
-        if (text.charAt(at) !== ':') fail('expected ":"');
-        at++;
-        object.set(key, value(depth + 1));
-        skipSpace();
-        const next = text.charAt(at++);
-        if (next === '}') return object;
-        if (next !== ',') fail('expected "," or "}"');
-      }
+  const readNumber = (): number => {
+    // Whole numbers (ids) are the common case: up to 15 characters their digits give the value
+    // exactly. Any other, of any length, is read to the same value as JSON.parse gives.
+    const start = at;
+    let code = text.charCodeAt(at);
+    if (code === 45) code = text.charCodeAt(++at);
+    if (code >= 49 && code <= 57) {
+      let whole = 0;
+      do {
+        whole = whole * 10 + (code - 48);
+        code = text.charCodeAt(++at);
+      } while (code >= 48 && code <= 57);
+      if (code !== 46 && code !== 101 && code !== 69 && at - start <= 15)
+        return text.charCodeAt(start) === 45 ? -whole : whole;
     }
-    if (char === '[') {
-      at++;
-      const list: JsonValue[] = [];
-      skipSpace();
-      if (text.charAt(at) === ']') {
-        at++;
-        return list;
-      }
-      for (;;) {
-        list.push(value(depth + 1));
-        skipSpace();
-        const next = text.charAt(at++);
-        if (next === ']') return list;
-        if (next !== ',') fail('expected "," or "]"');
-      }
-    }
-    if (char === '"') return readString();
-    if (text.startsWith('true', at)) {
-      at += 4;
-      return true;
-    }
-    if (text.startsWith('false', at)) {
-      at += 5;
-      return false;
-    }
-    if (text.startsWith('null', at)) {
-      at += 4;
-      return null;
-    }
-    // Any length, read to the same value as JSON.parse gives.
+    at = start;
     NUMBER.lastIndex = at;
     const number = NUMBER.exec(text);
     if (!number) return fail('unexpected character');
     at += number[0].length;
     return Number(number[0]);
   };
+  const value = (depth: number): JsonValue => {
+    if (depth > MAX_DEPTH) fail('nesting too deep');
+    skipSpace();
+    const code = text.charCodeAt(at);
+    if (code === 123) {
+      at++;
+      const object: JsonObject = new Map();
+      skipSpace();
+      if (text.charCodeAt(at) === 125) {
+        at++;
+        return object;
+      }
+      for (;;) {
+        skipSpace();
+        if (text.charCodeAt(at) !== 34) fail('expected a key');
+        const key = readString();
+        skipSpace();
+        if (text.charCodeAt(at) !== 58) fail('expected ":"');
+        at++;
+        object.set(key, value(depth + 1));
+        skipSpace();
+        const next = text.charCodeAt(at++);
+        if (next === 125) return object;
+        if (next !== 44) fail('expected "," or "}"');
+      }
+    }
+    if (code === 91) {
+      at++;
+      const list: JsonValue[] = [];
+      skipSpace();
+      if (text.charCodeAt(at) === 93) {
+        at++;
+        return list;
+      }
+      for (;;) {
+        list.push(value(depth + 1));
+        skipSpace();
+        const next = text.charCodeAt(at++);
+        if (next === 93) return list;
+        if (next !== 44) fail('expected "," or "]"');
+      }
+    }
+    if (code === 34) return readString();
+    if (code === 116 && text.startsWith('true', at)) {
+      at += 4;
+      return true;
+    }
+    if (code === 102 && text.startsWith('false', at)) {
+      at += 5;
+      return false;
+    }
+    if (code === 110 && text.startsWith('null', at)) {
+      at += 4;
+      return null;
+    }
+    return readNumber();
+  };
   const result = value(0);
   skipSpace();
-  if (at !== text.length) fail('unexpected text after the value');
+  if (at !== length) fail('unexpected text after the value');
   return result;
 }
 

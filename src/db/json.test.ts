@@ -31,21 +31,44 @@ describe('parseJson', () => {
     { number: 'a whole number past the largest double', text: `[1${'0'.repeat(400)}]` },
     { number: 'a long tiny fraction', text: `[0.${'0'.repeat(70)}1, 2]` },
     { number: 'exponents past the range', text: '[1e400, -1e-400]' },
-  ])('reads $number as JSON.parse does', ({ text }) => {
-    expect(toJsonText(parseJson(text))).toBe(JSON.stringify(JSON.parse(text)));
-  });
-
-  test('reads strings as JSON.parse does, with and without escapes', () => {
-    const text = '["שלום עולם", "a\\\\b", "\\"", "\\ud83d\\ude00 x", "", "\\/\\n"]';
-    expect(parseJson(text)).toEqual(JSON.parse(text));
-  });
-
-  test.each(['{"a":1,}', '[1 2]', '{"a" 1}', '"open', 'nul', '{} x', '01', '["tab\there"]', '["a\\"]'])(
-    'rejects %s',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
+    {
+      number: 'whole numbers about the largest exact one',
+      text: '[123456789012345, -12345678901234, 9007199254740993]',
     },
-  );
+    { number: 'zeros, signs and fractions', text: '[0, -0, 10, -7, 2.5, 1e3, 3E-2, 0.1]' },
+  ])('reads $number as JSON.parse does, with and without keys that start with a digit', ({ text }) => {
+    for (const json of [text, `{"1": ${text}}`]) {
+      expect(toJsonText(parseJson(json))).toBe(JSON.stringify(JSON.parse(json)));
+    }
+  });
+
+  test('reads strings as JSON.parse does, with and without escapes and keys that start with a digit', () => {
+    const text = '["שלום עולם", "a\\\\b", "\\"", "\\ud83d\\ude00 x", "", "\\/\\n", "\\"1\\": x"]';
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+    expect(parseJson(`{"9": ${text}, "8": 1}`)).toEqual(
+      new Map<string, unknown>([
+        ['9', JSON.parse(text)],
+        ['8', 1],
+      ]),
+    );
+  });
+
+  test.each([
+    '{"1": 01}',
+    '{"1": -}',
+    '{"1": tru, "2": 0}',
+    '{"a":1,}',
+    '[1 2]',
+    '{"a" 1}',
+    '"open',
+    'nul',
+    '{} x',
+    '01',
+    '["tab\there"]',
+    '["a\\"]',
+  ])('rejects %s', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
 
   test('refuses nesting deep enough to exhaust the stack', () => {
     expect(() => parseJson('['.repeat(10_000) + ']'.repeat(10_000))).toThrow(/deep/);
