@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { people } from 'ionicons/icons';
 import { useWatch } from '../../app/holders.tsx';
 import { RouteName } from '../../app/routes.ts';
@@ -11,6 +10,7 @@ import type { ClassViewArguments } from '../class/ClassView.tsx';
 import { staffDisplayText } from '../class/class-rights.ts';
 import { openScreen } from '../class/open-screen.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
+import { PlainIcon } from '../events/PlainIcon.tsx';
 import './mgmt.css';
 
 /** The class's main teacher: its first teacher, else its first assistant. */
@@ -57,7 +57,7 @@ export function ClassCard({ cls }: { cls: Class }) {
   return (
     <ActionCard
       onTap={open}
-      leading={<IonIcon icon={people} className="class-card-icon" aria-hidden="true" />}
+      leading={<PlainIcon icon={people} className="class-card-icon" />}
       title={
         <div className="class-card-title" data-class-card={cls.id ?? undefined}>
           <span className="class-card-name" dir="auto">
