@@ -5,7 +5,7 @@ import { ServerApi } from '../api/ServerApi.ts';
 import { nav } from '../app/nav.ts';
 import { settings } from '../app/settings.ts';
 import type { ParentInvitation, StaffInvitation } from '../db/invitation.ts';
-import { JsonReader, parseJson } from '../db/json.ts';
+import { JsonReader, type JsonValue, parseJson } from '../db/json.ts';
 import { Session } from '../db/session.ts';
 import { AuthToken } from '../db/token.ts';
 import { UserV2 } from '../db/user.ts';
@@ -123,7 +123,7 @@ export class UserProvider extends ChangeNotifier {
       try {
         for (let wait = OFFLINE_RETRY_FIRST_MS; ; wait = Math.min(wait * 2, OFFLINE_RETRY_MAX_MS)) {
           const response = await ServerApi.get(`/api/v1/user/get/${mode.getEntityId()}/mode/${mode.getModeId()}`);
-          if (response.status !== 408) return this.#takeUserReply(response);
+          if (response.status !== 408) return await this.#takeUserReply(response);
           if (this.isDisposed) return UserProvider.current;
           this.#setFetchStatus('offline');
           overlay?.showMessage(noConnectionText());
@@ -137,17 +137,27 @@ export class UserProvider extends ChangeNotifier {
     return overlay ? overlay.during(fetching) : fetching();
   }
 
-  #takeUserReply(response: HttpResponse): UserV2 | null {
+  async #takeUserReply(response: HttpResponse): Promise<UserV2 | null> {
     if (response.status === 401 || response.status === 403) {
       UserProvider.failedFetchResponse = response;
       void AuthToken.logout();
       return UserProvider.current;
     }
     if (response.status !== 200) return this.#failedReply(response);
+    let json: JsonValue;
+    try {
+      json = response.json();
+    } catch (error) {
+      console.warn('The user reply could not be read', error);
+      return this.#failedReply(response);
+    }
+    // A large organization's reply: its records are built in a task of their own, after the page
+    // has had its turn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.isDisposed) return UserProvider.current;
     let user: UserV2;
     let mode: UserMode;
     try {
-      const json = response.json();
       user = UserV2.fromJson(json);
       mode = currentUserMode(json, user);
     } catch (error) {
