@@ -32,7 +32,7 @@ if (existsSync(SIDE_BY_SIDE)) {
   process.exit(failed ? 1 : 0);
 }
 
-const PORT = 4180;
+const PORT = Number(process.env.BENCH_PORT ?? 4180);
 const RUNS = 5;
 const origin = `http://127.0.0.1:${PORT}`;
 
