@@ -64,34 +64,24 @@ function Windowed<T>({ rows, rowKey, renderRow, estimate, gap = 0 }: VirtualRows
   const [box, setBox] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
 
-  // The scrolling box, and where the list starts inside it (what comes before it scrolls too), are
-  // read in the resize observer's callbacks: the frame is laid out then, so nothing forces a layout.
   useLayoutEffect(() => {
     const element = list.current;
     if (element === null) return;
     let live = true;
-    let found: HTMLElement | null = null;
-    let searching = false;
-    const observer = new ResizeObserver(() => {
-      if (found !== null) {
-        setMargin(element.getBoundingClientRect().top - found.getBoundingClientRect().top + found.scrollTop);
-        return;
-      }
-      if (searching) return;
-      searching = true;
-      void scrollBoxOf(element).then((box) => {
-        if (!live || box === null) return;
-        found = box;
-        observer.observe(box);
-        setBox(box);
-      });
+    void scrollBoxOf(element).then((found) => {
+      if (live) setBox(found);
     });
-    observer.observe(element);
     return () => {
       live = false;
-      observer.disconnect();
     };
   }, []);
+
+  // Where the list starts inside the scrolling box: what comes before it scrolls too.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (box === null || element === null) return;
+    setMargin(element.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
+  }, [box]);
 
   const virtualizer = useVirtualizer({
     count: rows.length,
