@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Fragment, memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** From this many rows on, only the rows on screen (and a few around them) are drawn. */
 export const VIRTUAL_ROWS_FROM = 100;
@@ -54,9 +54,7 @@ export function observedSize<Scroller extends Element>(
   const box = entry?.borderBoxSize?.[0];
   if (box !== undefined) return Math.round(box.blockSize);
   const index = virtualizer.indexFromElement(element);
-  return (
-    virtualizer.itemSizeCache.get(virtualizer.options.getItemKey(index)) ?? virtualizer.options.estimateSize(index)
-  );
+  return virtualizer.itemSizeCache.get(virtualizer.options.getItemKey(index)) ?? virtualizer.options.estimateSize(index);
 }
 
 function Windowed<T>({ rows, rowKey, renderRow, estimate, gap = 0 }: VirtualRowsProps<T>) {
@@ -111,7 +109,11 @@ function Windowed<T>({ rows, rowKey, renderRow, estimate, gap = 0 }: VirtualRows
   );
 
   return (
-    <div ref={sized} className="virtual-rows" style={{ position: 'relative', flexShrink: 0 }}>
+    <div
+      ref={sized}
+      className="virtual-rows"
+      style={{ position: 'relative', flexShrink: 0 }}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index];
         return (
@@ -127,21 +129,10 @@ function Windowed<T>({ rows, rowKey, renderRow, estimate, gap = 0 }: VirtualRows
               display: 'flow-root',
             }}
           >
-            {row !== undefined && <Row row={row} renderRow={renderRow} />}
+            {row !== undefined && renderRow(row)}
           </div>
         );
       })}
     </div>
   );
 }
-
-/** A row already on screen is not drawn again when others scroll into view. */
-const Row = memo(function Row({
-  row,
-  renderRow,
-}: {
-  readonly row: unknown;
-  readonly renderRow: (row: never) => ReactNode;
-}) {
-  return renderRow(row as never);
-});

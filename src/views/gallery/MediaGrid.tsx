@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircle, imageOutline, play } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type Media, UserMediaType } from '../../db/gallery.ts';
 import { tr } from '../../gen_l10n/tr.ts';
 import './gallery.css';
@@ -89,47 +89,6 @@ export function AlbumThumbnailItem({ media }: { readonly media: Media }) {
   );
 }
 
-/** The cells of one grid row; a row already on screen is not drawn again as others scroll in. */
-const GridRow = memo(function GridRow({
-  media,
-  row,
-  cell,
-  onOpen,
-}: {
-  readonly media: readonly Media[];
-  readonly row: number;
-  readonly cell: number;
-  readonly onOpen: (index: number) => void;
-}) {
-  return (
-    <>
-      {media.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((item, column) => {
-        const index = row * COLUMNS + column;
-        return (
-          <button
-            key={item.id ?? `at-${index}`}
-            type="button"
-            className="media-grid-cell"
-            style={{ inlineSize: cell, blockSize: cell }}
-            data-index={index}
-            aria-label={
-              item.type === UserMediaType.VIDEO
-                ? tr(`סרטון ${index + 1}`, `Video ${index + 1}`, `فيديو ${index + 1}`)
-                : tr(`תמונה ${index + 1}`, `Photo ${index + 1}`, `صورة ${index + 1}`)
-            }
-            aria-disabled={item.isPending || undefined}
-            onClick={() => {
-              if (!item.isPending) onOpen(index);
-            }}
-          >
-            <AlbumThumbnailItem media={item} />
-          </button>
-        );
-      })}
-    </>
-  );
-});
-
 export interface MediaGridProps {
   readonly media: readonly Media[];
   /** A tap on a cell whose item is not pending. */
@@ -172,7 +131,29 @@ export function MediaGrid({ media, onOpen, className = '' }: MediaGridProps) {
             className="media-grid-row"
             style={{ transform: `translateY(${row.start}px)`, blockSize: cell + CELL_GAP }}
           >
-            <GridRow media={media} row={row.index} cell={cell} onOpen={onOpen} />
+            {media.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((item, column) => {
+              const index = row.index * COLUMNS + column;
+              return (
+                <button
+                  key={item.id ?? `at-${index}`}
+                  type="button"
+                  className="media-grid-cell"
+                  style={{ inlineSize: cell, blockSize: cell }}
+                  data-index={index}
+                  aria-label={
+                    item.type === UserMediaType.VIDEO
+                      ? tr(`סרטון ${index + 1}`, `Video ${index + 1}`, `فيديو ${index + 1}`)
+                      : tr(`תמונה ${index + 1}`, `Photo ${index + 1}`, `صورة ${index + 1}`)
+                  }
+                  aria-disabled={item.isPending || undefined}
+                  onClick={() => {
+                    if (!item.isPending) onOpen(index);
+                  }}
+                >
+                  <AlbumThumbnailItem media={item} />
+                </button>
+              );
+            })}
           </div>
         ))}
       </div>
