@@ -46,7 +46,7 @@ async function scrollBoxOf(element: HTMLElement): Promise<HTMLElement | null> {
  * A row's height without forcing a layout: the resize observer's reading once the row is laid
  * out; until then the height measured before, or the estimate.
  */
-export function observedSize<Scroller extends Element>(
+function observedSize<Scroller extends Element>(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   virtualizer: Virtualizer<Scroller, Element>,
@@ -54,7 +54,9 @@ export function observedSize<Scroller extends Element>(
   const box = entry?.borderBoxSize?.[0];
   if (box !== undefined) return Math.round(box.blockSize);
   const index = virtualizer.indexFromElement(element);
-  return virtualizer.itemSizeCache.get(virtualizer.options.getItemKey(index)) ?? virtualizer.options.estimateSize(index);
+  return (
+    virtualizer.itemSizeCache.get(virtualizer.options.getItemKey(index)) ?? virtualizer.options.estimateSize(index)
+  );
 }
 
 function Windowed<T>({ rows, rowKey, renderRow, estimate, gap = 0 }: VirtualRowsProps<T>) {
@@ -109,11 +111,7 @@ function Windowed<T>({ rows, rowKey, renderRow, estimate, gap = 0 }: VirtualRows
   );
 
   return (
-    <div
-      ref={sized}
-      className="virtual-rows"
-      style={{ position: 'relative', flexShrink: 0 }}
-    >
+    <div ref={sized} className="virtual-rows" style={{ position: 'relative', flexShrink: 0 }}>
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index];
         return (

@@ -1,6 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { observedSize } from '../common/VirtualRows.tsx';
 import type { MessageRow } from './message-rows.ts';
 
 /** How near the bottom, in pixels, still counts as reading the newest messages. */
@@ -29,10 +28,6 @@ export function MessageList({
     estimateSize: (index) => (topFirst[index]?.kind === 'message' ? 72 : 30),
     getItemKey: (index) => topFirst[index]?.key ?? index,
     overscan: 4,
-    measureElement: observedSize,
-    // Rows are placed and the list sized in the DOM directly, right as their heights are read;
-    // React draws again only when other rows come into view.
-    directDomUpdates: true,
     // Scrolling redraws in React's own batches rather than synchronously inside the scroll event.
     useFlushSync: false,
   });
@@ -57,15 +52,17 @@ export function MessageList({
   const items = virtualizer.getVirtualItems();
   return (
     <div ref={scroller} className={`message-list ${className}`} data-testid="message-list">
-      <div ref={virtualizer.containerRef} className="message-list-inner">
-        {items.map((item) => {
-          const row = topFirst[item.index];
-          return (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="message-list-row">
-              {row && <Row row={row} renderRow={renderRow} />}
-            </div>
-          );
-        })}
+      <div className="message-list-inner" style={{ blockSize: virtualizer.getTotalSize() }}>
+        <div className="message-list-window" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          {items.map((item) => {
+            const row = topFirst[item.index];
+            return (
+              <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="message-list-row">
+                {row && <Row row={row} renderRow={renderRow} />}
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
