@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { Message } from '../../db/inbox.ts';
-import type { MessageRow } from './message-rows.ts';
 import { MessageList } from './MessageList.tsx';
+import type { MessageRow } from './message-rows.ts';
 import './messaging.css';
 
 // Rows are measured once laid out and placed in the same frame; React's batches follow.
