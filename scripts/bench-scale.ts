@@ -207,7 +207,8 @@ interface Figures {
   readonly heap: number;
 }
 
-// BENCH_ONLY (a pattern of screen names) measures some rows; BENCH_LIGHTHOUSE=0 leaves out Lighthouse.
+// BENCH_ONLY (a pattern of screen names) measures some rows; BENCH_LIGHTHOUSE=0 leaves out Lighthouse;
+// BENCH_BUILD=0 measures the build already in dist/.
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
 // BENCH_TRACE (a folder) writes a Chrome trace of each measured opening there, to load in a profiler.
 const traceDir = process.env.BENCH_TRACE ?? null;
@@ -216,7 +217,7 @@ const chosen = (row: Row) => !row.missing && (only === null || only.test(row.scr
 const results = new Map<string, Partial<Record<Size, Figures | string>>>();
 const heaps: Record<Size, number> = { small: 0, large: 0 };
 
-buildDemo();
+if (process.env.BENCH_BUILD !== '0') buildDemo();
 const preview = await startPreview(PORT);
 const browser = await launchBrowser();
 try {

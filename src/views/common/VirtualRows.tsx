@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { Fragment, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** From this many rows on, only the rows on screen (and a few around them) are drawn. */
 export const VIRTUAL_ROWS_FROM = 100;
@@ -42,6 +42,23 @@ async function scrollBoxOf(element: HTMLElement): Promise<HTMLElement | null> {
   return (await content?.getScrollElement?.()) ?? null;
 }
 
+/**
+ * A row's height without forcing a layout: the resize observer's reading once the row is laid
+ * out; until then the height measured before, or the estimate.
+ */
+function observedSize<Scroller extends Element>(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<Scroller, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = virtualizer.indexFromElement(element);
+  return (
+    virtualizer.itemSizeCache.get(virtualizer.options.getItemKey(index)) ?? virtualizer.options.estimateSize(index)
+  );
+}
+
 function Windowed<T>({ rows, rowKey, renderRow, estimate, gap = 0 }: VirtualRowsProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<HTMLElement | null>(null);
@@ -77,16 +94,24 @@ function Windowed<T>({ rows, rowKey, renderRow, estimate, gap = 0 }: VirtualRows
     gap,
     overscan: 6,
     scrollMargin: margin,
+    measureElement: observedSize,
+    // Rows are placed and the list sized in the DOM directly, right as their heights are read;
+    // React draws again only when other rows come into view.
+    directDomUpdates: true,
     // Scrolling redraws in React's own batches rather than synchronously inside the scroll event.
     useFlushSync: false,
   });
 
+  const sized = useCallback(
+    (element: HTMLDivElement | null) => {
+      list.current = element;
+      virtualizer.containerRef(element);
+    },
+    [virtualizer],
+  );
+
   return (
-    <div
-      ref={list}
-      className="virtual-rows"
-      style={{ position: 'relative', flexShrink: 0, blockSize: virtualizer.getTotalSize() }}
-    >
+    <div ref={sized} className="virtual-rows" style={{ position: 'relative', flexShrink: 0 }}>
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index];
         return (
@@ -100,7 +125,6 @@ function Windowed<T>({ rows, rowKey, renderRow, estimate, gap = 0 }: VirtualRows
               insetInline: 0,
               top: 0,
               display: 'flow-root',
-              transform: `translateY(${item.start - margin}px)`,
             }}
           >
             {row !== undefined && renderRow(row)}
