@@ -1,7 +1,7 @@
 // Lighthouse's mobile preset (simulated throttling) on the signed-in parent's home, cold cache:
 // a fresh Chromium profile that holds only the sign-in of scripts/bench/signed-in-parent.json.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -67,6 +67,14 @@ async function once(origin: string): Promise<Run> {
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    // LIGHTHOUSE_REPORTS=<folder> keeps each run's full report, for its long tasks and LCP element.
+    if (process.env.LIGHTHOUSE_REPORTS) {
+      mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
+      writeFileSync(
+        join(process.env.LIGHTHOUSE_REPORTS, `${Date.now()}-${new URL(origin).port}.json`),
+        JSON.stringify(lhr),
+      );
+    }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -87,19 +95,30 @@ async function once(origin: string): Promise<Run> {
   }
 }
 
-/** Prints Lighthouse's performance figures of the cold start-up, `RUNS` times. */
-export async function lighthouseStartUp(origin: string): Promise<void> {
+/**
+ * Prints Lighthouse's performance figures of the cold start-up, `RUNS` times; with several
+ * origins (builds to compare), they take turns in each run.
+ */
+export async function lighthouseStartUp(...origins: string[]): Promise<void> {
+  const many = origins.length > 1;
   console.log(`\nLighthouse ${RUNS}x, mobile preset, simulated throttling: the signed-in parent's home, cold cache`);
-  console.log('| run | score | LCP | FCP | total blocking time | unused JS |');
-  console.log('|---|---|---|---|---|---|');
+  console.log(`| run |${many ? ' origin |' : ''} score | LCP | FCP | total blocking time | unused JS |`);
+  console.log(`|---|${many ? '---|' : ''}---|---|---|---|---|`);
   for (let run = 1; run <= RUNS; run++) {
-    try {
-      const r = await once(origin);
-      console.log(
-        `| ${run} | ${r.score} | ${(r.lcp / 1000).toFixed(2)} s | ${(r.fcp / 1000).toFixed(2)} s | ${Math.round(r.tbt)} ms | ${(r.unusedJs / 1024).toFixed(0)} KiB |`,
-      );
-    } catch (error) {
-      console.log(`| ${run} | failed: ${String(error).split('\n')[0]} | | | | |`);
+    for (const origin of origins) {
+      const label = many ? ` ${origin} |` : '';
+      try {
+        const r = await once(origin);
+        console.log(
+          `| ${run} |${label} ${r.score} | ${(r.lcp / 1000).toFixed(2)} s | ${(r.fcp / 1000).toFixed(2)} s | ${Math.round(r.tbt)} ms | ${(r.unusedJs / 1024).toFixed(0)} KiB |`,
+        );
+      } catch (error) {
+        console.log(`| ${run} |${label} failed: ${String(error).split('\n')[0]} | | | | |`);
+      }
     }
   }
 }
+
+// `node scripts/bench-lighthouse.ts ORIGIN…`: the runs on servers already up (each a preview of a
+// build, with the local server), e.g. two builds side by side.
+if (import.meta.main && process.argv.length > 2) await lighthouseStartUp(...process.argv.slice(2));

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
-import { iconValues, plainWrappers, rewriteImports } from './split-ionic.ts';
+import { iconValues, madeWrappers, plainWrappers, rewriteImports, withMakers } from './split-ionic.ts';
 
 const require = createRequire(import.meta.url);
 const ionicReact = readFileSync(require.resolve('@ionic/react'), 'utf8');
@@ -23,6 +23,33 @@ describe('the wrappers read from @ionic/react', () => {
       expect(wrappers.has(name), name).toBe(false);
     }
     expect(wrappers.size).toBeGreaterThan(40);
+  });
+});
+
+describe('the wrappers made with a maker of the package', () => {
+  const made = madeWrappers(ionicReact);
+
+  test('router links and inline overlays each get a module of their own', () => {
+    expect(made.get('IonButton')).toContain(
+      "import { IonButton as made } from '@ionic/core/components/ion-button.js';\nexport const IonButton = /*@__PURE__*/ __createRoutingComponent('ion-button', made);",
+    );
+    // The modal keeps its delegate host.
+    expect(made.get('IonModal')).toContain("__createInlineOverlayComponent('ion-modal', made, true);");
+    for (const name of ['IonItem', 'IonCard', 'IonPopover', 'IonAlert']) expect(made.has(name), name).toBe(true);
+    // Page logic of its own stays in the package.
+    for (const name of ['IonPage', 'IonRouterOutlet', 'IonTabs', 'IonIcon', 'IonBackButton'])
+      expect(made.has(name), name).toBe(false);
+  });
+
+  test('the package exports its makers, on as many lines as before', () => {
+    const code = withMakers(ionicReact);
+    expect(code.split('\n')).toHaveLength(ionicReact.split('\n').length);
+    expect(code).toMatch(
+      /^export \{ createRoutingComponent as __createRoutingComponent, createInlineOverlayComponent as __createInlineOverlayComponent \}; import /,
+    );
+    for (const maker of ['createRoutingComponent', 'createInlineOverlayComponent']) {
+      expect(ionicReact).toMatch(new RegExp(`^const ${maker} = `, 'm'));
+    }
   });
 });
 

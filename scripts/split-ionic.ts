@@ -1,8 +1,9 @@
 // `@ionic/react` and `ionicons/icons` are each one module: the bundler places a module in one
 // chunk, with every export that any chunk uses, so each wrapper and icon of any screen came with
-// the first screen. This build plugin gives each plain component wrapper a module of its own, made
-// from the package's own text, and writes each icon (a short text) into the module that uses it;
-// each then comes with the screens that use it, and an icon costs no request of its own.
+// the first screen. This build plugin gives each component wrapper a module of its own, made from
+// the package's own text (the plain ones, the ones that follow a router link and the inline
+// overlays), and writes each icon (a short text) into the module that uses it; each then comes
+// with the screens that use it, and an icon costs no request of its own.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -37,6 +38,51 @@ export function plainWrappers(source: string): Map<string, Wrapper> {
     wrappers.set(match[1] ?? '', { tagName, elementClass: elementClass.name, module: elementClass.module, events });
   }
   return wrappers;
+}
+
+/** The package's own wrapper makers, which the wrappers' own modules call. */
+const MAKERS = {
+  createRoutingComponent: '__createRoutingComponent',
+  createInlineOverlayComponent: '__createInlineOverlayComponent',
+} as const;
+
+/** `@ionic/react` with its wrapper makers exported too, on its first line (its last is a comment). */
+export function withMakers(source: string): string {
+  const names = Object.entries(MAKERS).map(([maker, alias]) => `${maker} as ${alias}`);
+  return `export { ${names.join(', ')} }; ${source}`;
+}
+
+/**
+ * The module text of each wrapper that `@ionic/react` makes with a maker of its own, a router
+ * link's (`createRoutingComponent`) or an inline overlay's (`createInlineOverlayComponent`), by
+ * name. Each is made as the package makes it, with the package's maker.
+ */
+export function madeWrappers(source: string): Map<string, string> {
+  const imports = new Map<string, { name: string; module: string }>();
+  for (const match of source.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
+    for (const specifier of (match[1] ?? '').split(',')) {
+      const [name, alias] = specifier.trim().split(/\s+as\s+/);
+      if (name && alias) imports.set(alias, { name, module: match[2] ?? '' });
+    }
+  }
+  const modules = new Map<string, string>();
+  const maker =
+    /^const (\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('([\w-]+)', ([\w$]+)(, true)?\);$/gm;
+  for (const [, name = '', make = '', tagName, argument = '', delegate = ''] of source.matchAll(maker)) {
+    const from = imports.get(argument);
+    if (!from) continue;
+    const alias = MAKERS[make as keyof typeof MAKERS];
+    modules.set(
+      name,
+      [
+        `import { ${alias} } from '@ionic/react';`,
+        `import { ${from.name} as made } from '${from.module}';`,
+        `export const ${name} = /*@__PURE__*/ ${alias}('${tagName}', made${delegate});`,
+        '',
+      ].join('\n'),
+    );
+  }
+  return modules;
 }
 
 /** The icons of `ionicons/icons`, each as the text of its value. */
@@ -87,14 +133,18 @@ export function rewriteImports(
 
 export function splitIonicPlugin(): Plugin {
   const require = createRequire(import.meta.url);
+  const ionicReact = require.resolve('@ionic/react');
   let wrappers: Map<string, Wrapper> | null = null;
+  let made: Map<string, string> | null = null;
   let names: Set<string> | null = null;
   let icons: Map<string, string> | null = null;
   const load = () => {
-    wrappers ??= plainWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8'));
-    names ??= new Set(wrappers.keys());
+    const source = readFileSync(ionicReact, 'utf8');
+    wrappers ??= plainWrappers(source);
+    made ??= madeWrappers(source);
+    names ??= new Set([...wrappers.keys(), ...made.keys()]);
     icons ??= iconValues(readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8'));
-    return { wrappers, names, icons };
+    return { wrappers, made, names, icons };
   };
   return {
     name: 'split-ionic',
@@ -104,8 +154,10 @@ export function splitIonicPlugin(): Plugin {
     },
     load(id) {
       if (!id.startsWith(`\0${COMPONENT}`)) return null;
-      const { wrappers } = load();
+      const { wrappers, made } = load();
       const name = id.slice(COMPONENT.length + 1);
+      const own = made.get(name);
+      if (own !== undefined) return own;
       const wrapper = wrappers.get(name);
       if (!wrapper) throw new Error(`No plain wrapper ${name} in @ionic/react`);
       return [
@@ -117,6 +169,7 @@ export function splitIonicPlugin(): Plugin {
       ].join('\n');
     },
     transform(code, id) {
+      if (id.split('?')[0] === ionicReact) return { code: withMakers(code), map: null };
       if (id.includes('node_modules') || !/\/src\/.*\.[jt]sx?$/.test(id.split('?')[0] ?? '')) return null;
       if (!code.includes('@ionic/react') && !code.includes('ionicons/icons')) return null;
       const { names, icons } = load();
