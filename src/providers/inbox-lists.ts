@@ -2,8 +2,18 @@ import type { HttpResponse } from '../api/HttpResponse.ts';
 import { Message, type Thread } from '../db/inbox.ts';
 import { JsonReader } from '../db/json.ts';
 
-export function readMessages(response: HttpResponse, record: string): Message[] {
-  return new JsonReader(record, response.json()).list('messages', Message.fromJson);
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A list of messages read in three tasks: the text parsed, then the records built, then the
+ * caller's turn (its screen's render), so a class's long history opens without one long task.
+ */
+export async function readMessages(response: HttpResponse, record: string): Promise<Message[]> {
+  const json = response.json();
+  await nextTask();
+  const messages = new JsonReader(record, json).list('messages', Message.fromJson);
+  await nextTask();
+  return messages;
 }
 
 export function removeById(list: Message[], id: number): void {

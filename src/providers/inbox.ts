@@ -160,7 +160,8 @@ export class InboxProvider extends ChangeNotifier {
     if (!(await signedIn())) return undefined;
     const response = await ServerApi.get(CLASS_MESSAGES_PATH(classId));
     if (response.status !== 200) return undefined;
-    const messages = readMessages(response, 'ClassMessagesReply');
+    const messages = await readMessages(response, 'ClassMessagesReply');
+    if (this.isDisposed) return undefined;
     InboxProvider.classMessagesInternal.set(classId, messages);
     this.notifyListeners();
     return messages;
@@ -172,7 +173,8 @@ export class InboxProvider extends ChangeNotifier {
     this.notifyListeners();
     const response = await ServerApi.post(KINDERGARTEN_MESSAGES_PATH, { kd_id: id });
     if (response.status !== 200) return undefined;
-    const messages = readMessages(response, 'KindergartenMessagesReply');
+    const messages = await readMessages(response, 'KindergartenMessagesReply');
+    if (this.isDisposed) return undefined;
     InboxProvider.kindergartenThreadMessagesInternal.set(id, messages);
     this.notifyListeners();
     return messages;
