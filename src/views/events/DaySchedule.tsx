@@ -13,10 +13,10 @@ import { AppColor, textShade } from '../../utils/AppColor.ts';
 import { DateUtil } from '../../utils/DateUtil.ts';
 import { AppBody } from '../common/AppBody.tsx';
 import { LoadingIndicator } from '../common/LoadingIndicator.tsx';
+import { PlainIcon } from '../common/PlainIcon.tsx';
 import { AppActions } from '../dialogs/AppActions.ts';
 import { onEventTap } from './EventActionSheet.tsx';
 import { linkify } from './event-links.tsx';
-import { PlainIcon } from './PlainIcon.tsx';
 import './day-schedule.css';
 
 export interface DayScheduleProps {

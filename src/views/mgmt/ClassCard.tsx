@@ -10,7 +10,7 @@ import type { ClassViewArguments } from '../class/ClassView.tsx';
 import { staffDisplayText } from '../class/class-rights.ts';
 import { openScreen } from '../class/open-screen.ts';
 import { ActionCard } from '../common/ActionCard.tsx';
-import { PlainIcon } from '../events/PlainIcon.tsx';
+import { PlainIcon } from '../common/PlainIcon.tsx';
 import './mgmt.css';
 
 /** The class's main teacher: its first teacher, else its first assistant. */
