@@ -92,7 +92,7 @@ test('a thread that fails to load says so with a way to try again, not a blank c
   await expect.poll(() => shownPage('thread')?.textContent).toContain('Try again');
   expect(bubbles('thread')).toEqual([]);
   (shownPage('thread')?.querySelector('.load-state ion-button') as HTMLElement | null)?.click();
-  await expect.poll(() => bubbles('thread').length, { timeout: 10_000 }).toBe(3);
+  await expect.poll(() => bubbles('thread').length, { timeout: 5000 }).toBe(3);
 });
 
 test('the inbox search shows the thread of a matching parent, or a new conversation with one not written to yet', async () => {
@@ -230,8 +230,6 @@ test('a voice message whose upload fails says so and sends nothing; the next one
     await expect
       .poll(() => shownPage('thread')?.querySelector('.message-input-progress')?.textContent, { timeout: 5000 })
       .toBe('00:01');
-    // The counter and the recorder keep time apart: the counter can show a second a moment early.
-    await new Promise((resolve) => setTimeout(resolve, 100));
     mic.dispatchEvent(new PointerEvent('pointerup', at));
   };
 
