@@ -1,7 +1,8 @@
 import type { HttpResponse } from '../api/HttpResponse.ts';
 import { Message, type Thread } from '../db/inbox.ts';
 import { JsonReader } from '../db/json.ts';
-import { nextTask } from '../utils/next-task.ts';
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * A list of messages read in three tasks: the text parsed, then the records built, then the
