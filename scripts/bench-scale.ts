@@ -210,7 +210,7 @@ interface Figures {
 // BENCH_ONLY (a pattern of screen names) measures some rows; BENCH_LIGHTHOUSE=0 leaves out Lighthouse;
 // BENCH_BUILD=0 measures the build already in dist/.
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
-// BENCH_TRACE (a folder) writes a Chrome trace of each measured opening there, to load in a profiler.
+// BENCH_TRACE (a folder) writes a Chrome trace of each measured opening and scroll there, to load in a profiler.
 const traceDir = process.env.BENCH_TRACE ?? null;
 const chosen = (row: Row) => !row.missing && (only === null || only.test(row.screen));
 
@@ -250,7 +250,10 @@ try {
             if (traceDir) await stopTrace(cdp, `${traceDir}/${size}-${row.screen.replace(/\W+/g, '-')}.json`);
             let scroll: Figures['scroll'] = null;
             if (row.list) {
+              const file = `${traceDir}/${size}-${row.screen.replace(/\W+/g, '-')}-scroll.json`;
+              if (traceDir) await startTrace(cdp);
               const scrolled = await scrollToEnd(page, row.list(page));
+              if (traceDir) await stopTrace(cdp, file);
               scroll = { ...describeTasks(scrolled.tasks), steps: scrolled.steps };
             }
             await throttle(cdp, 1);

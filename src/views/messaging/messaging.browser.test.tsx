@@ -80,8 +80,8 @@ test('a parent opens the inbox from the tab bar, reads the thread with the teach
 test('a thread that fails to load says so with a way to try again, not a blank conversation', async () => {
   await startAs('parent');
   await openInbox();
-  // The opening's fetch and the screen's own, which would otherwise make up for the first.
-  await control.fault({ path: '/kesta/api/v1/thread/by_user/101/get', status: 500, times: 2 });
+  // A slow failure: the screen joins the fetch the opening started, so one request fails for both.
+  await control.fault({ path: '/kesta/api/v1/thread/by_user/101/get', status: 500, delayMs: 1500, times: 1 });
   const row = [...(shownPage('inbox')?.querySelectorAll<HTMLElement>('.thread-card') ?? [])].find((card) =>
     card.textContent?.includes('Maya Levi'),
   );
@@ -230,6 +230,8 @@ test('a voice message whose upload fails says so and sends nothing; the next one
     await expect
       .poll(() => shownPage('thread')?.querySelector('.message-input-progress')?.textContent, { timeout: 5000 })
       .toBe('00:01');
+    // The counter starts with the press, the recorder a moment later: let the recording pass a second.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     mic.dispatchEvent(new PointerEvent('pointerup', at));
   };
 
