@@ -17,6 +17,7 @@ import { AppBottomNavigationBar } from '../common/AppBottomNavigationBar.tsx';
 import { HomeAppBar } from '../common/HomeAppBar.tsx';
 import { inputDir } from '../common/input-dir.ts';
 import { useLoad } from '../common/load.tsx';
+import { PlainIcon } from '../common/PlainIcon.tsx';
 import { RoundFloatingButtonWrapper } from '../common/RoundFloatingButtonWrapper.tsx';
 import { TabPage } from '../common/TabPage.tsx';
 import { VirtualRows } from '../common/VirtualRows.tsx';
@@ -74,14 +75,14 @@ export function ThreadCard({ thread }: { readonly thread: Thread }) {
   };
   return (
     <button type="button" className={`thread-card thread-card-${kind}`} onClick={open}>
-      <IonIcon icon={KIND_ICON[kind]} className="thread-card-icon" aria-hidden="true" />
+      <PlainIcon icon={KIND_ICON[kind]} className="thread-card-icon" />
       <span className="thread-card-texts">
         <span className="thread-card-title">
           <ThreadName thread={thread} />
         </span>
         {last && (
           <span className="thread-card-summary">
-            {last.isAudio() && <IonIcon icon={mic} aria-hidden="true" />}
+            {last.isAudio() && <PlainIcon icon={mic} />}
             <span dir="auto">{last.getSummary()}</span>
           </span>
         )}
