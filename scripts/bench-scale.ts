@@ -245,15 +245,15 @@ try {
               await row.before?.(page);
               await throttle(cdp, CPU);
             }
+            const trace = `${traceDir}/${size}-${row.screen.replace(/\W+/g, '-')}`;
             if (traceDir) await startTrace(cdp);
             const opened = await row.open(page);
-            if (traceDir) await stopTrace(cdp, `${traceDir}/${size}-${row.screen.replace(/\W+/g, '-')}.json`);
+            if (traceDir) await stopTrace(cdp, `${trace}.json`);
             let scroll: Figures['scroll'] = null;
             if (row.list) {
-              const file = `${traceDir}/${size}-${row.screen.replace(/\W+/g, '-')}-scroll.json`;
               if (traceDir) await startTrace(cdp);
               const scrolled = await scrollToEnd(page, row.list(page));
-              if (traceDir) await stopTrace(cdp, file);
+              if (traceDir) await stopTrace(cdp, `${trace}-scroll.json`);
               scroll = { ...describeTasks(scrolled.tasks), steps: scrolled.steps };
             }
             await throttle(cdp, 1);

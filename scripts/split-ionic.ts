@@ -18,8 +18,8 @@ interface Wrapper {
   readonly events: string;
 }
 
-/** The wrappers `@ionic/react` makes with the plain `createComponent` call, by name. */
-export function plainWrappers(source: string): Map<string, Wrapper> {
+/** What `@ionic/react` imports from the core's components, by the alias it imports it as. */
+function coreImports(source: string): Map<string, { name: string; module: string }> {
   const imports = new Map<string, { name: string; module: string }>();
   for (const match of source.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
     for (const specifier of (match[1] ?? '').split(',')) {
@@ -27,6 +27,12 @@ export function plainWrappers(source: string): Map<string, Wrapper> {
       if (name && alias) imports.set(alias, { name, module: match[2] ?? '' });
     }
   }
+  return imports;
+}
+
+/** The wrappers `@ionic/react` makes with the plain `createComponent` call, by name. */
+export function plainWrappers(source: string): Map<string, Wrapper> {
+  const imports = coreImports(source);
   const wrappers = new Map<string, Wrapper>();
   for (const match of source.matchAll(/^const (\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm)) {
     const body = match[2] ?? '';
@@ -58,13 +64,7 @@ export function withMakers(source: string): string {
  * name. Each is made as the package makes it, with the package's maker.
  */
 export function madeWrappers(source: string): Map<string, string> {
-  const imports = new Map<string, { name: string; module: string }>();
-  for (const match of source.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
-    for (const specifier of (match[1] ?? '').split(',')) {
-      const [name, alias] = specifier.trim().split(/\s+as\s+/);
-      if (name && alias) imports.set(alias, { name, module: match[2] ?? '' });
-    }
-  }
+  const imports = coreImports(source);
   const modules = new Map<string, string>();
   const maker =
     /^const (\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('([\w-]+)', ([\w$]+)(, true)?\);$/gm;
@@ -134,17 +134,26 @@ export function rewriteImports(
 export function splitIonicPlugin(): Plugin {
   const require = createRequire(import.meta.url);
   const ionicReact = require.resolve('@ionic/react');
-  let wrappers: Map<string, Wrapper> | null = null;
-  let made: Map<string, string> | null = null;
-  let names: Set<string> | null = null;
-  let icons: Map<string, string> | null = null;
+  // The two packages are read once, on first need.
+  let packages: {
+    wrappers: Map<string, Wrapper>;
+    made: Map<string, string>;
+    names: Set<string>;
+    icons: Map<string, string>;
+  } | null = null;
   const load = () => {
-    const source = readFileSync(ionicReact, 'utf8');
-    wrappers ??= plainWrappers(source);
-    made ??= madeWrappers(source);
-    names ??= new Set([...wrappers.keys(), ...made.keys()]);
-    icons ??= iconValues(readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8'));
-    return { wrappers, made, names, icons };
+    if (packages === null) {
+      const source = readFileSync(ionicReact, 'utf8');
+      const wrappers = plainWrappers(source);
+      const made = madeWrappers(source);
+      packages = {
+        wrappers,
+        made,
+        names: new Set([...wrappers.keys(), ...made.keys()]),
+        icons: iconValues(readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8')),
+      };
+    }
+    return packages;
   };
   return {
     name: 'split-ionic',

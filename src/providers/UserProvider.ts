@@ -19,6 +19,7 @@ import {
 } from '../db/user-mode.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import type { HolderReader } from '../utils/NavigatorKey.ts';
+import { nextTask } from '../utils/next-task.ts';
 import { AppLoadingChange } from './AppLoadingChange.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { FailedFetch } from './FailedFetch.ts';
@@ -153,7 +154,7 @@ export class UserProvider extends ChangeNotifier {
     }
     // A large organization's reply: its records are built in a task of their own, after the page
     // has had its turn.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     if (this.isDisposed) return UserProvider.current;
     let user: UserV2;
     let mode: UserMode;

@@ -12,6 +12,7 @@ import { JsonReader, type JsonValue } from '../db/json.ts';
 import { AuthToken } from '../db/token.ts';
 import { tr } from '../gen_l10n/tr.ts';
 import type { PickedAsset } from '../platform/media-picker/MediaPicker.ts';
+import { nextTask } from '../utils/next-task.ts';
 import { ChangeNotifier } from './ChangeNotifier.ts';
 import { SnackbarProvider } from './SnackbarProvider.ts';
 import { UserProvider } from './UserProvider.ts';
@@ -48,7 +49,7 @@ async function readInBatches<T>(
   if (!Array.isArray(raw)) return reader.list(key, read);
   const records: T[] = [];
   for (let start = 0; start < raw.length; start += BATCH) {
-    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (start > 0) await nextTask();
     const batch = new JsonReader(name, new Map([[key, raw.slice(start, start + BATCH)]]));
     records.push(...batch.list(key, read));
   }

@@ -1,8 +1,7 @@
 import type { HttpResponse } from '../api/HttpResponse.ts';
 import { Message, type Thread } from '../db/inbox.ts';
 import { JsonReader } from '../db/json.ts';
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { nextTask } from '../utils/next-task.ts';
 
 /**
  * A list of messages read in three tasks: the text parsed, then the records built, then the

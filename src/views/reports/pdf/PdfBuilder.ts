@@ -1,4 +1,5 @@
 import PDFKitDocument from 'pdfkit';
+import { nextTask } from '../../../utils/next-task.ts';
 import { insets, layoutElement, type PdfCanvas, type PdfElement, type PdfInsets } from './pdf-layout.ts';
 import type { PdfFont, TextRun } from './pdf-text.ts';
 
@@ -57,11 +58,6 @@ export class PdfBuilder {
     if (failure !== null) throw failure;
     return concat(chunks);
   }
-}
-
-/** Lets the page handle its events before the next piece of work. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function concat(chunks: readonly Uint8Array[]): Uint8Array {
